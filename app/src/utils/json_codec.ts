@@ -1,0 +1,77 @@
+import { parse, stringify } from 'lossless-json';
+
+/**
+ * A JSON number that is a real, not an integer.
+ *
+ * Decoding keeps plain `number` for everything except whole numbers written
+ * with a fraction or an exponent (`22.0`, `1e2`): JavaScript would fold them
+ * into the integer, and the student must see "22.0" where the service sent it.
+ * Encoding writes every `JsonDouble` with a fraction, so a payload built with
+ * `real(72)` goes out as `72.0`.
+ */
+export class JsonDouble {
+  constructor(readonly value: number) {}
+
+  valueOf(): number {
+    return this.value;
+  }
+
+  toString(): string {
+    return textoDouble(this.value);
+  }
+}
+
+export type JsonValue = null | boolean | number | string | JsonDouble | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+/** Marks a number as real so that the encoder writes it with a fraction. */
+export function real(value: number): JsonDouble {
+  return new JsonDouble(value);
+}
+
+export function isJsonDouble(value: unknown): value is JsonDouble {
+  return value instanceof JsonDouble;
+}
+
+/** A JSON object (text keys), as opposed to a list, a marked double or a scalar. */
+export function isJsonObject(value: unknown): value is JsonObject {
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !isJsonDouble(value)
+  );
+}
+
+/** The numeric value of a JSON number, plain or marked; anything else gives undefined. */
+export function numeroJson(value: unknown): number | undefined {
+  if (typeof value === 'number') return value;
+  if (isJsonDouble(value)) return value.value;
+  return undefined;
+}
+
+/** The shortest decimal form of a real that reads back to it, whole reals with ".0". */
+export function textoDouble(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  const text = String(value);
+  return Number.isInteger(value) && !/[e.]/.test(text) ? `${text}.0` : text;
+}
+
+function parseNumber(text: string): number | JsonDouble {
+  const value = Number(text);
+  return Number.isInteger(value) && /[.eE]/.test(text) ? new JsonDouble(value) : value;
+}
+
+/** Parses JSON text; throws a SyntaxError on text that is not JSON. */
+export function decodeJson(text: string): JsonValue {
+  return parse(text, null, parseNumber) as JsonValue;
+}
+
+const doubleStringifier = {
+  test: (value: unknown) => isJsonDouble(value),
+  stringify: (value: unknown) => textoDouble((value as JsonDouble).value),
+};
+
+/** JSON text of a value; marked doubles keep their fraction, plain numbers print as JavaScript does. */
+export function encodeJson(value: unknown): string {
+  return stringify(value, null, undefined, [doubleStringifier]) ?? 'null';
+}
