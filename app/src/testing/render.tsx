@@ -1,0 +1,77 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '../screens/navigation';
+import { AppTheme } from '../theme/app_theme';
+
+type PageName = keyof RootStackParamList;
+type Visit = { name: PageName; params: unknown };
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const PAGE_NAMES: PageName[] = [
+  'SplashGate',
+  'Login',
+  'MainShell',
+  'Wizard',
+  'AvaliacaoDetail',
+  'Comparar',
+  'Sobre',
+];
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export interface RenderScreenOptions {
+  /** The page the screen under test stands in for (default MainShell). */
+  as?: PageName;
+  /** Real components for other pages; pages not given render a stub "pagina:<name>". */
+  pages?: Partial<Record<PageName, ComponentType<{ params: unknown }>>>;
+}
+
+/**
+ * Renders a screen inside the app's real providers and a real root stack, so
+ * navigation works. Pages the screen opens are recorded in `visits`.
+ */
+export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}) {
+  const host = options.as ?? 'MainShell';
+  const visits: Visit[] = [];
+  const result = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={AppTheme.light()}>
+        <NavigationContainer>
+          <Stack.Navigator initialRouteName={host} screenOptions={{ animation: 'none' }}>
+            {PAGE_NAMES.map((name) => (
+              <Stack.Screen key={name} name={name}>
+                {({ route }) => {
+                  if (name === host) return ui;
+                  if (!visits.some((v) => v.params === route.params && v.name === name)) {
+                    visits.push({ name, params: route.params });
+                  }
+                  const Page = options.pages?.[name];
+                  return Page ? <Page params={route.params} /> : <Text>{`pagina:${name}`}</Text>;
+                }}
+              </Stack.Screen>
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  return { ...result, visits };
+}
+
+/** Providers only, for widgets that need no navigation. */
+export function renderWidget(ui: ReactElement) {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={AppTheme.light()}>{ui}</PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
