@@ -1,0 +1,215 @@
+import { encodeJson, isJsonDouble, isJsonObject, textoDouble, type JsonObject } from './json_codec';
+
+/** Where a measured value stands against its reference; the order drives badge and gauge colours. */
+export enum ReferenciaStatus {
+  ok = 0,
+  alerta = 1,
+  fora = 2,
+  neutro = 3,
+}
+
+/** The status's own text form ("ReferenciaStatus.ok"), for logs and debugging only. */
+export function textoReferenciaStatus(status: ReferenciaStatus): string {
+  return `ReferenciaStatus.${ReferenciaStatus[status]}`;
+}
+
+export interface ParametroAvaliacao {
+  nome: string;
+  /** The value as shown, unit included. */
+  valor: string;
+  /** The reference text the status comes from; absent when there is none. */
+  referencia?: string;
+  status: ReferenciaStatus;
+}
+
+export interface FatiaComposicao {
+  nome: string;
+  valor: number;
+  /** Slice colour as "#RRGGBB". */
+  cor: string;
+}
+
+/** The em dash that marks a value the service did not send. */
+export const SEM_VALOR = '\u2014';
+
+// Order matters: a text holding both kinds of word ("Abaixo do normal") counts as ok.
+const PALAVRAS_CHAVE: readonly (readonly [string, ReferenciaStatus])[] = [
+  ['dentro', ReferenciaStatus.ok],
+  ['normal', ReferenciaStatus.ok],
+  ['adequad', ReferenciaStatus.ok],
+  ['bom', ReferenciaStatus.ok],
+  ['excelente', ReferenciaStatus.ok],
+  ['regular', ReferenciaStatus.ok],
+  ['abaixo', ReferenciaStatus.alerta],
+  ['leve', ReferenciaStatus.alerta],
+  ['moderad', ReferenciaStatus.alerta],
+  ['atenção', ReferenciaStatus.alerta],
+  ['atencao', ReferenciaStatus.alerta],
+];
+
+/** Classifies the service's reference sentence by the first keyword it contains. */
+export function classificarReferencia(texto: string | null | undefined): ReferenciaStatus {
+  if (texto === null || texto === undefined || texto === '') return ReferenciaStatus.neutro;
+  const minusculo = texto.toLowerCase();
+  for (const [palavra, status] of PALAVRAS_CHAVE) {
+    if (minusculo.includes(palavra)) return status;
+  }
+  return ReferenciaStatus.fora;
+}
+
+const TEXTO_DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * A service value read as a number to compute with: JSON numbers as they are,
+ * decimal texts ("22.5") parsed; absent, null or unreadable gives undefined.
+ */
+export function extrairDouble(valor: unknown): number | undefined {
+  if (valor === null || valor === undefined) return undefined;
+  if (typeof valor === 'number') return valor;
+  if (isJsonDouble(valor)) return valor.value;
+  if (typeof valor === 'object' || typeof valor === 'boolean') return undefined;
+  const texto = String(valor).trim();
+  if (!TEXTO_DECIMAL.test(texto)) return undefined;
+  const numero = Number(texto);
+  return Number.isFinite(numero) ? numero : undefined;
+}
+
+/**
+ * The plain text form of a service value: "—" when absent, integers as digits,
+ * reals in their shortest form (a real 22 sent as 22.0 stays "22.0"), texts unchanged.
+ */
+export function textoValor(valor: unknown): string {
+  if (valor === null || valor === undefined) return SEM_VALOR;
+  if (typeof valor === 'string') return valor;
+  if (isJsonDouble(valor)) return textoDouble(valor.value);
+  if (typeof valor === 'number' || typeof valor === 'boolean') return String(valor);
+  return encodeJson(valor);
+}
+
+function bloco(valor: unknown): JsonObject | undefined {
+  return isJsonObject(valor) ? valor : undefined;
+}
+
+function texto(valor: unknown): string | undefined {
+  return typeof valor === 'string' ? valor : undefined;
+}
+
+function presente(valor: unknown): boolean {
+  return valor !== undefined && valor !== null;
+}
+
+/** The results tree as the ordered list of parameters shown on cards and chips. */
+export function extrairParametros(resultados: unknown): ParametroAvaliacao[] {
+  const arvore = bloco(resultados);
+  if (!arvore) return [];
+  const lista: ParametroAvaliacao[] = [];
+
+  const add = (nome: string, valor: string, referencia: string | undefined): void => {
+    if (valor === SEM_VALOR || valor === '') return;
+    const entrada: ParametroAvaliacao = { nome, valor, status: classificarReferencia(referencia) };
+    if (referencia !== undefined) entrada.referencia = referencia;
+    lista.push(entrada);
+  };
+
+  const imc = bloco(arvore.imc);
+  if (imc) {
+    add(
+      'IMC',
+      `${textoValor(imc.imc)} kg/m²`,
+      texto(imc.faixa_referencia) ?? texto(imc.classificacao_tecnica),
+    );
+  }
+
+  const rcq = bloco(arvore.rcq);
+  if (rcq) {
+    add(
+      'RCQ',
+      textoValor(rcq.valor),
+      texto(rcq.faixa_referencia) ?? texto(rcq.classificacao_tecnica),
+    );
+  }
+
+  // The bioimpedance block stands in whole when there is no skinfold composition.
+  const composicao = bloco(arvore.composicao) ?? bloco(arvore.bioimpedancia);
+  if (composicao) {
+    const visceral = bloco(composicao.gordura_visceral);
+    add(
+      '% Gordura',
+      `${textoValor(composicao.percentual_gordura)}%`,
+      texto(visceral?.classificacao) ?? 'Estimativa por dobras',
+    );
+    if (presente(composicao.percentual_massa_ossea)) {
+      add('% Massa óssea', `${textoValor(composicao.percentual_massa_ossea)}%`, undefined);
+    }
+    if (presente(composicao.percentual_massa_muscular)) {
+      add('% Massa muscular', `${textoValor(composicao.percentual_massa_muscular)}%`, undefined);
+    }
+    if (presente(composicao.percentual_gordura_visceral)) {
+      add(
+        'Gordura visceral',
+        `${textoValor(composicao.percentual_gordura_visceral)}%`,
+        texto(visceral?.faixa_referencia),
+      );
+    }
+  }
+
+  const somatotipo = bloco(arvore.somatotipo);
+  if (somatotipo) {
+    add(
+      'Somatotipo',
+      textoValor(somatotipo.classificacao),
+      `E:${textoValor(somatotipo.endomorfia)} M:${textoValor(somatotipo.mesomorfia)} ` +
+        `Ec:${textoValor(somatotipo.ectomorfia)}`,
+    );
+  }
+
+  const hemodinamica = bloco(arvore.hemodinamica);
+  if (hemodinamica) {
+    add(
+      'Pressão',
+      `${textoValor(hemodinamica.pas_repouso)}/${textoValor(hemodinamica.pad_repouso)}`,
+      texto(hemodinamica.classificacao_pressao),
+    );
+  }
+
+  const flexibilidade = bloco(arvore.flexibilidade);
+  if (flexibilidade) {
+    add(
+      'Flexibilidade',
+      `${textoValor(flexibilidade.alcance_cm)} cm`,
+      texto(flexibilidade.classificacao),
+    );
+  }
+
+  const cardio = bloco(arvore.cardiopulmonar);
+  if (cardio) {
+    add('VO₂ máx', `${textoValor(cardio.vo2_max)} ml/kg/min`, texto(cardio.classificacao));
+  }
+
+  const postural = bloco(arvore.postural);
+  if (postural) {
+    const desvios = presente(postural.total_desvios) ? textoValor(postural.total_desvios) : '0';
+    add('Postura', `${desvios} desvio(s)`, texto(postural.classificacao));
+  }
+
+  return lista;
+}
+
+const FATIAS: readonly (readonly [string, string, string])[] = [
+  ['percentual_gordura', 'Gordura', '#F87171'],
+  ['percentual_massa_muscular', 'Muscular', '#14B8A6'],
+  ['percentual_massa_ossea', 'Óssea', '#6366F1'],
+  ['percentual_massa_residual', 'Residual', '#94A3B8'],
+];
+
+/** The positive shares of a "composicao" block, in pie order. */
+export function dadosComposicaoPie(composicao: unknown): FatiaComposicao[] {
+  const origem = bloco(composicao);
+  if (!origem) return [];
+  const fatias: FatiaComposicao[] = [];
+  for (const [chave, nome, cor] of FATIAS) {
+    const valor = extrairDouble(origem[chave]);
+    if (valor !== undefined && valor > 0) fatias.push({ nome, valor, cor });
+  }
+  return fatias;
+}
