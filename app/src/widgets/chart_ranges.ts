@@ -1,0 +1,111 @@
+// Range and label arithmetic of the result charts, kept apart from the drawing so
+// that it can be checked without rendering anything.
+
+/** A vertical range with its grid spacing (one line every `intervalo`). */
+export interface FaixaEixo {
+  minimo: number;
+  maximo: number;
+  intervalo: number;
+}
+
+/** Number of grid sections of the small line chart. */
+export const SECOES_LINHA = 4;
+
+/**
+ * The line chart's range: 0.9 × the smallest value to 1.1 × the largest, a grid
+ * line every quarter. A range with no height (every value 0) or one upside down
+ * (negative values) would leave the chart nothing to scale by, so it widens to one
+ * unit either side of the values instead.
+ */
+export function faixaLinha(valores: readonly number[]): FaixaEixo {
+  const menor = Math.min(...valores);
+  const maior = Math.max(...valores);
+  let minimo = 0.9 * menor;
+  let maximo = 1.1 * maior;
+  if (!(maximo > minimo) || !Number.isFinite(maximo - minimo)) {
+    minimo = (Number.isFinite(menor) ? menor : 0) - 1;
+    maximo = (Number.isFinite(maior) ? maior : 0) + 1;
+  }
+  return { minimo, maximo, intervalo: (maximo - minimo) / SECOES_LINHA };
+}
+
+/** The left-axis texts of the line chart, bottom to top, each with exactly one decimal. */
+export function rotulosEixoLinha(faixa: FaixaEixo): string[] {
+  const rotulos: string[] = [];
+  for (let i = 0; i <= SECOES_LINHA; i++) {
+    rotulos.push(umaCasa(faixa.minimo + faixa.intervalo * i));
+  }
+  return rotulos;
+}
+
+/** The label under axis position `x`: the label at its integer part, or nothing outside the list. */
+export function rotuloNaPosicao(rotulos: readonly string[], x: number): string {
+  const indice = Math.trunc(x);
+  if (!(indice >= 0) || indice >= rotulos.length) return '';
+  return rotulos[indice] ?? '';
+}
+
+/** Top of the somatotype axis: the largest rating plus 2, kept within 4 to 12. */
+export function maximoSomatotipo(endo: number, meso: number, ecto: number): number {
+  const maior = Math.max(endo, meso, ecto) + 2;
+  if (!Number.isFinite(maior)) return 4;
+  return Math.min(12, Math.max(4, maior));
+}
+
+/** Half the height of the symmetric variation axis: 1.3 × the largest change (in size) + 0.5. */
+export function limiteVariacao(valores: readonly number[]): number {
+  let maior = 0;
+  for (const v of valores) if (Number.isFinite(v)) maior = Math.max(maior, Math.abs(v));
+  return 1.3 * maior + 0.5;
+}
+
+/** Bar colour of a change: green for a rise or no change, orange for a fall. */
+export function corVariacao(valor: number): string {
+  return valor >= 0 ? CORES_GRAFICO.aumento : CORES_GRAFICO.reducao;
+}
+
+/** How full the BMI ring is: (imc − 15) / 20, kept within 0 to 1. */
+export function fracaoImc(imc: number): number {
+  if (Number.isNaN(imc)) return 0;
+  return Math.min(1, Math.max(0, (imc - 15) / 20));
+}
+
+/** A number with exactly one decimal and a point (22.46 → "22.5"). */
+export function umaCasa(valor: number): string {
+  const texto = valor.toFixed(1);
+  // toFixed keeps the sign of a value that rounds to zero ("-0.0").
+  return texto === '-0.0' ? '0.0' : texto;
+}
+
+/** A percentage share as a whole number followed by "%" (18.6 → "19%"). */
+export function textoPercentualInteiro(valor: number): string {
+  const inteiro = Math.round(valor);
+  return `${inteiro === 0 ? 0 : inteiro}%`;
+}
+
+/** A value as a screen reader hears it: at most two decimals, no trailing zeros. */
+export function numeroFalado(valor: number): string {
+  if (!Number.isFinite(valor)) return String(valor);
+  const arredondado = Number(valor.toFixed(2));
+  return String(arredondado === 0 ? 0 : arredondado);
+}
+
+/** "Rótulo valor" pairs joined for an accessibility sentence. */
+export function paresFalados(rotulos: readonly string[], valores: readonly number[]): string {
+  return valores
+    .map((v, i) => {
+      const rotulo = rotulos[i] ?? '';
+      return rotulo ? `${rotulo} ${numeroFalado(v)}` : numeroFalado(v);
+    })
+    .join(', ');
+}
+
+/** The strong status colours the charts share. */
+export const CORES_GRAFICO = Object.freeze({
+  ok: '#10B981',
+  alerta: '#FBBF24',
+  fora: '#F87171',
+  neutro: '#9E9E9E',
+  aumento: '#10B981',
+  reducao: '#F97316',
+});
