@@ -1,0 +1,730 @@
+import { MemoryCredentialStore, MemoryDocumentStore } from '../platform/memory';
+import { decodeJson, isJsonDouble, real, type JsonObject } from '../utils/json_codec';
+import { ApiService, ServiceException } from './api_service';
+
+const BASE = 'https://corpyx.test/api';
+
+interface Chamada {
+  url: string;
+  method: string;
+  headers: [string, string][];
+  body: string | undefined;
+  signal: AbortSignal | undefined;
+}
+
+type Responder = (chamada: Chamada) => Response | Promise<Response>;
+
+function utf8(texto: string): Uint8Array {
+  return new TextEncoder().encode(texto);
+}
+
+function latin1(texto: string): Uint8Array {
+  return Uint8Array.from(texto, (c) => c.charCodeAt(0));
+}
+
+function resposta(status: number, corpo: string | Uint8Array, contentType?: string): Response {
+  const headers: Record<string, string> = {};
+  if (contentType !== undefined) headers['Content-Type'] = contentType;
+  return new Response(typeof corpo === 'string' ? utf8(corpo) : corpo, { status, headers });
+}
+
+function json(status: number, valor: unknown): Response {
+  return resposta(status, JSON.stringify(valor), 'application/json');
+}
+
+const PAGINA_HTML = '<html><body><h1>502 Bad Gateway</h1></body></html>';
+
+/** A client over a scripted fetch that records every request as it was handed over. */
+function cliente(
+  responder: Responder,
+  extra: Partial<ConstructorParameters<typeof ApiService>[0]> = {},
+) {
+  const chamadas: Chamada[] = [];
+  const credentials = new MemoryCredentialStore();
+  const documents = new MemoryDocumentStore('/docs');
+  const fetch = async (url: string, init?: RequestInit): Promise<Response> => {
+    const chamada: Chamada = {
+      url,
+      method: init?.method ?? 'GET',
+      headers: Object.entries((init?.headers ?? {}) as Record<string, string>),
+      body: typeof init?.body === 'string' ? init.body : undefined,
+      signal: init?.signal ?? undefined,
+    };
+    chamadas.push(chamada);
+    return responder(chamada);
+  };
+  const api = new ApiService({ baseUrl: BASE, fetch, credentials, documents, ...extra });
+  return { api, chamadas, credentials, documents };
+}
+
+async function falha(promessa: Promise<unknown>): Promise<unknown> {
+  try {
+    await promessa;
+  } catch (erro) {
+    return erro;
+  }
+  throw new Error('a chamada deveria ter falhado');
+}
+
+describe('ServiceException', () => {
+  test('text form is "Exception: " followed by the message, and it stays an Error', () => {
+    const erro = new ServiceException('Credenciais inválidas');
+    expect(String(erro)).toBe('Exception: Credenciais inválidas');
+    expect(erro.toString()).toBe('Exception: Credenciais inválidas');
+    expect(`${erro}`).toBe('Exception: Credenciais inválidas');
+    expect(erro).toBeInstanceOf(Error);
+    expect(erro.message).toBe('Credenciais inválidas');
+  });
+
+  test('a non-text message is kept as received', () => {
+    const erro = new ServiceException({ campo: 'senha' });
+    expect(erro.valor).toEqual({ campo: 'senha' });
+    expect(String(erro)).toBe('Exception: {"campo":"senha"}');
+  });
+});
+
+describe('headers and bodies', () => {
+  const publicos = [
+    ['Content-Type', 'application/json'],
+    ['Accept', 'application/json'],
+  ];
+
+  test('login sends only the two content headers, in order, and a UTF-8 JSON body', async () => {
+    const { api, chamadas } = cliente(() => json(200, { token: 'abc' }));
+    api.token = 'antigo';
+    await api.login('EDF101', '2026001', 'sênha"1');
+    const [chamada] = chamadas;
+    expect(chamada?.method).toBe('POST');
+    expect(chamada?.url).toBe(`${BASE}/auth/aluno/login`);
+    expect(chamada?.headers).toEqual(publicos);
+    expect(JSON.parse(chamada?.body ?? '')).toEqual({
+      codigo_turma: 'EDF101',
+      matricula: '2026001',
+      senha: 'sênha"1',
+    });
+  });
+
+  test.each([
+    ['with a token', 'tok-1', [...publicos, ['Authorization', 'Bearer tok-1']]],
+    ['without a token', undefined, publicos],
+  ])('authenticated call %s', async (_caso, token, esperados) => {
+    const { api, chamadas } = cliente(() => json(200, {}));
+    api.token = token;
+    await api.me();
+    expect(chamadas[0]?.headers).toEqual(esperados);
+  });
+
+  test('each request reads the token when it is built', async () => {
+    let liberar: (r: Response) => void = () => undefined;
+    const { api, chamadas } = cliente((c) =>
+      c.url.endsWith('/aluno/me')
+        ? new Promise((ok) => (liberar = ok))
+        : json(200, { avaliacoes: [] }),
+    );
+    api.token = 'primeiro';
+    const emCurso = api.me();
+    await api.logout();
+    await api.listarAvaliacoes();
+    liberar(json(200, {}));
+    await emCurso;
+    expect(chamadas[0]?.headers).toContainEqual(['Authorization', 'Bearer primeiro']);
+    expect(chamadas[1]?.headers.map(([k]) => k)).not.toContain('Authorization');
+  });
+
+  test.each([
+    ['registrarAgua', '/aluno/gamificacao/agua', '{"ml":250}'],
+    ['registrarExercicio', '/aluno/gamificacao/exercicio', '{"minutos":15}'],
+  ] as const)('%s posts its fixed amount as an integer', async (metodo, caminho, corpo) => {
+    const { api, chamadas } = cliente(() => json(200, { hoje: {} }));
+    await api[metodo]();
+    expect(chamadas[0]?.url).toBe(BASE + caminho);
+    expect(chamadas[0]?.method).toBe('POST');
+    expect(chamadas[0]?.body).toBe(corpo);
+  });
+
+  test.each(['preview', 'salvarAvaliacao'] as const)(
+    '%s sends the payload unchanged, reals with a fraction',
+    async (metodo) => {
+      const { api, chamadas } = cliente(() => json(200, {}));
+      const payload: JsonObject = {
+        peso: real(72),
+        altura: 1.75,
+        idade: 16,
+        nome: 'Ana',
+        ok: true,
+      };
+      await api[metodo](payload);
+      expect(chamadas[0]?.body).toBe(
+        '{"peso":72.0,"altura":1.75,"idade":16,"nome":"Ana","ok":true}',
+      );
+    },
+  );
+
+  test.each<[string, (api: ApiService) => Promise<unknown>, string, string]>([
+    ['me', (a) => a.me(), 'GET', '/aluno/me'],
+    ['listarAvaliacoes', (a) => a.listarAvaliacoes(), 'GET', '/aluno/avaliacoes'],
+    ['gamificacaoDashboard', (a) => a.gamificacaoDashboard(), 'GET', '/aluno/gamificacao'],
+    ['wizardConfig', (a) => a.wizardConfig(), 'GET', '/aluno/wizard/config'],
+    ['preview', (a) => a.preview({}), 'POST', '/aluno/avaliacoes/preview'],
+    ['salvarAvaliacao', (a) => a.salvarAvaliacao({}), 'POST', '/aluno/avaliacoes'],
+    [
+      'compararAvaliacoes(3, 7)',
+      (a) => a.compararAvaliacoes(3, 7),
+      'GET',
+      '/aluno/avaliacoes/3/comparar/7',
+    ],
+  ])('%s uses its method and path', async (_nome, chamar, metodo, caminho) => {
+    const { api, chamadas } = cliente(() => json(200, { avaliacoes: [], hoje: {} }));
+    await chamar(api);
+    expect(chamadas.map((c) => [c.method, c.url])).toEqual([[metodo, BASE + caminho]]);
+  });
+
+  test.each([3.5, Number.NaN, 2 ** 60])(
+    'a comparison identifier that is not an integer (%p) sends nothing',
+    async (id) => {
+      const { api, chamadas } = cliente(() => json(200, {}));
+      expect(await falha(api.compararAvaliacoes(id, 7))).toBeInstanceOf(TypeError);
+      expect(chamadas).toEqual([]);
+    },
+  );
+});
+
+describe('charset of response bodies', () => {
+  const nome = 'Ação física — José';
+  test.each<[string, Uint8Array, string | undefined, string]>([
+    [
+      'application/json without charset is UTF-8',
+      utf8(`{"n":"${nome}"}`),
+      'application/json',
+      nome,
+    ],
+    ['an explicit UTF-8 charset', utf8(`{"n":"${nome}"}`), 'text/plain; charset="UTF-8"', nome],
+    ['no Content-Type is Latin-1', latin1('{"n":"José"}'), undefined, 'José'],
+    ['another type without charset is Latin-1', latin1('{"n":"Açaí"}'), 'text/html', 'Açaí'],
+    ['UTF-8 bytes under no charset read as Latin-1', utf8('{"n":"é"}'), 'text/plain', 'Ã©'],
+    [
+      'ISO-8859-1 named',
+      latin1('{"n":"coração"}'),
+      'application/json;charset=ISO-8859-1',
+      'coração',
+    ],
+    [
+      'windows-1252 named',
+      Uint8Array.from([...latin1('{"n":"'), 0x93, 0x41, 0x94, 0x80, ...latin1('"}')]),
+      'application/json; charset=windows-1252',
+      '“A”€',
+    ],
+  ])('%s', async (_caso, bytes, contentType, esperado) => {
+    const { api } = cliente(() => resposta(200, bytes, contentType));
+    expect((await api.me()).n).toBe(esperado);
+  });
+
+  test('a charset nobody can decode fails the call', async () => {
+    const { api } = cliente(() => resposta(200, '{}', 'application/json; charset=x-inexistente'));
+    expect(await falha(api.me())).toBeInstanceOf(TypeError);
+  });
+});
+
+describe('login', () => {
+  test('stores the token before completing and returns the decoded object', async () => {
+    const { api, credentials } = cliente(() =>
+      json(200, { token: 'novo', aluno: { nome: 'Ana' } }),
+    );
+    let gravar: () => void = () => undefined;
+    const escrita = jest.spyOn(credentials, 'write').mockImplementation(
+      (chave, valor) =>
+        new Promise<void>((ok) => {
+          gravar = () => {
+            credentials.entries.set(chave, valor);
+            ok();
+          };
+        }),
+    );
+    let terminou = false;
+    const login = api.login('T', 'M', 'S').then((r) => {
+      terminou = true;
+      return r;
+    });
+    await new Promise((ok) => setTimeout(ok, 0));
+    expect(escrita).toHaveBeenCalledWith('token', 'novo');
+    expect(api.token).toBe('novo');
+    expect(terminou).toBe(false);
+    gravar();
+    expect(await login).toEqual({ token: 'novo', aluno: { nome: 'Ana' } });
+    expect(credentials.entries.get('token')).toBe('novo');
+  });
+
+  test.each<[string, Response, (erro: unknown) => void]>([
+    [
+      '401 with a message text',
+      json(401, { message: 'Matrícula ou senha incorretas' }),
+      (e) => expect(String(e)).toBe('Exception: Matrícula ou senha incorretas'),
+    ],
+    [
+      '401 with an empty object',
+      json(401, {}),
+      (e) => expect(String(e)).toBe('Exception: Erro no login'),
+    ],
+    [
+      '401 with a null message',
+      json(401, { message: null }),
+      (e) => expect(String(e)).toBe('Exception: Erro no login'),
+    ],
+    [
+      '400 with a message that is not a text',
+      json(400, { message: ['senha curta'] }),
+      (e) => {
+        expect(e).toBeInstanceOf(ServiceException);
+        expect((e as ServiceException).valor).toEqual(['senha curta']);
+      },
+    ],
+    [
+      '502 with an HTML page is the decoder failure',
+      resposta(502, PAGINA_HTML, 'text/html'),
+      (e) => {
+        expect(e).toBeInstanceOf(SyntaxError);
+        expect(String(e)).not.toContain('Erro no login');
+      },
+    ],
+    ['200 with a JSON list', json(200, ['token']), (e) => expect(e).toBeInstanceOf(TypeError)],
+    ['200 without a token', json(200, { ok: true }), (e) => expect(e).toBeInstanceOf(TypeError)],
+    [
+      '200 with a numeric token',
+      json(200, { token: 123 }),
+      (e) => expect(e).toBeInstanceOf(TypeError),
+    ],
+  ])('%s fails and keeps the previous token', async (_caso, r, verificar) => {
+    const { api, credentials } = cliente(() => r);
+    credentials.entries.set('token', 'anterior');
+    api.token = 'anterior';
+    const erro = await falha(api.login('T', 'M', 'S'));
+    verificar(erro);
+    expect(api.token).toBe('anterior');
+    expect(credentials.entries.get('token')).toBe('anterior');
+  });
+});
+
+describe('token lifecycle', () => {
+  test('loadToken reads the "token" entry, or leaves nobody signed in', async () => {
+    const { api, credentials } = cliente(() => json(200, {}));
+    api.token = 'velho';
+    await api.loadToken();
+    expect(api.token).toBeUndefined();
+    credentials.entries.set('token', 'guardado');
+    await api.loadToken();
+    expect(api.token).toBe('guardado');
+  });
+
+  test('logout clears the token and the entry without any request', async () => {
+    const { api, credentials, chamadas } = cliente(() => json(200, {}));
+    credentials.entries.set('token', 't');
+    api.token = 't';
+    await api.logout();
+    expect(api.token).toBeUndefined();
+    expect(credentials.entries.has('token')).toBe(false);
+    expect(chamadas).toEqual([]);
+  });
+});
+
+describe('rule 1: the status is not looked at', () => {
+  test.each([200, 401, 500])(
+    'wizardConfig with status %i returns the JSON object',
+    async (status) => {
+      const { api } = cliente(() => json(status, { message: 'qualquer', etapas: [] }));
+      expect(await api.wizardConfig()).toEqual({ message: 'qualquer', etapas: [] });
+    },
+  );
+
+  test.each<[string, Response, new (...a: never[]) => Error]>([
+    ['an HTML error page', resposta(500, PAGINA_HTML, 'text/html'), SyntaxError],
+    ['an empty body', resposta(200, '', 'application/json'), SyntaxError],
+    ['a JSON list', json(200, [1, 2]), TypeError],
+    ['a JSON text', json(200, 'ok'), TypeError],
+  ])('me with %s fails with the decoder or type failure', async (_caso, r, tipo) => {
+    const { api } = cliente(() => r);
+    const erro = await falha(api.me());
+    expect(erro).toBeInstanceOf(tipo);
+    expect(erro).not.toBeInstanceOf(ServiceException);
+  });
+
+  test('decoded numbers keep a whole real apart from an integer', async () => {
+    const { api } = cliente(() => resposta(200, '{"a":22.0,"b":22}', 'application/json'));
+    const corpo = await api.me();
+    expect(isJsonDouble(corpo.a)).toBe(true);
+    expect(corpo.b).toBe(22);
+  });
+
+  test('listarAvaliacoes returns the "avaliacoes" array as received', async () => {
+    const lista = [{ id: 1, numero: 1 }, { id: 2 }];
+    const { api } = cliente(() => json(200, { avaliacoes: lista, total: 2 }));
+    expect(await api.listarAvaliacoes()).toEqual(lista);
+  });
+
+  test('listarAvaliacoes with an empty array returns an empty list', async () => {
+    const { api } = cliente(() => json(200, { avaliacoes: [] }));
+    expect(await api.listarAvaliacoes()).toEqual([]);
+  });
+
+  test.each([
+    ['no "avaliacoes"', json(200, {})],
+    ['a null "avaliacoes"', json(200, { avaliacoes: null })],
+    ['an object under "avaliacoes"', json(200, { avaliacoes: { 0: {} } })],
+    ['an error answer', json(401, { message: 'Sessão expirada' })],
+  ])('listarAvaliacoes with %s is a type failure', async (_caso, r) => {
+    const { api } = cliente(() => r);
+    expect(await falha(api.listarAvaliacoes())).toBeInstanceOf(TypeError);
+  });
+});
+
+describe('rule 2: an error status raises the message or the fallback', () => {
+  test.each<[string, (a: ApiService) => Promise<unknown>, Response, string]>([
+    [
+      'salvar 422 with a message',
+      (a) => a.salvarAvaliacao({}),
+      json(422, { message: 'Peso inválido' }),
+      'Peso inválido',
+    ],
+    [
+      'salvar 422 without a message',
+      (a) => a.salvarAvaliacao({}),
+      json(422, { erro: 1 }),
+      'Erro ao salvar',
+    ],
+    [
+      'salvar 500 with a null message',
+      (a) => a.salvarAvaliacao({}),
+      json(500, { message: null }),
+      'Erro ao salvar',
+    ],
+    [
+      'comparar 404 without a message',
+      (a) => a.compararAvaliacoes(1, 2),
+      json(404, {}),
+      'Erro ao comparar',
+    ],
+    [
+      'comparar 400 with a number message',
+      (a) => a.compararAvaliacoes(1, 2),
+      json(400, { message: 7 }),
+      '7',
+    ],
+  ])('%s', async (_caso, chamar, r, mensagem) => {
+    const { api } = cliente(() => r);
+    const erro = await falha(chamar(api));
+    expect(erro).toBeInstanceOf(ServiceException);
+    expect(String(erro)).toBe(`Exception: ${mensagem}`);
+  });
+
+  test('an error status with a non-JSON body is the decoder failure, not the fallback', async () => {
+    const { api } = cliente(() => resposta(503, PAGINA_HTML, 'text/html'));
+    const erro = await falha(api.salvarAvaliacao({}));
+    expect(erro).toBeInstanceOf(SyntaxError);
+  });
+
+  test('success returns the decoded object', async () => {
+    const { api } = cliente(() => json(201, { id: 9, numero: 4 }));
+    expect(await api.salvarAvaliacao({})).toEqual({ id: 9, numero: 4 });
+  });
+});
+
+describe('rule 3: gamification answers', () => {
+  const registro = { hoje: { agua_ml: 250 }, pontos: 10 };
+
+  test.each(['gamificacaoDashboard', 'registrarAgua', 'registrarExercicio'] as const)(
+    '%s returns a record that has "hoje"',
+    async (metodo) => {
+      const { api } = cliente(() => json(200, registro));
+      expect(await api[metodo]()).toEqual(registro);
+    },
+  );
+
+  test.each<
+    [string, 'gamificacaoDashboard' | 'registrarAgua' | 'registrarExercicio', Response, string]
+  >([
+    [
+      '200 with a null "hoje"',
+      'gamificacaoDashboard',
+      json(200, { hoje: null }),
+      'Resposta inválida da gamificação',
+    ],
+    [
+      '200 without "hoje"',
+      'registrarAgua',
+      json(200, { pontos: 1 }),
+      'Resposta inválida da gamificação',
+    ],
+    [
+      '500 with an HTML page',
+      'gamificacaoDashboard',
+      resposta(500, PAGINA_HTML, 'text/html'),
+      'Erro ao carregar metas (HTTP 500)',
+    ],
+    [
+      '200 with a JSON list',
+      'registrarExercicio',
+      json(200, []),
+      'Erro ao registrar exercício (HTTP 200)',
+    ],
+    [
+      '502 with an empty body',
+      'registrarAgua',
+      resposta(502, ''),
+      'Erro ao registrar água (HTTP 502)',
+    ],
+    ['404 with an empty object', 'gamificacaoDashboard', json(404, {}), 'Erro ao carregar metas'],
+    [
+      '401 with a message text',
+      'registrarAgua',
+      json(401, { message: 'Sessão expirada', hoje: {} }),
+      'Sessão expirada',
+    ],
+    [
+      '500 with a null message',
+      'registrarExercicio',
+      json(500, { message: null }),
+      'Erro ao registrar exercício',
+    ],
+  ])('%s', async (_caso, metodo, r, mensagem) => {
+    const { api } = cliente(() => r);
+    const erro = await falha(api[metodo]());
+    expect(erro).toBeInstanceOf(ServiceException);
+    expect(String(erro)).toBe(`Exception: ${mensagem}`);
+  });
+
+  test('an error with a message of another type is a type failure', async () => {
+    const { api } = cliente(() => json(400, { message: { texto: 'x' } }));
+    const erro = await falha(api.gamificacaoDashboard());
+    expect(erro).toBeInstanceOf(TypeError);
+    expect(erro).not.toBeInstanceOf(ServiceException);
+  });
+});
+
+describe('failures the client does not raise', () => {
+  test('a network failure passes unchanged', async () => {
+    const rede = new TypeError('Network request failed');
+    const { api } = cliente(() => Promise.reject(rede));
+    for (const chamar of [
+      () => api.me(),
+      () => api.gamificacaoDashboard(),
+      () => api.login('a', 'b', 'c'),
+    ]) {
+      expect(await falha(chamar())).toBe(rede);
+    }
+  });
+});
+
+// ---- PDF report ----
+
+function pdf(tamanho: number, inicio = '%PDF-1.7\n'): Uint8Array {
+  const bytes = new Uint8Array(tamanho).fill(0x20);
+  bytes.set(latin1(inicio).slice(0, tamanho));
+  return bytes;
+}
+
+describe('baixarPdfAvaliacao', () => {
+  test('stores exactly 100 bytes under the number, opens the file after writing and returns its path', async () => {
+    const corpo = pdf(100);
+    const { api, chamadas, documents } = cliente(() => resposta(200, corpo, 'application/pdf'));
+    api.token = 'tk';
+    const ordem: string[] = [];
+    const escrever = documents.write.bind(documents);
+    jest.spyOn(documents, 'write').mockImplementation(async (p, b) => {
+      await new Promise((ok) => setTimeout(ok, 0));
+      await escrever(p, b);
+      ordem.push('write');
+    });
+    jest.spyOn(documents, 'open').mockImplementation(async () => {
+      ordem.push('open');
+      return false; // no viewer installed: still a success
+    });
+    expect(await api.baixarPdfAvaliacao(41, 3)).toBe('/docs/avaliacao_3.pdf');
+    expect(chamadas[0]?.url).toBe(`${BASE}/aluno/avaliacoes/41/pdf`);
+    expect(chamadas[0]?.headers).toContainEqual(['Authorization', 'Bearer tk']);
+    expect(documents.files.get('/docs/avaliacao_3.pdf')).toEqual(corpo);
+    expect(ordem).toEqual(['write', 'open']);
+    expect(chamadas[0]?.signal?.aborted).toBe(true);
+  });
+
+  test.each<[string, Response]>([
+    ['99 bytes', resposta(200, pdf(99), 'application/pdf')],
+    ['100 bytes without the "%PDF" prefix', resposta(200, pdf(100, ' %PDF'), 'application/pdf')],
+    ['a lower-case prefix', resposta(200, pdf(200, '%pdf'), 'application/pdf')],
+    ['a JSON body', json(200, { message: 'ok', padding: 'x'.repeat(200) })],
+    ['an empty body', resposta(200, new Uint8Array(0))],
+  ])('refuses %s and writes nothing', async (_caso, r) => {
+    const { api, documents } = cliente(() => r);
+    const erro = await falha(api.baixarPdfAvaliacao(1, 1));
+    expect(String(erro)).toBe('Exception: Resposta inválida do servidor ao gerar PDF');
+    expect(documents.files.size).toBe(0);
+    expect(documents.opened).toEqual([]);
+  });
+
+  test.each<[string, Response, string]>([
+    [
+      '404 with a message text',
+      json(404, { message: 'Avaliação não encontrada' }),
+      'Avaliação não encontrada',
+    ],
+    ['500 with an HTML page', resposta(500, PAGINA_HTML, 'text/html'), 'Erro ao gerar PDF (500)'],
+    ['403 with a null message', json(403, { message: null }), 'Erro ao gerar PDF (403)'],
+    ['400 with a JSON list', json(400, [{ message: 'x' }]), 'Erro ao gerar PDF (400)'],
+    [
+      '401 with a message in Latin-1',
+      resposta(401, latin1('{"message":"Sessão"}'), 'text/plain'),
+      'Sessão',
+    ],
+  ])('error status: %s', async (_caso, r, mensagem) => {
+    const { api, documents } = cliente(() => r);
+    const erro = await falha(api.baixarPdfAvaliacao(1, 1));
+    expect(erro).toBeInstanceOf(ServiceException);
+    expect(String(erro)).toBe(`Exception: ${mensagem}`);
+    expect(documents.files.size).toBe(0);
+  });
+
+  test('an error status whose message is not a text is a type failure', async () => {
+    const { api } = cliente(() => json(500, { message: 42 }));
+    const erro = await falha(api.baixarPdfAvaliacao(1, 1));
+    expect(erro).toBeInstanceOf(TypeError);
+  });
+
+  test('a second download of the same number replaces the file', async () => {
+    let vez = 0;
+    const primeiro = pdf(150, '%PDF-primeiro');
+    const segundo = pdf(120, '%PDF-segundo');
+    const { api, documents } = cliente(() => resposta(200, vez++ === 0 ? primeiro : segundo));
+    await api.baixarPdfAvaliacao(10, 3);
+    await api.baixarPdfAvaliacao(10, 3);
+    expect([...documents.files.keys()]).toEqual(['/docs/avaliacao_3.pdf']);
+    expect(documents.files.get('/docs/avaliacao_3.pdf')).toEqual(segundo);
+  });
+
+  test('two downloads of one report never write the file at the same time', async () => {
+    const { api, documents } = cliente(() => resposta(200, pdf(100)));
+    let escrevendo = 0;
+    let maximo = 0;
+    jest.spyOn(documents, 'write').mockImplementation(async () => {
+      escrevendo++;
+      maximo = Math.max(maximo, escrevendo);
+      await new Promise((ok) => setTimeout(ok, 5));
+      escrevendo--;
+    });
+    await Promise.all([
+      api.baixarPdfAvaliacao(5, 2),
+      api.baixarPdfAvaliacao(5, 2),
+      api.baixarPdfAvaliacao(5, 2),
+    ]);
+    expect(maximo).toBe(1);
+    expect(documents.write).toHaveBeenCalledTimes(3);
+  });
+
+  test('a failed write does not block the next download of that file', async () => {
+    const { api, documents } = cliente(() => resposta(200, pdf(100)));
+    const disco = new Error('disco cheio');
+    const original = documents.write.bind(documents);
+    jest.spyOn(documents, 'write').mockRejectedValueOnce(disco).mockImplementation(original);
+    const [a, b] = await Promise.allSettled([
+      api.baixarPdfAvaliacao(5, 2),
+      api.baixarPdfAvaliacao(5, 2),
+    ]);
+    expect(a).toEqual({ status: 'rejected', reason: disco });
+    expect(b).toEqual({ status: 'fulfilled', value: '/docs/avaliacao_2.pdf' });
+  });
+
+  test.each<[string, (d: MemoryDocumentStore) => void]>([
+    [
+      'the directory lookup',
+      (d) => jest.spyOn(d, 'directory').mockRejectedValue(new RangeError('sem pasta')),
+    ],
+    [
+      'the opening call',
+      (d) => jest.spyOn(d, 'open').mockRejectedValue(new RangeError('sem pasta')),
+    ],
+  ])('a failure of %s passes unchanged', async (_caso, quebrar) => {
+    const { api, documents } = cliente(() => resposta(200, pdf(100)));
+    quebrar(documents);
+    const erro = await falha(api.baixarPdfAvaliacao(1, 1));
+    expect(erro).toBeInstanceOf(RangeError);
+    expect(String(erro)).toBe('RangeError: sem pasta');
+  });
+
+  test('a directory given with a trailing slash still forms one separator', async () => {
+    const { api } = cliente(() => resposta(200, pdf(100)), {
+      documents: new MemoryDocumentStore('file:///dados/'),
+    });
+    expect(await api.baixarPdfAvaliacao(1, 12)).toBe('file:///dados/avaliacao_12.pdf');
+  });
+
+  test.each<[string, unknown, unknown]>([
+    ['a real id', 2.5, 1],
+    ['a real numero', 2, 1.5],
+    ['a text id', '2', 1],
+  ])('%s sends nothing', async (_caso, id, numero) => {
+    const { api, chamadas } = cliente(() => resposta(200, pdf(100)));
+    const erro = await falha(api.baixarPdfAvaliacao(id as number, numero as number));
+    expect(erro).toBeInstanceOf(TypeError);
+    expect(chamadas).toEqual([]);
+  });
+
+  describe('time limit', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    async function aposTempo(ms: number, promessa: Promise<unknown>) {
+      let resultado: { erro?: unknown; feito?: boolean } = {};
+      promessa.then(
+        () => (resultado = { feito: true }),
+        (erro: unknown) => (resultado = { erro }),
+      );
+      await jest.advanceTimersByTimeAsync(ms);
+      return () => resultado;
+    }
+
+    test('no answer within 90 seconds fails with the timeout text and abandons the request', async () => {
+      const { api, chamadas, documents } = cliente(() => new Promise<Response>(() => undefined));
+      const promessa = api.baixarPdfAvaliacao(1, 1);
+      const estado = await aposTempo(89_999, promessa);
+      expect(estado()).toEqual({});
+      await jest.advanceTimersByTimeAsync(1);
+      expect(String(estado().erro)).toBe(
+        'Exception: Tempo esgotado ao gerar PDF. Tente novamente.',
+      );
+      expect(chamadas[0]?.signal?.aborted).toBe(true);
+      expect(documents.files.size).toBe(0);
+    });
+
+    test('a body that trickles in past the limit does not escape it', async () => {
+      const corpo = new ReadableStream<Uint8Array>({
+        start(controle) {
+          controle.enqueue(pdf(60));
+          // the rest never arrives
+        },
+      });
+      const { api, documents } = cliente(() => new Response(corpo, { status: 200 }), {
+        pdfTimeoutMs: 5_000,
+      });
+      const estado = await aposTempo(5_000, api.baixarPdfAvaliacao(1, 1));
+      expect(String(estado().erro)).toBe(
+        'Exception: Tempo esgotado ao gerar PDF. Tente novamente.',
+      );
+      expect(documents.files.size).toBe(0);
+    });
+
+    test('an answer inside the limit leaves no timer behind', async () => {
+      const { api } = cliente(() => resposta(200, pdf(100)));
+      await api.baixarPdfAvaliacao(1, 1);
+      expect(jest.getTimerCount()).toBe(0);
+    });
+  });
+});
+
+describe('a client built over decoded records', () => {
+  test('reads an id taken from a decoded list straight into the path', async () => {
+    const lista = decodeJson('{"avaliacoes":[{"id":8,"numero":2}]}') as JsonObject;
+    const { api, chamadas } = cliente((c) =>
+      c.url.endsWith('/pdf') ? resposta(200, pdf(100)) : json(200, lista),
+    );
+    const [primeira] = (await api.listarAvaliacoes()) as JsonObject[];
+    await api.baixarPdfAvaliacao(primeira?.id as number, primeira?.numero as number);
+    expect(chamadas[1]?.url).toBe(`${BASE}/aluno/avaliacoes/8/pdf`);
+  });
+});
