@@ -26,9 +26,9 @@ describe('asInt', () => {
     ['false', false, undefined, 0],
     ['a list', [1], 5, 5],
     ['an object', { a: 1 }, 5, 5],
-    ['the largest 64-bit text', '9223372036854775807', undefined, 9223372036854775807],
+    ['the largest 64-bit text', '9223372036854775807', undefined, 2 ** 63],
     ['a text past the 64-bit range', '9223372036854775808', -1, -1],
-    ['the smallest 64-bit text', '-9223372036854775808', undefined, -9223372036854775808],
+    ['the smallest 64-bit text', '-9223372036854775808', undefined, -(2 ** 63)],
   ])('%s', (_caso, valor, fallback, esperado) => {
     const resultado = fallback === undefined ? asInt(valor) : asInt(valor, fallback);
     expect(resultado).toBe(esperado);
