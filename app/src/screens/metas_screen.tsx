@@ -1,18 +1,242 @@
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Card,
+  Icon,
+  List,
+  ProgressBar,
+  Snackbar,
+  Text,
+} from 'react-native-paper';
+import { RefreshControl } from 'react-native-web-refresh-control';
 
 import type { ApiService } from '../services/api_service';
+import { AppTheme } from '../theme/app_theme';
+import type { JsonObject } from '../utils/json_codec';
+import {
+  fracaoProgresso,
+  lerGamificacao,
+  registrarMeta,
+  textoFalha,
+  textoQuantidade,
+} from './gamificacao_logica';
 
 export interface MetasScreenProps {
   api: ApiService;
   onGamificacaoAtualizada: () => void;
 }
 
-// Placeholder until the goals tab lands.
-export function MetasScreen(_props: MetasScreenProps) {
+const AZUL = '#2196F3';
+const LARANJA = '#FF9800';
+const AMBAR = '#FFC107';
+const CINZA = '#757575';
+
+interface AcaoCardProps {
+  titulo: string;
+  icone: string;
+  cor: string;
+  quantidade: string;
+  fracao: number;
+  rotulo: string;
+  /** Absent while a logging request runs: the button stays, disabled. */
+  acao?: () => void;
+  testID: string;
+}
+
+function AcaoCard({ titulo, icone, cor, quantidade, fracao, rotulo, acao, testID }: AcaoCardProps) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text variant="titleLarge">Metas</Text>
+    <Card {...AppTheme.card} style={[AppTheme.card.style, styles.card]}>
+      <Card.Content>
+        <View style={styles.linha}>
+          <Icon source={icone} size={26} color={cor} />
+          <Text variant="titleMedium" style={styles.tituloCard}>
+            {titulo}
+          </Text>
+        </View>
+        <Text style={styles.quantidade}>{quantidade}</Text>
+        {/* Paper's bar fills its parent on the web: the wrapper fixes its height. */}
+        <View style={styles.barra}>
+          <ProgressBar
+            testID={testID}
+            progress={fracao}
+            color={cor}
+            style={[styles.trilho, { backgroundColor: `${cor}26` }]}
+          />
+        </View>
+        <Button
+          {...AppTheme.filledButton}
+          onPress={acao}
+          disabled={acao === undefined}
+          style={[AppTheme.filledButton.style, styles.botao]}
+        >
+          {rotulo}
+        </Button>
+      </Card.Content>
+    </Card>
+  );
+}
+
+export function MetasScreen({ api, onGamificacaoAtualizada }: MetasScreenProps) {
+  const [gamificacao, setGamificacao] = useState<JsonObject>();
+  const [carregando, setCarregando] = useState(true);
+  const [registrando, setRegistrando] = useState(false);
+  const [aviso, setAviso] = useState<string>();
+  const registrandoAgora = useRef(false);
+  const montada = useRef(false);
+  const avisarShell = useRef(onGamificacaoAtualizada);
+  avisarShell.current = onGamificacaoAtualizada;
+
+  useEffect(() => {
+    montada.current = true;
+    return () => {
+      montada.current = false;
+    };
+  }, []);
+
+  const liberar = useCallback(() => {
+    registrandoAgora.current = false;
+    setRegistrando(false);
+    setCarregando(false);
+  }, []);
+
+  // Every record this tab receives, from a load or a logging, reaches the shell.
+  const aplicarDashboard = useCallback(
+    (registro: JsonObject) => {
+      setGamificacao(registro);
+      liberar();
+      avisarShell.current();
+    },
+    [liberar],
+  );
+
+  const mostrarErro = useCallback(
+    (erro: unknown) => {
+      if (!montada.current) return;
+      liberar();
+      setAviso(textoFalha(erro));
+    },
+    [liberar],
+  );
+
+  const carregar = useCallback(async () => {
+    setCarregando(true);
+    let registro: JsonObject;
+    try {
+      registro = await api.gamificacaoDashboard();
+    } catch (erro) {
+      mostrarErro(erro);
+      return;
+    }
+    if (montada.current) aplicarDashboard(registro);
+  }, [api, aplicarDashboard, mostrarErro]);
+
+  useEffect(() => {
+    void carregar();
+  }, [carregar]);
+
+  const registrarCom = (pedido: () => Promise<JsonObject>) =>
+    void registrarMeta(pedido, {
+      registrando: registrandoAgora,
+      mostrarRegistrando: setRegistrando,
+      aindaMostrada: () => montada.current,
+      aoReceber: aplicarDashboard,
+      aoFalhar: mostrarErro,
+    });
+  const agua = () => registrarCom(() => api.registrarAgua());
+  const exercicio = () => registrarCom(() => api.registrarExercicio());
+
+  const g = lerGamificacao(gamificacao);
+  const cabecalho = (
+    <View>
+      <Card style={styles.placar} mode="contained">
+        <Card.Content>
+          <Text style={styles.pontos}>{String(g.pontosTotal)}</Text>
+          <Text style={styles.pontosLegenda}>pontos totais</Text>
+          <Text style={styles.nivel}>{`Nível ${g.nivel} · Sequência ${g.sequenciaDias} dias`}</Text>
+        </Card.Content>
+      </Card>
+      <AcaoCard
+        titulo="Beber água"
+        icone="water"
+        cor={AZUL}
+        quantidade={textoQuantidade(g.aguaMl, g.metaAguaMl, 'ml')}
+        fracao={fracaoProgresso(g.progressoAguaPct)}
+        rotulo="+250 ml (+10 pts)"
+        acao={registrando ? undefined : agua}
+        testID="metas-barra-agua"
+      />
+      <AcaoCard
+        titulo="Exercício físico"
+        icone="run"
+        cor={LARANJA}
+        quantidade={textoQuantidade(g.exercicioMin, g.metaExercicioMin, 'min')}
+        fracao={fracaoProgresso(g.progressoExercicioPct)}
+        rotulo="+15 min (+20 pts)"
+        acao={registrando ? undefined : exercicio}
+        testID="metas-barra-exercicio"
+      />
+      <Text variant="titleMedium" style={styles.secao}>
+        Conquistas
+      </Text>
+      {g.conquistas.length === 0 ? (
+        <Text style={styles.vazio}>Complete metas para desbloquear conquistas!</Text>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View style={styles.tela}>
+      <Appbar.Header {...AppTheme.titleBar}>
+        <Appbar.Content title="Metas & Gamificação" />
+      </Appbar.Header>
+      {carregando ? (
+        <View style={styles.centro}>
+          <ActivityIndicator size="large" />
+        </View>
+      ) : (
+        <FlatList
+          testID="metas-lista"
+          data={g.conquistas}
+          keyExtractor={(_titulo, indice) => String(indice)}
+          ListHeaderComponent={cabecalho}
+          renderItem={({ item }) => (
+            <Card {...AppTheme.card} style={[AppTheme.card.style, styles.conquista]}>
+              <List.Item
+                title={item}
+                left={(props) => <List.Icon {...props} icon="trophy" color={AMBAR} />}
+              />
+            </Card>
+          )}
+          contentContainerStyle={styles.conteudo}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void carregar()} />}
+        />
+      )}
+      <Snackbar visible={aviso !== undefined} onDismiss={() => setAviso(undefined)}>
+        {aviso ?? ''}
+      </Snackbar>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  tela: { flex: 1 },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  conteudo: { padding: 16, paddingBottom: 32 },
+  placar: { backgroundColor: AppTheme.palette.primary, borderRadius: 16, marginBottom: 12 },
+  pontos: { color: '#FFFFFF', fontSize: 40, fontWeight: 'bold' },
+  pontosLegenda: { color: 'rgba(255, 255, 255, 0.75)', marginBottom: 8 },
+  nivel: { color: '#FFFFFF', fontSize: 15 },
+  card: { marginBottom: 12 },
+  linha: { flexDirection: 'row', alignItems: 'center' },
+  tituloCard: { marginLeft: 8, fontWeight: '600' },
+  quantidade: { color: CINZA, marginTop: 8, marginBottom: 8 },
+  barra: { height: 10, justifyContent: 'center' },
+  trilho: { height: 10, borderRadius: 5 },
+  botao: { marginTop: 12 },
+  secao: { marginTop: 8, marginBottom: 8, fontWeight: 'bold' },
+  vazio: { color: CINZA },
+  conquista: { marginBottom: 8 },
+});
