@@ -1,0 +1,83 @@
+import { entrarComDemo, irParaAba, telas } from '../support/app';
+import { expect, registrarTela, test } from '../support/fixtures';
+import { DEMO, SPLASH_MS } from '../support/settings';
+
+interface Aluno {
+  nome?: string;
+  matricula?: string | number;
+  idade?: number;
+  turma?: { nome?: string; codigo_acesso?: string };
+}
+
+test('perfil e saída: os dados do aluno de demonstração, sair e reabrir leva ao login', async ({
+  page,
+  apiDireta,
+  gravadorApi,
+}, testInfo) => {
+  const t = telas(page);
+  const token = await apiDireta.tokenDemo();
+  const me = await apiDireta.chamar('GET', '/aluno/me', { token });
+  expect(me.status).toBe(200);
+  const aluno = me.corpo.aluno as Aluno;
+  expect(typeof aluno.nome, 'o serviço semeou um aluno com nome').toBe('string');
+
+  await entrarComDemo(page);
+  const perfil = await irParaAba(page, 'Perfil');
+
+  await test.step('o perfil mostra o aluno como o serviço o descreve', async () => {
+    await expect(perfil.getByText('Meu perfil', { exact: true })).toBeVisible();
+    const nome = String(aluno.nome);
+    await expect(perfil.getByTestId('perfil-nome')).toHaveText(nome);
+    await expect(perfil.getByTestId('perfil-avatar')).toHaveText(
+      Array.from(nome.trim())[0]?.toUpperCase() ?? '?',
+    );
+    await expect(perfil.getByTestId('perfil-matricula')).toHaveText(`Matrícula ${DEMO.matricula}`);
+    await expect(perfil.getByText(String(aluno.turma?.nome), { exact: true })).toBeVisible();
+    await expect(perfil.getByText(`${aluno.idade} anos`, { exact: true })).toBeVisible();
+    await expect(perfil.getByText('Código da turma', { exact: true })).toBeVisible();
+    await expect(perfil.getByText(DEMO.codigoTurma, { exact: true })).toBeVisible();
+    await expect(perfil.getByText('Sobre o app', { exact: true })).toBeVisible();
+    await expect(perfil.getByText(/^Seus dados são usados apenas para avaliação/)).toBeVisible();
+    await expect(t.avaliar, 'sem "Avaliar" na aba Perfil').toHaveCount(0);
+    await registrarTela(page, testInfo, 'road5_perfil');
+  });
+
+  await test.step('com o token guardado, reabrir a página volta ao painel', async () => {
+    await page.reload();
+    await expect(t.splash.apoio, 'a abertura ao reabrir').toBeVisible();
+    await expect(t.botaoAba('Início'), 'o painel depois da abertura').toBeVisible({
+      timeout: SPLASH_MS + 15_000,
+    });
+    await expect(t.login.entrar).toHaveCount(0);
+  });
+
+  await test.step('sair leva ao login sem chamar o serviço', async () => {
+    await irParaAba(page, 'Perfil');
+    const antes = gravadorApi.chamadas.length;
+    await page.getByRole('button', { name: 'Sair', exact: true }).click();
+    await expect(t.login.entrar, 'o login depois de sair').toBeVisible();
+    await expect(t.login.codigoTurma).toHaveValue(DEMO.codigoTurma);
+    await expect(t.login.matricula).toHaveValue(DEMO.matricula);
+    await expect(t.login.senha).toHaveValue(DEMO.senha);
+    await expect(t.botaoAba('Início'), 'o painel saiu da tela').toHaveCount(0);
+    expect(
+      gravadorApi.desde(antes).map((c) => `${c.metodo} ${c.caminho}`),
+      'sair não faz chamadas',
+    ).toEqual([]);
+  });
+
+  await test.step('reabrir a página leva da abertura ao login, não ao painel', async () => {
+    const antes = gravadorApi.chamadas.length;
+    await page.reload();
+    await expect(t.splash.apoio, 'a abertura ao reabrir').toBeVisible();
+    await expect(t.login.entrar, 'o login depois da abertura').toBeVisible({
+      timeout: SPLASH_MS + 15_000,
+    });
+    await expect(t.botaoAba('Início'), 'sem token, nada de painel').toHaveCount(0);
+    expect(
+      gravadorApi.desde(antes).map((c) => `${c.metodo} ${c.caminho}`),
+      'sem token nenhuma chamada sai',
+    ).toEqual([]);
+    await registrarTela(page, testInfo, 'road5_login_apos_sair');
+  });
+});

@@ -1,0 +1,27 @@
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ServicoCorpyx } from './service';
+import { ARTEFATOS, ENV_PORTA, ENV_WEB, TELAS } from './settings';
+import { prepararBuildWeb } from './web_build';
+
+/**
+ * Exports the web client once for the whole run, for a service on a free loopback port, and
+ * checks once that the service starts and serves it, so a broken service fails the run at
+ * once with its own output instead of failing every road. Each road then starts its own
+ * service on that port (fresh database, demo seed) through the `servico` fixture: the roads
+ * run one after another and never see each other's data.
+ */
+export default async function globalSetup(): Promise<void> {
+  rmSync(TELAS, { recursive: true, force: true });
+  mkdirSync(TELAS, { recursive: true });
+  const { porta, pasta } = await prepararBuildWeb();
+  process.env[ENV_PORTA] = String(porta);
+  process.env[ENV_WEB] = pasta;
+  const servico = await ServicoCorpyx.iniciar({
+    porta,
+    pastaWeb: pasta,
+    registro: join(ARTEFATOS, 'service_check.log'),
+  });
+  await servico.parar();
+}

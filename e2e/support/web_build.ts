@@ -1,0 +1,140 @@
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer } from 'node:net';
+import { join, relative } from 'node:path';
+
+import { ARTEFATOS, DEMO, PASTA_APP, RAIZ } from './settings';
+
+const PASTA_BUILD = join(ARTEFATOS, 'web');
+const SELO = join(ARTEFATOS, 'web.json');
+
+/** Asks the system for a free loopback port (or checks the given one) and releases it again. */
+export function portaLivre(preferida = 0): Promise<number> {
+  return new Promise((resolver, rejeitar) => {
+    const servidor = createServer();
+    servidor.unref();
+    servidor.once('error', rejeitar);
+    servidor.listen(preferida, '127.0.0.1', () => {
+      const endereco = servidor.address();
+      servidor.close(() => {
+        if (endereco && typeof endereco === 'object') resolver(endereco.port);
+        else rejeitar(new Error('sem porta livre no loopback'));
+      });
+    });
+  });
+}
+
+function variaveisDoBuild(porta: number): Record<string, string> {
+  return {
+    EXPO_OFFLINE: '1',
+    EXPO_PUBLIC_API_ORIGIN: `http://127.0.0.1:${porta}`,
+    EXPO_PUBLIC_DEMO_CODIGO_TURMA: DEMO.codigoTurma,
+    EXPO_PUBLIC_DEMO_MATRICULA: DEMO.matricula,
+    EXPO_PUBLIC_DEMO_SENHA: DEMO.senha,
+  };
+}
+
+const IGNORADAS = new Set(['node_modules', 'dist', '.expo', 'coverage']);
+
+function arquivosDoApp(pasta: string, saida: string[]): string[] {
+  for (const nome of readdirSync(pasta).sort()) {
+    if (IGNORADAS.has(nome)) continue;
+    const caminho = join(pasta, nome);
+    if (statSync(caminho).isDirectory()) arquivosDoApp(caminho, saida);
+    else saida.push(caminho);
+  }
+  return saida;
+}
+
+/** Everything the exported bundle depends on: the client's sources and settings and the lockfile. */
+function impressaoDoApp(porta: number): string {
+  const hash = createHash('sha256');
+  hash.update(JSON.stringify(variaveisDoBuild(porta)));
+  for (const arquivo of [...arquivosDoApp(PASTA_APP, []), join(RAIZ, 'package-lock.json')]) {
+    hash.update(relative(RAIZ, arquivo));
+    hash.update('\0');
+    hash.update(readFileSync(arquivo));
+    hash.update('\0');
+  }
+  return hash.digest('hex');
+}
+
+interface Selo {
+  porta: number;
+  impressao: string;
+}
+
+function lerSelo(): Selo | undefined {
+  try {
+    const selo = JSON.parse(readFileSync(SELO, 'utf8')) as Partial<Selo>;
+    if (typeof selo.porta === 'number' && typeof selo.impressao === 'string') {
+      return { porta: selo.porta, impressao: selo.impressao };
+    }
+  } catch {
+    // no earlier build
+  }
+  return undefined;
+}
+
+function exportar(porta: number): Promise<void> {
+  mkdirSync(ARTEFATOS, { recursive: true });
+  rmSync(PASTA_BUILD, { recursive: true, force: true });
+  rmSync(SELO, { force: true });
+  const registro = join(ARTEFATOS, 'expo_export.log');
+  const log = createWriteStream(registro);
+  return new Promise((resolver, rejeitar) => {
+    const filho = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', PASTA_BUILD],
+      {
+        cwd: PASTA_APP,
+        env: { ...process.env, ...variaveisDoBuild(porta), CI: '1' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    filho.stdout.pipe(log, { end: false });
+    filho.stderr.pipe(log, { end: false });
+    filho.once('error', rejeitar);
+    filho.once('close', (codigo) => {
+      log.end(() => {
+        if (codigo === 0 && existsSync(join(PASTA_BUILD, 'index.html'))) {
+          resolver();
+          return;
+        }
+        const fim = readFileSync(registro, 'utf8').split('\n').slice(-40).join('\n');
+        rejeitar(new Error(`A exportação do cliente web falhou (código ${codigo}):\n${fim}`));
+      });
+    });
+  });
+}
+
+/**
+ * Exports the web client for a service on a free loopback port. The build is kept in the
+ * artefacts folder and reused while the client's files are unchanged and its port is still
+ * free, since the port is part of the bundle.
+ */
+export async function prepararBuildWeb(): Promise<{ porta: number; pasta: string }> {
+  const selo = lerSelo();
+  if (selo && existsSync(join(PASTA_BUILD, 'index.html'))) {
+    const livre = await portaLivre(selo.porta).catch(() => undefined);
+    if (livre === selo.porta && impressaoDoApp(selo.porta) === selo.impressao) {
+      return { porta: selo.porta, pasta: PASTA_BUILD };
+    }
+  }
+  const porta = await portaLivre();
+  // Taken before the export, so a file changed while it runs makes the next run build again.
+  const novo: Selo = { porta, impressao: impressaoDoApp(porta) };
+  await exportar(porta);
+  writeFileSync(SELO, JSON.stringify(novo));
+  return { porta, pasta: PASTA_BUILD };
+}
