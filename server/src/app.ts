@@ -1,0 +1,123 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
+import type { Config } from './config';
+import { servicoGamificacao } from './gamificacao/servico';
+import { rotasAluno } from './http/aluno';
+import { rotasAuth } from './http/auth';
+import { exigirAluno } from './http/autenticacao';
+import { rotasAvaliacoes } from './http/avaliacoes';
+import type { Contexto } from './http/contexto';
+import { NAO_ENCONTRADO, instalarTratamentoDeErros } from './http/erros';
+import { rotasGamificacao } from './http/gamificacao';
+import { abrirBanco, type Banco } from './store/database';
+import { criarRepositorios } from './store/index';
+import { migrar } from './store/migrations';
+
+export interface AppConfig extends Config {
+  /** An open, migrated database; without one the app opens `database` and migrates it. */
+  banco?: Banco;
+  /** The clock; tests move it to check days, streaks and expiry. */
+  now?: () => Date;
+  logger?: FastifyServerOptions['logger'];
+  /** Take the client address from X-Forwarded-For (behind a load balancer). */
+  trustProxy?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    corpyx: Contexto;
+  }
+}
+
+/** One log line per request: method, path, status and time, never a header or a body. */
+class UmaLinhaPorRequisicao extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(_erro: unknown, request: FastifyRequest, reply: FastifyReply): void {
+    reply.log.info(
+      {
+        method: request.method,
+        url: request.url.split('?')[0],
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+      },
+      'requisição',
+    );
+  }
+}
+
+export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
+  const now = config.now ?? (() => new Date());
+  const banco = config.banco ?? abrirBanco(config.database);
+  if (!config.banco) await migrar(banco);
+
+  const app = Fastify({
+    logger: config.logger ?? false,
+    logController: new UmaLinhaPorRequisicao(),
+    bodyLimit: config.bodyLimit,
+    trustProxy: config.trustProxy ?? false,
+    ajv: {
+      // No coercion: a number where a text is expected (or "250" for 250) is bad input.
+      // verbose adds the failing schema to each error, which names the accepted range.
+      customOptions: { coerceTypes: false, removeAdditional: false, verbose: true },
+    },
+  });
+
+  const repos = criarRepositorios(banco.db, now);
+  const ctx: Contexto = {
+    config,
+    banco,
+    repos,
+    now,
+    gamificacao: servicoGamificacao(banco, config.tz, now),
+  };
+  app.decorate('corpyx', ctx);
+
+  if (!config.banco) app.addHook('onClose', async () => banco.db.destroy());
+
+  instalarTratamentoDeErros(app);
+  // Only JSON bodies are accepted; a text body answers 400 like any other content type.
+  app.removeContentTypeParser('text/plain');
+
+  await app.register(
+    async (api) => {
+      await api.register((auth) => rotasAuth(auth, ctx), { prefix: '/auth' });
+      await api.register(
+        async (aluno) => {
+          exigirAluno(aluno, repos);
+          await rotasAluno(aluno, ctx);
+          await rotasAvaliacoes(aluno, ctx);
+          await rotasGamificacao(aluno, ctx);
+        },
+        { prefix: '/aluno' },
+      );
+    },
+    { prefix: '/api' },
+  );
+
+  const webRoot = config.webRoot ? resolve(config.webRoot) : undefined;
+  const comCliente = webRoot !== undefined && existsSync(resolve(webRoot, 'index.html'));
+  if (comCliente) {
+    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: false });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const caminho = request.url.split('?')[0] ?? '';
+    const daApi = caminho === '/api' || caminho.startsWith('/api/');
+    // Paths of the web client's own navigation fall back to its page.
+    if (comCliente && !daApi && (request.method === 'GET' || request.method === 'HEAD')) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.code(404).send({ message: NAO_ENCONTRADO });
+  });
+
+  return app;
+}

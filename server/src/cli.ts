@@ -1,0 +1,168 @@
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { createInterface } from 'node:readline';
+import { parseArgs } from 'node:util';
+import {
+  adicionarAluno,
+  COLUNAS_CSV,
+  criarTurma,
+  ErroAdmin,
+  importarAlunos,
+  redefinirSenha,
+  type AmbienteAdmin,
+} from './admin/comandos';
+import { ConfigError, loadConfig } from './config';
+import { abrirBanco } from './store/database';
+import { migrar } from './store/migrations';
+
+const AJUDA = `Administração do Corpyx (usa o mesmo banco do serviço: CORPYX_DB ou DATABASE_URL)
+
+  npm run admin -- criar-turma --codigo EDF102 --nome "Educação Física 1º ano B"
+                   [--meta-agua 2000] [--meta-exercicio 30]
+  npm run admin -- adicionar-aluno --turma EDF102 --matricula 2026101 --nome "Ana Souza"
+                   --sexo F --nascimento 2010-04-21 [--senha SENHA]
+  npm run admin -- importar-alunos alunos.csv
+  npm run admin -- redefinir-senha --turma EDF102 --matricula 2026101 [--senha SENHA]
+
+Sem --senha, a senha é lida da primeira linha da entrada padrão, fora do histórico do shell.
+O CSV tem as colunas ${COLUNAS_CSV.join(', ')} (separadas por vírgula ou ponto e vírgula,
+cabeçalho opcional). Um arquivo com qualquer linha ruim é recusado inteiro.`;
+
+async function lerSenha(senha: string | undefined): Promise<string> {
+  if (senha !== undefined) return senha;
+  if (process.stdin.isTTY) process.stderr.write('Senha: ');
+  const leitor = createInterface({ input: process.stdin });
+  for await (const linha of leitor) {
+    leitor.close();
+    return linha;
+  }
+  throw new ErroAdmin('Nenhuma senha informada.');
+}
+
+function obrigatorio(valores: Record<string, string | undefined>, nomes: string[]): void {
+  const faltando = nomes.filter((n) => !valores[n]);
+  if (faltando.length > 0) {
+    throw new ErroAdmin(`Faltam opções: ${faltando.map((n) => `--${n}`).join(', ')}.`);
+  }
+}
+
+function inteiroOpcional(nome: string, valor: string | undefined): number | undefined {
+  if (valor === undefined) return undefined;
+  if (!/^\d+$/.test(valor)) throw new ErroAdmin(`--${nome} deve ser um número inteiro.`);
+  return Number(valor);
+}
+
+async function executar(argv: string[], amb: AmbienteAdmin): Promise<void> {
+  const [comando, ...resto] = argv;
+  const { values: op, positionals } = parseArgs({
+    args: resto,
+    allowPositionals: true,
+    options: {
+      codigo: { type: 'string' },
+      nome: { type: 'string' },
+      'meta-agua': { type: 'string' },
+      'meta-exercicio': { type: 'string' },
+      turma: { type: 'string' },
+      matricula: { type: 'string' },
+      sexo: { type: 'string' },
+      nascimento: { type: 'string' },
+      senha: { type: 'string' },
+    },
+  });
+
+  switch (comando) {
+    case 'criar-turma': {
+      obrigatorio(op, ['codigo', 'nome']);
+      const turma = await criarTurma(amb, {
+        codigo: op.codigo as string,
+        nome: op.nome as string,
+        metaAguaMl: inteiroOpcional('meta-agua', op['meta-agua']),
+        metaExercicioMin: inteiroOpcional('meta-exercicio', op['meta-exercicio']),
+      });
+      console.log(
+        `Turma ${turma.codigo_acesso} criada: ${turma.nome} ` +
+          `(metas: ${turma.meta_agua_ml} ml de água, ${turma.meta_exercicio_min} min de exercício).`,
+      );
+      return;
+    }
+    case 'adicionar-aluno': {
+      obrigatorio(op, ['turma', 'matricula', 'nome', 'sexo', 'nascimento']);
+      const { turma, aluno } = await adicionarAluno(amb, {
+        turma: op.turma as string,
+        matricula: op.matricula as string,
+        nome: op.nome as string,
+        sexo: op.sexo as string,
+        nascimento: op.nascimento as string,
+        senha: await lerSenha(op.senha),
+      });
+      console.log(
+        `Aluno ${aluno.nome} (matrícula ${aluno.matricula}) adicionado à turma ${turma.codigo_acesso}.`,
+      );
+      return;
+    }
+    case 'importar-alunos': {
+      const arquivo = positionals[0];
+      if (!arquivo) throw new ErroAdmin('Informe o arquivo CSV: importar-alunos alunos.csv');
+      let texto: string;
+      try {
+        // npm runs the script inside server/; the path is the caller's.
+        texto = await readFile(resolve(process.env.INIT_CWD ?? process.cwd(), arquivo), 'utf8');
+      } catch {
+        throw new ErroAdmin(`Não foi possível ler o arquivo ${arquivo}.`);
+      }
+      const { importados } = await importarAlunos(amb, texto);
+      for (const a of importados) {
+        console.log(`Linha ${a.linha}: ${a.nome} (matrícula ${a.matricula}) na turma ${a.turma}.`);
+      }
+      console.log(`${importados.length} aluno(s) importado(s).`);
+      return;
+    }
+    case 'redefinir-senha': {
+      obrigatorio(op, ['turma', 'matricula']);
+      await redefinirSenha(amb, {
+        turma: op.turma as string,
+        matricula: op.matricula as string,
+        senha: await lerSenha(op.senha),
+      });
+      console.log(
+        `Senha da matrícula ${(op.matricula as string).trim()} redefinida; as sessões abertas foram encerradas.`,
+      );
+      return;
+    }
+    case undefined:
+    case 'ajuda':
+    case '--help':
+    case '-h':
+      console.log(AJUDA);
+      return;
+    default:
+      throw new ErroAdmin(`Comando desconhecido: ${comando}\n\n${AJUDA}`);
+  }
+}
+
+async function main(): Promise<number> {
+  const config = loadConfig();
+  const banco = abrirBanco(config.database);
+  try {
+    await migrar(banco);
+    await executar(process.argv.slice(2), { banco, tz: config.tz });
+    return 0;
+  } finally {
+    await banco.db.destroy();
+  }
+}
+
+main().then(
+  (codigo) => process.exit(codigo),
+  (erro: unknown) => {
+    if (erro instanceof ErroAdmin || erro instanceof ConfigError) console.error(erro.message);
+    else if (
+      erro instanceof TypeError &&
+      'code' in erro &&
+      String(erro.code).startsWith('ERR_PARSE_ARGS')
+    ) {
+      console.error(`${erro.message}\n\n${AJUDA}`);
+    } else console.error(erro);
+    process.exit(1);
+  },
+);

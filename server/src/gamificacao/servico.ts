@@ -1,0 +1,128 @@
+import type { Banco } from '../store/database';
+import { repositorioGamificacao, type RepositorioGamificacao } from '../store/gamificacao';
+import type { TipoRegistro, Turma } from '../store/schema';
+import { diaLocal } from './dia';
+import {
+  conquistasDevidas,
+  metaAguaCumprida,
+  metaExercicioCumprida,
+  montarRegistro,
+  pontosDoRegistro,
+  sequenciaDias,
+  type Metas,
+  type RegistroGamificacaoJson,
+  type TotaisDoDia,
+} from './regras';
+
+interface Estado {
+  totaisHoje: TotaisDoDia;
+  pontosHoje: number;
+  pontosTotal: number;
+  sequencia: number;
+  devidas: string[];
+}
+
+async function calcularEstado(
+  repo: RepositorioGamificacao,
+  alunoId: number,
+  metas: Metas,
+  hoje: string,
+): Promise<Estado> {
+  const porDia = new Map<string, TotaisDoDia & { pontos: number }>();
+  let pontosTotal = 0;
+  let totalRegistros = 0;
+  for (const t of await repo.totaisPorDia(alunoId)) {
+    const dia = porDia.get(t.dia) ?? { agua_ml: 0, exercicio_min: 0, pontos: 0 };
+    if (t.tipo === 'agua') dia.agua_ml += t.quantidade;
+    else dia.exercicio_min += t.quantidade;
+    dia.pontos += t.pontos;
+    porDia.set(t.dia, dia);
+    pontosTotal += t.pontos;
+    totalRegistros += t.registros;
+  }
+
+  const cumpridos = new Set<string>();
+  let diasMetaAgua = 0;
+  let diasMetaExercicio = 0;
+  let diasAmbasMetas = 0;
+  for (const [dia, totais] of porDia) {
+    const agua = metaAguaCumprida(totais, metas);
+    const exercicio = metaExercicioCumprida(totais, metas);
+    if (agua) diasMetaAgua += 1;
+    if (exercicio) diasMetaExercicio += 1;
+    if (agua && exercicio) diasAmbasMetas += 1;
+    if (agua || exercicio) cumpridos.add(dia);
+  }
+  const sequencia = sequenciaDias(cumpridos, hoje);
+  const doDia = porDia.get(hoje);
+  return {
+    totaisHoje: { agua_ml: doDia?.agua_ml ?? 0, exercicio_min: doDia?.exercicio_min ?? 0 },
+    pontosHoje: doDia?.pontos ?? 0,
+    pontosTotal,
+    sequencia,
+    devidas: conquistasDevidas({
+      totalRegistros,
+      diasMetaAgua,
+      diasMetaExercicio,
+      diasAmbasMetas,
+      sequencia,
+      pontosTotal,
+    }),
+  };
+}
+
+function metasDa(turma: Turma): Metas {
+  return { meta_agua_ml: turma.meta_agua_ml, meta_exercicio_min: turma.meta_exercicio_min };
+}
+
+export interface ServicoGamificacao {
+  registro(alunoId: number, turma: Turma): Promise<RegistroGamificacaoJson>;
+  /** Records one logging and answers the updated record. */
+  registrar(
+    alunoId: number,
+    turma: Turma,
+    tipo: TipoRegistro,
+    quantidade: number,
+  ): Promise<RegistroGamificacaoJson>;
+}
+
+export function servicoGamificacao(banco: Banco, tz: string, now: () => Date): ServicoGamificacao {
+  return {
+    async registro(alunoId, turma) {
+      const repo = repositorioGamificacao(banco.db);
+      const hoje = diaLocal(now(), tz);
+      const metas = metasDa(turma);
+      const estado = await calcularEstado(repo, alunoId, metas, hoje);
+      return montarRegistro({ hoje, metas, ...estado, conquistas: await repo.conquistas(alunoId) });
+    },
+
+    async registrar(alunoId, turma, tipo, quantidade) {
+      const metas = metasDa(turma);
+      return banco.db.transaction().execute(async (trx) => {
+        const repo = repositorioGamificacao(trx);
+        // Points depend on what was logged before today; loggings of one student must not
+        // read that total at the same time, or both would pass the daily ceiling.
+        await repo.travarAluno(alunoId, banco.dialeto);
+        const instante = now();
+        const hoje = diaLocal(instante, tz);
+        const jaHoje = await repo.quantidadeNoDia(alunoId, tipo, hoje);
+        await repo.inserirRegistro({
+          alunoId,
+          tipo,
+          quantidade,
+          pontos: pontosDoRegistro(tipo, jaHoje, metas),
+          dia: hoje,
+          criadoEm: instante,
+        });
+        const estado = await calcularEstado(repo, alunoId, metas, hoje);
+        await repo.desbloquear(alunoId, estado.devidas, instante);
+        return montarRegistro({
+          hoje,
+          metas,
+          ...estado,
+          conquistas: await repo.conquistas(alunoId),
+        });
+      });
+    },
+  };
+}

@@ -1,0 +1,22 @@
+import type { FastifyInstance } from 'fastify';
+import { diaLocal, idadeEm } from '../gamificacao/dia';
+import type { AlunoComTurma } from '../store/alunos';
+import { alunoAtual } from './autenticacao';
+import type { Contexto } from './contexto';
+
+/** The profile the client shows; the age is worked out on the school's calendar today. */
+export function perfilAluno({ aluno, turma }: AlunoComTurma, agora: Date, tz: string) {
+  return {
+    nome: aluno.nome,
+    matricula: aluno.matricula,
+    idade: idadeEm(aluno.data_nascimento, diaLocal(agora, tz)),
+    sexo: aluno.sexo,
+    turma: { nome: turma.nome, codigo_acesso: turma.codigo_acesso },
+  };
+}
+
+export async function rotasAluno(app: FastifyInstance, ctx: Contexto): Promise<void> {
+  app.get('/me', async (request) => ({
+    aluno: perfilAluno(alunoAtual(request), ctx.now(), ctx.config.tz),
+  }));
+}

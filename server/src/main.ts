@@ -1,0 +1,63 @@
+import { buildApp } from './app';
+import { ConfigError, DEFAULT_CONFIG, loadConfig } from './config';
+import { DEMO, seedDemo } from './seed';
+import { abrirBanco } from './store/database';
+import { criarRepositorios } from './store/index';
+import { migrar } from './store/migrations';
+
+async function iniciar(): Promise<void> {
+  const config = loadConfig();
+  const banco = abrirBanco(config.database);
+  await migrar(banco);
+  await criarRepositorios(banco.db).sessoes.removerExpiradas();
+
+  if (config.seedDemo) {
+    const criado = await seedDemo(banco, config);
+    console.log(
+      criado
+        ? `Turma de demonstração ${DEMO.codigoTurma} criada.`
+        : 'Banco já tem turmas: dados de demonstração não foram criados.',
+    );
+  }
+
+  const app = await buildApp({
+    ...config,
+    banco,
+    logger: { level: process.env.LOG_LEVEL ?? 'info' },
+    trustProxy: process.env.CORPYX_TRUST_PROXY === '1',
+  });
+
+  let encerrando = false;
+  const encerrar = async (sinal: string) => {
+    if (encerrando) return;
+    encerrando = true;
+    app.log.info(`${sinal} recebido, encerrando`);
+    try {
+      await app.close();
+      await banco.db.destroy();
+      process.exit(0);
+    } catch (erro) {
+      app.log.error({ err: erro }, 'falha ao encerrar');
+      process.exit(1);
+    }
+  };
+  process.once('SIGTERM', () => void encerrar('SIGTERM'));
+  process.once('SIGINT', () => void encerrar('SIGINT'));
+
+  const endereco = await app.listen({ port: config.port, host: config.host });
+  const local = endereco.replace('0.0.0.0', 'localhost').replace('[::]', 'localhost');
+  console.log(`Corpyx no ar em ${local} (API em ${local}/api)`);
+  if (config.seedDemo) {
+    // The default demo password is public (it is in the README); a chosen one is not shown.
+    const senha =
+      config.demoSenha === DEFAULT_CONFIG.demoSenha ? `, senha ${config.demoSenha}` : '';
+    console.log(
+      `Acesso de demonstração: turma ${DEMO.codigoTurma}, matrícula ${DEMO.matricula}${senha}`,
+    );
+  }
+}
+
+iniciar().catch((erro: unknown) => {
+  console.error(erro instanceof ConfigError ? erro.message : erro);
+  process.exit(1);
+});

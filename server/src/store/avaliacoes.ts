@@ -1,0 +1,79 @@
+import type { Kysely } from 'kysely';
+import type { Avaliacao, Database } from './schema';
+
+export interface NovaAvaliacao {
+  alunoId: number;
+  /** A JSON text is stored as given; any other value is encoded with JSON.stringify. */
+  payload: unknown;
+  resultados: unknown;
+  protocoloNome: string;
+  versaoCalculos: string;
+}
+
+function textoJson(valor: unknown, campo: string): string {
+  if (typeof valor === 'string') {
+    JSON.parse(valor); // refuse a text that is not JSON: it is spliced into answers as is
+    return valor;
+  }
+  const texto = JSON.stringify(valor);
+  if (texto === undefined) throw new TypeError(`${campo} não pode ser codificado em JSON`);
+  return texto;
+}
+
+export function repositorioAvaliacoes(db: Kysely<Database>, now: () => Date = () => new Date()) {
+  return {
+    /** The student's assessments, newest first. */
+    async listar(alunoId: number): Promise<Avaliacao[]> {
+      return db
+        .selectFrom('avaliacoes')
+        .selectAll()
+        .where('aluno_id', '=', alunoId)
+        .orderBy('numero', 'desc')
+        .execute();
+    },
+
+    /** The assessment when it belongs to this student; another student's reads as absent. */
+    async buscar(alunoId: number, id: number): Promise<Avaliacao | undefined> {
+      return db
+        .selectFrom('avaliacoes')
+        .selectAll()
+        .where('aluno_id', '=', alunoId)
+        .where('id', '=', id)
+        .executeTakeFirst();
+    },
+
+    /**
+     * Saves with the next running number of the student. The number comes from a counter on
+     * the student's row, bumped in the same transaction: the update locks that row, so two
+     * saves at the same moment get consecutive numbers instead of colliding.
+     */
+    async inserir(nova: NovaAvaliacao): Promise<Avaliacao> {
+      const payload = textoJson(nova.payload, 'payload');
+      const resultados = textoJson(nova.resultados, 'resultados');
+      const gravar = async (trx: Kysely<Database>) => {
+        const { ultimo_numero_avaliacao: numero } = await trx
+          .updateTable('alunos')
+          .set((eb) => ({ ultimo_numero_avaliacao: eb('ultimo_numero_avaliacao', '+', 1) }))
+          .where('id', '=', nova.alunoId)
+          .returning('ultimo_numero_avaliacao')
+          .executeTakeFirstOrThrow(() => new Error(`Aluno ${nova.alunoId} não existe`));
+        return trx
+          .insertInto('avaliacoes')
+          .values({
+            aluno_id: nova.alunoId,
+            numero,
+            criada_em: now().toISOString(),
+            protocolo_nome: nova.protocoloNome,
+            payload,
+            resultados,
+            versao_calculos: nova.versaoCalculos,
+          })
+          .returningAll()
+          .executeTakeFirstOrThrow();
+      };
+      return db.isTransaction ? gravar(db) : db.transaction().execute(gravar);
+    },
+  };
+}
+
+export type RepositorioAvaliacoes = ReturnType<typeof repositorioAvaliacoes>;

@@ -1,0 +1,103 @@
+import type { Kysely } from 'kysely';
+import type { Conquista, Database, TipoRegistro } from './schema';
+
+export interface TotalDiaTipo {
+  dia: string;
+  tipo: TipoRegistro;
+  quantidade: number;
+  pontos: number;
+  registros: number;
+}
+
+export function repositorioGamificacao(db: Kysely<Database>) {
+  return {
+    async totaisPorDia(alunoId: number): Promise<TotalDiaTipo[]> {
+      const linhas = await db
+        .selectFrom('gamificacao_registros')
+        .select((eb) => [
+          'dia',
+          'tipo',
+          eb.fn.sum<string | number>('quantidade').as('quantidade'),
+          eb.fn.sum<string | number>('pontos').as('pontos'),
+          eb.fn.countAll<string | number>().as('registros'),
+        ])
+        .where('aluno_id', '=', alunoId)
+        .groupBy(['dia', 'tipo'])
+        .execute();
+      // PostgreSQL answers sums and counts as bigint texts.
+      return linhas.map((l) => ({
+        dia: l.dia,
+        tipo: l.tipo,
+        quantidade: Number(l.quantidade),
+        pontos: Number(l.pontos),
+        registros: Number(l.registros),
+      }));
+    },
+
+    async quantidadeNoDia(alunoId: number, tipo: TipoRegistro, dia: string): Promise<number> {
+      const linha = await db
+        .selectFrom('gamificacao_registros')
+        .select((eb) => eb.fn.sum<string | number | null>('quantidade').as('total'))
+        .where('aluno_id', '=', alunoId)
+        .where('tipo', '=', tipo)
+        .where('dia', '=', dia)
+        .executeTakeFirst();
+      return Number(linha?.total ?? 0);
+    },
+
+    async inserirRegistro(r: {
+      alunoId: number;
+      tipo: TipoRegistro;
+      quantidade: number;
+      pontos: number;
+      dia: string;
+      criadoEm: Date;
+    }): Promise<void> {
+      await db
+        .insertInto('gamificacao_registros')
+        .values({
+          aluno_id: r.alunoId,
+          tipo: r.tipo,
+          quantidade: r.quantidade,
+          pontos: r.pontos,
+          dia: r.dia,
+          criado_em: r.criadoEm.toISOString(),
+        })
+        .execute();
+    },
+
+    async conquistas(alunoId: number): Promise<Conquista[]> {
+      return db
+        .selectFrom('conquistas')
+        .selectAll()
+        .where('aluno_id', '=', alunoId)
+        .orderBy('desbloqueada_em')
+        .orderBy('id')
+        .execute();
+    },
+
+    async desbloquear(alunoId: number, codigos: readonly string[], em: Date): Promise<void> {
+      if (codigos.length === 0) return;
+      await db
+        .insertInto('conquistas')
+        .values(
+          codigos.map((codigo) => ({
+            aluno_id: alunoId,
+            codigo,
+            desbloqueada_em: em.toISOString(),
+          })),
+        )
+        .onConflict((oc) => oc.columns(['aluno_id', 'codigo']).doNothing())
+        .execute();
+    },
+
+    /** Holds the student's row until the transaction ends, so loggings of one student queue up. */
+    async travarAluno(alunoId: number, dialeto: 'sqlite' | 'postgres'): Promise<void> {
+      // SQLite runs one write transaction at a time already; FOR UPDATE is PostgreSQL only.
+      if (dialeto !== 'postgres') return;
+      await db.selectFrom('alunos').select('id').where('id', '=', alunoId).forUpdate().execute();
+    },
+  };
+}
+
+export type RepositorioGamificacao = ReturnType<typeof repositorioGamificacao>;

@@ -1,0 +1,37 @@
+import type { Kysely } from 'kysely';
+import { repositorioAlunos } from './alunos';
+import { repositorioAvaliacoes } from './avaliacoes';
+import type { Banco } from './database';
+import { repositorioGamificacao } from './gamificacao';
+import type { Database } from './schema';
+import { repositorioSessoes } from './sessoes';
+import { repositorioTurmas } from './turmas';
+
+export function criarRepositorios(db: Kysely<Database>, now: () => Date = () => new Date()) {
+  return {
+    turmas: repositorioTurmas(db, now),
+    alunos: repositorioAlunos(db, now),
+    sessoes: repositorioSessoes(db, now),
+    avaliacoes: repositorioAvaliacoes(db, now),
+    gamificacao: repositorioGamificacao(db),
+  };
+}
+
+export type Repositorios = ReturnType<typeof criarRepositorios>;
+
+export type { Banco, Dialeto } from './database';
+export { abrirBanco } from './database';
+export { migrar } from './migrations';
+export type * from './schema';
+export type { AlunoComTurma, DadosAluno } from './alunos';
+export type { NovaAvaliacao } from './avaliacoes';
+export type { NovaTurma } from './turmas';
+
+/** Runs `fn` inside one transaction with repositories bound to it. */
+export async function emTransacao<T>(
+  banco: Banco,
+  now: () => Date,
+  fn: (repos: Repositorios, trx: Kysely<Database>) => Promise<T>,
+): Promise<T> {
+  return banco.db.transaction().execute((trx) => fn(criarRepositorios(trx, now), trx));
+}

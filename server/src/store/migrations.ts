@@ -1,0 +1,133 @@
+import { Kysely, Migrator, sql, type Migration, type MigrationProvider } from 'kysely';
+import type { Banco, Dialeto } from './database';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyDb = Kysely<any>;
+
+function chavePrimaria(dialeto: Dialeto) {
+  return dialeto === 'postgres'
+    ? { tipo: 'serial' as const, autoIncremento: false }
+    : { tipo: 'integer' as const, autoIncremento: true };
+}
+
+function migracoes(dialeto: Dialeto): Record<string, Migration> {
+  const pk = chavePrimaria(dialeto);
+  const id = (db: AnyDb, tabela: string) =>
+    db.schema
+      .createTable(tabela)
+      .addColumn('id', pk.tipo, (c) =>
+        pk.autoIncremento ? c.primaryKey().autoIncrement() : c.primaryKey(),
+      );
+
+  return {
+    '0001_inicial': {
+      async up(db: AnyDb) {
+        await id(db, 'turmas')
+          .addColumn('nome', 'text', (c) => c.notNull())
+          .addColumn('codigo_acesso', 'text', (c) => c.notNull().unique())
+          .addColumn('meta_agua_ml', 'integer', (c) => c.notNull().defaultTo(2000))
+          .addColumn('meta_exercicio_min', 'integer', (c) => c.notNull().defaultTo(30))
+          .addColumn('criada_em', 'text', (c) => c.notNull())
+          .execute();
+
+        await id(db, 'alunos')
+          .addColumn('turma_id', 'integer', (c) =>
+            c.notNull().references('turmas.id').onDelete('cascade'),
+          )
+          .addColumn('matricula', 'text', (c) => c.notNull())
+          .addColumn('nome', 'text', (c) => c.notNull())
+          .addColumn('sexo', 'text', (c) => c.notNull().check(sql`sexo in ('M', 'F')`))
+          .addColumn('data_nascimento', 'text', (c) => c.notNull())
+          .addColumn('senha_hash', 'text', (c) => c.notNull())
+          .addColumn('senha_salt', 'text', (c) => c.notNull())
+          .addColumn('ultimo_numero_avaliacao', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('criado_em', 'text', (c) => c.notNull())
+          .addUniqueConstraint('alunos_turma_matricula_unica', ['turma_id', 'matricula'])
+          .execute();
+
+        await id(db, 'sessoes')
+          .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+          .addColumn('aluno_id', 'integer', (c) =>
+            c.notNull().references('alunos.id').onDelete('cascade'),
+          )
+          .addColumn('criada_em', 'text', (c) => c.notNull())
+          .addColumn('expira_em', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('sessoes_expira_em')
+          .on('sessoes')
+          .column('expira_em')
+          .execute();
+
+        await id(db, 'avaliacoes')
+          .addColumn('aluno_id', 'integer', (c) =>
+            c.notNull().references('alunos.id').onDelete('cascade'),
+          )
+          .addColumn('numero', 'integer', (c) => c.notNull())
+          .addColumn('criada_em', 'text', (c) => c.notNull())
+          .addColumn('protocolo_nome', 'text', (c) => c.notNull())
+          .addColumn('payload', 'text', (c) => c.notNull())
+          .addColumn('resultados', 'text', (c) => c.notNull())
+          .addColumn('versao_calculos', 'text', (c) => c.notNull())
+          .addUniqueConstraint('avaliacoes_aluno_numero_unico', ['aluno_id', 'numero'])
+          .execute();
+
+        await id(db, 'gamificacao_registros')
+          .addColumn('aluno_id', 'integer', (c) =>
+            c.notNull().references('alunos.id').onDelete('cascade'),
+          )
+          .addColumn('tipo', 'text', (c) => c.notNull().check(sql`tipo in ('agua', 'exercicio')`))
+          .addColumn('quantidade', 'integer', (c) => c.notNull())
+          .addColumn('pontos', 'integer', (c) => c.notNull())
+          .addColumn('dia', 'text', (c) => c.notNull())
+          .addColumn('criado_em', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('gamificacao_registros_aluno_dia')
+          .on('gamificacao_registros')
+          .columns(['aluno_id', 'dia'])
+          .execute();
+
+        await id(db, 'conquistas')
+          .addColumn('aluno_id', 'integer', (c) =>
+            c.notNull().references('alunos.id').onDelete('cascade'),
+          )
+          .addColumn('codigo', 'text', (c) => c.notNull())
+          .addColumn('desbloqueada_em', 'text', (c) => c.notNull())
+          .addUniqueConstraint('conquistas_aluno_codigo_unica', ['aluno_id', 'codigo'])
+          .execute();
+      },
+      async down(db: AnyDb) {
+        for (const tabela of [
+          'conquistas',
+          'gamificacao_registros',
+          'avaliacoes',
+          'sessoes',
+          'alunos',
+          'turmas',
+        ]) {
+          await db.schema.dropTable(tabela).ifExists().execute();
+        }
+      },
+    },
+  };
+}
+
+class ProvedorEmCodigo implements MigrationProvider {
+  constructor(private readonly dialeto: Dialeto) {}
+  async getMigrations(): Promise<Record<string, Migration>> {
+    return migracoes(this.dialeto);
+  }
+}
+
+/** Brings the schema to the latest version; a failed step stops the start with its reason. */
+export async function migrar({ db, dialeto }: Banco): Promise<void> {
+  const migrator = new Migrator({ db, provider: new ProvedorEmCodigo(dialeto) });
+  const { error, results } = await migrator.migrateToLatest();
+  const falha = results?.find((r) => r.status === 'Error');
+  if (error || falha) {
+    throw new Error(
+      `Falha ao migrar o banco${falha ? ` (${falha.migrationName})` : ''}: ${String(error)}`,
+    );
+  }
+}

@@ -1,0 +1,85 @@
+import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
+
+// Every time stamp is an ISO 8601 text in UTC and every calendar day a "YYYY-MM-DD" text,
+// so both engines store and compare them the same way.
+
+export interface TurmasTable {
+  id: Generated<number>;
+  nome: string;
+  codigo_acesso: string;
+  meta_agua_ml: ColumnType<number, number | undefined, number>;
+  meta_exercicio_min: ColumnType<number, number | undefined, number>;
+  criada_em: string;
+}
+
+export type Sexo = 'M' | 'F';
+
+export interface AlunosTable {
+  id: Generated<number>;
+  turma_id: number;
+  matricula: string;
+  nome: string;
+  sexo: Sexo;
+  data_nascimento: string;
+  senha_hash: string;
+  senha_salt: string;
+  /** Last assessment number handed out; bumped inside the saving transaction. */
+  ultimo_numero_avaliacao: ColumnType<number, number | undefined, number>;
+  criado_em: string;
+}
+
+export interface SessoesTable {
+  id: Generated<number>;
+  token_hash: string;
+  aluno_id: number;
+  criada_em: string;
+  expira_em: string;
+}
+
+export interface AvaliacoesTable {
+  id: Generated<number>;
+  aluno_id: number;
+  numero: number;
+  criada_em: string;
+  protocolo_nome: string;
+  /** JSON texts kept exactly as written, so a number sent as 22.0 reads back as 22.0. */
+  payload: string;
+  resultados: string;
+  versao_calculos: string;
+}
+
+export type TipoRegistro = 'agua' | 'exercicio';
+
+export interface GamificacaoRegistrosTable {
+  id: Generated<number>;
+  aluno_id: number;
+  tipo: TipoRegistro;
+  quantidade: number;
+  pontos: number;
+  /** The school's local calendar day of the logging. */
+  dia: string;
+  criado_em: string;
+}
+
+export interface ConquistasTable {
+  id: Generated<number>;
+  aluno_id: number;
+  codigo: string;
+  desbloqueada_em: string;
+}
+
+export interface Database {
+  turmas: TurmasTable;
+  alunos: AlunosTable;
+  sessoes: SessoesTable;
+  avaliacoes: AvaliacoesTable;
+  gamificacao_registros: GamificacaoRegistrosTable;
+  conquistas: ConquistasTable;
+}
+
+export type Turma = Selectable<TurmasTable>;
+export type Aluno = Selectable<AlunosTable>;
+export type NovoAluno = Insertable<AlunosTable>;
+export type Avaliacao = Selectable<AvaliacoesTable>;
+export type RegistroGamificacao = Selectable<GamificacaoRegistrosTable>;
+export type Conquista = Selectable<ConquistasTable>;
