@@ -1,23 +1,646 @@
-import { View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Fragment, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Card,
+  ProgressBar,
+  Snackbar,
+  Text,
+} from 'react-native-paper';
 
+import { labelMedida } from '../../data/medicao_dicas';
 import type { ApiService } from '../../services/api_service';
+import { AppTheme } from '../../theme/app_theme';
+import { textoValor } from '../../utils/avaliacao_helpers';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/json_codec';
+import { DicaMedicaoCard } from '../../widgets/dica_medicao_card';
 import { useRootNavigation } from '../navigation';
+import { idEtapa, PROTOCOLO_FC_PADRAO, WizardForm, type CampoTexto } from './wizard_form';
+import {
+  buildResumoCompleto,
+  CampoEscolha,
+  campoNumerico,
+  CampoVinculado,
+  LinhaCheck,
+  LinhaSwitch,
+  secaoCampos,
+  type OpcaoEscolha,
+} from './wizard_helpers';
 
 export interface WizardScreenProps {
   api: ApiService;
 }
 
-// Placeholder until the wizard lands: a page that can be closed.
-export function WizardScreen(_props: WizardScreenProps) {
+const MSG_PESO_ALTURA = 'Informe peso e altura para calcular.';
+
+function lista(config: JsonObject, chave: string): JsonValue[] {
+  const valor = config[chave];
+  return Array.isArray(valor) ? valor : [];
+}
+
+function objetos(config: JsonObject, chave: string): JsonObject[] {
+  return lista(config, chave).filter(isJsonObject);
+}
+
+function texto(valor: JsonValue | undefined): string {
+  return typeof valor === 'string' ? valor : '';
+}
+
+/** The entries of a protocol list: its "id" stands for the entry, its "nome" is shown. */
+function opcoesProtocolo(config: JsonObject, chave: string): OpcaoEscolha[] {
+  const opcoes: OpcaoEscolha[] = [];
+  for (const p of objetos(config, chave)) {
+    if (typeof p.id === 'string') opcoes.push({ valor: p.id, nome: texto(p.nome) });
+  }
+  return opcoes;
+}
+
+/** The self-assessment wizard: the service's configuration decides the steps. */
+export function WizardScreen({ api }: WizardScreenProps) {
   const navigation = useRootNavigation();
+  const formRef = useRef<WizardForm | null>(null);
+  formRef.current ??= new WizardForm();
+  const form = formRef.current;
+  const [, redesenhar] = useReducer((n: number) => n + 1, 0);
+  const [aviso, setAviso] = useState<{ texto: string; vez: number } | undefined>(undefined);
+  const montado = useRef(true);
+
+  useEffect(() => {
+    montado.current = true;
+    const init = async () => {
+      const config = await api.wizardConfig();
+      if (!montado.current) return;
+      form.carregarConfig(config);
+      redesenhar();
+    };
+    // A configuration that cannot be loaded leaves the progress circle; the back arrow leaves.
+    init().catch(() => undefined);
+    return () => {
+      montado.current = false;
+      form.liberar();
+    };
+  }, [api, form]);
+
+  const mostrarAviso = (textoAviso: string) => {
+    setAviso((atual) => ({ texto: textoAviso, vez: (atual?.vez ?? 0) + 1 }));
+  };
+
+  const calcularPreview = async (): Promise<void> => {
+    const payload = form.montarPayload();
+    if (payload.peso === null || payload.altura === null) {
+      mostrarAviso(MSG_PESO_ALTURA);
+      return;
+    }
+    const resposta = await api.preview(payload);
+    if (!montado.current) return;
+    const resultados = resposta.resultados;
+    if (resultados !== undefined && resultados !== null && !isJsonObject(resultados)) {
+      throw new TypeError('"resultados" da prévia não é um objeto');
+    }
+    form.resultados = resultados ?? undefined;
+    redesenhar();
+  };
+
+  // Outside a save a failed preview shows nothing: the previous results stay.
+  const pedirPreview = () => {
+    calcularPreview().catch(() => undefined);
+  };
+
+  const proximo = () => {
+    const etapas = form.etapas;
+    if (form.passo >= etapas.length - 1) return;
+    if (idEtapa(etapas[form.passo + 1]) === 'resumo' && form.resultados === undefined) {
+      pedirPreview();
+    }
+    form.passo += 1;
+    redesenhar();
+  };
+
+  const voltar = () => {
+    if (form.passo <= 0) return;
+    form.passo -= 1;
+    redesenhar();
+  };
+
+  const salvar = async () => {
+    if (form.salvando) return;
+    form.salvando = true;
+    redesenhar();
+    let fechou = false;
+    try {
+      if (form.resultados === undefined) await calcularPreview();
+      // A page closed meanwhile was abandoned by the student: nothing is saved.
+      if (!montado.current) return;
+      await api.salvarAvaliacao(form.montarPayload());
+      if (montado.current) {
+        fechou = true;
+        navigation.goBack();
+      }
+    } catch (e) {
+      if (montado.current) mostrarAviso(String(e));
+    } finally {
+      form.salvando = false;
+      if (montado.current && !fechou) redesenhar();
+    }
+  };
+
+  // ---- step forms ----
+
+  const buildParq = (config: JsonObject) => (
+    <>
+      <Text variant="bodyMedium" style={styles.instrucao}>
+        Responda com honestidade. Isso ajuda seu professor a cuidar da sua segurança.
+      </Text>
+      {objetos(config, 'perguntas_parq').map((q, i) => {
+        const id = texto(q.id);
+        return (
+          <LinhaSwitch
+            key={`${id}-${i}`}
+            testID={`parq-${id}`}
+            titulo={texto(q.texto)}
+            subtitulo={q.invertido === true ? 'Marque se SIM' : 'Marque se SIM para esta condição'}
+            valor={form.parqRespostas.get(id) ?? false}
+            onMudar={(valor) => {
+              form.parqRespostas.set(id, valor);
+              redesenhar();
+            }}
+          />
+        );
+      })}
+    </>
+  );
+
+  const buildAnamnese = (config: JsonObject) => (
+    <>
+      {objetos(config, 'perguntas_anamnese').map((q, i) => {
+        const id = texto(q.id);
+        const campo = form.anamneseTextos.get(id);
+        if (q.tipo === 'texto' && campo) {
+          return (
+            <CampoVinculado
+              key={`${id}-${i}`}
+              testID={`anamnese-${id}`}
+              campo={campo}
+              label={texto(q.texto)}
+              keyboardType="number-pad"
+            />
+          );
+        }
+        return (
+          <LinhaSwitch
+            key={`${id}-${i}`}
+            testID={`anamnese-${id}`}
+            titulo={texto(q.texto)}
+            subtitulo="Marque se SIM"
+            valor={form.anamneseRespostas.get(id) ?? false}
+            onMudar={(valor) => {
+              form.anamneseRespostas.set(id, valor);
+              redesenhar();
+            }}
+          />
+        );
+      })}
+    </>
+  );
+
+  const campoDoMapa = (
+    mapa: ReadonlyMap<string, CampoTexto>,
+    grupo: string,
+    chave: string,
+    label: string,
+    suffix?: string,
+  ) => {
+    const campo = mapa.get(chave);
+    return campo ? campoNumerico(campo, label, { suffix, testID: `${grupo}-${chave}` }) : null;
+  };
+
+  const buildHemodinamica = (config: JsonObject) => (
+    <>
+      <Text variant="bodyMedium" style={styles.instrucao}>
+        Registre FC e pressão arterial conforme orientação do professor.
+      </Text>
+      <CampoEscolha
+        testID="protocolo-fc"
+        label="Protocolo FC máxima"
+        opcoes={opcoesProtocolo(config, 'protocolos_fc')}
+        selecionado={form.protocoloFc}
+        onEscolher={(valor) => {
+          form.protocoloFc = valor ?? PROTOCOLO_FC_PADRAO;
+          redesenhar();
+        }}
+      />
+      {campoDoMapa(form.hemodinamica, 'hemodinamica', 'fc_repouso', 'FC repouso', 'bpm')}
+      {campoDoMapa(form.hemodinamica, 'hemodinamica', 'pas_repouso', 'PAS repouso', 'mmHg')}
+      {campoDoMapa(form.hemodinamica, 'hemodinamica', 'pad_repouso', 'PAD repouso', 'mmHg')}
+      {campoDoMapa(
+        form.hemodinamica,
+        'hemodinamica',
+        'pas_esforco',
+        'PAS esforço (opcional)',
+        'mmHg',
+      )}
+      {campoDoMapa(
+        form.hemodinamica,
+        'hemodinamica',
+        'pad_esforco',
+        'PAD esforço (opcional)',
+        'mmHg',
+      )}
+    </>
+  );
+
+  const buildPesoAltura = () => {
+    const imc = form.resultados?.imc;
+    return (
+      <>
+        <DicaMedicaoCard id="peso" />
+        {campoNumerico(form.pesoCtrl, 'Peso (kg)', { testID: 'campo-peso' })}
+        <DicaMedicaoCard id="altura" />
+        {campoNumerico(form.alturaCtrl, 'Altura (cm)', { testID: 'campo-altura' })}
+        <Button
+          mode="outlined"
+          testID="wizard-ver-feedback"
+          onPress={pedirPreview}
+          style={styles.botaoSecundario}
+        >
+          Ver feedback imediato
+        </Button>
+        {isJsonObject(imc) && (
+          <View testID="wizard-imc" style={styles.imc}>
+            <Text variant="titleMedium" style={styles.negrito}>
+              {`IMC: ${textoValor(imc.imc)}` +
+                (imc.faixa_referencia !== undefined && imc.faixa_referencia !== null
+                  ? ` — ${textoValor(imc.faixa_referencia)}`
+                  : '')}
+            </Text>
+            {imc.mensagem_aluno !== undefined && imc.mensagem_aluno !== null && (
+              <Text variant="bodyMedium">{textoValor(imc.mensagem_aluno)}</Text>
+            )}
+          </View>
+        )}
+      </>
+    );
+  };
+
+  const buildPerimetros = () => (
+    <>
+      <Text variant="bodyMedium" style={styles.instrucao}>
+        Use fita métrica. Peça ajuda de um colega para medidas que não alcançar sozinho(a).
+      </Text>
+      {[...form.perimetros].map(([id, campo]) => (
+        <Fragment key={id}>
+          <DicaMedicaoCard id={id} />
+          {campoNumerico(campo, `${labelMedida(id)} (cm)`, { testID: `perimetros-${id}` })}
+        </Fragment>
+      ))}
+    </>
+  );
+
+  const buildDiametros = (config: JsonObject) => (
+    <>
+      <Text variant="bodyMedium" style={styles.instrucao}>
+        Meça com paquímetro ou antropômetro de bicônico.
+      </Text>
+      {secaoCampos(lista(config, 'diametros_osseos'), form.diametros, 'diametros')}
+    </>
+  );
+
+  const buildDobras = (config: JsonObject) => (
+    <>
+      <Text variant="titleSmall" style={styles.instrucao}>
+        {`Dobras cutâneas (mm) — protocolo: ${textoValor(config.protocolo_dobras)}`}
+      </Text>
+      <Text variant="bodyMedium" style={styles.instrucao}>
+        Meça com adipômetro. Faça 2–3 tentativas e use a mediana.
+      </Text>
+      {[...form.dobras].map(([id, campo]) => (
+        <Fragment key={id}>
+          <DicaMedicaoCard id={id} />
+          {campoNumerico(campo, `${labelMedida(id)} (mm)`, { testID: `dobras-${id}` })}
+        </Fragment>
+      ))}
+    </>
+  );
+
+  const buildBio = () => (
+    <>
+      <Text variant="bodyMedium" style={styles.instrucao}>
+        Opcional — se a escola tiver balança de bioimpedância.
+      </Text>
+      {campoDoMapa(form.bioimpedancia, 'bioimpedancia', 'percentual_gordura', '% gordura', '%')}
+      {campoDoMapa(
+        form.bioimpedancia,
+        'bioimpedancia',
+        'gordura_visceral_pct',
+        'Gordura visceral',
+        '%',
+      )}
+      {campoDoMapa(form.bioimpedancia, 'bioimpedancia', 'massa_magra_kg', 'Massa magra', 'kg')}
+    </>
+  );
+
+  const buildFlexibilidade = () => (
+    <>
+      <Text variant="bodyMedium" style={styles.instrucao}>
+        Banco de Wells & Dillon — alcance máximo sentado, pés apoiados.
+      </Text>
+      <DicaMedicaoCard id="coxa" />
+      {campoNumerico(form.alcanceCtrl, 'Alcance (cm)', { suffix: 'cm', testID: 'campo-alcance' })}
+    </>
+  );
+
+  const buildPostural = (config: JsonObject) => (
+    <>
+      <Text variant="bodyMedium" style={styles.instrucao}>
+        Autoavaliação postural: marque o que observar (de preferência com ajuda de um colega).
+      </Text>
+      {objetos(config, 'itens_posturais').map((item, i) => {
+        const id = texto(item.id);
+        return (
+          <LinhaCheck
+            key={`${id}-${i}`}
+            testID={`postural-${id}`}
+            titulo={texto(item.texto)}
+            marcado={form.itensPosturais.get(id) ?? false}
+            onMudar={(valor) => {
+              form.itensPosturais.set(id, valor);
+              redesenhar();
+            }}
+          />
+        );
+      })}
+      <CampoVinculado
+        testID="campo-observacoes"
+        campo={form.observacoesCtrl}
+        label="Observações"
+        multiline
+      />
+    </>
+  );
+
+  const buildCardiopulmonar = (config: JsonObject) => (
+    <>
+      <Text variant="bodyMedium" style={styles.instrucao}>
+        Teste cardiopulmonar realizado em aula com orientação do professor.
+      </Text>
+      <CampoEscolha
+        testID="protocolo-aerobico"
+        label="Protocolo aeróbio"
+        opcoes={[
+          { valor: undefined, nome: 'Selecione...' },
+          ...opcoesProtocolo(config, 'protocolos_aerobicos'),
+        ]}
+        selecionado={form.protocoloAerobico}
+        onEscolher={(valor) => {
+          form.protocoloAerobico = valor;
+          redesenhar();
+        }}
+      />
+      {campoDoMapa(form.cardiopulmonar, 'cardiopulmonar', 'distancia_m', 'Distância', 'm')}
+      {campoDoMapa(form.cardiopulmonar, 'cardiopulmonar', 'tempo_min', 'Tempo (min)')}
+      {campoDoMapa(form.cardiopulmonar, 'cardiopulmonar', 'tempo_seg', 'Tempo (seg)')}
+      {campoDoMapa(
+        form.cardiopulmonar,
+        'cardiopulmonar',
+        'fc_final',
+        'FC final (Rockport/caminhada)',
+        'bpm',
+      )}
+    </>
+  );
+
+  const buildNeuromuscular = () => (
+    <>
+      <Text variant="bodyMedium" style={styles.instrucao}>
+        Testes neuromusculares — registre o resultado da aula prática.
+      </Text>
+      {campoDoMapa(
+        form.neuromuscular,
+        'neuromuscular',
+        'abdominal_reps',
+        'Abdominal 1 min',
+        'reps',
+      )}
+      {campoDoMapa(form.neuromuscular, 'neuromuscular', 'flexoes_reps', 'Flexões 1 min', 'reps')}
+      {campoDoMapa(
+        form.neuromuscular,
+        'neuromuscular',
+        'salto_vertical_cm',
+        'Salto vertical',
+        'cm',
+      )}
+      {campoDoMapa(
+        form.neuromuscular,
+        'neuromuscular',
+        'salto_horizontal_m',
+        'Salto horizontal',
+        'm',
+      )}
+      {campoDoMapa(
+        form.neuromuscular,
+        'neuromuscular',
+        'velocidade_dist_m',
+        'Velocidade — distância',
+        'm',
+      )}
+      {campoDoMapa(
+        form.neuromuscular,
+        'neuromuscular',
+        'velocidade_tempo_seg',
+        'Velocidade — tempo',
+        'seg',
+      )}
+    </>
+  );
+
+  const buildResumo = () => {
+    const resultados = form.resultados;
+    if (resultados === undefined) {
+      return (
+        <Button
+          mode="outlined"
+          testID="wizard-calcular"
+          onPress={pedirPreview}
+          style={styles.botaoSecundario}
+        >
+          Calcular resultados
+        </Button>
+      );
+    }
+    const risco = resultados.risco;
+    return (
+      <>
+        {buildResumoCompleto(resultados)}
+        {isJsonObject(risco) && (
+          <Card
+            {...AppTheme.card}
+            testID="wizard-risco"
+            style={[AppTheme.card.style, styles.risco]}
+          >
+            <Card.Content>
+              <Text variant="bodyMedium">{texto(risco.mensagem_aluno)}</Text>
+            </Card.Content>
+          </Card>
+        )}
+      </>
+    );
+  };
+
+  const formularioDe = (id: string | undefined, config: JsonObject): ReactElement => {
+    switch (id) {
+      case 'parq':
+        return buildParq(config);
+      case 'anamnese':
+        return buildAnamnese(config);
+      case 'hemodinamica':
+        return buildHemodinamica(config);
+      case 'peso_altura':
+        return buildPesoAltura();
+      case 'perimetros':
+        return buildPerimetros();
+      case 'diametros_osseos':
+        return buildDiametros(config);
+      case 'dobras':
+        return buildDobras(config);
+      case 'bioimpedancia':
+        return buildBio();
+      case 'flexibilidade':
+        return buildFlexibilidade();
+      case 'postural':
+        return buildPostural(config);
+      case 'cardiopulmonar':
+        return buildCardiopulmonar(config);
+      case 'neuromuscular':
+        return buildNeuromuscular();
+      case 'resumo':
+        return buildResumo();
+      default:
+        return <Text variant="bodyMedium">Etapa</Text>;
+    }
+  };
+
+  const buildPasso = () => {
+    const config = form.config;
+    if (config === undefined) return null;
+    const etapa = form.etapas[form.passo];
+    const titulo = texto(etapa?.titulo);
+    return (
+      <View style={styles.passo} testID={`passo-${idEtapa(etapa) ?? ''}`}>
+        {titulo !== '' && (
+          <Text variant="titleLarge" style={[styles.negrito, styles.titulo]}>
+            {titulo}
+          </Text>
+        )}
+        {formularioDe(idEtapa(etapa), config)}
+      </View>
+    );
+  };
+
+  // ---- frame ----
+
+  const total = form.totalPassos;
+  const ultimo = form.passo >= total - 1;
+
+  const corpo = () => {
+    if (form.carregando) {
+      return (
+        <View style={styles.centro}>
+          <ActivityIndicator testID="wizard-carregando" size="large" />
+        </View>
+      );
+    }
+    if (total === 0) {
+      return (
+        <View style={styles.centro}>
+          <Text variant="bodyLarge" style={styles.vazio}>
+            Nenhuma etapa de autoavaliação está disponível no momento.
+          </Text>
+        </View>
+      );
+    }
+    return (
+      <>
+        <View style={styles.barra}>
+          <ProgressBar testID="wizard-progresso" progress={(form.passo + 1) / total} />
+        </View>
+        <ScrollView
+          style={styles.rolagem}
+          contentContainerStyle={styles.conteudo}
+          keyboardShouldPersistTaps="handled"
+        >
+          {buildPasso()}
+        </ScrollView>
+        <View style={styles.botoes}>
+          {form.passo > 0 ? (
+            <Button mode="text" testID="wizard-voltar" onPress={voltar}>
+              Voltar
+            </Button>
+          ) : (
+            <View />
+          )}
+          {ultimo ? (
+            <Button
+              {...AppTheme.filledButton}
+              testID="wizard-salvar"
+              accessibilityLabel="Salvar avaliação"
+              disabled={form.salvando}
+              onPress={() => void salvar()}
+            >
+              {form.salvando ? (
+                <ActivityIndicator testID="wizard-salvando" size={18} />
+              ) : (
+                'Salvar avaliação'
+              )}
+            </Button>
+          ) : (
+            <Button {...AppTheme.filledButton} testID="wizard-proximo" onPress={proximo}>
+              Próximo
+            </Button>
+          )}
+        </View>
+      </>
+    );
+  };
+
   return (
-    <View style={{ flex: 1 }}>
-      <Appbar.Header>
+    <View style={styles.pagina}>
+      <Appbar.Header {...AppTheme.titleBar}>
         <Appbar.BackAction accessibilityLabel="Voltar" onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Autoavaliação" />
+        <Appbar.Content title={`Passo ${form.passo + 1} de ${total}`} />
       </Appbar.Header>
-      <Text>Autoavaliação</Text>
+      {corpo()}
+      <Snackbar
+        key={aviso?.vez ?? 0}
+        visible={aviso !== undefined}
+        onDismiss={() => setAviso(undefined)}
+      >
+        {aviso?.texto ?? ''}
+      </Snackbar>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  pagina: { flex: 1 },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  vazio: { textAlign: 'center' },
+  barra: { height: 4 },
+  rolagem: { flex: 1 },
+  conteudo: { padding: 16, paddingBottom: 32 },
+  passo: { alignItems: 'stretch' },
+  titulo: { marginBottom: 12 },
+  negrito: { fontWeight: 'bold' },
+  instrucao: { marginBottom: 12 },
+  botaoSecundario: { alignSelf: 'flex-start', marginVertical: 8 },
+  imc: { marginTop: 8, gap: 4 },
+  risco: { marginTop: 16 },
+  botoes: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+});

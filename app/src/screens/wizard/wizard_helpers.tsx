@@ -1,0 +1,240 @@
+import { useState, useSyncExternalStore, type ReactElement } from 'react';
+import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { Checkbox, List, Menu, Switch, Text, TextInput, useTheme } from 'react-native-paper';
+
+import { labelMedida } from '../../data/medicao_dicas';
+import { AppTheme } from '../../theme/app_theme';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/json_codec';
+import { linhasResumo, type CampoTexto } from './wizard_form';
+
+export interface CampoVinculadoProps {
+  campo: CampoTexto;
+  label: string;
+  testID: string;
+  keyboardType?: KeyboardTypeOptions;
+  suffix?: string;
+  multiline?: boolean;
+}
+
+/** An outlined input bound to one field model: it shows the model's text and writes every change. */
+export function CampoVinculado({
+  campo,
+  label,
+  testID,
+  keyboardType,
+  suffix,
+  multiline,
+}: CampoVinculadoProps) {
+  const texto = useSyncExternalStore(campo.escutar, () => campo.texto);
+  return (
+    <TextInput
+      {...AppTheme.textField}
+      testID={testID}
+      label={label}
+      accessibilityLabel={label}
+      value={texto}
+      onChangeText={(novo) => {
+        campo.texto = novo;
+      }}
+      keyboardType={keyboardType}
+      multiline={multiline}
+      numberOfLines={multiline ? 2 : undefined}
+      right={suffix !== undefined ? <TextInput.Affix text={suffix} /> : undefined}
+      style={[AppTheme.textField.style, styles.campo, multiline ? styles.multilinha : undefined]}
+    />
+  );
+}
+
+/** One measurement field (decimal keyboard) bound to `campo`, with an optional unit after the input. */
+export function campoNumerico(
+  campo: CampoTexto,
+  label: string,
+  { suffix, testID }: { suffix?: string; testID: string },
+): ReactElement {
+  return (
+    <CampoVinculado
+      key={testID}
+      campo={campo}
+      label={label}
+      testID={testID}
+      keyboardType="decimal-pad"
+      suffix={suffix}
+    />
+  );
+}
+
+/**
+ * A column of measurement fields in centimetres, one per description: an object gives
+ * its "id" and "label", a plain id string is labelled by `labelMedida`.
+ */
+export function secaoCampos(
+  descricoes: readonly JsonValue[],
+  campos: ReadonlyMap<string, CampoTexto>,
+  prefixoTestID: string,
+): ReactElement {
+  const itens: ReactElement[] = [];
+  for (const descricao of descricoes) {
+    const id = isJsonObject(descricao) ? descricao.id : descricao;
+    if (typeof id !== 'string') continue;
+    const campo = campos.get(id);
+    if (!campo) continue;
+    const rotulo = isJsonObject(descricao) ? descricao.label : undefined;
+    // An object without a text label still gets a readable one from its id.
+    const label = typeof rotulo === 'string' ? rotulo : labelMedida(id);
+    itens.push(campoNumerico(campo, label, { suffix: 'cm', testID: `${prefixoTestID}-${id}` }));
+  }
+  return <View>{itens}</View>;
+}
+
+export interface LinhaSwitchProps {
+  titulo: string;
+  subtitulo: string;
+  valor: boolean;
+  onMudar: (valor: boolean) => void;
+  testID: string;
+}
+
+/** A question with its subtitle and an on/off switch; tapping the row flips it too. */
+export function LinhaSwitch({ titulo, subtitulo, valor, onMudar, testID }: LinhaSwitchProps) {
+  return (
+    <List.Item
+      title={titulo}
+      titleNumberOfLines={6}
+      description={subtitulo}
+      onPress={() => onMudar(!valor)}
+      style={styles.linha}
+      right={() => (
+        <Switch testID={testID} accessibilityLabel={titulo} value={valor} onValueChange={onMudar} />
+      )}
+    />
+  );
+}
+
+export interface LinhaCheckProps {
+  titulo: string;
+  marcado: boolean;
+  onMudar: (valor: boolean) => void;
+  testID: string;
+}
+
+/** An item with a check box. */
+export function LinhaCheck({ titulo, marcado, onMudar, testID }: LinhaCheckProps) {
+  return (
+    <Checkbox.Item
+      testID={testID}
+      label={titulo}
+      status={marcado ? 'checked' : 'unchecked'}
+      onPress={() => onMudar(!marcado)}
+      position="leading"
+      labelStyle={styles.checkLabel}
+      style={styles.linha}
+    />
+  );
+}
+
+export interface OpcaoEscolha {
+  /** What the entry stands for; undefined for the entry that means no choice. */
+  valor: string | undefined;
+  nome: string;
+}
+
+export interface CampoEscolhaProps {
+  label: string;
+  opcoes: readonly OpcaoEscolha[];
+  selecionado: string | undefined;
+  onEscolher: (valor: string | undefined) => void;
+  testID: string;
+}
+
+/** A drop-down list: an outlined field showing the chosen entry, opening a menu of entries. */
+export function CampoEscolha({
+  label,
+  opcoes,
+  selecionado,
+  onEscolher,
+  testID,
+}: CampoEscolhaProps) {
+  const [aberto, setAberto] = useState(false);
+  const atual = opcoes.find((o) => o.valor === selecionado);
+  // A chosen value without an entry is shown as it is, so the field never looks empty.
+  const texto = atual?.nome ?? selecionado ?? '';
+  return (
+    <Menu
+      visible={aberto}
+      onDismiss={() => setAberto(false)}
+      anchorPosition="bottom"
+      anchor={
+        <Pressable
+          testID={testID}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={() => setAberto(true)}
+        >
+          <View pointerEvents="none">
+            <TextInput
+              {...AppTheme.textField}
+              testID={`${testID}-valor`}
+              label={label}
+              value={texto}
+              editable={false}
+              right={<TextInput.Icon icon="menu-down" />}
+              style={[AppTheme.textField.style, styles.campo]}
+            />
+          </View>
+        </Pressable>
+      }
+    >
+      {opcoes.map((opcao) => (
+        <Menu.Item
+          key={opcao.valor ?? ''}
+          testID={`${testID}-opcao-${opcao.valor ?? 'nenhuma'}`}
+          title={opcao.nome}
+          leadingIcon={opcao.valor === selecionado ? 'check' : undefined}
+          onPress={() => {
+            setAberto(false);
+            onEscolher(opcao.valor);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+/** The summary's block of result rows for a results tree. */
+export function buildResumoCompleto(resultados: JsonObject): ReactElement {
+  return <ResumoLinhas resultados={resultados} />;
+}
+
+function ResumoLinhas({ resultados }: { resultados: JsonObject }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.resumo}>
+      {linhasResumo(resultados).map((linha) => (
+        <View key={linha.label} style={styles.resumoLinha} testID={`resumo-${linha.label}`}>
+          <Text variant="bodyMedium" style={styles.resumoLabel}>
+            {linha.label}
+          </Text>
+          <View style={styles.resumoValor}>
+            <Text variant="bodyMedium">{linha.valor}</Text>
+            {linha.detalhe !== undefined && (
+              <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                {linha.detalhe}
+              </Text>
+            )}
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  campo: { marginBottom: 12 },
+  multilinha: { minHeight: 72 },
+  linha: { paddingHorizontal: 0 },
+  checkLabel: { textAlign: 'left' },
+  resumo: { gap: 10 },
+  resumoLinha: { flexDirection: 'row', alignItems: 'flex-start' },
+  resumoLabel: { width: 140, fontWeight: '600' },
+  resumoValor: { flex: 1 },
+});
