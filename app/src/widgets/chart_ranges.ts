@@ -109,3 +109,47 @@ export const CORES_GRAFICO = Object.freeze({
   aumento: '#10B981',
   reducao: '#F97316',
 });
+
+/** Where the points of an even line chart sit: a margin at both ends, equal steps between. */
+export function espacamentoLinha(
+  largura: number,
+  quantidade: number,
+  margem = 14,
+): { initialSpacing: number; spacing: number; endSpacing: number } {
+  const util = Math.max(0, largura - 2 * margem);
+  if (quantidade <= 1) return { initialSpacing: largura / 2, spacing: 0, endSpacing: largura / 2 };
+  return { initialSpacing: margem, spacing: util / (quantidade - 1), endSpacing: margem };
+}
+
+/** Bars of width `barra` spread evenly over `largura`, with equal gaps before, between and after. */
+export function espacamentoBarras(
+  largura: number,
+  quantidade: number,
+  barra: number,
+): { initialSpacing: number; spacing: number } {
+  const folga = Math.max(0, largura - quantidade * barra) / (quantidade + 1);
+  return { initialSpacing: folga, spacing: folga };
+}
+
+/**
+ * The vertices of the radar's data polygon inside a square of side `tamanho`, in the
+ * drawing library's own geometry: the outer ring at 80 % of the half side, the first
+ * axis straight up and the next ones clockwise.
+ */
+export function verticesRadar(
+  valores: readonly number[],
+  tamanho: number,
+  maximo = 100,
+): { x: number; y: number }[] {
+  const centro = tamanho / 2;
+  const raio = centro * 0.8;
+  const passo = valores.length > 0 ? 360 / valores.length : 0;
+  return valores.map((valor, i) => {
+    const radianos = ((90 - i * passo) * Math.PI) / 180;
+    const escala = maximo > 0 ? valor / maximo : 0;
+    return {
+      x: centro + raio * escala * Math.cos(radianos),
+      y: centro - raio * escala * Math.sin(radianos),
+    };
+  });
+}
