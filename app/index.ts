@@ -1,0 +1,7 @@
+import { registerRootComponent } from 'expo';
+
+import { MedivoApp, registrarServicosDaPlataforma } from './src/main';
+
+registrarServicosDaPlataforma([]);
+
+registerRootComponent(MedivoApp);

@@ -1,0 +1,161 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { MedivoApp, SplashGate, registrarServicosDaPlataforma } from './main';
+import { MemoryCredentialStore, MemoryDocumentStore } from './platform/memory';
+import { ApiService } from './services/api_service';
+import { criarApiFakeCompleta } from './testing/fake_api';
+import { FAKE_BASE_URL, FakeService } from './testing/fake_service';
+import { renderScreen } from './testing/render';
+
+// The tabs other than the profile are stand-ins here: this file is about the frame.
+jest.mock('./screens/dashboard_screen', () => ({
+  DashboardScreen: () => {
+    const { Text: T } = jest.requireActual('react-native');
+    return <T>aba:Início</T>;
+  },
+}));
+jest.mock('./screens/home_screen', () => ({ HomeScreen: () => null }));
+jest.mock('./screens/metas_screen', () => ({ MetasScreen: () => null }));
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.runOnlyPendingTimers();
+  jest.useRealTimers();
+});
+
+async function avancar(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+class LeituraQueFalha extends MemoryCredentialStore {
+  override async read(): Promise<string | null> {
+    throw new Error('armazenamento ilegível');
+  }
+}
+
+describe('SplashGate', () => {
+  test.each([
+    {
+      caso: 'a stored token (never checked with the service)',
+      token: 'expirado',
+      destino: 'MainShell',
+    },
+    { caso: 'no stored token', token: undefined, destino: 'Login' },
+  ])('with $caso goes to $destino after 3.2 s, replacing itself', async ({ token, destino }) => {
+    const fake = new FakeService();
+    const { api, credentials } = criarApiFakeCompleta(fake);
+    if (token) credentials.entries.set('token', token);
+    renderScreen(<SplashGate api={api} />, { as: 'SplashGate' });
+
+    await avancar(3199);
+    expect(screen.queryByText(`pagina:${destino}`)).toBeNull();
+    await avancar(1);
+    expect(screen.getByText(`pagina:${destino}`)).toBeTruthy();
+    // Replaced, not pushed: the splash is no longer in the stack underneath.
+    expect(screen.queryByText('Apoio institucional')).toBeNull();
+    expect(api.token).toBe(token);
+    expect(fake.calls).toEqual([]);
+  });
+
+  test('a token store that cannot be read leads to the login screen', async () => {
+    const api = new ApiService({
+      baseUrl: FAKE_BASE_URL,
+      fetch: new FakeService().fetch,
+      credentials: new LeituraQueFalha(),
+      documents: new MemoryDocumentStore(),
+    });
+    renderScreen(<SplashGate api={api} />, { as: 'SplashGate' });
+    await avancar(3200);
+    expect(screen.getByText('pagina:Login')).toBeTruthy();
+  });
+
+  test('a slow token load keeps the splash up until it ends', async () => {
+    let liberar: () => void = () => undefined;
+    class LeituraLenta extends MemoryCredentialStore {
+      override read(): Promise<string | null> {
+        return new Promise((resolve) => (liberar = () => resolve('tok')));
+      }
+    }
+    const api = new ApiService({
+      baseUrl: FAKE_BASE_URL,
+      fetch: new FakeService().fetch,
+      credentials: new LeituraLenta(),
+    });
+    renderScreen(<SplashGate api={api} />, { as: 'SplashGate' });
+    await avancar(5000);
+    expect(screen.getByText('Apoio institucional')).toBeTruthy();
+    liberar();
+    await avancar(0);
+    expect(screen.getByText('pagina:MainShell')).toBeTruthy();
+  });
+});
+
+describe('MedivoApp', () => {
+  test('one client for the run: splash, sign-in, profile and sign-out back to a fresh login', async () => {
+    const fake = new FakeService()
+      .on('POST /auth/aluno/login', { json: { token: 'tok-1' } })
+      .on('GET /aluno/me', { json: { aluno: { nome: 'bia', matricula: '2026001' } } });
+    const { api, credentials } = criarApiFakeCompleta(fake);
+    render(<MedivoApp api={api} problemaOrigem={null} initialMetrics={metrics} />);
+
+    await avancar(3200);
+    fireEvent.changeText(screen.getByTestId('login-codigo-turma'), 'EDF101');
+    fireEvent.changeText(screen.getByTestId('login-matricula'), '2026001');
+    fireEvent.changeText(screen.getByTestId('login-senha'), '1234');
+    fireEvent.press(screen.getByTestId('login-entrar'));
+    expect(await screen.findByText('aba:Início')).toBeTruthy();
+    expect(credentials.entries.get('token')).toBe('tok-1');
+
+    // The bar takes touches once it has been laid out.
+    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
+    });
+    fireEvent.press(screen.getByLabelText('Perfil'));
+    expect(await screen.findByText('bia')).toBeTruthy();
+    expect(fake.callsTo('GET /aluno/me')[0]?.headers.authorization).toBe('Bearer tok-1');
+
+    fireEvent.press(screen.getByLabelText('Sair'));
+    expect(await screen.findByTestId('login-entrar')).toBeTruthy();
+    expect(screen.queryByText('aba:Início')).toBeNull();
+    expect(credentials.entries.has('token')).toBe(false);
+    // Signing out sends nothing to the service.
+    expect(fake.calls.map((c) => c.path)).toEqual(['/auth/aluno/login', '/aluno/me']);
+    // A new login page: nothing typed before is kept.
+    expect(screen.getByTestId('login-matricula').props.value).toBe('');
+  });
+
+  test('a refused service origin is shown instead of the app', () => {
+    const mensagem = 'Origem do serviço recusada: "http://servidor.escola".';
+    render(<MedivoApp problemaOrigem={mensagem} initialMetrics={metrics} />);
+    expect(screen.getByTestId('origem-recusada').props.children).toBe(mensagem);
+    expect(screen.queryByText('Apoio institucional')).toBeNull();
+  });
+});
+
+test('a failed platform registration is logged with its name and the others still run', () => {
+  const log = jest.fn();
+  const feitos: string[] = [];
+  registrarServicosDaPlataforma(
+    [
+      { nome: 'credenciais', registrar: () => void feitos.push('credenciais') },
+      {
+        nome: 'documentos',
+        registrar: () => {
+          throw new Error('sem diretório');
+        },
+      },
+      { nome: 'outro', registrar: () => void feitos.push('outro') },
+    ],
+    log,
+  );
+  expect(feitos).toEqual(['credenciais', 'outro']);
+  expect(log).toHaveBeenCalledTimes(1);
+  expect(log.mock.calls[0]?.[0]).toMatch(/"documentos".*Error: sem diretório/);
+});

@@ -1,0 +1,149 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { PaperProvider, Text } from 'react-native-paper';
+import {
+  SafeAreaProvider,
+  SafeAreaView,
+  initialWindowMetrics,
+  type Metrics,
+} from 'react-native-safe-area-context';
+
+import { AvaliacaoDetailScreen } from './screens/avaliacao_detail_screen';
+import { CompararScreen } from './screens/comparar_screen';
+import { LoginScreen } from './screens/login_screen';
+import { MainShell } from './screens/main_shell';
+import { useRootNavigation, type RootStackParamList } from './screens/navigation';
+import { SobreScreen } from './screens/sobre_screen';
+import { SplashScreen } from './screens/splash_screen';
+import { WizardScreen } from './screens/wizard/wizard_screen';
+import { ApiService } from './services/api_service';
+import { origemConfigurada, verificarOrigem } from './services/config';
+import { AppTheme, palette } from './theme/app_theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** One platform service the entry point registers at start. */
+export interface RegistroDePlataforma {
+  /** Named in the log line when the registration fails. */
+  nome: string;
+  registrar: () => void;
+}
+
+/**
+ * Registers each service in turn. A failure is logged with the service's name and the
+ * others still run: only the calls that need the missing service fail later.
+ */
+export function registrarServicosDaPlataforma(
+  registros: readonly RegistroDePlataforma[],
+  log: (linha: string) => void = (linha) => console.error(linha),
+): void {
+  for (const { nome, registrar } of registros) {
+    try {
+      registrar();
+    } catch (e) {
+      log(`Falha ao registrar o serviço de plataforma "${nome}": ${String(e)}`);
+    }
+  }
+}
+
+export interface SplashGateProps {
+  api: ApiService;
+}
+
+/** The first page: the splash while the stored token loads, then login or the shell. */
+export function SplashGate({ api }: SplashGateProps) {
+  const navigation = useRootNavigation();
+  const prepare = () => api.loadToken();
+  // Replacing keeps the gate out of the history, so back from the next page leaves the app.
+  // The token is not checked with the service: any stored token opens the shell.
+  const goNext = () => navigation.replace(api.token ? 'MainShell' : 'Login');
+  return <SplashScreen prepare={prepare} onReady={goNext} />;
+}
+
+/** Shown instead of the app when the build points at a service origin it must not use. */
+function OrigemRecusada({ mensagem }: { mensagem: string }) {
+  return (
+    <SafeAreaView style={styles.recusa}>
+      <ScrollView contentContainerStyle={styles.recusaConteudo}>
+        <Text variant="headlineSmall" style={styles.recusaTitulo}>
+          Corpyx
+        </Text>
+        <Text variant="titleMedium">Configuração do serviço inválida</Text>
+        <Text testID="origem-recusada" variant="bodyMedium" style={styles.recusaTexto}>
+          {mensagem}
+        </Text>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+export interface MedivoAppProps {
+  /** The client of the run; a production client with no token when not given. */
+  api?: ApiService;
+  /** The build's service origin problem, if any; checked from the build settings when not given. */
+  problemaOrigem?: string | null;
+  /** Safe-area metrics to start from (tests give fixed ones). */
+  initialMetrics?: Metrics | null;
+}
+
+/** The problem with the configured service origin, printed once; undefined when it is fine. */
+export function verificarOrigemConfigurada(): string | undefined {
+  const problema = verificarOrigem(origemConfigurada());
+  if (problema) console.error(`Corpyx: ${problema}`);
+  return problema;
+}
+
+/** The root: title, theme and the page stack, starting at the gate. */
+export function MedivoApp({ api: apiDado, problemaOrigem, initialMetrics }: MedivoAppProps) {
+  // One client for the whole run, made once with the root.
+  const [api] = useState(() => apiDado ?? new ApiService());
+  const [problema] = useState(() =>
+    problemaOrigem === undefined ? verificarOrigemConfigurada() : (problemaOrigem ?? undefined),
+  );
+  const theme = AppTheme.light();
+  return (
+    <SafeAreaProvider initialMetrics={initialMetrics ?? initialWindowMetrics}>
+      <PaperProvider theme={theme}>
+        <StatusBar style="auto" />
+        {problema ? (
+          <OrigemRecusada mensagem={problema} />
+        ) : (
+          <NavigationContainer
+            theme={AppTheme.navigation()}
+            documentTitle={{ formatter: () => 'Corpyx' }}
+          >
+            <Stack.Navigator
+              initialRouteName="SplashGate"
+              screenOptions={{
+                headerShown: false,
+                contentStyle: { backgroundColor: palette.surface },
+              }}
+            >
+              <Stack.Screen name="SplashGate">{() => <SplashGate api={api} />}</Stack.Screen>
+              <Stack.Screen name="Login">{() => <LoginScreen api={api} />}</Stack.Screen>
+              <Stack.Screen name="MainShell">{() => <MainShell api={api} />}</Stack.Screen>
+              <Stack.Screen name="Wizard">{() => <WizardScreen api={api} />}</Stack.Screen>
+              <Stack.Screen name="AvaliacaoDetail">
+                {({ route }) => <AvaliacaoDetailScreen {...route.params} />}
+              </Stack.Screen>
+              <Stack.Screen name="Comparar">
+                {({ route }) => <CompararScreen api={api} {...route.params} />}
+              </Stack.Screen>
+              <Stack.Screen name="Sobre" component={SobreScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        )}
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  recusa: { flex: 1, backgroundColor: palette.surface },
+  recusaConteudo: { padding: 24, gap: 12 },
+  recusaTitulo: { color: palette.primary, fontWeight: 'bold' },
+  recusaTexto: { color: '#D32F2F' },
+});

@@ -1,0 +1,169 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { ApiService } from '../services/api_service';
+import { AppTheme, palette } from '../theme/app_theme';
+import { AppBrandingIcon } from '../widgets/sobre_content';
+import { useRootNavigation } from './navigation';
+import { SobreScreen } from './sobre_screen';
+
+export interface LoginScreenProps {
+  api: ApiService;
+}
+
+export interface DemoValues {
+  codigoTurma: string;
+  matricula: string;
+  senha: string;
+}
+
+/**
+ * The demo sign-in filled in by a demonstration build, empty otherwise. Expo inlines
+ * `process.env.EXPO_PUBLIC_…` only when written as these literal member expressions.
+ */
+export function demoValues(): DemoValues {
+  let codigoTurma: string | undefined;
+  let matricula: string | undefined;
+  let senha: string | undefined;
+  try {
+    codigoTurma = process.env.EXPO_PUBLIC_DEMO_CODIGO_TURMA;
+    matricula = process.env.EXPO_PUBLIC_DEMO_MATRICULA;
+    senha = process.env.EXPO_PUBLIC_DEMO_SENHA;
+  } catch {
+    // A runtime without `process`: no demo values.
+  }
+  return { codigoTurma: codigoTurma ?? '', matricula: matricula ?? '', senha: senha ?? '' };
+}
+
+export function LoginScreen({ api }: LoginScreenProps) {
+  const navigation = useRootNavigation();
+  const [demo] = useState(demoValues);
+  const [codigoTurma, setCodigoTurma] = useState(demo.codigoTurma);
+  const [matricula, setMatricula] = useState(demo.matricula);
+  const [senha, setSenha] = useState(demo.senha);
+  const [carregando, setCarregando] = useState(false);
+  const [erro, setErro] = useState<string | undefined>(undefined);
+  const montado = useRef(true);
+
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
+    };
+  }, []);
+
+  const entrar = async () => {
+    setCarregando(true);
+    setErro(undefined);
+    try {
+      await api.login(codigoTurma.trim(), matricula.trim(), senha);
+      if (montado.current) navigation.replace('MainShell');
+    } catch (e) {
+      if (montado.current) setErro(String(e));
+    } finally {
+      if (montado.current) setCarregando(false);
+    }
+  };
+
+  return (
+    <LinearGradient
+      colors={['#F0FDFA', '#E0F2FE']}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 0, y: 1 }}
+      style={styles.page}
+    >
+      <SafeAreaView style={styles.page}>
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <View style={styles.sobreRow}>
+            <Button
+              mode="text"
+              icon="information-outline"
+              onPress={() => void SobreScreen.abrir(navigation)}
+            >
+              Sobre
+            </Button>
+          </View>
+          <View style={styles.centered}>
+            <AppBrandingIcon size={96} />
+          </View>
+          <Text variant="headlineLarge" style={styles.title}>
+            Corpyx
+          </Text>
+          <Text variant="bodyMedium" style={styles.tagline}>
+            Autoavaliação antropométrica — seus dados são privados.
+          </Text>
+          <TextInput
+            {...AppTheme.textField}
+            testID="login-codigo-turma"
+            label="Código da turma"
+            accessibilityLabel="Código da turma"
+            value={codigoTurma}
+            onChangeText={setCodigoTurma}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            style={[AppTheme.textField.style, styles.field]}
+          />
+          <TextInput
+            {...AppTheme.textField}
+            testID="login-matricula"
+            label="Matrícula"
+            accessibilityLabel="Matrícula"
+            value={matricula}
+            onChangeText={setMatricula}
+            autoCapitalize="none"
+            autoCorrect={false}
+            style={[AppTheme.textField.style, styles.field]}
+          />
+          <TextInput
+            {...AppTheme.textField}
+            testID="login-senha"
+            label="Senha"
+            accessibilityLabel="Senha"
+            value={senha}
+            onChangeText={setSenha}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            style={[AppTheme.textField.style, styles.field]}
+          />
+          {erro !== undefined && (
+            <Text testID="login-erro" style={styles.erro}>
+              {erro}
+            </Text>
+          )}
+          <Button
+            {...AppTheme.filledButton}
+            testID="login-entrar"
+            accessibilityLabel={carregando ? 'Entrando' : 'Entrar'}
+            disabled={carregando}
+            onPress={() => void entrar()}
+            style={[AppTheme.filledButton.style, styles.button]}
+            contentStyle={styles.buttonContent}
+          >
+            {carregando ? (
+              <ActivityIndicator testID="login-progresso" size={20} color={palette.primary} />
+            ) : (
+              'Entrar'
+            )}
+          </Button>
+        </ScrollView>
+      </SafeAreaView>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { flexGrow: 1, alignItems: 'stretch', paddingHorizontal: 24, paddingBottom: 24 },
+  sobreRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 4 },
+  centered: { alignItems: 'center', marginTop: 12 },
+  title: { marginTop: 16, fontWeight: 'bold', color: palette.primary, textAlign: 'center' },
+  tagline: { marginTop: 8, marginBottom: 24, textAlign: 'center' },
+  field: { marginBottom: 12 },
+  erro: { color: '#D32F2F', marginBottom: 12 },
+  button: { marginTop: 8 },
+  buttonContent: { height: 48 },
+});

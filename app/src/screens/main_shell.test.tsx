@@ -1,0 +1,150 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useImperativeHandle, useState } from 'react';
+import { Button } from 'react-native-paper';
+import { Text } from 'react-native';
+
+import { criarApiFake } from '../testing/fake_api';
+import { FakeService } from '../testing/fake_service';
+import { renderScreen } from '../testing/render';
+import type { DashboardScreenProps } from './dashboard_screen';
+import { MainShell } from './main_shell';
+import type { MetasScreenProps } from './metas_screen';
+import { useRootNavigation } from './navigation';
+
+// Stand-ins with the tabs' contracts, so the shell is tested on its own: the dashboard
+// counts its reloads and can start the wizard, the goals tab can report a new record,
+// and every tab counts how often it was mounted.
+const mockMontagens: Record<string, number> = {};
+const contarMontagem = (aba: string) => (mockMontagens[aba] = (mockMontagens[aba] ?? 0) + 1);
+
+function mockDashboard({ ref, onNovaAvaliacao }: DashboardScreenProps) {
+  const [recargas, setRecargas] = useState(0);
+  useState(() => contarMontagem('inicio'));
+  useImperativeHandle(ref, () => ({ recarregar: () => setRecargas((n) => n + 1) }), []);
+  return (
+    <>
+      <Text testID="dashboard-recargas">{String(recargas)}</Text>
+      <Button onPress={onNovaAvaliacao}>Começar avaliação</Button>
+    </>
+  );
+}
+
+function mockHome() {
+  useState(() => contarMontagem('historico'));
+  return <Text>conteudo:Histórico</Text>;
+}
+
+function mockMetas({ onGamificacaoAtualizada }: MetasScreenProps) {
+  useState(() => contarMontagem('metas'));
+  return <Button onPress={onGamificacaoAtualizada}>Registrar água</Button>;
+}
+
+jest.mock('./dashboard_screen', () => ({
+  DashboardScreen: (props: DashboardScreenProps) => mockDashboard(props),
+}));
+jest.mock('./home_screen', () => ({ HomeScreen: () => mockHome() }));
+jest.mock('./metas_screen', () => ({
+  MetasScreen: (props: MetasScreenProps) => mockMetas(props),
+}));
+
+function WizardDeTeste() {
+  const navigation = useRootNavigation();
+  return <Button onPress={() => navigation.goBack()}>Fechar wizard</Button>;
+}
+
+function renderShell() {
+  const fake = new FakeService().on('GET /aluno/me', { json: { aluno: { nome: 'Ana' } } });
+  const result = renderScreen(<MainShell api={criarApiFake(fake, 'tok')} />, {
+    pages: { Wizard: WizardDeTeste },
+  });
+  // The bar takes touches once it has been laid out.
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
+  });
+  return { ...result, fake };
+}
+
+const recargas = () =>
+  screen.getByTestId('dashboard-recargas', { includeHiddenElements: true }).props.children;
+// Paper gives the destinations the role "tab" on Android and "button" on iOS.
+const aba = (rotulo: string) => screen.getByLabelText(rotulo);
+
+beforeEach(() => {
+  for (const chave of Object.keys(mockMontagens)) delete mockMontagens[chave];
+});
+
+test('the four destinations are tabs announced by their labels, the first one selected', () => {
+  renderShell();
+  for (const rotulo of ['Início', 'Histórico', 'Metas', 'Perfil']) {
+    const destino = aba(rotulo);
+    expect(['tab', 'button']).toContain(destino.props.accessibilityRole);
+    expect(destino.props.accessibilityState.selected).toBe(rotulo === 'Início');
+  }
+});
+
+test('all four tabs are created with the shell and survive switching', async () => {
+  const { fake } = renderShell();
+  expect(mockMontagens).toEqual({ inicio: 1, historico: 1, metas: 1 });
+  expect(await screen.findByText('Ana', { includeHiddenElements: true })).toBeTruthy();
+  for (const rotulo of ['Histórico', 'Metas', 'Perfil', 'Início', 'Perfil']) {
+    fireEvent.press(aba(rotulo));
+  }
+  expect(mockMontagens).toEqual({ inicio: 1, historico: 1, metas: 1 });
+  expect(fake.callsTo('GET /aluno/me')).toHaveLength(1);
+  expect(screen.getByText('Ana')).toBeTruthy();
+  expect(screen.queryByText('conteudo:Histórico')).toBeNull();
+});
+
+test.each([
+  ['Início', true],
+  ['Histórico', true],
+  ['Metas', false],
+  ['Perfil', false],
+])('on the %s tab the "Avaliar" button shown is %s', (rotulo, presente) => {
+  renderShell();
+  fireEvent.press(aba('Metas'));
+  fireEvent.press(aba(rotulo));
+  expect(screen.queryByText('Avaliar') !== null).toBe(presente);
+});
+
+describe('dashboard reloads', () => {
+  test('every tap on "Início" reloads, also when it is already selected; other tabs do not', () => {
+    renderShell();
+    expect(recargas()).toBe('0');
+    fireEvent.press(aba('Início'));
+    expect(recargas()).toBe('1');
+    fireEvent.press(aba('Início'));
+    expect(recargas()).toBe('2');
+    fireEvent.press(aba('Histórico'));
+    fireEvent.press(aba('Perfil'));
+    expect(recargas()).toBe('2');
+    fireEvent.press(aba('Início'));
+    expect(recargas()).toBe('3');
+  });
+
+  test.each([
+    ['the "Avaliar" button', 'Avaliar'],
+    ["the dashboard's own start button", 'Começar avaliação'],
+  ])('the wizard opened from %s reloads the dashboard once it closes', async (_caso, botao) => {
+    const { visits } = renderShell();
+    fireEvent.press(screen.getByText(botao));
+    expect(await screen.findByText('Fechar wizard')).toBeTruthy();
+    expect(visits.map((v) => v.name)).toEqual(['Wizard']);
+    expect(recargas()).toBe('0');
+    fireEvent.press(screen.getByText('Fechar wizard'));
+    await act(async () => undefined);
+    expect(screen.queryByText('Fechar wizard')).toBeNull();
+    expect(recargas()).toBe('1');
+    // One close, one reload: the listener does not linger for later focus changes.
+    fireEvent.press(aba('Histórico'));
+    expect(recargas()).toBe('1');
+  });
+
+  test('a new gamification record from the goals tab reloads the dashboard', () => {
+    renderShell();
+    fireEvent.press(aba('Metas'));
+    fireEvent.press(screen.getByText('Registrar água'));
+    fireEvent.press(screen.getByText('Registrar água'));
+    expect(recargas()).toBe('2');
+  });
+});

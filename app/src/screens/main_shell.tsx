@@ -1,0 +1,122 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { BottomNavigation, FAB } from 'react-native-paper';
+
+import type { ApiService } from '../services/api_service';
+import { palette } from '../theme/app_theme';
+import { DashboardScreen, type DashboardScreenHandle } from './dashboard_screen';
+import { HomeScreen } from './home_screen';
+import { MetasScreen } from './metas_screen';
+import { useRootNavigation, type RootNavigation } from './navigation';
+import { PerfilScreen } from './perfil_screen';
+
+export interface MainShellProps {
+  api: ApiService;
+}
+
+const TABS = [
+  { key: 'inicio', title: 'Início', focusedIcon: 'home', unfocusedIcon: 'home-outline' },
+  { key: 'historico', title: 'Histórico', focusedIcon: 'history', unfocusedIcon: 'history' },
+  { key: 'metas', title: 'Metas', focusedIcon: 'trophy', unfocusedIcon: 'trophy-outline' },
+  { key: 'perfil', title: 'Perfil', focusedIcon: 'account', unfocusedIcon: 'account-outline' },
+].map((tab) => ({ ...tab, accessibilityLabel: tab.title, testID: `aba-${tab.key}` }));
+
+/** Opens the wizard page and settles once the shell is shown again, however it was closed. */
+function abrirEAguardarWizard(navigation: RootNavigation): Promise<void> {
+  return new Promise((resolve) => {
+    const unsubscribe = navigation.addListener('focus', () => {
+      unsubscribe();
+      resolve();
+    });
+    navigation.navigate('Wizard');
+  });
+}
+
+/** The signed-in home: four tabs kept alive side by side, a bottom bar and the "Avaliar" button. */
+export function MainShell({ api }: MainShellProps) {
+  const navigation = useRootNavigation();
+  const [index, setIndex] = useState(0);
+  const dashboard = useRef<DashboardScreenHandle>(null);
+  const montado = useRef(true);
+
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
+    };
+  }, []);
+
+  // When the dashboard is not in the tree the ref is empty and nothing happens.
+  const recarregarDashboard = useCallback(() => dashboard.current?.recarregar(), []);
+
+  const abrirWizard = useCallback(async () => {
+    await abrirEAguardarWizard(navigation);
+    if (montado.current) recarregarDashboard();
+  }, [navigation, recarregarDashboard]);
+
+  const abrirWizardSemEsperar = useCallback(() => void abrirWizard(), [abrirWizard]);
+
+  const selecionar = (i: number) => {
+    setIndex(i);
+    if (i === 0) recarregarDashboard();
+  };
+
+  const telas: ReactNode[] = [
+    <DashboardScreen
+      key="inicio"
+      ref={dashboard}
+      api={api}
+      onNovaAvaliacao={abrirWizardSemEsperar}
+    />,
+    <HomeScreen key="historico" api={api} />,
+    <MetasScreen key="metas" api={api} onGamificacaoAtualizada={recarregarDashboard} />,
+    <PerfilScreen key="perfil" api={api} />,
+  ];
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.body}>
+        {telas.map((tela, i) => {
+          const visivel = i === index;
+          return (
+            <View
+              key={TABS[i]?.key}
+              testID={`tela-${TABS[i]?.key}`}
+              style={[StyleSheet.absoluteFill, !visivel && styles.hidden]}
+              pointerEvents={visivel ? 'auto' : 'none'}
+              accessibilityElementsHidden={!visivel}
+              importantForAccessibility={visivel ? 'auto' : 'no-hide-descendants'}
+            >
+              {tela}
+            </View>
+          );
+        })}
+        {index <= 1 && (
+          <FAB
+            testID="fab-avaliar"
+            icon="plus"
+            label="Avaliar"
+            accessibilityLabel="Avaliar"
+            onPress={abrirWizardSemEsperar}
+            color="#FFFFFF"
+            style={styles.fab}
+          />
+        )}
+      </View>
+      <BottomNavigation.Bar
+        navigationState={{ index, routes: TABS }}
+        onTabPress={({ route }) => {
+          const i = TABS.findIndex((tab) => tab.key === route.key);
+          if (i >= 0) selecionar(i);
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.surface },
+  body: { flex: 1 },
+  hidden: { display: 'none' },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.primary },
+});

@@ -1,0 +1,166 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Avatar, Card, Icon, List, Text } from 'react-native-paper';
+
+import type { ApiService } from '../services/api_service';
+import { AppTheme, palette } from '../theme/app_theme';
+import { asMap } from '../utils/json_helpers';
+import { isJsonDouble, isJsonObject, textoDouble, type JsonObject } from '../utils/json_codec';
+import { useRootNavigation } from './navigation';
+import { SobreScreen } from './sobre_screen';
+
+const GREY = '#757575';
+const NOTA_DADOS =
+  'Seus dados são usados apenas para avaliação pedagógica em Educação Física. ' +
+  'O professor vê dados agregados da turma sem expor seu nome nas discussões coletivas.';
+
+export interface PerfilScreenProps {
+  api: ApiService;
+}
+
+/** The text form of a profile value as received; absent or null gives `ausente`. */
+export function textoPerfil(valor: unknown, ausente: string): string {
+  if (valor === undefined || valor === null) return ausente;
+  if (typeof valor === 'string') return valor;
+  if (isJsonDouble(valor)) return textoDouble(valor.value);
+  if (typeof valor === 'number' || typeof valor === 'boolean' || typeof valor === 'bigint') {
+    return String(valor);
+  }
+  // An object or a list where a plain value was expected: nothing sensible to show.
+  return ausente;
+}
+
+function iniciais(nome: unknown): string {
+  if (nome === undefined || nome === null) return '?';
+  const texto = textoPerfil(nome, '').trim();
+  // An empty name has no letter to show either.
+  const primeiro = Array.from(texto)[0];
+  return primeiro === undefined ? '?' : primeiro.toUpperCase();
+}
+
+function InfoTile({ label, value }: { label: string; value: string }) {
+  return (
+    <Card {...AppTheme.card} style={[AppTheme.card.style, styles.tile]}>
+      <Card.Content>
+        <Text variant="bodySmall" style={{ color: GREY }}>
+          {label}
+        </Text>
+        <Text variant="bodyLarge" style={styles.tileValue}>
+          {value}
+        </Text>
+      </Card.Content>
+    </Card>
+  );
+}
+
+export function PerfilScreen({ api }: PerfilScreenProps) {
+  const navigation = useRootNavigation();
+  const [perfil, setPerfil] = useState<JsonObject | undefined>(undefined);
+  const [carregando, setCarregando] = useState(true);
+  const montado = useRef(true);
+
+  useEffect(() => {
+    montado.current = true;
+    const carregar = async () => {
+      try {
+        const resposta = await api.me();
+        if (!montado.current) return;
+        setPerfil(resposta);
+        setCarregando(false);
+      } catch {
+        // The profile tab shows its fallbacks instead of an error.
+        if (montado.current) setCarregando(false);
+      }
+    };
+    void carregar();
+    return () => {
+      montado.current = false;
+    };
+  }, [api]);
+
+  const sair = async () => {
+    try {
+      await api.logout();
+    } catch {
+      // The token is already gone from memory; the student stays here.
+      return;
+    }
+    if (montado.current) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+  };
+
+  const aluno = asMap(perfil?.aluno);
+  const turma = isJsonObject(aluno.turma) ? asMap(aluno.turma) : {};
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header {...AppTheme.titleBar}>
+        <Appbar.Content title="Meu perfil" />
+        <Appbar.Action icon="logout" accessibilityLabel="Sair" onPress={() => void sair()} />
+      </Appbar.Header>
+      {carregando ? (
+        <View style={styles.loading}>
+          <ActivityIndicator testID="perfil-carregando" color={palette.primary} />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.list}>
+          <View style={styles.centered}>
+            <Avatar.Text
+              testID="perfil-avatar"
+              size={80}
+              label={iniciais(aluno.nome)}
+              color="#FFFFFF"
+              style={{ backgroundColor: palette.primary }}
+            />
+          </View>
+          <Text testID="perfil-nome" variant="headlineSmall" style={styles.nome}>
+            {textoPerfil(aluno.nome, '')}
+          </Text>
+          <Text testID="perfil-matricula" style={styles.matricula}>
+            {`Matrícula ${textoPerfil(aluno.matricula, '')}`}
+          </Text>
+          <InfoTile label="Turma" value={textoPerfil(turma.nome, '—')} />
+          <InfoTile label="Idade" value={`${textoPerfil(aluno.idade, '—')} anos`} />
+          <InfoTile label="Código da turma" value={textoPerfil(turma.codigo_acesso, '—')} />
+          <Card
+            {...AppTheme.card}
+            style={[AppTheme.card.style, styles.tile]}
+            onPress={() => void SobreScreen.abrir(navigation)}
+            accessibilityLabel="Sobre o app"
+          >
+            <List.Item
+              title="Sobre o app"
+              description="TCC, instituições e apoio"
+              left={(props) => (
+                <View style={[props.style, styles.listIcon]}>
+                  <Icon source="information-outline" size={24} color={palette.primary} />
+                </View>
+              )}
+              right={(props) => (
+                <View style={[props.style, styles.listIcon]}>
+                  <Icon source="chevron-right" size={24} color={GREY} />
+                </View>
+              )}
+            />
+          </Card>
+          <Card {...AppTheme.card} style={[AppTheme.card.style, styles.tile]}>
+            <Card.Content>
+              <Text variant="bodySmall">{NOTA_DADOS}</Text>
+            </Card.Content>
+          </Card>
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.surface },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16, paddingBottom: 32 },
+  centered: { alignItems: 'center', marginTop: 8 },
+  nome: { marginTop: 12, fontWeight: 'bold', textAlign: 'center' },
+  matricula: { marginTop: 4, marginBottom: 16, color: GREY, textAlign: 'center' },
+  tile: { marginBottom: 12 },
+  tileValue: { marginTop: 2, fontWeight: '600' },
+  listIcon: { justifyContent: 'center' },
+});
