@@ -17,7 +17,7 @@ import { useRootNavigation } from './navigation';
 const mockMontagens: Record<string, number> = {};
 const contarMontagem = (aba: string) => (mockMontagens[aba] = (mockMontagens[aba] ?? 0) + 1);
 
-function mockDashboard({ ref, onNovaAvaliacao }: DashboardScreenProps) {
+function MockDashboard({ ref, onNovaAvaliacao }: DashboardScreenProps) {
   const [recargas, setRecargas] = useState(0);
   useState(() => contarMontagem('inicio'));
   useImperativeHandle(ref, () => ({ recarregar: () => setRecargas((n) => n + 1) }), []);
@@ -29,22 +29,31 @@ function mockDashboard({ ref, onNovaAvaliacao }: DashboardScreenProps) {
   );
 }
 
-function mockHome() {
+function MockHome() {
   useState(() => contarMontagem('historico'));
   return <Text>conteudo:Histórico</Text>;
 }
 
-function mockMetas({ onGamificacaoAtualizada }: MetasScreenProps) {
+function MockMetas({ onGamificacaoAtualizada }: MetasScreenProps) {
   useState(() => contarMontagem('metas'));
   return <Button onPress={onGamificacaoAtualizada}>Registrar água</Button>;
 }
 
+// Getters: the factories run before this file's functions exist, the tabs render later.
 jest.mock('./dashboard_screen', () => ({
-  DashboardScreen: (props: DashboardScreenProps) => mockDashboard(props),
+  get DashboardScreen() {
+    return MockDashboard;
+  },
 }));
-jest.mock('./home_screen', () => ({ HomeScreen: () => mockHome() }));
+jest.mock('./home_screen', () => ({
+  get HomeScreen() {
+    return MockHome;
+  },
+}));
 jest.mock('./metas_screen', () => ({
-  MetasScreen: (props: MetasScreenProps) => mockMetas(props),
+  get MetasScreen() {
+    return MockMetas;
+  },
 }));
 
 function WizardDeTeste() {
