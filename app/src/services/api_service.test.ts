@@ -25,7 +25,10 @@ function latin1(texto: string): Uint8Array {
 function resposta(status: number, corpo: string | Uint8Array, contentType?: string): Response {
   const headers: Record<string, string> = {};
   if (contentType !== undefined) headers['Content-Type'] = contentType;
-  return new Response(typeof corpo === 'string' ? utf8(corpo) : corpo, { status, headers });
+  return new Response((typeof corpo === 'string' ? utf8(corpo) : corpo).slice(), {
+    status,
+    headers,
+  });
 }
 
 function json(status: number, valor: unknown): Response {

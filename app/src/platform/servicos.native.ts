@@ -1,0 +1,2 @@
+export { registrarServicosPlataforma } from './native';
+export type { FalhaRegistro, LogRegistro } from './registration';

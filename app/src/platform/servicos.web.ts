@@ -1,0 +1,2 @@
+export { registrarServicosPlataforma } from './web';
+export type { FalhaRegistro, LogRegistro } from './registration';
