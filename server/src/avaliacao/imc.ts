@@ -1,0 +1,136 @@
+import { readFileSync } from 'node:fs';
+
+import { arred } from './idade';
+import { referencia, type ChaveReferencia } from './referencias';
+import type { BlocoImc } from './tipos';
+
+type Lms = { l: number; m: number; s: number };
+
+/** WHO 2007 BMI-for-age LMS values, by sex (1 boys, 2 girls) and whole month (60 to 229). */
+let tabelaLms: Map<string, Lms> | undefined;
+
+function lmsTabela(): Map<string, Lms> {
+  if (tabelaLms) return tabelaLms;
+  const texto = readFileSync(
+    new URL('./data/who2007_bmi_for_age_lms.tsv', import.meta.url),
+    'utf8',
+  );
+  const mapa = new Map<string, Lms>();
+  for (const linha of texto.split(/\r?\n/).slice(1)) {
+    const [sexo, idade, l, m, s] = linha.trim().split(/\s+/);
+    if (!sexo || !idade || !l || !m || !s) continue;
+    mapa.set(`${sexo}:${idade}`, { l: Number(l), m: Number(m), s: Number(s) });
+  }
+  tabelaLms = mapa;
+  return mapa;
+}
+
+/** The reference covers 61 to 228 months; the table's row 60 lets 5 years exactly be read too. */
+export const MESES_MIN_OMS = 60;
+export const MESES_MAX_OMS = 228;
+
+/** L, M and S for a fractional age in months, linear between whole months. */
+export function lmsPara(sexo: 'M' | 'F', meses: number): Lms | undefined {
+  if (meses < MESES_MIN_OMS || meses > MESES_MAX_OMS) return undefined;
+  const tabela = lmsTabela();
+  const cod = sexo === 'M' ? 1 : 2;
+  const baixo = Math.floor(meses);
+  const a = tabela.get(`${cod}:${baixo}`);
+  const b = tabela.get(`${cod}:${Math.min(baixo + 1, 229)}`);
+  if (!a || !b) return undefined;
+  const f = meses - baixo;
+  return { l: a.l + (b.l - a.l) * f, m: a.m + (b.m - a.m) * f, s: a.s + (b.s - a.s) * f };
+}
+
+function valorNoEscore(lms: Lms, z: number): number {
+  return lms.m * (1 + lms.l * lms.s * z) ** (1 / lms.l);
+}
+
+/** WHO z-score of a BMI, with the restricted tails used for BMI-for-age beyond ±3. */
+export function escoreZImc(imc: number, lms: Lms): number {
+  const z = ((imc / lms.m) ** lms.l - 1) / (lms.s * lms.l);
+  if (z > 3) {
+    const sd3 = valorNoEscore(lms, 3);
+    const sd2 = valorNoEscore(lms, 2);
+    return 3 + (imc - sd3) / (sd3 - sd2);
+  }
+  if (z < -3) {
+    const sd3 = valorNoEscore(lms, -3);
+    const sd2 = valorNoEscore(lms, -2);
+    return -3 + (imc - sd3) / (sd2 - sd3);
+  }
+  return z;
+}
+
+export function calcularImcValor(pesoKg: number, alturaCm: number): number {
+  const m = alturaCm / 100;
+  return pesoKg / (m * m);
+}
+
+function classeAdulto(imc: number): { chave: ChaveReferencia; tecnica: string } {
+  if (imc < 16) return { chave: 'imc_adulto_magreza_3', tecnica: 'OMS: magreza grave (< 16,0)' };
+  if (imc < 17)
+    return { chave: 'imc_adulto_magreza_2', tecnica: 'OMS: magreza moderada (16,0–16,9)' };
+  if (imc < 18.5)
+    return { chave: 'imc_adulto_magreza_1', tecnica: 'OMS: magreza leve (17,0–18,4)' };
+  if (imc < 25) return { chave: 'imc_adulto_eutrofia', tecnica: 'OMS: faixa normal (18,5–24,9)' };
+  if (imc < 30) return { chave: 'imc_adulto_sobrepeso', tecnica: 'OMS: pré-obesidade (25,0–29,9)' };
+  if (imc < 35)
+    return { chave: 'imc_adulto_obesidade_1', tecnica: 'OMS: obesidade classe I (30,0–34,9)' };
+  if (imc < 40)
+    return { chave: 'imc_adulto_obesidade_2', tecnica: 'OMS: obesidade classe II (35,0–39,9)' };
+  return { chave: 'imc_adulto_obesidade_3', tecnica: 'OMS: obesidade classe III (≥ 40,0)' };
+}
+
+/** Brazilian (SISVAN) labels on the WHO 2007 cut-offs. */
+export function classeEscoreZ(z: number): ChaveReferencia {
+  if (z < -3) return 'imc_idade_magreza_acentuada';
+  if (z < -2) return 'imc_idade_magreza';
+  if (z <= 1) return 'imc_idade_eutrofia';
+  if (z <= 2) return 'imc_idade_sobrepeso';
+  if (z <= 3) return 'imc_idade_obesidade';
+  return 'imc_idade_obesidade_grave';
+}
+
+function formatarZ(z: number): string {
+  const t = arred(z, 2).toFixed(2).replace('.', ',');
+  return z > 0 ? `+${t}` : t;
+}
+
+/**
+ * BMI block. From 5 to 19 years the class comes from the BMI-for-age z-score; from 19 on, from
+ * the adult classes; under 5 the value is given without a reference.
+ */
+export function calcularImc(
+  pesoKg: number,
+  alturaCm: number,
+  sexo: 'M' | 'F',
+  idadeMeses: number,
+): BlocoImc {
+  const valor = calcularImcValor(pesoKg, alturaCm);
+  const imc = arred(valor, 1);
+  if (idadeMeses > MESES_MAX_OMS) {
+    // Classified on the shown value, so 24.96 (shown 25.0) is not called "normal".
+    const { chave, tecnica } = classeAdulto(imc);
+    const r = referencia(chave);
+    return {
+      imc,
+      faixa_referencia: r.texto,
+      classificacao_tecnica: tecnica,
+      mensagem_aluno: r.mensagem,
+      referencia_usada: 'OMS (adultos)',
+    };
+  }
+  const lms = lmsPara(sexo, idadeMeses);
+  if (!lms) return { imc };
+  const z = escoreZImc(valor, lms);
+  const r = referencia(classeEscoreZ(arred(z, 2)));
+  return {
+    imc,
+    escore_z: arred(z, 2),
+    faixa_referencia: r.texto,
+    classificacao_tecnica: `IMC para idade OMS 2007: escore-z ${formatarZ(z)}`,
+    mensagem_aluno: r.mensagem,
+    referencia_usada: 'OMS 2007 (5 a 19 anos)',
+  };
+}

@@ -1,0 +1,107 @@
+import { calcularCardiopulmonar } from './cardiopulmonar';
+import { calcularBioimpedancia, calcularComposicao } from './composicao';
+import { calcularFlexibilidade } from './flexibilidade';
+import { calcularHemodinamica } from './hemodinamica';
+import { arred, idadeEm } from './idade';
+import { calcularImc } from './imc';
+import { calcularPostural, calcularRisco } from './postural_risco';
+import { calcularRcq } from './rcq';
+import { calcularSomatotipo } from './somatotipo';
+import type {
+  AlunoCalculo,
+  BlocoNeuromuscular,
+  Medida,
+  PayloadAvaliacao,
+  ResultadosAvaliacao,
+} from './tipos';
+
+function num(v: Medida | undefined): v is number {
+  return typeof v === 'number' && Number.isFinite(v);
+}
+
+function somatotipoDe(p: PayloadAvaliacao): ResultadosAvaliacao['somatotipo'] {
+  const d = p.medidas.dobras ?? {};
+  const di = p.diametros_osseos ?? {};
+  const m = p.medidas;
+  if (
+    !num(p.peso) ||
+    !num(p.altura) ||
+    !num(d.triceps) ||
+    !num(d.subescapular) ||
+    !num(d.supraespinal) ||
+    !num(d.panturrilha_medial) ||
+    !num(di.biepicondiliano_umero) ||
+    !num(di.biepicondiliano_femur) ||
+    !num(m.braco_contraido) ||
+    !num(m.panturrilha)
+  ) {
+    return undefined;
+  }
+  return calcularSomatotipo({
+    alturaCm: p.altura,
+    pesoKg: p.peso,
+    triceps: d.triceps,
+    subescapular: d.subescapular,
+    supraespinal: d.supraespinal,
+    panturrilhaMedial: d.panturrilha_medial,
+    umeroCm: di.biepicondiliano_umero,
+    femurCm: di.biepicondiliano_femur,
+    bracoContraidoCm: m.braco_contraido,
+    panturrilhaCm: m.panturrilha,
+  });
+}
+
+function neuromuscularDe(n: PayloadAvaliacao['neuromuscular']): BlocoNeuromuscular | undefined {
+  if (!n) return undefined;
+  const b: BlocoNeuromuscular = {};
+  if (num(n.abdominal_reps)) b.abdominal_reps = n.abdominal_reps;
+  if (num(n.flexoes_reps)) b.flexoes_reps = n.flexoes_reps;
+  if (num(n.salto_vertical_cm)) b.salto_vertical_cm = arred(n.salto_vertical_cm, 1);
+  if (num(n.salto_horizontal_m)) b.salto_horizontal_m = arred(n.salto_horizontal_m, 2);
+  if (num(n.velocidade_dist_m) && num(n.velocidade_tempo_seg) && n.velocidade_tempo_seg > 0) {
+    b.velocidade_m_s = arred(n.velocidade_dist_m / n.velocidade_tempo_seg, 2);
+  }
+  return Object.keys(b).length ? b : undefined;
+}
+
+/**
+ * Every result of one assessment, from the checked payload, the student's sex and age on the day
+ * of the assessment. A block is left out when its measurements were not taken.
+ */
+export function calcularResultados(
+  payload: PayloadAvaliacao,
+  aluno: AlunoCalculo,
+  dataAvaliacao: Date,
+): ResultadosAvaliacao {
+  const idade = idadeEm(aluno.dataNascimento, dataAvaliacao);
+  const { sexo } = aluno;
+  const r: ResultadosAvaliacao = {};
+  const { peso, altura, medidas } = payload;
+
+  if (num(peso) && num(altura)) r.imc = calcularImc(peso, altura, sexo, idade.mesesDecimais);
+  if (num(medidas.cintura) && num(medidas.quadril)) {
+    r.rcq = calcularRcq(
+      medidas.cintura,
+      medidas.quadril,
+      num(altura) ? altura : undefined,
+      sexo,
+      idade.anos,
+    );
+  }
+  const composicao = calcularComposicao(payload, sexo, idade.anos);
+  if (composicao) r.composicao = composicao;
+  const bio = calcularBioimpedancia(medidas.bioimpedancia, peso, sexo, idade.anos);
+  if (bio) r.bioimpedancia = bio;
+  const somatotipo = somatotipoDe(payload);
+  if (somatotipo) r.somatotipo = somatotipo;
+  if (payload.hemodinamica) r.hemodinamica = calcularHemodinamica(payload.hemodinamica, idade.anos);
+  const alcance = payload.flexibilidade?.alcance_cm;
+  if (num(alcance)) r.flexibilidade = calcularFlexibilidade(alcance, sexo, idade.anos);
+  const cardio = calcularCardiopulmonar(payload.cardiopulmonar, peso, sexo, idade.anos);
+  if (cardio) r.cardiopulmonar = cardio;
+  r.postural = calcularPostural(payload.postural);
+  r.risco = calcularRisco(payload, idade.anos);
+  const neuro = neuromuscularDe(payload.neuromuscular);
+  if (neuro) r.neuromuscular = neuro;
+  return r;
+}

@@ -1,0 +1,196 @@
+/** What the computations need to know about the student. */
+export type AlunoCalculo = {
+  sexo: 'M' | 'F';
+  /** ISO date, "YYYY-MM-DD". */
+  dataNascimento: string;
+};
+
+/** null = the field was filled but held no number; absent = not measured. Both mean "no value". */
+export type Medida = number | null;
+
+export const PERIMETROS = ['cintura', 'quadril', 'braco_contraido', 'panturrilha'] as const;
+export type PerimetroId = (typeof PERIMETROS)[number];
+
+export const DOBRAS = [
+  'triceps',
+  'subescapular',
+  'supraespinal',
+  'panturrilha_medial',
+  'peitoral',
+  'abdominal',
+  'coxa',
+  'supra_iliaca',
+] as const;
+export type DobraId = (typeof DOBRAS)[number];
+
+export const DIAMETROS = [
+  'biestiloide_radio_ulnar',
+  'biepicondiliano_umero',
+  'biepicondiliano_femur',
+] as const;
+export type DiametroId = (typeof DIAMETROS)[number];
+
+export const PROTOCOLOS_FC = ['karvonen', 'fox', 'tanaka', 'gellish'] as const;
+export type ProtocoloFc = (typeof PROTOCOLOS_FC)[number];
+
+export const PROTOCOLOS_AEROBICOS = ['cooper_12min', 'rockport_1milha'] as const;
+export type ProtocoloAerobico = (typeof PROTOCOLOS_AEROBICOS)[number];
+
+export type MedidasBioimpedancia = {
+  percentual_gordura?: Medida;
+  gordura_visceral_pct?: Medida;
+  massa_magra_kg?: Medida;
+};
+
+export type MedidasPayload = Partial<Record<PerimetroId, Medida>> & {
+  dobras?: Partial<Record<DobraId, Medida>>;
+  bioimpedancia?: MedidasBioimpedancia;
+};
+
+/**
+ * The assessment as the wizard sends it, checked: the same keys and nesting as the client's
+ * payload, without the keys this service does not know. Typed anamnesis answers arrive as text
+ * and are kept here as whole numbers.
+ */
+export type PayloadAvaliacao = {
+  peso: Medida;
+  altura: Medida;
+  parq_respostas: Record<string, boolean>;
+  anamnese: Record<string, boolean | number | null>;
+  medidas: MedidasPayload;
+  hemodinamica?: {
+    protocolo_fc?: ProtocoloFc;
+    fc_repouso?: Medida;
+    pas_repouso?: Medida;
+    pad_repouso?: Medida;
+    pas_esforco?: Medida;
+    pad_esforco?: Medida;
+  };
+  flexibilidade?: { alcance_cm?: Medida };
+  postural: { itens: Record<string, boolean>; observacoes?: string };
+  cardiopulmonar?: {
+    protocolo_aerobico?: ProtocoloAerobico;
+    distancia_m?: Medida;
+    tempo_min?: Medida;
+    tempo_seg?: Medida;
+    fc_final?: Medida;
+  };
+  neuromuscular?: {
+    abdominal_reps?: Medida;
+    flexoes_reps?: Medida;
+    salto_vertical_cm?: Medida;
+    salto_horizontal_m?: Medida;
+    velocidade_dist_m?: Medida;
+    velocidade_tempo_seg?: Medida;
+  };
+  diametros_osseos?: Partial<Record<DiametroId, Medida>>;
+};
+
+export type BlocoImc = {
+  imc: number;
+  faixa_referencia?: string;
+  classificacao_tecnica?: string;
+  mensagem_aluno?: string;
+  escore_z?: number;
+  referencia_usada?: string;
+};
+
+export type BlocoRcq = {
+  valor: number;
+  rce?: number;
+  faixa_referencia?: string;
+  classificacao_tecnica?: string;
+  mensagem_aluno?: string;
+};
+
+export type GorduraVisceral = { classificacao: string; faixa_referencia: string };
+
+export type BlocoComposicao = {
+  protocolo?: string;
+  percentual_gordura?: number;
+  percentual_massa_muscular?: number;
+  percentual_massa_ossea?: number;
+  percentual_massa_residual?: number;
+  percentual_gordura_visceral?: number;
+  gordura_visceral?: GorduraVisceral;
+  peso_gordura_kg?: number;
+  peso_muscular_kg?: number;
+  peso_osseo_kg?: number;
+  peso_residual_kg?: number;
+  massa_magra_kg?: number;
+  avisos_medicao: string[];
+  faixa_referencia?: string;
+  classificacao_tecnica?: string;
+  mensagem_aluno?: string;
+};
+
+export type BlocoSomatotipo = {
+  endomorfia: number;
+  mesomorfia: number;
+  ectomorfia: number;
+  classificacao: string;
+  tipo_dominante: string;
+  x: number;
+  y: number;
+};
+
+export type BlocoHemodinamica = {
+  protocolo_fc: ProtocoloFc;
+  protocolo_fc_nome: string;
+  fc_max_estimada: number;
+  fc_repouso?: number;
+  zona_alvo_bpm?: [number, number];
+  pas_repouso?: number;
+  pad_repouso?: number;
+  classificacao_pressao?: string;
+  diretriz_pressao?: string;
+  pas_esforco?: number;
+  pad_esforco?: number;
+};
+
+export type BlocoFlexibilidade = { alcance_cm: number; classificacao?: string };
+
+export type BlocoCardiopulmonar = {
+  protocolo: ProtocoloAerobico;
+  protocolo_nome: string;
+  vo2_max: number;
+  classificacao?: string;
+  avisos?: string[];
+};
+
+export type BlocoPostural = {
+  total_desvios: number;
+  desvios: string[];
+  classificacao: string;
+  observacoes?: string;
+};
+
+export type BlocoRisco = {
+  classificacao: string;
+  mensagem_aluno: string;
+  respostas_sim: number;
+  liberacao_medica: boolean;
+  habitos: string[];
+};
+
+export type BlocoNeuromuscular = {
+  abdominal_reps?: number;
+  flexoes_reps?: number;
+  salto_vertical_cm?: number;
+  salto_horizontal_m?: number;
+  velocidade_m_s?: number;
+};
+
+export type ResultadosAvaliacao = {
+  imc?: BlocoImc;
+  rcq?: BlocoRcq;
+  composicao?: BlocoComposicao;
+  bioimpedancia?: BlocoComposicao;
+  somatotipo?: BlocoSomatotipo;
+  hemodinamica?: BlocoHemodinamica;
+  flexibilidade?: BlocoFlexibilidade;
+  cardiopulmonar?: BlocoCardiopulmonar;
+  postural?: BlocoPostural;
+  risco?: BlocoRisco;
+  neuromuscular?: BlocoNeuromuscular;
+};

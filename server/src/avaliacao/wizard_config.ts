@@ -1,0 +1,84 @@
+import { NOMES_PROTOCOLO_AEROBICO } from './cardiopulmonar';
+import { protocoloDobrasPara } from './composicao';
+import { NOMES_PROTOCOLO_FC } from './hemodinamica';
+import { idadeEm } from './idade';
+import { ITENS_POSTURAIS, PERGUNTAS_ANAMNESE, PERGUNTAS_PARQ } from './questionarios';
+import {
+  PROTOCOLOS_AEROBICOS,
+  PROTOCOLOS_FC,
+  type AlunoCalculo,
+  type DiametroId,
+  type PerimetroId,
+} from './tipos';
+
+export type EtapaWizard = { id: string; titulo: string; dobras?: string[] };
+
+export type WizardConfig = {
+  etapas: EtapaWizard[];
+  perguntas_parq: { id: string; texto: string; invertido: boolean }[];
+  perguntas_anamnese: { id: string; tipo: 'sim_nao' | 'texto'; texto: string }[];
+  perimetros_disponiveis: { id: PerimetroId; label: string }[];
+  diametros_osseos: { id: DiametroId; label: string }[];
+  protocolo_dobras: string;
+  itens_posturais: { id: string; texto: string }[];
+  protocolos_fc: { id: string; nome: string }[];
+  protocolos_aerobicos: { id: string; nome: string }[];
+};
+
+/** Waist and hip for the waist-to-hip ratio; flexed arm and calf for the somatotype. */
+const PERIMETROS_WIZARD: { id: PerimetroId; label: string }[] = [
+  { id: 'cintura', label: 'Cintura' },
+  { id: 'quadril', label: 'Quadril' },
+  { id: 'braco_contraido', label: 'Braço contraído' },
+  { id: 'panturrilha', label: 'Panturrilha' },
+];
+
+/** Wrist and femur for the bone mass; humerus and femur for the somatotype. */
+const DIAMETROS_WIZARD: { id: DiametroId; label: string }[] = [
+  { id: 'biestiloide_radio_ulnar', label: 'Punho — biestiloide rádio-ulnar' },
+  { id: 'biepicondiliano_umero', label: 'Cotovelo — biepicondiliano do úmero' },
+  { id: 'biepicondiliano_femur', label: 'Joelho — biepicondiliano do fêmur' },
+];
+
+/**
+ * What the wizard asks this student on this day: the skinfold sites depend on age and sex (the
+ * body-fat equation changes at 18); everything else is the same for all.
+ */
+export function montarWizardConfig(aluno: AlunoCalculo, dataReferencia: Date): WizardConfig {
+  const { anos } = idadeEm(aluno.dataNascimento, dataReferencia);
+  const protocolo = protocoloDobrasPara(aluno.sexo, anos);
+  return {
+    etapas: [
+      { id: 'parq', titulo: 'Prontidão para atividade física (PAR-Q)' },
+      { id: 'anamnese', titulo: 'Saúde e hábitos' },
+      { id: 'peso_altura', titulo: 'Peso e altura' },
+      { id: 'perimetros', titulo: 'Perímetros' },
+      { id: 'dobras', titulo: 'Dobras cutâneas', dobras: [...protocolo.dobrasWizard] },
+      { id: 'diametros_osseos', titulo: 'Diâmetros ósseos' },
+      { id: 'bioimpedancia', titulo: 'Bioimpedância' },
+      { id: 'hemodinamica', titulo: 'Frequência cardíaca e pressão arterial' },
+      { id: 'flexibilidade', titulo: 'Flexibilidade' },
+      { id: 'cardiopulmonar', titulo: 'Capacidade aeróbia' },
+      { id: 'neuromuscular', titulo: 'Força e velocidade' },
+      { id: 'postural', titulo: 'Postura' },
+      { id: 'resumo', titulo: 'Resumo' },
+    ],
+    perguntas_parq: PERGUNTAS_PARQ.map(({ id, texto, invertido }) => ({ id, texto, invertido })),
+    perguntas_anamnese: PERGUNTAS_ANAMNESE.map(({ id, tipo, texto }) => ({ id, tipo, texto })),
+    perimetros_disponiveis: PERIMETROS_WIZARD.map((p) => ({ ...p })),
+    diametros_osseos: DIAMETROS_WIZARD.map((d) => ({ ...d })),
+    protocolo_dobras: protocolo.nome,
+    itens_posturais: ITENS_POSTURAIS.map(({ id, texto }) => ({ id, texto })),
+    protocolos_fc: PROTOCOLOS_FC.map((id) => ({ id, nome: NOMES_PROTOCOLO_FC[id] })),
+    protocolos_aerobicos: PROTOCOLOS_AEROBICOS.map((id) => ({
+      id,
+      nome: NOMES_PROTOCOLO_AEROBICO[id],
+    })),
+  };
+}
+
+/** The protocol under which an assessment made on `data` is recorded. */
+export function protocoloDe(aluno: AlunoCalculo, data: Date): { nome: string } {
+  const { anos } = idadeEm(aluno.dataNascimento, data);
+  return { nome: protocoloDobrasPara(aluno.sexo, anos).nome };
+}
