@@ -1,8 +1,47 @@
-import { useImperativeHandle, useState, type Ref } from 'react';
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Card,
+  Icon,
+  ProgressBar,
+  Snackbar,
+  Text,
+} from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { RefreshControl } from 'react-native-web-refresh-control';
 
 import type { ApiService } from '../services/api_service';
+import { AppTheme } from '../theme/app_theme';
+import {
+  classificarReferencia,
+  dadosComposicaoPie,
+  extrairDouble,
+  extrairParametros,
+  ReferenciaStatus,
+  textoValor,
+  type FatiaComposicao,
+  type ParametroAvaliacao,
+} from '../utils/avaliacao_helpers';
+import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json_codec';
+import { asInt, asMap } from '../utils/json_helpers';
+import {
+  ComposicaoPieChart,
+  ImcGauge,
+  MiniLineChart,
+  SomatotipoBarChart,
+  StatusPieChart,
+} from '../widgets/avaliacao_charts';
+import {
+  fracaoProgresso,
+  lerGamificacao,
+  registrarMeta,
+  textoFalha,
+  textoQuantidade,
+} from './gamificacao_logica';
+import { useRootNavigation } from './navigation';
 
 export interface DashboardScreenHandle {
   recarregar(): void;
@@ -14,14 +53,489 @@ export interface DashboardScreenProps {
   ref?: Ref<DashboardScreenHandle>;
 }
 
-// Placeholder until the dashboard lands: it keeps the reload contract the shell relies on.
-export function DashboardScreen({ ref }: DashboardScreenProps) {
-  const [recargas, setRecargas] = useState(0);
-  useImperativeHandle(ref, () => ({ recarregar: () => setRecargas((n) => n + 1) }), []);
+const AZUL = '#2196F3';
+const LARANJA = '#FF9800';
+const CINZA = '#757575';
+const CINZA_ESCURO = '#424242';
+
+const FUNDO_CHIP: Readonly<Record<ReferenciaStatus, string>> = {
+  [ReferenciaStatus.ok]: '#D1FAE5',
+  [ReferenciaStatus.alerta]: '#FEF3C7',
+  [ReferenciaStatus.fora]: '#FEE2E2',
+  [ReferenciaStatus.neutro]: '#F5F5F5',
+};
+
+/** A value series of the evolution charts, each value with the label of its assessment. */
+export interface SerieEvolucao {
+  rotulos: string[];
+  valores: number[];
+}
+
+/** What the dashboard draws from the assessment list, recomputed on every redraw. */
+export interface ResumoAvaliacoes {
+  ultima?: JsonObject;
+  numeroUltima: string;
+  imc: number;
+  referencia?: string;
+  status: ReferenciaStatus;
+  parametros: ParametroAvaliacao[];
+  qtdDentro: number;
+  qtdAtencao: number;
+  qtdFora: number;
+  fatias: FatiaComposicao[];
+  somatotipo?: JsonObject;
+  serieImc: SerieEvolucao;
+  serieGordura: SerieEvolucao;
+}
+
+function serie(ordenadas: JsonObject[], valor: (resultados: JsonObject) => number | undefined) {
+  const s: SerieEvolucao = { rotulos: [], valores: [] };
+  for (const avaliacao of ordenadas) {
+    const v = valor(asMap(avaliacao['resultados']));
+    if (v === undefined) continue;
+    s.rotulos.push(`Av.${textoValor(avaliacao['numero'])}`);
+    s.valores.push(v);
+  }
+  return s;
+}
+
+function gorduraDe(resultados: JsonObject): number | undefined {
+  const composicao = asMap(resultados['composicao'])['percentual_gordura'];
+  const fonte =
+    composicao === undefined || composicao === null
+      ? asMap(resultados['bioimpedancia'])['percentual_gordura']
+      : composicao;
+  return extrairDouble(fonte);
+}
+
+/**
+ * The latest assessment (highest "numero") and the series of the evolution charts. The
+ * list itself keeps the service's order; the sort works on a copy.
+ */
+export function resumirAvaliacoes(avaliacoes: readonly JsonValue[]): ResumoAvaliacoes {
+  // A stable sort: of several sharing the highest number, the service's last one wins.
+  const ordenadas = avaliacoes
+    .map((a) => asMap(a))
+    .sort((a, b) => asInt(a['numero'], 0) - asInt(b['numero'], 0));
+  const ultima = ordenadas[ordenadas.length - 1];
+  const resultados = asMap(ultima?.['resultados']);
+  const blocoImc = asMap(resultados['imc']);
+  const faixa = blocoImc['faixa_referencia'];
+  const referencia = typeof faixa === 'string' ? faixa : undefined;
+  const parametros = Object.keys(resultados).length > 0 ? extrairParametros(resultados) : [];
+  const contar = (status: ReferenciaStatus) => parametros.filter((p) => p.status === status).length;
+  const composicao = resultados['composicao'];
+  const somatotipo = resultados['somatotipo'];
+  return {
+    ultima,
+    numeroUltima: textoValor(ultima?.['numero']),
+    imc: extrairDouble(blocoImc['imc']) ?? 0,
+    referencia,
+    status: classificarReferencia(referencia),
+    parametros,
+    qtdDentro: contar(ReferenciaStatus.ok),
+    qtdAtencao: contar(ReferenciaStatus.alerta),
+    qtdFora: contar(ReferenciaStatus.fora),
+    fatias: dadosComposicaoPie(isJsonObject(composicao) ? composicao : undefined),
+    somatotipo: isJsonObject(somatotipo) ? somatotipo : undefined,
+    serieImc: serie(ordenadas, (r) => extrairDouble(asMap(r['imc'])['imc'])),
+    serieGordura: serie(ordenadas, gorduraDe),
+  };
+}
+
+function textoSimples(valor: JsonValue | undefined): string {
+  return valor === undefined || valor === null ? '' : textoValor(valor);
+}
+
+function StatChip({ texto, icone }: { texto: string; icone: string }) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text variant="titleLarge">Início</Text>
-      <Text testID="dashboard-recargas">{String(recargas)}</Text>
+    <View style={styles.statChip}>
+      <Icon source={icone} size={16} color="#FFFFFF" />
+      <Text style={styles.statTexto}>{texto}</Text>
     </View>
   );
 }
+
+interface ProgressCardProps {
+  titulo: string;
+  icone: string;
+  cor: string;
+  quantidade: number;
+  meta: number;
+  percentual: number;
+  unidade: string;
+  rotulo: string;
+  /** Absent while a logging request runs: the button is then left out. */
+  acao?: () => void;
+  testID: string;
+}
+
+function ProgressCard(props: ProgressCardProps) {
+  const { titulo, icone, cor, quantidade, meta, percentual, unidade, rotulo, acao, testID } = props;
+  return (
+    <Card {...AppTheme.card} style={[AppTheme.card.style, styles.card]}>
+      <Card.Content>
+        <View style={styles.linha}>
+          <Icon source={icone} size={24} color={cor} />
+          <Text variant="titleSmall" style={styles.tituloMeta}>
+            {titulo}
+          </Text>
+          <Text variant="bodySmall" style={styles.cinza}>
+            {textoQuantidade(quantidade, meta, unidade)}
+          </Text>
+        </View>
+        {/* Paper's bar fills its parent on the web: the wrapper fixes its height. */}
+        <View style={styles.barra}>
+          <ProgressBar
+            testID={testID}
+            progress={fracaoProgresso(percentual)}
+            color={cor}
+            style={[styles.trilho, { backgroundColor: `${cor}26` }]}
+          />
+        </View>
+        {acao ? (
+          <View style={styles.acaoMeta}>
+            <Button mode="text" onPress={acao} textColor={cor}>
+              {rotulo}
+            </Button>
+          </View>
+        ) : null}
+      </Card.Content>
+    </Card>
+  );
+}
+
+function Titulo({ children }: { children: string }) {
+  return (
+    <Text variant="titleMedium" style={styles.secao}>
+      {children}
+    </Text>
+  );
+}
+
+export function DashboardScreen({ api, onNovaAvaliacao, ref }: DashboardScreenProps) {
+  const navigation = useRootNavigation();
+  const insets = useSafeAreaInsets();
+  const [gamificacao, setGamificacao] = useState<JsonObject>();
+  const [avaliacoes, setAvaliacoes] = useState<JsonValue[]>([]);
+  const [carregando, setCarregando] = useState(true);
+  const [registrando, setRegistrando] = useState(false);
+  const [aviso, setAviso] = useState<string>();
+  const registrandoAgora = useRef(false);
+  const montada = useRef(false);
+
+  useEffect(() => {
+    montada.current = true;
+    return () => {
+      montada.current = false;
+    };
+  }, []);
+
+  // Loads are not serialised: when two overlap, the one that ends last is what shows.
+  const carregar = useCallback(async () => {
+    setCarregando(true);
+    const [registro, lista] = await Promise.allSettled([
+      api.gamificacaoDashboard(),
+      api.listarAvaliacoes(),
+    ]);
+    if (!montada.current) return;
+    if (registro.status === 'fulfilled' && lista.status === 'fulfilled') {
+      setGamificacao(registro.value);
+      setAvaliacoes(lista.value);
+      setCarregando(false);
+      return;
+    }
+    // Either failure keeps both old sources: the screen never mixes two loads.
+    const falha =
+      registro.status === 'rejected' ? registro.reason : (lista as PromiseRejectedResult).reason;
+    setCarregando(false);
+    setAviso(textoFalha(falha));
+  }, [api]);
+
+  useEffect(() => {
+    void carregar();
+  }, [carregar]);
+
+  useImperativeHandle(ref, () => ({ recarregar: () => void carregar() }), [carregar]);
+
+  const registrarCom = (pedido: () => Promise<JsonObject>) =>
+    void registrarMeta(pedido, {
+      registrando: registrandoAgora,
+      mostrarRegistrando: setRegistrando,
+      aindaMostrada: () => montada.current,
+      aoReceber: setGamificacao,
+      aoFalhar: (erro) => setAviso(textoFalha(erro)),
+    });
+  const registrarAgua = () => registrarCom(() => api.registrarAgua());
+  const registrarExercicio = () => registrarCom(() => api.registrarExercicio());
+
+  const abrirDetalhe = (avaliacao: JsonObject) =>
+    navigation.navigate('AvaliacaoDetail', { avaliacao, avaliacoes });
+
+  const snackbar = (
+    <Snackbar visible={aviso !== undefined} onDismiss={() => setAviso(undefined)}>
+      {aviso ?? ''}
+    </Snackbar>
+  );
+
+  if (carregando) {
+    return (
+      <View style={styles.tela}>
+        <View style={styles.centro}>
+          <ActivityIndicator size="large" />
+        </View>
+        {snackbar}
+      </View>
+    );
+  }
+
+  const g = lerGamificacao(gamificacao);
+  const r = resumirAvaliacoes(avaliacoes);
+  const { ultima } = r;
+  const gradiente = AppTheme.gradientHeader;
+
+  return (
+    <View style={styles.tela}>
+      <ScrollView
+        testID="painel-rolagem"
+        contentContainerStyle={styles.rolagem}
+        alwaysBounceVertical
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void carregar()} />}
+      >
+        <LinearGradient
+          colors={gradiente.colors}
+          locations={gradiente.locations}
+          start={gradiente.start}
+          end={gradiente.end}
+          style={[styles.cabecalho, { paddingTop: insets.top + 20 }]}
+        >
+          <Text style={styles.ola}>Olá! 👋</Text>
+          <Text style={styles.tituloPainel}>Seu painel de saúde</Text>
+          <View style={styles.chips}>
+            <StatChip texto={`${g.pontosTotal} pts`} icone="star" />
+            <StatChip texto={`Nível ${g.nivel}`} icone="medal" />
+            <StatChip texto={`🔥 ${g.sequenciaDias} dias`} icone="fire" />
+          </View>
+        </LinearGradient>
+
+        <View style={styles.corpo}>
+          {ultima === undefined ? (
+            <Card {...AppTheme.card} style={[AppTheme.card.style, styles.card]}>
+              <Card.Content style={styles.vazio}>
+                <Icon source="chart-box-outline" size={64} color="#BDBDBD" />
+                <Text variant="titleMedium" style={styles.vazioTitulo}>
+                  Nenhuma avaliação ainda
+                </Text>
+                <Text style={styles.vazioTexto}>
+                  Faça sua primeira avaliação para ver gráficos e indicadores
+                </Text>
+                <Button
+                  {...AppTheme.filledButton}
+                  icon="plus"
+                  onPress={onNovaAvaliacao}
+                  style={[AppTheme.filledButton.style, styles.comecar]}
+                >
+                  Começar avaliação
+                </Button>
+              </Card.Content>
+            </Card>
+          ) : (
+            <>
+              <Card
+                {...AppTheme.card}
+                style={[AppTheme.card.style, styles.card]}
+                onPress={() => abrirDetalhe(ultima)}
+                testID="painel-ultima"
+              >
+                <Card.Content>
+                  <View style={styles.ultimaLinha}>
+                    {r.imc > 0 ? <ImcGauge imc={r.imc} status={r.status} /> : null}
+                    <View style={styles.ultimaTextos}>
+                      <Text variant="titleMedium" style={styles.negrito}>
+                        {`Última avaliação #${r.numeroUltima}`}
+                      </Text>
+                      {r.referencia ? <Text style={styles.referencia}>{r.referencia}</Text> : null}
+                      {r.parametros.length > 0 ? (
+                        <View style={styles.parametros}>
+                          {r.parametros.slice(0, 4).map((p, i) => (
+                            <View
+                              key={`${i}-${p.nome}`}
+                              testID={`painel-chip-${i}`}
+                              style={[styles.parametro, { backgroundColor: FUNDO_CHIP[p.status] }]}
+                            >
+                              <Text style={styles.parametroTexto}>{`${p.nome}: ${p.valor}`}</Text>
+                            </View>
+                          ))}
+                        </View>
+                      ) : null}
+                    </View>
+                  </View>
+                  <View style={styles.acaoMeta}>
+                    <Button
+                      mode="text"
+                      icon="chart-timeline-variant-shimmer"
+                      onPress={() => abrirDetalhe(ultima)}
+                    >
+                      Ver gráficos completos
+                    </Button>
+                  </View>
+                </Card.Content>
+              </Card>
+
+              {r.parametros.length > 0 ? (
+                <>
+                  <Titulo>Padrão de referência</Titulo>
+                  <Card {...AppTheme.card} style={[AppTheme.card.style, styles.card]}>
+                    <Card.Content>
+                      <StatusPieChart
+                        qtdDentro={r.qtdDentro}
+                        qtdAtencao={r.qtdAtencao}
+                        qtdFora={r.qtdFora}
+                      />
+                    </Card.Content>
+                  </Card>
+                </>
+              ) : null}
+
+              {r.fatias.length > 0 ? (
+                <>
+                  <Titulo>Composição corporal</Titulo>
+                  <Card {...AppTheme.card} style={[AppTheme.card.style, styles.card]}>
+                    <Card.Content>
+                      <Text variant="bodySmall" style={styles.cinza}>
+                        Gordura, muscular, óssea e residual (%)
+                      </Text>
+                      <ComposicaoPieChart dados={r.fatias} />
+                    </Card.Content>
+                  </Card>
+                </>
+              ) : null}
+
+              {r.somatotipo ? (
+                <>
+                  <Titulo>Somatotipo</Titulo>
+                  <Card {...AppTheme.card} style={[AppTheme.card.style, styles.card]}>
+                    <Card.Content>
+                      <Text style={styles.semiNegrito}>
+                        {`${textoSimples(r.somatotipo['classificacao'])} · ${textoSimples(r.somatotipo['tipo_dominante'])}`}
+                      </Text>
+                      <SomatotipoBarChart somatotipo={r.somatotipo} />
+                    </Card.Content>
+                  </Card>
+                </>
+              ) : null}
+
+              {avaliacoes.length >= 2 && r.serieImc.valores.length >= 2 ? (
+                <>
+                  <Titulo>Evolução</Titulo>
+                  <Card {...AppTheme.card} style={[AppTheme.card.style, styles.card]}>
+                    <Card.Content>
+                      <Text style={styles.rotuloGrafico}>IMC</Text>
+                      <MiniLineChart
+                        rotulos={r.serieImc.rotulos}
+                        valores={r.serieImc.valores}
+                        cor={AppTheme.palette.primary}
+                        titulo="IMC"
+                        altura={120}
+                      />
+                      {r.serieGordura.valores.length >= 2 ? (
+                        <>
+                          <Text style={styles.rotuloGrafico}>% Gordura</Text>
+                          <MiniLineChart
+                            rotulos={r.serieGordura.rotulos}
+                            valores={r.serieGordura.valores}
+                            cor={LARANJA}
+                            titulo="% Gordura"
+                            altura={120}
+                          />
+                        </>
+                      ) : null}
+                    </Card.Content>
+                  </Card>
+                </>
+              ) : null}
+            </>
+          )}
+
+          <Titulo>Metas diárias</Titulo>
+          <Text style={styles.mensagem}>{g.mensagem}</Text>
+          <ProgressCard
+            titulo="Água hoje"
+            icone="water"
+            cor={AZUL}
+            quantidade={g.aguaMl}
+            meta={g.metaAguaMl}
+            percentual={g.progressoAguaPct}
+            unidade="ml"
+            rotulo="+250 ml"
+            acao={registrando ? undefined : registrarAgua}
+            testID="painel-barra-agua"
+          />
+          <ProgressCard
+            titulo="Exercício hoje"
+            icone="run"
+            cor={LARANJA}
+            quantidade={g.exercicioMin}
+            meta={g.metaExercicioMin}
+            percentual={g.progressoExercicioPainel}
+            unidade="min"
+            rotulo="+15 min"
+            acao={registrando ? undefined : registrarExercicio}
+            testID="painel-barra-exercicio"
+          />
+        </View>
+      </ScrollView>
+      {snackbar}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tela: { flex: 1 },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // flexGrow lets a short page be pulled all the same; the bottom room keeps the
+  // last button clear of the shell's floating button.
+  rolagem: { flexGrow: 1, paddingBottom: 96 },
+  cabecalho: {
+    paddingHorizontal: 20,
+    paddingBottom: 24,
+    borderBottomLeftRadius: 24,
+    borderBottomRightRadius: 24,
+  },
+  ola: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 16 },
+  tituloPainel: { color: '#FFFFFF', fontSize: 26, fontWeight: 'bold', marginTop: 4 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
+  statChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 20,
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+  },
+  statTexto: { color: '#FFFFFF', fontWeight: '600', fontSize: 13 },
+  corpo: { padding: 16 },
+  card: { marginBottom: 12 },
+  vazio: { alignItems: 'center', paddingVertical: 16 },
+  vazioTitulo: { fontWeight: '600', marginTop: 8 },
+  vazioTexto: { color: CINZA, textAlign: 'center', marginTop: 4 },
+  comecar: { marginTop: 16 },
+  ultimaLinha: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  ultimaTextos: { flex: 1 },
+  negrito: { fontWeight: 'bold' },
+  semiNegrito: { fontWeight: '600', marginBottom: 8 },
+  referencia: { color: CINZA_ESCURO, marginTop: 4 },
+  parametros: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
+  parametro: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 4 },
+  parametroTexto: { fontSize: 11, color: '#212121' },
+  secao: { fontWeight: 'bold', marginTop: 8, marginBottom: 8 },
+  cinza: { color: CINZA },
+  rotuloGrafico: { fontWeight: '600', marginTop: 4, marginBottom: 4 },
+  mensagem: { color: CINZA_ESCURO, marginBottom: 12 },
+  linha: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  tituloMeta: { flex: 1, fontWeight: '600' },
+  barra: { height: 10, justifyContent: 'center', marginTop: 12 },
+  trilho: { height: 10, borderRadius: 5 },
+  acaoMeta: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 4 },
+});
