@@ -1,6 +1,6 @@
 import { MemoryCredentialStore, MemoryDocumentStore } from '../platform/memory';
 import { decodeJson, isJsonDouble, real, type JsonObject } from '../utils/json_codec';
-import { ApiService, ServiceException } from './api_service';
+import { ApiService, ServiceException, type Identificador } from './api_service';
 
 const BASE = 'https://corpyx.test/api';
 
@@ -661,9 +661,11 @@ describe('baixarPdfAvaliacao', () => {
     ['a real id', 2.5, 1],
     ['a real numero', 2, 1.5],
     ['a text id', '2', 1],
+    ['an absent numero', 2, undefined],
+    ['a numero sent as 3.0', 2, real(3)],
   ])('%s sends nothing', async (_caso, id, numero) => {
     const { api, chamadas } = cliente(() => resposta(200, pdf(100)));
-    const erro = await falha(api.baixarPdfAvaliacao(id as number, numero as number));
+    const erro = await falha(api.baixarPdfAvaliacao(id as Identificador, numero as Identificador));
     expect(erro).toBeInstanceOf(TypeError);
     expect(chamadas).toEqual([]);
   });
@@ -727,7 +729,7 @@ describe('a client built over decoded records', () => {
       c.url.endsWith('/pdf') ? resposta(200, pdf(100)) : json(200, lista),
     );
     const [primeira] = (await api.listarAvaliacoes()) as JsonObject[];
-    await api.baixarPdfAvaliacao(primeira?.id as number, primeira?.numero as number);
+    await api.baixarPdfAvaliacao(primeira?.id, primeira?.numero);
     expect(chamadas[1]?.url).toBe(`${BASE}/aluno/avaliacoes/8/pdf`);
   });
 });

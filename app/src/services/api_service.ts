@@ -11,6 +11,9 @@ import {
 import { lerInteiro } from '../utils/json_helpers';
 import { origemConfigurada, origemSemBarra, verificarOrigem } from './config';
 
+/** An integer from a record, read strictly when used in a path or a file name. */
+export type Identificador = JsonValue | undefined;
+
 type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
 export interface ApiServiceOptions {
@@ -180,12 +183,14 @@ export class ApiService {
     return regraTestada(resposta, 'Erro ao salvar');
   }
 
-  async compararAvaliacoes(a: number, b: number): Promise<JsonObject> {
+  /** Identifiers may come straight from a record: anything but an integer is a type failure. */
+  async compararAvaliacoes(a: Identificador, b: Identificador): Promise<JsonObject> {
     const caminho = `/aluno/avaliacoes/${lerInteiro(a, 'id')}/comparar/${lerInteiro(b, 'id')}`;
     return regraTestada(await this.enviar('GET', caminho, this.authHeaders()), 'Erro ao comparar');
   }
 
-  async baixarPdfAvaliacao(id: number, numero: number): Promise<string> {
+  /** "id" and "numero" may come straight from a record: anything but an integer is a type failure. */
+  async baixarPdfAvaliacao(id: Identificador, numero: Identificador): Promise<string> {
     const caminho = `/aluno/avaliacoes/${lerInteiro(id, 'id')}/pdf`;
     const nomeArquivo = `avaliacao_${lerInteiro(numero, 'numero')}.pdf`;
     const url = this.baseUrl + caminho;

@@ -50,3 +50,8 @@ export function verificarOrigem(origem: string): string | undefined {
 export function origemSemBarra(origem: string): string {
   return origem.replace(/\/+$/, '');
 }
+
+/** The problem with the configured origin, if any: the entry point prints it at start. */
+export function problemaOrigemConfigurada(): string | undefined {
+  return verificarOrigem(origemConfigurada());
+}

@@ -74,7 +74,7 @@ describe('WebCredentialStore', () => {
         bytes[0] = (bytes[0] ?? 0) ^ 0xff;
       },
     ],
-    ['a lost key', (cofre) => cofre.dados.set('chave-mestra', undefined)],
+    ['a lost key', (cofre) => cofre.dados.delete('chave-mestra')],
     [
       'an entry moved to another name',
       (cofre) => cofre.dados.set('segredo:outro', cofre.dados.get('segredo:token')),

@@ -128,7 +128,9 @@ export class WebCredentialStore implements CredentialStore {
       ]);
       // Another tab may have created one first: keep whichever got stored.
       if (await this.cofre.adicionar(CHAVE_MESTRA, nova)) return nova;
-      return (await this.cofre.ler(CHAVE_MESTRA)) as CryptoKey;
+      const guardada = await this.cofre.ler(CHAVE_MESTRA);
+      if (!guardada) throw new Error('Chave de criptografia das credenciais indisponível');
+      return guardada as CryptoKey;
     })().catch((erro: unknown) => {
       this.chave = undefined;
       throw erro;
