@@ -1,2 +1,2 @@
-export { registrarServicosPlataforma } from './native';
-export type { FalhaRegistro, LogRegistro } from './registration';
+export { registrarServicosPlataforma, registrosPlataforma } from './native';
+export type { FalhaRegistro, LogRegistro, RegistroPlataforma } from './registration';

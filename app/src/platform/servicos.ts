@@ -1,4 +1,4 @@
 // The bundler picks servicos.web.ts or servicos.native.ts; this file serves the type
 // checker and any other runtime, which get the phone's adapters.
-export { registrarServicosPlataforma } from './native';
-export type { FalhaRegistro, LogRegistro } from './registration';
+export { registrarServicosPlataforma, registrosPlataforma } from './native';
+export type { FalhaRegistro, LogRegistro, RegistroPlataforma } from './registration';

@@ -1,2 +1,2 @@
-export { registrarServicosPlataforma } from './web';
-export type { FalhaRegistro, LogRegistro } from './registration';
+export { registrarServicosPlataforma, registrosPlataforma } from './web';
+export type { FalhaRegistro, LogRegistro, RegistroPlataforma } from './registration';

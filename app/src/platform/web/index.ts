@@ -1,23 +1,30 @@
 import { registerCredentialStore, registerDocumentStore } from '../registry';
-import { executarRegistros, type FalhaRegistro, type LogRegistro } from '../registration';
+import {
+  executarRegistros,
+  type FalhaRegistro,
+  type LogRegistro,
+  type RegistroPlataforma,
+} from '../registration';
 import { WebCredentialStore } from './credential_store';
 import { WebDocumentStore } from './document_store';
 
 export { WebCredentialStore, WebDocumentStore };
 
-/** Registers the browser's credential and document stores; returns the ones that failed. */
+/** This platform's services, each registered by its own call, for an entry point that runs them itself. */
+export function registrosPlataforma(): RegistroPlataforma[] {
+  return [
+    {
+      nome: 'credenciais (IndexedDB + WebCrypto)',
+      registrar: () => registerCredentialStore(new WebCredentialStore()),
+    },
+    {
+      nome: 'documentos (Blob em nova aba)',
+      registrar: () => registerDocumentStore(new WebDocumentStore()),
+    },
+  ];
+}
+
+/** Registers this platform's credential and document stores; logs and returns the ones that failed. */
 export function registrarServicosPlataforma(log?: LogRegistro): FalhaRegistro[] {
-  return executarRegistros(
-    [
-      {
-        nome: 'credenciais (IndexedDB + WebCrypto)',
-        registrar: () => registerCredentialStore(new WebCredentialStore()),
-      },
-      {
-        nome: 'documentos (Blob em nova aba)',
-        registrar: () => registerDocumentStore(new WebDocumentStore()),
-      },
-    ],
-    log,
-  );
+  return executarRegistros(registrosPlataforma(), log);
 }
