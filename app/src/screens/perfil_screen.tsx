@@ -45,7 +45,7 @@ function InfoTile({ label, value }: { label: string; value: string }) {
         <Text variant="bodySmall" style={{ color: GREY }}>
           {label}
         </Text>
-        <Text variant="bodyLarge" style={styles.tileValue}>
+        <Text testID={`perfil-info-${label}`} variant="bodyLarge" style={styles.tileValue}>
           {value}
         </Text>
       </Card.Content>

@@ -1,0 +1,180 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { criarApiFakeCompleta } from '../testing/fake_api';
+import { FakeService, type FakeReply } from '../testing/fake_service';
+import { renderScreen } from '../testing/render';
+import { LoginScreen, demoValues } from './login_screen';
+import { SobreScreen } from './sobre_screen';
+
+const LOGIN = 'POST /auth/aluno/login';
+
+function renderLogin(fake: FakeService) {
+  const completo = criarApiFakeCompleta(fake);
+  const result = renderScreen(<LoginScreen api={completo.api} />, {
+    as: 'Login',
+    pages: { Sobre: SobreScreen },
+  });
+  return { ...result, ...completo };
+}
+
+function preencher(codigo: string, matricula: string, senha: string) {
+  fireEvent.changeText(screen.getByTestId('login-codigo-turma'), codigo);
+  fireEvent.changeText(screen.getByTestId('login-matricula'), matricula);
+  fireEvent.changeText(screen.getByTestId('login-senha'), senha);
+}
+
+const valor = (testID: string) => screen.getByTestId(testID).props.value;
+
+test('shows the form: about button, icon, title, tagline, the three labelled fields', () => {
+  renderLogin(new FakeService());
+  expect(screen.getByText('Sobre')).toBeTruthy();
+  expect(screen.getByTestId('app-branding-icon')).toBeTruthy();
+  expect(screen.getByText('Corpyx')).toBeTruthy();
+  expect(screen.getByText('Autoavaliação antropométrica — seus dados são privados.')).toBeTruthy();
+  for (const rotulo of ['Código da turma', 'Matrícula', 'Senha']) {
+    expect(screen.getByLabelText(rotulo)).toBeTruthy();
+  }
+  expect(screen.getByTestId('login-senha').props.secureTextEntry).toBe(true);
+  expect(screen.getByText('Entrar')).toBeTruthy();
+});
+
+test('sends the trimmed class code and registration number, the password as typed, then opens the shell', async () => {
+  const fake = new FakeService().on(LOGIN, { json: { token: 'tok-9' } });
+  const { api, credentials, visits } = renderLogin(fake);
+  preencher('  EDF101 ', '\t2026001  ', ' 1234 ');
+  fireEvent.press(screen.getByText('Entrar'));
+  expect(await screen.findByText('pagina:MainShell')).toBeTruthy();
+  expect(JSON.parse(fake.callsTo(LOGIN)[0]?.body ?? '')).toEqual({
+    codigo_turma: 'EDF101',
+    matricula: '2026001',
+    senha: ' 1234 ',
+  });
+  expect(api.token).toBe('tok-9');
+  expect(credentials.entries.get('token')).toBe('tok-9');
+  expect(visits.map((v) => v.name)).toEqual(['MainShell']);
+  // Replaced: the login form is gone from the stack.
+  expect(screen.queryByTestId('login-entrar')).toBeNull();
+});
+
+test('empty fields are sent as empty texts', async () => {
+  const fake = new FakeService().on(LOGIN, { status: 401, json: {} });
+  renderLogin(fake);
+  fireEvent.press(screen.getByText('Entrar'));
+  await screen.findByTestId('login-erro');
+  expect(JSON.parse(fake.callsTo(LOGIN)[0]?.body ?? '')).toEqual({
+    codigo_turma: '',
+    matricula: '',
+    senha: '',
+  });
+});
+
+test.each<[string, FakeReply | (() => never), string | RegExp]>([
+  [
+    'a refusal with a message',
+    { status: 401, json: { message: 'Senha incorreta' } },
+    'Exception: Senha incorreta',
+  ],
+  ['a refusal without a message', { status: 401, json: {} }, 'Exception: Erro no login'],
+  ['a success without a token text', { json: { ok: true } }, /^TypeError: /],
+  ['an answer that is not JSON', { status: 502, text: '<html>erro</html>' }, /^SyntaxError: /],
+  [
+    'no network',
+    () => {
+      throw new TypeError('Network request failed');
+    },
+    'TypeError: Network request failed',
+  ],
+])(
+  '%s shows the failure in full on the error line and keeps the fields',
+  async (_caso, resposta, esperado) => {
+    const fake = new FakeService().on(LOGIN, resposta);
+    const { visits } = renderLogin(fake);
+    preencher('EDF101', '2026001', '9999');
+    fireEvent.press(screen.getByText('Entrar'));
+    const erro = await screen.findByTestId('login-erro');
+    if (typeof esperado === 'string') expect(erro.props.children).toBe(esperado);
+    else expect(erro.props.children).toMatch(esperado);
+    expect([valor('login-codigo-turma'), valor('login-matricula'), valor('login-senha')]).toEqual([
+      'EDF101',
+      '2026001',
+      '9999',
+    ]);
+    expect(screen.getByText('Entrar')).toBeTruthy();
+    expect(visits).toEqual([]);
+  },
+);
+
+test('while signing in the button is disabled with a spinner and the old error is gone', async () => {
+  let responder: (r: FakeReply) => void = () => undefined;
+  const fake = new FakeService().on(LOGIN, {
+    status: 401,
+    json: { message: 'Matrícula não encontrada' },
+  });
+  renderLogin(fake);
+  fireEvent.press(screen.getByText('Entrar'));
+  expect((await screen.findByTestId('login-erro')).props.children).toBe(
+    'Exception: Matrícula não encontrada',
+  );
+
+  // The second attempt stays open until the test answers it.
+  fake.on(LOGIN, () => new Promise<FakeReply>((resolve) => (responder = resolve)));
+  fireEvent.press(screen.getByText('Entrar'));
+  expect(screen.queryByTestId('login-erro')).toBeNull();
+  expect(screen.getByTestId('login-progresso')).toBeTruthy();
+  expect(screen.queryByText('Entrar')).toBeNull();
+  const botao = screen.getByTestId('login-entrar');
+  expect(botao.props.accessibilityState.disabled).toBe(true);
+  fireEvent.press(botao);
+  expect(fake.callsTo(LOGIN)).toHaveLength(2);
+
+  await act(async () => responder({ status: 401, json: { message: 'Senha incorreta' } }));
+  expect(screen.getByTestId('login-erro').props.children).toBe('Exception: Senha incorreta');
+  expect(screen.getByTestId('login-entrar').props.accessibilityState.disabled).toBe(false);
+});
+
+test('opening "Sobre" and coming back keeps what was typed', async () => {
+  renderLogin(new FakeService());
+  preencher('ABC123', '7654321', 'segredo');
+  fireEvent.press(screen.getByText('Sobre'));
+  fireEvent.press(await screen.findByLabelText('Voltar'));
+  expect(await screen.findByTestId('login-entrar')).toBeTruthy();
+  expect([valor('login-codigo-turma'), valor('login-matricula'), valor('login-senha')]).toEqual([
+    'ABC123',
+    '7654321',
+    'segredo',
+  ]);
+});
+
+describe('demo values', () => {
+  const nomes = [
+    'EXPO_PUBLIC_DEMO_CODIGO_TURMA',
+    'EXPO_PUBLIC_DEMO_MATRICULA',
+    'EXPO_PUBLIC_DEMO_SENHA',
+  ] as const;
+  const antes = nomes.map((n) => process.env[n]);
+  afterEach(() => {
+    nomes.forEach((n, i) => {
+      if (antes[i] === undefined) delete process.env[n];
+      else process.env[n] = antes[i];
+    });
+  });
+
+  test('are empty when the build sets none', () => {
+    for (const n of nomes) delete process.env[n];
+    expect(demoValues()).toEqual({ codigoTurma: '', matricula: '', senha: '' });
+    renderLogin(new FakeService());
+    expect(valor('login-codigo-turma')).toBe('');
+  });
+
+  test('fill the fields of every new login screen when the build sets them', () => {
+    process.env.EXPO_PUBLIC_DEMO_CODIGO_TURMA = 'EDF101';
+    process.env.EXPO_PUBLIC_DEMO_MATRICULA = '2026001';
+    process.env.EXPO_PUBLIC_DEMO_SENHA = '1234';
+    renderLogin(new FakeService());
+    expect([valor('login-codigo-turma'), valor('login-matricula'), valor('login-senha')]).toEqual([
+      'EDF101',
+      '2026001',
+      '1234',
+    ]);
+  });
+});

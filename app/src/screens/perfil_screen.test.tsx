@@ -1,0 +1,164 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { MemoryCredentialStore, MemoryDocumentStore } from '../platform/memory';
+import { ApiService } from '../services/api_service';
+import { criarApiFakeCompleta } from '../testing/fake_api';
+import { FAKE_BASE_URL, FakeService, type FakeReply } from '../testing/fake_service';
+import { renderScreen } from '../testing/render';
+import { decodeJson } from '../utils/json_codec';
+import { PerfilScreen } from './perfil_screen';
+
+const ME = 'GET /aluno/me';
+
+function renderPerfil(resposta: FakeReply | (() => never | Promise<FakeReply>)) {
+  const fake = new FakeService().on(ME, resposta);
+  const apiFake = criarApiFakeCompleta(fake, 'tok');
+  const result = renderScreen(<PerfilScreen api={apiFake.api} />);
+  return { ...result, ...apiFake, fake };
+}
+
+function textoDe(testID: string): unknown {
+  return screen.getByTestId(testID).props.children;
+}
+
+function tile(label: string): unknown {
+  expect(screen.getByText(label)).toBeTruthy();
+  return textoDe(`perfil-info-${label}`);
+}
+
+const completo = {
+  json: decodeJson(
+    '{"aluno":{"nome":"ana souza","matricula":2026001,"idade":15,' +
+      '"turma":{"nome":"1º ano A","codigo_acesso":"EDF101"}}}',
+  ),
+};
+
+test.each([
+  {
+    caso: 'a full record (integer registration number, lower-case name)',
+    resposta: completo,
+    avatar: 'A',
+    nome: 'ana souza',
+    matricula: 'Matrícula 2026001',
+    turma: '1º ano A',
+    idade: '15 anos',
+    codigo: 'EDF101',
+  },
+  {
+    caso: 'an error answer without "aluno"',
+    resposta: { status: 401, json: { message: 'Token inválido' } },
+    avatar: '?',
+    nome: '',
+    matricula: 'Matrícula ',
+    turma: '—',
+    idade: '— anos',
+    codigo: '—',
+  },
+  {
+    caso: 'a failed load',
+    resposta: () => {
+      throw new TypeError('Network request failed');
+    },
+    avatar: '?',
+    nome: '',
+    matricula: 'Matrícula ',
+    turma: '—',
+    idade: '— anos',
+    codigo: '—',
+  },
+  {
+    caso: 'null values and a real age',
+    resposta: {
+      json: decodeJson('{"aluno":{"nome":null,"matricula":null,"idade":15.0,"turma":null}}'),
+    },
+    avatar: '?',
+    nome: '',
+    matricula: 'Matrícula ',
+    turma: '—',
+    idade: '15.0 anos',
+    codigo: '—',
+  },
+  {
+    caso: 'an empty name and a class without keys',
+    resposta: { json: { aluno: { nome: '', matricula: 'M-7', turma: {} } } },
+    avatar: '?',
+    nome: '',
+    matricula: 'Matrícula M-7',
+    turma: '—',
+    idade: '— anos',
+    codigo: '—',
+  },
+])('$caso', async ({ resposta, ...esperado }) => {
+  renderPerfil(resposta);
+  expect(await screen.findByTestId('perfil-avatar')).toBeTruthy();
+  expect(screen.getByTestId('perfil-avatar')).toHaveTextContent(esperado.avatar);
+  expect(textoDe('perfil-nome')).toBe(esperado.nome);
+  expect(textoDe('perfil-matricula')).toBe(esperado.matricula);
+  expect([tile('Turma'), tile('Idade'), tile('Código da turma')]).toEqual([
+    esperado.turma,
+    esperado.idade,
+    esperado.codigo,
+  ]);
+  expect(screen.getByText('Sobre o app')).toBeTruthy();
+  expect(screen.getByText('TCC, instituições e apoio')).toBeTruthy();
+  expect(screen.getByText(/^Seus dados são usados apenas para avaliação pedagógica/)).toBeTruthy();
+});
+
+test('shows only a spinner while the profile loads, and loads it once', async () => {
+  let responder: (r: FakeReply) => void = () => undefined;
+  const { fake } = renderPerfil(() => new Promise<FakeReply>((resolve) => (responder = resolve)));
+  expect(screen.getByTestId('perfil-carregando')).toBeTruthy();
+  expect(screen.queryByTestId('perfil-avatar')).toBeNull();
+  expect(screen.getByText('Meu perfil')).toBeTruthy();
+  await act(async () => responder(completo));
+  expect(screen.queryByTestId('perfil-carregando')).toBeNull();
+  expect(fake.callsTo(ME)).toHaveLength(1);
+  expect(fake.callsTo(ME)[0]?.headers.authorization).toBe('Bearer tok');
+});
+
+test('"Sair" clears the token without a request and replaces the shell by the login page', async () => {
+  const { api, credentials, fake, visits } = renderPerfil(completo);
+  await screen.findByTestId('perfil-avatar');
+  fireEvent.press(screen.getByLabelText('Sair'));
+  expect(await screen.findByText('pagina:Login')).toBeTruthy();
+  expect(api.token).toBeUndefined();
+  expect(credentials.entries.has('token')).toBe(false);
+  expect(fake.calls.map((c) => `${c.method} ${c.path}`)).toEqual([ME]);
+  expect(visits.map((v) => v.name)).toEqual(['Login']);
+  expect(screen.queryByText('Meu perfil')).toBeNull();
+});
+
+test('"Sair" works while the profile is still loading', async () => {
+  renderPerfil(() => new Promise<FakeReply>(() => undefined));
+  fireEvent.press(screen.getByLabelText('Sair'));
+  expect(await screen.findByText('pagina:Login')).toBeTruthy();
+});
+
+test('a sign-out whose storage cannot be changed leaves the student on the profile', async () => {
+  class RemocaoQueFalha extends MemoryCredentialStore {
+    override async remove(): Promise<void> {
+      throw new Error('armazenamento bloqueado');
+    }
+  }
+  const fake = new FakeService().on(ME, completo);
+  const api = new ApiService({
+    baseUrl: FAKE_BASE_URL,
+    fetch: fake.fetch,
+    credentials: new RemocaoQueFalha(),
+    documents: new MemoryDocumentStore(),
+  });
+  api.token = 'tok';
+  const { visits } = renderScreen(<PerfilScreen api={api} />);
+  await screen.findByTestId('perfil-avatar');
+  await act(async () => fireEvent.press(screen.getByLabelText('Sair')));
+  expect(api.token).toBeUndefined();
+  expect(visits).toEqual([]);
+  expect(screen.getByText('Meu perfil')).toBeTruthy();
+});
+
+test('the "Sobre o app" card opens the about page', async () => {
+  const { visits } = renderPerfil(completo);
+  fireEvent.press(await screen.findByText('Sobre o app'));
+  expect(await screen.findByText('pagina:Sobre')).toBeTruthy();
+  expect(visits.map((v) => v.name)).toEqual(['Sobre']);
+});
