@@ -1,17 +1,330 @@
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Card,
+  Icon,
+  Snackbar,
+  Text,
+  useTheme,
+} from 'react-native-paper';
+import { RefreshControl } from 'react-native-web-refresh-control';
 
 import type { ApiService } from '../services/api_service';
+import { AppTheme } from '../theme/app_theme';
+import { classificarReferencia, extrairParametros, textoValor } from '../utils/avaliacao_helpers';
+import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json_codec';
+import { lerInteiro } from '../utils/json_helpers';
+import { StatusBadge, comOpacidade } from '../widgets/status_badge';
+import { useRootNavigation } from './navigation';
 
 export interface HomeScreenProps {
   api: ApiService;
 }
 
-// Placeholder until the history list lands.
-export function HomeScreen(_props: HomeScreenProps) {
+function objeto(valor: unknown): JsonObject | undefined {
+  return isJsonObject(valor) ? valor : undefined;
+}
+
+function presente(valor: unknown): boolean {
+  return valor !== undefined && valor !== null;
+}
+
+/** The first ten characters of "criada_em" (the day), or nothing when it is shorter. */
+export function textoData(criadaEm: unknown): string {
+  return typeof criadaEm === 'string' && criadaEm.length >= 10 ? criadaEm.slice(0, 10) : '';
+}
+
+/**
+ * The identifiers the comparison opens with from one card: first the other assessment
+ * with the highest number, then this card's own. Undefined when there is no other
+ * assessment or a record's "id" or "numero" is not an integer.
+ */
+export function parComparacao(
+  avaliacoes: readonly JsonObject[],
+  atual: JsonObject,
+): { idAnterior: number; idAtual: number } | undefined {
+  try {
+    const idAtual = lerInteiro(atual.id, 'id');
+    const outras = avaliacoes
+      .map((a) => ({ id: lerInteiro(a.id, 'id'), registro: a }))
+      .filter((a) => a.id !== idAtual)
+      .map((a) => ({ id: a.id, numero: lerInteiro(a.registro.numero, 'numero') }))
+      .sort((a, b) => a.numero - b.numero);
+    const ultima = outras[outras.length - 1];
+    return ultima ? { idAnterior: ultima.id, idAtual } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The "Histórico" tab: every assessment of the student as a card. */
+export function HomeScreen({ api }: HomeScreenProps) {
+  const navigation = useRootNavigation();
+  const [avaliacoes, setAvaliacoes] = useState<JsonObject[]>([]);
+  const [carregando, setCarregando] = useState(true);
+  const [mensagem, setMensagem] = useState<string | undefined>();
+  const montado = useRef(true);
+  // Reports being downloaded, by "id": the same report is not fetched twice at once.
+  const baixando = useRef(new Set<string>());
+
+  const carregar = useCallback(async () => {
+    setCarregando(true);
+    try {
+      const lista = await api.listarAvaliacoes();
+      if (!montado.current) return;
+      setAvaliacoes(lista.filter((a): a is JsonObject => isJsonObject(a)));
+    } catch {
+      // A failed load keeps the previous list and says nothing.
+    } finally {
+      if (montado.current) setCarregando(false);
+    }
+  }, [api]);
+
+  useEffect(() => {
+    montado.current = true;
+    void carregar();
+    return () => {
+      montado.current = false;
+    };
+  }, [carregar]);
+
+  const abrirDetalhe = useCallback(
+    (avaliacao: JsonObject) => {
+      navigation.navigate('AvaliacaoDetail', { avaliacao, avaliacoes: avaliacoes as JsonValue[] });
+    },
+    [navigation, avaliacoes],
+  );
+
+  const comparar = useCallback(
+    (avaliacao: JsonObject) => {
+      const par = parComparacao(avaliacoes, avaliacao);
+      if (!par) return;
+      navigation.navigate('Comparar', { avaliacoes: avaliacoes as JsonValue[], ...par });
+    },
+    [navigation, avaliacoes],
+  );
+
+  const baixarPdf = useCallback(
+    async (avaliacao: JsonObject) => {
+      const chave = textoValor(avaliacao.id);
+      if (baixando.current.has(chave)) return;
+      baixando.current.add(chave);
+      try {
+        await api.baixarPdfAvaliacao(avaliacao.id as number, avaliacao.numero as number);
+        if (montado.current) setMensagem('PDF gerado!');
+      } catch (erro) {
+        if (montado.current) setMensagem(`Erro: ${String(erro)}`);
+      } finally {
+        baixando.current.delete(chave);
+      }
+    },
+    [api],
+  );
+
+  const podeComparar = avaliacoes.length > 1;
+  const renderItem = useCallback<ListRenderItem<JsonObject>>(
+    ({ item }) => (
+      <CartaoAvaliacao
+        avaliacao={item}
+        podeComparar={podeComparar}
+        onAbrir={abrirDetalhe}
+        onComparar={comparar}
+        onPdf={baixarPdf}
+      />
+    ),
+    [podeComparar, abrirDetalhe, comparar, baixarPdf],
+  );
+
+  let corpo;
+  if (carregando) {
+    corpo = (
+      <View style={styles.centro}>
+        <ActivityIndicator testID="historico-carregando" />
+      </View>
+    );
+  } else if (avaliacoes.length === 0) {
+    corpo = (
+      <View style={styles.centro}>
+        <Icon source="history" size={72} color="#BDBDBD" />
+        <Text style={styles.tituloVazio}>Nenhuma avaliação ainda</Text>
+        <Text style={styles.textoVazio}>Toque em Avaliar para começar</Text>
+      </View>
+    );
+  } else {
+    corpo = (
+      <FlatList
+        testID="historico-lista"
+        data={avaliacoes}
+        keyExtractor={chaveAvaliacao}
+        renderItem={renderItem}
+        contentContainerStyle={styles.lista}
+        initialNumToRender={6}
+        maxToRenderPerBatch={8}
+        windowSize={7}
+        removeClippedSubviews
+        refreshControl={<RefreshControl refreshing={false} onRefresh={carregar} />}
+      />
+    );
+  }
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text variant="titleLarge">Histórico</Text>
+    <View style={styles.tela}>
+      <Appbar.Header {...AppTheme.titleBar}>
+        <Appbar.Content title="Histórico" />
+      </Appbar.Header>
+      <View style={styles.corpo}>{corpo}</View>
+      <Snackbar visible={mensagem !== undefined} onDismiss={() => setMensagem(undefined)}>
+        {mensagem ?? ''}
+      </Snackbar>
     </View>
   );
 }
+
+function chaveAvaliacao(avaliacao: JsonObject, indice: number): string {
+  return `${textoValor(avaliacao.id)}:${indice}`;
+}
+
+interface CartaoAvaliacaoProps {
+  avaliacao: JsonObject;
+  podeComparar: boolean;
+  onAbrir: (avaliacao: JsonObject) => void;
+  onComparar: (avaliacao: JsonObject) => void;
+  onPdf: (avaliacao: JsonObject) => void;
+}
+
+const CartaoAvaliacao = memo(function CartaoAvaliacao({
+  avaliacao,
+  podeComparar,
+  onAbrir,
+  onComparar,
+  onPdf,
+}: CartaoAvaliacaoProps) {
+  const theme = useTheme();
+  const resultados = objeto(avaliacao.resultados) ?? {};
+  const blocoImc = objeto(resultados.imc) ?? {};
+  const faixa = typeof blocoImc.faixa_referencia === 'string' ? blocoImc.faixa_referencia : '';
+  const status = classificarReferencia(faixa);
+  const composicao = objeto(resultados.composicao);
+  const bioimpedancia = objeto(resultados.bioimpedancia);
+  const gordura = presente(composicao?.percentual_gordura)
+    ? composicao?.percentual_gordura
+    : bioimpedancia?.percentual_gordura;
+  const somatotipo = objeto(resultados.somatotipo);
+  const data = textoData(avaliacao.criada_em);
+  const parametros = extrairParametros(resultados);
+
+  return (
+    <Card
+      mode="contained"
+      style={styles.cartao}
+      onPress={() => onAbrir(avaliacao)}
+      testID="historico-cartao"
+    >
+      <View style={styles.conteudoCartao}>
+        <View style={styles.cabecalho}>
+          <View
+            style={[
+              styles.caixaNumero,
+              { backgroundColor: comOpacidade(AppTheme.palette.seed, 0.12) },
+            ]}
+          >
+            <Text style={[styles.numero, { color: theme.colors.primary }]}>
+              {`#${textoValor(avaliacao.numero)}`}
+            </Text>
+          </View>
+          <View style={styles.titulos}>
+            <Text style={styles.tituloCartao}>Avaliação antropométrica</Text>
+            {data !== '' && <Text style={styles.data}>{data}</Text>}
+          </View>
+          <StatusBadge status={status} compacto />
+        </View>
+
+        <View style={styles.estatisticas}>
+          <MiniStat rotulo="IMC" valor={textoValor(blocoImc.imc)} icone="ruler" />
+          {presente(gordura) && (
+            <MiniStat rotulo="Gordura" valor={`${textoValor(gordura)}%`} icone="chart-pie" />
+          )}
+          {somatotipo && (
+            <MiniStat rotulo="Tipo" valor={textoValor(somatotipo.tipo_dominante)} icone="account" />
+          )}
+          {parametros.length > 2 && (
+            <MiniStat
+              rotulo="Parâmetros"
+              valor={String(parametros.length)}
+              icone="chart-box-outline"
+            />
+          )}
+        </View>
+
+        {faixa !== '' && <Text style={styles.referencia}>{faixa}</Text>}
+
+        <View style={styles.acoes}>
+          <Button compact icon="file-pdf-box" onPress={() => onPdf(avaliacao)}>
+            PDF
+          </Button>
+          {podeComparar && (
+            <Button compact icon="compare-horizontal" onPress={() => onComparar(avaliacao)}>
+              Comparar
+            </Button>
+          )}
+          <Button compact onPress={() => onAbrir(avaliacao)}>
+            Ver gráficos →
+          </Button>
+        </View>
+      </View>
+    </Card>
+  );
+});
+
+function MiniStat({ rotulo, valor, icone }: { rotulo: string; valor: string; icone: string }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.miniStat} testID={`mini-stat-${rotulo}`}>
+      <Icon source={icone} size={18} color={theme.colors.primary} />
+      <View style={styles.miniStatTextos}>
+        <Text numberOfLines={1} style={styles.miniStatRotulo}>
+          {rotulo}
+        </Text>
+        <Text numberOfLines={1} style={styles.miniStatValor}>
+          {valor}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tela: { flex: 1, backgroundColor: AppTheme.palette.surface },
+  corpo: { flex: 1 },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  tituloVazio: { marginTop: 12, fontSize: 18, fontWeight: 'bold' },
+  textoVazio: { marginTop: 4, color: '#757575' },
+  // Room at the bottom for the shell's floating button.
+  lista: { padding: 16, paddingBottom: 96 },
+  cartao: { backgroundColor: '#FFFFFF', borderRadius: 16, marginBottom: 12 },
+  conteudoCartao: { padding: 14 },
+  cabecalho: { flexDirection: 'row', alignItems: 'center' },
+  caixaNumero: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 6 },
+  numero: { fontWeight: 'bold', fontSize: 15 },
+  titulos: { flex: 1, marginHorizontal: 10 },
+  tituloCartao: { fontWeight: '600', fontSize: 15 },
+  data: { fontSize: 12, color: '#757575', marginTop: 2 },
+  estatisticas: { flexDirection: 'row', marginTop: 12, gap: 8 },
+  miniStat: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#F5F5F5',
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+  },
+  miniStatTextos: { marginLeft: 6, flexShrink: 1 },
+  miniStatRotulo: { fontSize: 10, color: '#757575' },
+  miniStatValor: { fontSize: 13, fontWeight: 'bold' },
+  referencia: { marginTop: 10, fontSize: 12, color: '#424242' },
+  acoes: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 6 },
+});
