@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MedivoApp, SplashGate, registrarServicosDaPlataforma } from './main';
+import { MedivoApp, SplashGate } from './main';
 import { MemoryCredentialStore, MemoryDocumentStore } from './platform/memory';
 import { ApiService } from './services/api_service';
 import { criarApiFakeCompleta } from './testing/fake_api';
@@ -137,25 +137,4 @@ describe('MedivoApp', () => {
     expect(screen.getByTestId('origem-recusada').props.children).toBe(mensagem);
     expect(screen.queryByText('Apoio institucional')).toBeNull();
   });
-});
-
-test('a failed platform registration is logged with its name and the others still run', () => {
-  const log = jest.fn();
-  const feitos: string[] = [];
-  registrarServicosDaPlataforma(
-    [
-      { nome: 'credenciais', registrar: () => void feitos.push('credenciais') },
-      {
-        nome: 'documentos',
-        registrar: () => {
-          throw new Error('sem diretório');
-        },
-      },
-      { nome: 'outro', registrar: () => void feitos.push('outro') },
-    ],
-    log,
-  );
-  expect(feitos).toEqual(['credenciais', 'outro']);
-  expect(log).toHaveBeenCalledTimes(1);
-  expect(log.mock.calls[0]?.[0]).toMatch(/"documentos".*Error: sem diretório/);
 });

@@ -25,30 +25,6 @@ import { AppTheme, palette } from './theme/app_theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** One platform service the entry point registers at start. */
-export interface RegistroDePlataforma {
-  /** Named in the log line when the registration fails. */
-  nome: string;
-  registrar: () => void;
-}
-
-/**
- * Registers each service in turn. A failure is logged with the service's name and the
- * others still run: only the calls that need the missing service fail later.
- */
-export function registrarServicosDaPlataforma(
-  registros: readonly RegistroDePlataforma[],
-  log: (linha: string) => void = (linha) => console.error(linha),
-): void {
-  for (const { nome, registrar } of registros) {
-    try {
-      registrar();
-    } catch (e) {
-      log(`Falha ao registrar o serviço de plataforma "${nome}": ${String(e)}`);
-    }
-  }
-}
-
 export interface SplashGateProps {
   api: ApiService;
 }
