@@ -11,6 +11,8 @@ export type Dialeto = 'sqlite' | 'postgres';
 export interface Banco {
   db: Kysely<Database>;
   dialeto: Dialeto;
+  /** PostgreSQL schema holding the tables; absent means the connection's current schema. */
+  schema?: string;
 }
 
 /** Opens the configured database; the SQLite file and its folder are created when missing. */
@@ -25,6 +27,7 @@ export function abrirBanco(config: DatabaseConfig): Banco {
     return {
       db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
       dialeto: 'postgres',
+      schema: config.schema,
     };
   }
   if (config.file !== ':memory:') mkdirSync(dirname(config.file), { recursive: true });

@@ -121,8 +121,17 @@ class ProvedorEmCodigo implements MigrationProvider {
 }
 
 /** Brings the schema to the latest version; a failed step stops the start with its reason. */
-export async function migrar({ db, dialeto }: Banco): Promise<void> {
-  const migrator = new Migrator({ db, provider: new ProvedorEmCodigo(dialeto) });
+export async function migrar({ db, dialeto, schema }: Banco): Promise<void> {
+  // Named, or the migrator takes another schema's bookkeeping tables for its own.
+  const migrationTableSchema =
+    dialeto === 'postgres'
+      ? (schema ?? (await sql<{ s: string }>`select current_schema() as s`.execute(db)).rows[0]?.s)
+      : undefined;
+  const migrator = new Migrator({
+    db,
+    provider: new ProvedorEmCodigo(dialeto),
+    ...(migrationTableSchema ? { migrationTableSchema } : {}),
+  });
   const { error, results } = await migrator.migrateToLatest();
   const falha = results?.find((r) => r.status === 'Error');
   if (error || falha) {

@@ -1,0 +1,260 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { RegistroGamificacaoJson } from '../gamificacao/regras';
+import {
+  abrirAppDeTeste,
+  comToken,
+  criarAluno,
+  DIA,
+  entrar,
+  motores,
+  type AppDeTeste,
+} from '../testing/ambiente';
+
+for (const motor of motores()) {
+  describe(`gamificação (${motor})`, () => {
+    let amb: AppDeTeste;
+
+    before(async () => {
+      amb = await abrirAppDeTeste(motor);
+    });
+    after(() => amb.fechar());
+
+    /** A fresh student of a fresh class, signed in, with helpers bound to the token. */
+    async function novoAluno(metas: { metaAguaMl?: number; metaExercicioMin?: number } = {}) {
+      const a = await criarAluno(amb.banco, {
+        codigo: `G${Math.random().toString(36).slice(2, 8).toUpperCase()}`,
+        ...metas,
+      });
+      const headers = comToken(await entrar(amb.app, a));
+      const chamar = async (url: string, payload?: object) => {
+        const res = await amb.app.inject({
+          method: payload ? 'POST' : 'GET',
+          url,
+          headers,
+          payload,
+        });
+        return { status: res.statusCode, corpo: res.json() as RegistroGamificacaoJson };
+      };
+      const ler = async () => {
+        const r = await chamar('/api/aluno/gamificacao');
+        assert.equal(r.status, 200);
+        return r.corpo;
+      };
+      const agua = async (ml = 250) => {
+        const r = await chamar('/api/aluno/gamificacao/agua', { ml });
+        assert.equal(r.status, 200);
+        return r.corpo;
+      };
+      const exercicio = async (minutos = 15) => {
+        const r = await chamar('/api/aluno/gamificacao/exercicio', { minutos });
+        assert.equal(r.status, 200);
+        return r.corpo;
+      };
+      return { a, headers, chamar, ler, agua, exercicio };
+    }
+
+    const codigos = (r: RegistroGamificacaoJson) => r.conquistas.map((c) => c.codigo);
+
+    it('starts with an empty day, the default goals and level 1', async () => {
+      amb.relogio.definir('2026-03-10T15:00:00.000Z');
+      const { ler } = await novoAluno();
+      assert.deepEqual(await ler(), {
+        hoje: {
+          dia: '2026-03-10',
+          agua_ml: 0,
+          exercicio_min: 0,
+          progresso_agua_pct: 0,
+          progresso_exercicio_pct: 0,
+          progresso_exercicio_min: 0,
+          meta_agua_cumprida: false,
+          meta_exercicio_cumprida: false,
+          pontos: 0,
+        },
+        meta_agua_ml: 2000,
+        meta_exercicio_min: 30,
+        pontos_total: 0,
+        nivel: 1,
+        pontos_proximo_nivel: 100,
+        sequencia_dias: 0,
+        mensagem: 'Faltam 2000 ml de água e 30 min de exercício para cumprir as metas de hoje.',
+        conquistas: [],
+      });
+    });
+
+    it('answers each logging with the updated record: 10 points for water, 20 for exercise', async () => {
+      amb.relogio.definir('2026-03-10T15:00:00.000Z');
+      const { agua, exercicio, ler } = await novoAluno();
+      const r1 = await agua();
+      assert.equal(r1.pontos_total, 10);
+      assert.equal(r1.hoje.agua_ml, 250);
+      assert.equal(r1.hoje.progresso_agua_pct, 12);
+      assert.deepEqual(
+        r1.conquistas.map((c) => c.titulo),
+        ['Primeiro passo'],
+      );
+      const r2 = await exercicio();
+      assert.equal(r2.pontos_total, 30);
+      assert.equal(r2.hoje.exercicio_min, 15);
+      assert.equal(r2.hoje.progresso_exercicio_pct, 50);
+      assert.equal(r2.hoje.progresso_exercicio_min, 50);
+      assert.equal(
+        r2.mensagem,
+        'Faltam 1750 ml de água e 15 min de exercício para cumprir as metas de hoje.',
+      );
+      assert.deepEqual(await ler(), r2, 'reading again gives the same record');
+    });
+
+    it('follows the goals of the student’s class', async () => {
+      amb.relogio.definir('2026-03-10T15:00:00.000Z');
+      const { agua, exercicio } = await novoAluno({ metaAguaMl: 1000, metaExercicioMin: 45 });
+      await agua();
+      const r = await exercicio();
+      assert.equal(r.meta_agua_ml, 1000);
+      assert.equal(r.meta_exercicio_min, 45);
+      assert.equal(r.hoje.progresso_agua_pct, 25);
+      assert.equal(r.hoje.progresso_exercicio_pct, 33);
+      const cumprida = await agua(750);
+      assert.equal(cumprida.hoje.meta_agua_cumprida, true);
+      assert.ok(codigos(cumprida).includes('meta_agua'));
+      assert.equal(
+        cumprida.mensagem,
+        'Meta de água cumprida! Faltam 30 min de exercício para a meta de hoje.',
+      );
+    });
+
+    it('stops awarding points past the daily ceiling but still records the amount', async () => {
+      amb.relogio.definir('2026-03-10T15:00:00.000Z');
+      const { agua, exercicio } = await novoAluno();
+      let r = await agua();
+      for (let i = 1; i < 14; i++) r = await agua();
+      assert.equal(r.hoje.agua_ml, 3500, 'all fourteen loggings are recorded');
+      assert.equal(r.hoje.progresso_agua_pct, 175);
+      assert.equal(r.pontos_total, 120, 'only the twelve up to 3000 ml earn points');
+
+      for (let i = 0; i < 9; i++) r = await exercicio();
+      assert.equal(r.hoje.exercicio_min, 135);
+      assert.equal(r.pontos_total, 120 + 8 * 20, 'exercise earns up to 120 minutes');
+
+      amb.relogio.avancar(DIA);
+      r = await agua();
+      assert.equal(r.pontos_total, 120 + 160 + 10, 'a new day earns again');
+      assert.equal(r.hoje.agua_ml, 250);
+    });
+
+    it('refuses amounts that are not whole numbers in range, and records nothing', async () => {
+      amb.relogio.definir('2026-03-10T15:00:00.000Z');
+      const { chamar, ler } = await novoAluno();
+      const casos: Array<[string, string, unknown, string]> = [
+        ['zero ml', 'agua', { ml: 0 }, 'ml'],
+        ['negative ml', 'agua', { ml: -250 }, 'ml'],
+        ['fraction of ml', 'agua', { ml: 250.5 }, 'ml'],
+        ['ml as text', 'agua', { ml: '250' }, 'ml'],
+        ['ml as true', 'agua', { ml: true }, 'ml'],
+        ['ml over the range', 'agua', { ml: 2001 }, 'ml'],
+        ['huge ml', 'agua', { ml: 1e20 }, 'ml'],
+        ['ml missing', 'agua', {}, 'ml'],
+        ['minutes under the key of water', 'exercicio', { ml: 15 }, 'minutos'],
+        ['zero minutes', 'exercicio', { minutos: 0 }, 'minutos'],
+        ['minutes over the range', 'exercicio', { minutos: 241 }, 'minutos'],
+        ['minutes null', 'exercicio', { minutos: null }, 'minutos'],
+      ];
+      for (const [caso, rota, corpo, campo] of casos) {
+        const r = await chamar(`/api/aluno/gamificacao/${rota}`, corpo as object);
+        assert.equal(r.status, 400, caso);
+        const { message } = r.corpo as unknown as { message: string };
+        assert.ok(message.includes(`"${campo}"`), `${caso}: ${message}`);
+      }
+      const r = await ler();
+      assert.equal(r.hoje.agua_ml + r.hoje.exercicio_min + r.pontos_total, 0);
+    });
+
+    it('counts a streak of consecutive days with a goal reached, keeping it while today is open', async () => {
+      amb.relogio.definir('2026-03-10T15:00:00.000Z');
+      const { agua, exercicio, ler } = await novoAluno();
+      let r = await agua(2000);
+      assert.equal(r.sequencia_dias, 1);
+
+      amb.relogio.avancar(DIA);
+      r = await ler();
+      assert.equal(r.sequencia_dias, 1, 'yesterday still counts while today has no goal yet');
+      await exercicio();
+      r = await exercicio();
+      assert.equal(r.sequencia_dias, 2, 'the exercise goal alone keeps the streak');
+      assert.ok(!codigos(r).includes('sequencia_3'));
+
+      amb.relogio.avancar(DIA);
+      r = await agua(2000);
+      assert.equal(r.sequencia_dias, 3);
+      assert.ok(codigos(r).includes('sequencia_3'));
+
+      amb.relogio.avancar(DIA);
+      r = await agua(1750);
+      assert.equal(r.sequencia_dias, 3, 'logging below the goal does not add a day');
+
+      amb.relogio.avancar(2 * DIA);
+      r = await ler();
+      assert.equal(r.sequencia_dias, 0, 'a whole day without a goal ends the streak');
+      r = await agua(2000);
+      assert.equal(r.sequencia_dias, 1);
+      assert.ok(codigos(r).includes('sequencia_3'), 'achievements stay once earned');
+    });
+
+    it("splits days at the school's midnight, not at UTC midnight", async () => {
+      amb.relogio.definir('2026-03-10T12:00:00.000Z');
+      const { agua, ler } = await novoAluno();
+      await agua(2000);
+
+      amb.relogio.definir('2026-03-11T02:30:00.000Z'); // 23:30 of 10 March in São Paulo
+      let r = await agua(2000);
+      assert.equal(r.hoje.dia, '2026-03-10');
+      assert.equal(r.hoje.agua_ml, 4000);
+      assert.equal(r.sequencia_dias, 1, 'two loggings on one local day are one day');
+
+      amb.relogio.definir('2026-03-11T03:30:00.000Z'); // 00:30 of 11 March
+      r = await ler();
+      assert.equal(r.hoje.dia, '2026-03-11');
+      assert.equal(r.hoje.agua_ml, 0);
+      r = await agua(2000);
+      assert.equal(r.sequencia_dias, 2);
+    });
+
+    it('counts two loggings at the same moment, and the ceiling holds under a burst', async () => {
+      amb.relogio.definir('2026-03-10T15:00:00.000Z');
+      const { chamar, ler, agua } = await novoAluno();
+      const respostas = await Promise.all([
+        chamar('/api/aluno/gamificacao/agua', { ml: 250 }),
+        chamar('/api/aluno/gamificacao/agua', { ml: 250 }),
+      ]);
+      for (const r of respostas) {
+        assert.equal(r.status, 200);
+        assert.ok(r.corpo.hoje);
+      }
+      let r = await ler();
+      assert.equal(r.hoje.agua_ml, 500);
+      assert.equal(r.pontos_total, 20);
+
+      for (let i = 0; i < 9; i++) await agua();
+      // At 2750 ml one more logging may earn points; a burst of four must not earn four times.
+      await Promise.all(
+        Array.from({ length: 4 }, () => chamar('/api/aluno/gamificacao/agua', { ml: 250 })),
+      );
+      r = await ler();
+      assert.equal(r.hoje.agua_ml, 3750);
+      assert.equal(r.pontos_total, 120);
+      assert.deepEqual(codigos(r), ['primeiro_registro', 'meta_agua'], 'each achievement once');
+    });
+
+    it('keeps one student’s loggings out of another’s record', async () => {
+      amb.relogio.definir('2026-03-10T15:00:00.000Z');
+      const um = await novoAluno();
+      const outro = await novoAluno();
+      await um.agua();
+      await um.exercicio();
+      const r = await outro.ler();
+      assert.equal(r.pontos_total, 0);
+      assert.equal(r.hoje.agua_ml, 0);
+      assert.deepEqual(r.conquistas, []);
+    });
+  });
+}
