@@ -155,11 +155,14 @@ export function CampoEscolha({
   testID,
 }: CampoEscolhaProps) {
   const [aberto, setAberto] = useState(false);
+  // Each opening mounts a fresh menu: reopening one still fading out can leave it unmounted.
+  const [aberturas, setAberturas] = useState(0);
   const atual = opcoes.find((o) => o.valor === selecionado);
   // A chosen value without an entry is shown as it is, so the field never looks empty.
   const texto = atual?.nome ?? selecionado ?? '';
   return (
     <Menu
+      key={aberturas}
       visible={aberto}
       onDismiss={() => setAberto(false)}
       anchorPosition="bottom"
@@ -168,7 +171,10 @@ export function CampoEscolha({
           testID={testID}
           accessibilityRole="button"
           accessibilityLabel={label}
-          onPress={() => setAberto(true)}
+          onPress={() => {
+            setAberturas((n) => n + 1);
+            setAberto(true);
+          }}
         >
           <View pointerEvents="none">
             <TextInput
