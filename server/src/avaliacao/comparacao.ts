@@ -140,8 +140,10 @@ function mensagem(a: AvaliacaoSalva, b: AvaliacaoSalva, c: Omit<Comparacao, 'men
     const unidade = Math.abs(vg) === 1 ? 'ponto percentual' : 'pontos percentuais';
     partes.push(frase('a gordura corporal', vg, unidade));
   }
-  if (c.variacao_vo2_max !== undefined)
+  if (c.variacao_vo2_max !== undefined) {
     partes.push(frase('o VO₂ máx', c.variacao_vo2_max, 'ml/kg/min'));
+  }
+  if (c.variacao_peso !== undefined) partes.push(frase('o peso', c.variacao_peso, 'kg'));
   const cabeca = `Da avaliação ${a.numero} para a ${b.numero}`;
   if (partes.length === 0) {
     return `${cabeca} não há medidas em comum para comparar. Repita as mesmas medidas nas próximas avaliações para acompanhar sua evolução.`;

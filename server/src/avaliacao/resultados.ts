@@ -19,35 +19,41 @@ function num(v: Medida | undefined): v is number {
   return typeof v === 'number' && Number.isFinite(v);
 }
 
-function somatotipoDe(p: PayloadAvaliacao): ResultadosAvaliacao['somatotipo'] {
+/** What the somatotype still needs, in the student's words. */
+function faltasSomatotipo(p: PayloadAvaliacao): string[] {
   const d = p.medidas.dobras ?? {};
   const di = p.diametros_osseos ?? {};
   const m = p.medidas;
-  if (
-    !num(p.peso) ||
-    !num(p.altura) ||
-    !num(d.triceps) ||
-    !num(d.subescapular) ||
-    !num(d.supraespinal) ||
-    !num(d.panturrilha_medial) ||
-    !num(di.biepicondiliano_umero) ||
-    !num(di.biepicondiliano_femur) ||
-    !num(m.braco_contraido) ||
-    !num(m.panturrilha)
-  ) {
-    return undefined;
-  }
+  const itens: [Medida | undefined, string][] = [
+    [p.peso, 'peso'],
+    [p.altura, 'altura'],
+    [d.triceps, 'dobra do tríceps'],
+    [d.subescapular, 'dobra subescapular'],
+    [d.supraespinal, 'dobra supraespinal'],
+    [d.panturrilha_medial, 'dobra da panturrilha medial'],
+    [di.biepicondiliano_umero, 'diâmetro do úmero'],
+    [di.biepicondiliano_femur, 'diâmetro do fêmur'],
+    [m.braco_contraido, 'perímetro do braço contraído'],
+    [m.panturrilha, 'perímetro da panturrilha'],
+  ];
+  return itens.filter(([v]) => !num(v)).map(([, nome]) => nome);
+}
+
+function somatotipoDe(p: PayloadAvaliacao): ResultadosAvaliacao['somatotipo'] {
+  if (faltasSomatotipo(p).length > 0) return undefined;
+  const d = p.medidas.dobras!;
+  const di = p.diametros_osseos!;
   return calcularSomatotipo({
-    alturaCm: p.altura,
-    pesoKg: p.peso,
-    triceps: d.triceps,
-    subescapular: d.subescapular,
-    supraespinal: d.supraespinal,
-    panturrilhaMedial: d.panturrilha_medial,
-    umeroCm: di.biepicondiliano_umero,
-    femurCm: di.biepicondiliano_femur,
-    bracoContraidoCm: m.braco_contraido,
-    panturrilhaCm: m.panturrilha,
+    alturaCm: p.altura!,
+    pesoKg: p.peso!,
+    triceps: d.triceps!,
+    subescapular: d.subescapular!,
+    supraespinal: d.supraespinal!,
+    panturrilhaMedial: d.panturrilha_medial!,
+    umeroCm: di.biepicondiliano_umero!,
+    femurCm: di.biepicondiliano_femur!,
+    bracoContraidoCm: p.medidas.braco_contraido!,
+    panturrilhaCm: p.medidas.panturrilha!,
   });
 }
 
@@ -94,6 +100,15 @@ export function calcularResultados(
   if (bio) r.bioimpedancia = bio;
   const somatotipo = somatotipoDe(payload);
   if (somatotipo) r.somatotipo = somatotipo;
+  else if (composicao) {
+    // Only worth saying when the student took part of the measurements.
+    const faltas = faltasSomatotipo(payload);
+    if (faltas.length < 10) {
+      composicao.avisos_medicao.push(
+        `Somatotipo não calculado: falta${faltas.length > 1 ? 'm' : ''} ${faltas.join(', ')}.`,
+      );
+    }
+  }
   if (payload.hemodinamica) r.hemodinamica = calcularHemodinamica(payload.hemodinamica, idade.anos);
   const alcance = payload.flexibilidade?.alcance_cm;
   if (num(alcance)) r.flexibilidade = calcularFlexibilidade(alcance, sexo, idade.anos);

@@ -1,0 +1,185 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { exigeParaSalvar, lerPayload } from './payload';
+import { payloadCompleto } from './testing_fixtures';
+
+type Json = Record<string, unknown>;
+
+function com(mudar: (p: Json) => void): Json {
+  const p = payloadCompleto();
+  mudar(p);
+  return p;
+}
+
+const medidas = (p: Json) => p['medidas'] as Json;
+const dobras = (p: Json) => medidas(p)['dobras'] as Json;
+
+describe('reading the payload', () => {
+  test('the full client payload is read with its values and without unknown keys', () => {
+    const json = com((p) => {
+      p['desconhecido'] = { qualquer: 'coisa' };
+      medidas(p)['abdomen'] = 'não usado';
+      dobras(p)['bicipital'] = 'x';
+    });
+    const r = lerPayload(json);
+    assert.ok(r.ok);
+    assert.equal(r.payload.peso, 62);
+    assert.equal(r.payload.medidas.cintura, 72);
+    assert.equal(r.payload.medidas.dobras?.panturrilha_medial, 9);
+    assert.equal(r.payload.medidas.bioimpedancia?.gordura_visceral_pct, 4);
+    assert.equal(r.payload.hemodinamica?.protocolo_fc, 'karvonen');
+    assert.equal(r.payload.cardiopulmonar?.protocolo_aerobico, 'cooper_12min');
+    assert.equal(r.payload.diametros_osseos?.biepicondiliano_femur, 9.5);
+    assert.equal(r.payload.neuromuscular?.abdominal_reps, 35);
+    assert.equal(r.payload.postural.itens['escoliose'], false);
+    assert.ok(!('desconhecido' in r.payload));
+    assert.ok(!('abdomen' in r.payload.medidas));
+    assert.ok(!('bicipital' in (r.payload.medidas.dobras ?? {})));
+  });
+
+  test('typed anamnesis answers arrive as text and are kept as whole numbers', () => {
+    const r = lerPayload(payloadCompleto());
+    assert.ok(r.ok);
+    assert.equal(r.payload.anamnese['horas_sono'], 8);
+    assert.equal(r.payload.anamnese['dias_atividade'], 7);
+  });
+
+  test('null means not measured, and the smallest payload is accepted', () => {
+    const r = lerPayload({
+      peso: null,
+      altura: null,
+      parq_respostas: {},
+      anamnese: {},
+      medidas: { cintura: null },
+      postural: { itens: {} },
+    });
+    assert.ok(r.ok);
+    assert.equal(r.payload.peso, null);
+    assert.equal(r.payload.medidas.cintura, null);
+    assert.equal(exigeParaSalvar(r.payload), 'Informe peso e altura para salvar a avaliação.');
+  });
+
+  const rejeicoes: [string, unknown, RegExp][] = [
+    ['not an object', [1, 2], /objeto JSON/],
+    ['weight as text', com((p) => (p['peso'] = '62')), /^Peso: informe um número/],
+    [
+      'weight in grams',
+      com((p) => (p['peso'] = 62000.0)),
+      /^Peso: .*fora da faixa plausível \(10 a 300 kg\)/,
+    ],
+    ['height in metres', com((p) => (p['altura'] = 1.7)), /^Altura: valor 1,7 cm fora da faixa/],
+    ['waist too small', com((p) => (medidas(p)['cintura'] = 5.0)), /^Perímetro da cintura/],
+    [
+      'hip as a boolean',
+      com((p) => (medidas(p)['quadril'] = true)),
+      /^Perímetro do quadril: informe um número/,
+    ],
+    ['skinfold of 150 mm', com((p) => (dobras(p)['triceps'] = 150.0)), /^Dobra do tríceps/],
+    [
+      'skinfolds as a list',
+      com((p) => (medidas(p)['dobras'] = [10])),
+      /^Dobras cutâneas: formato inválido/,
+    ],
+    [
+      'wrist diameter in mm',
+      com((p) => ((p['diametros_osseos'] as Json)['biestiloide_radio_ulnar'] = 55.0)),
+      /^Diâmetro do punho/,
+    ],
+    [
+      'visceral fat out of the scale',
+      com((p) => ((medidas(p)['bioimpedancia'] as Json)['gordura_visceral_pct'] = 80.0)),
+      /^Gordura visceral da balança/,
+    ],
+    [
+      'systolic pressure of 400',
+      com((p) => ((p['hemodinamica'] as Json)['pas_repouso'] = 400.0)),
+      /^Pressão sistólica de repouso/,
+    ],
+    [
+      'resting heart rate of 10',
+      com((p) => ((p['hemodinamica'] as Json)['fc_repouso'] = 10.0)),
+      /^FC de repouso/,
+    ],
+    [
+      'unknown heart-rate formula',
+      com((p) => ((p['hemodinamica'] as Json)['protocolo_fc'] = 'astrologia')),
+      /^Protocolo de FC máxima: opção desconhecida/,
+    ],
+    [
+      'Cooper distance of 9 km',
+      com((p) => ((p['cardiopulmonar'] as Json)['distancia_m'] = 9000.0)),
+      /^Distância do teste aeróbio/,
+    ],
+    [
+      'negative test time',
+      com((p) => ((p['cardiopulmonar'] as Json)['tempo_min'] = -1.0)),
+      /^Tempo do teste aeróbio \(min\)/,
+    ],
+    [
+      'repetitions with a fraction',
+      com((p) => ((p['neuromuscular'] as Json)['abdominal_reps'] = 30.5)),
+      /^Abdominais em 1 min: informe um número inteiro/,
+    ],
+    [
+      'reach as text',
+      com((p) => ((p['flexibilidade'] as Json)['alcance_cm'] = '27')),
+      /^Alcance no banco de Wells: informe um número/,
+    ],
+    [
+      'PAR-Q answer as text',
+      com((p) => ((p['parq_respostas'] as Json)['parq_tontura'] = 'sim')),
+      /^PAR-Q, pergunta 4: responda sim ou não/,
+    ],
+    [
+      'typed anamnesis answer with a comma',
+      com((p) => ((p['anamnese'] as Json)['horas_sono'] = '7,5')),
+      /^Horas de sono: informe um número inteiro/,
+    ],
+    [
+      'eight days a week',
+      com((p) => ((p['anamnese'] as Json)['dias_atividade'] = '8')),
+      /^Dias de atividade física por semana: valor 8 fora da faixa/,
+    ],
+    [
+      'yes/no anamnesis answer as a number',
+      com((p) => ((p['anamnese'] as Json)['fumante'] = 1)),
+      /^Anamnese — Você fuma/,
+    ],
+    [
+      'postural item as a number',
+      com((p) => ((p['postural'] as { itens: Json }).itens['escoliose'] = 1)),
+      /^Avaliação postural — Coluna desviada/,
+    ],
+    [
+      'observations as an object',
+      com((p) => ((p['postural'] as Json)['observacoes'] = { a: 1 })),
+      /^Observações posturais: envie um texto/,
+    ],
+    [
+      'hemodynamics as text',
+      com((p) => (p['hemodinamica'] = '120/80')),
+      /^Hemodinâmica: formato inválido/,
+    ],
+  ];
+  for (const [nome, json, mensagem] of rejeicoes) {
+    test(`refused: ${nome}`, () => {
+      const r = lerPayload(json);
+      assert.equal(r.ok, false);
+      if (!r.ok) assert.match(r.message, mensagem);
+    });
+  }
+
+  const paraSalvar: [number | null, number | null, string | undefined][] = [
+    [62, 170, undefined],
+    [null, 170, 'Informe peso para salvar a avaliação.'],
+    [62, null, 'Informe altura para salvar a avaliação.'],
+  ];
+  for (const [peso, altura, mensagem] of paraSalvar) {
+    test(`saving with weight ${peso} and height ${altura}`, () => {
+      const r = lerPayload(com((p) => Object.assign(p, { peso, altura })));
+      assert.ok(r.ok);
+      assert.equal(exigeParaSalvar(r.payload), mensagem);
+    });
+  }
+});

@@ -1,0 +1,128 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import {
+  ReferenciaStatus,
+  classificarReferencia,
+  extrairParametros,
+} from '../../../app/src/utils/avaliacao_helpers';
+import { lerPayload } from './payload';
+import { REFERENCIAS, statusDaReferencia, type StatusReferencia } from './referencias';
+import { calcularResultados } from './resultados';
+import { DATA_TESTE, HOMEM_30, MENINO_15, MULHER_30, payloadCompleto } from './testing_fixtures';
+import type { AlunoCalculo } from './tipos';
+
+const DO_CLIENTE: Record<StatusReferencia, ReferenciaStatus> = {
+  ok: ReferenciaStatus.ok,
+  alerta: ReferenciaStatus.alerta,
+  fora: ReferenciaStatus.fora,
+};
+
+describe('reference sentences as the phone classifies them', () => {
+  for (const [chave, ref] of Object.entries(REFERENCIAS)) {
+    test(`${chave}: "${ref.texto}" reads as ${ref.status}`, () => {
+      assert.equal(classificarReferencia(ref.texto), DO_CLIENTE[ref.status]);
+    });
+  }
+
+  test('the service reads its own and foreign sentences exactly as the phone does', () => {
+    const textos = [
+      ...Object.values(REFERENCIAS).map((r) => r.texto),
+      'Anormal',
+      'Irregular',
+      'Abaixo do normal',
+      'ATENÇÃO',
+      'Obesidade leve',
+      'Sobrepeso',
+      'Hipertensão estágio 1',
+    ];
+    for (const t of textos) {
+      const esperado = classificarReferencia(t);
+      const s = statusDaReferencia(t);
+      assert.equal(s === undefined ? ReferenciaStatus.neutro : DO_CLIENTE[s], esperado, t);
+    }
+    assert.equal(statusDaReferencia(''), undefined);
+    assert.equal(statusDaReferencia(undefined), undefined);
+  });
+});
+
+/** Every string a results tree carries under a reference key, with where it was found. */
+function textosDeReferencia(no: unknown, caminho = ''): [string, string][] {
+  if (typeof no !== 'object' || no === null) return [];
+  const achados: [string, string][] = [];
+  for (const [k, v] of Object.entries(no)) {
+    const aqui = caminho ? `${caminho}.${k}` : k;
+    const ehReferencia = ['faixa_referencia', 'classificacao', 'classificacao_pressao'].includes(k);
+    if (typeof v === 'string' && ehReferencia && !aqui.startsWith('somatotipo')) {
+      achados.push([aqui, v]);
+    }
+    achados.push(...textosDeReferencia(v, aqui));
+  }
+  return achados;
+}
+
+describe('results only carry sentences from the reference table', () => {
+  const TABELA = new Set(Object.values(REFERENCIAS).map((r) => r.texto));
+  const variacoes: [string, AlunoCalculo, (p: Record<string, unknown>) => void][] = [
+    ['teenager, healthy values', MENINO_15, () => {}],
+    ['man of 30', HOMEM_30, () => {}],
+    ['woman of 30', MULHER_30, () => {}],
+    [
+      'teenager with high values',
+      MENINO_15,
+      (p) => {
+        p['peso'] = 95.0;
+        const m = p['medidas'] as Record<string, unknown>;
+        m['cintura'] = 100.0;
+        (m['dobras'] as Record<string, number>)['triceps'] = 30;
+        (m['bioimpedancia'] as Record<string, number>)['gordura_visceral_pct'] = 16;
+        (p['hemodinamica'] as Record<string, number>)['pas_repouso'] = 142;
+        (p['cardiopulmonar'] as Record<string, number>)['distancia_m'] = 1500;
+        (p['parq_respostas'] as Record<string, boolean>)['parq_tontura'] = true;
+        (p['postural'] as { itens: Record<string, boolean> }).itens['escoliose'] = true;
+      },
+    ],
+  ];
+  for (const [nome, aluno, mudar] of variacoes) {
+    test(nome, () => {
+      const json = payloadCompleto();
+      mudar(json);
+      const lido = lerPayload(json);
+      assert.ok(lido.ok);
+      const r = calcularResultados(lido.payload, aluno, DATA_TESTE);
+      const textos = textosDeReferencia(r);
+      const caminhos = new Set(textos.map(([onde]) => onde));
+      for (const bloco of [
+        'imc',
+        'rcq',
+        'composicao',
+        'bioimpedancia',
+        'cardiopulmonar',
+        'risco',
+      ]) {
+        assert.ok(
+          caminhos.has(`${bloco}.faixa_referencia`) || caminhos.has(`${bloco}.classificacao`),
+          `the fixture reaches ${bloco}`,
+        );
+      }
+      for (const [onde, t] of textos)
+        assert.ok(TABELA.has(t), `${onde}: "${t}" is not in the table`);
+    });
+  }
+
+  test("the phone's parameter list gets the intended status for each block", () => {
+    const lido = lerPayload(payloadCompleto());
+    assert.ok(lido.ok);
+    const r = calcularResultados(lido.payload, MENINO_15, DATA_TESTE);
+    const status = Object.fromEntries(
+      extrairParametros(JSON.parse(JSON.stringify(r))).map((p) => [p.nome, p.status]),
+    );
+    assert.equal(status['IMC'], ReferenciaStatus.ok);
+    assert.equal(status['RCQ'], ReferenciaStatus.ok);
+    assert.equal(status['Pressão'], ReferenciaStatus.ok);
+    assert.equal(status['VO₂ máx'], ReferenciaStatus.ok);
+    assert.equal(status['Postura'], ReferenciaStatus.ok);
+    assert.equal(status['Flexibilidade'], ReferenciaStatus.ok);
+    assert.equal(status['Gordura visceral'], ReferenciaStatus.ok);
+  });
+});
