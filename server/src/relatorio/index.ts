@@ -493,7 +493,9 @@ function orientacoes(p: Pagina, r: Json) {
     ['risco', 'Prontidão para atividade física'],
   ];
   for (const [chave, rotulo] of blocos) {
-    const m = txt(obj(r[chave])?.['mensagem_aluno']);
+    // Without skinfolds the scale's reading carries the body-composition advice.
+    const bloco = obj(r[chave]) ?? (chave === 'composicao' ? obj(r['bioimpedancia']) : undefined);
+    const m = txt(bloco?.['mensagem_aluno']);
     if (m) mensagens.push([rotulo, m]);
   }
   if (mensagens.length === 0) return;
