@@ -64,3 +64,46 @@ export function anosAntes(dia: string, anos: number): string {
   const alvo = `${String(a - anos).padStart(4, '0')}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
   return diaValido(alvo) ? alvo : somarDias(`${alvo.slice(0, 8)}28`, 0);
 }
+
+const formatosHora = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * The instant written in ISO 8601 with the time zone's offset ("2026-03-10T22:15:00-03:00"),
+ * so that its first ten characters are the school's date, not the UTC one.
+ */
+export function instanteLocal(instante: Date, tz: string): string {
+  let f = formatosHora.get(tz);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-CA', {
+      timeZone: tz,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+    formatosHora.set(tz, f);
+  }
+  const partes = f.formatToParts(instante);
+  const p = (tipo: string) => Number(partes.find((x) => x.type === tipo)?.value ?? 0);
+  const segundos = Math.floor(instante.getTime() / 1000) * 1000;
+  const comoUtc = Date.UTC(
+    p('year'),
+    p('month') - 1,
+    p('day'),
+    p('hour'),
+    p('minute'),
+    p('second'),
+  );
+  const minutos = Math.round((comoUtc - segundos) / 60000);
+  const sinal = minutos < 0 ? '-' : '+';
+  const abs = Math.abs(minutos);
+  const deslocamento = `${sinal}${String(Math.floor(abs / 60)).padStart(2, '0')}:${String(abs % 60).padStart(2, '0')}`;
+  const dois = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${String(p('year')).padStart(4, '0')}-${dois(p('month'))}-${dois(p('day'))}` +
+    `T${dois(p('hour'))}:${dois(p('minute'))}:${dois(p('second'))}${deslocamento}`
+  );
+}

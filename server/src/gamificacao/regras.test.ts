@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { anosAntes, diaLocal, diaValido, idadeEm, somarDias } from './dia';
+import { anosAntes, diaLocal, diaValido, idadeEm, instanteLocal, somarDias } from './dia';
 import {
   conquistasDevidas,
   mensagemDoDia,
@@ -31,6 +31,24 @@ describe('dia local', () => {
     ];
     for (const [instante, tz, dia] of casos) {
       assert.equal(diaLocal(new Date(instante), tz), dia, `${instante} in ${tz}`);
+    }
+  });
+
+  it('writes an instant with the offset of the time zone', () => {
+    const casos: Array<[string, string, string]> = [
+      ['2026-04-02T01:30:00.000Z', 'America/Sao_Paulo', '2026-04-01T22:30:00-03:00'],
+      ['2026-04-02T01:30:59.999Z', 'UTC', '2026-04-02T01:30:59+00:00'],
+      ['2026-04-02T01:30:00.000Z', 'Asia/Kolkata', '2026-04-02T07:00:00+05:30'],
+      ['2026-07-01T12:00:00.000Z', 'America/New_York', '2026-07-01T08:00:00-04:00'],
+      ['2026-01-01T12:00:00.000Z', 'America/New_York', '2026-01-01T07:00:00-05:00'],
+      ['2026-01-01T00:00:00.000Z', 'America/Sao_Paulo', '2025-12-31T21:00:00-03:00'],
+    ];
+    for (const [instante, tz, texto] of casos) {
+      assert.equal(instanteLocal(new Date(instante), tz), texto, `${instante} in ${tz}`);
+      assert.equal(
+        new Date(texto).getTime(),
+        Math.floor(new Date(instante).getTime() / 1000) * 1000,
+      );
     }
   });
 

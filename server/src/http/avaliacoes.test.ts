@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { criarRepositorios, type Repositorios } from '../store/index';
+import { idDoCaminho } from './avaliacoes';
+import { HttpError } from './erros';
 import {
   abrirAppDeTeste,
   comToken,
@@ -81,7 +83,7 @@ for (const motor of motores()) {
       assert.deepEqual(corpo.avaliacoes[2], {
         id: primeira.id,
         numero: 1,
-        criada_em: '2026-04-01T12:00:00.000Z',
+        criada_em: '2026-04-01T09:00:00-03:00',
         protocolo: { nome: 'Protocolo A' },
         resultados: { imc: { imc: 21.4, faixa_referencia: 'Dentro da faixa' } },
       });
@@ -110,6 +112,32 @@ for (const motor of motores()) {
         ),
         texto,
       );
+    });
+
+    it("dates an evening save on the school's day, not the UTC one", async () => {
+      const e = await criarAluno(amb.banco, { codigo: 'AV4' });
+      amb.relogio.definir('2026-04-02T01:30:00.000Z'); // 22:30 of 1 April in São Paulo
+      await repos.avaliacoes.inserir({
+        alunoId: e.aluno.id,
+        payload: {},
+        resultados: {},
+        protocoloNome: 'Noite',
+        versaoCalculos: '1',
+      });
+      const { corpo } = await listar(await entrar(amb.app, e));
+      assert.equal(corpo.avaliacoes[0]?.criada_em, '2026-04-01T22:30:00-03:00');
+    });
+
+    it('reads path identifiers, answering 404 for anything that cannot be one', () => {
+      assert.equal(idDoCaminho('7'), 7);
+      assert.equal(idDoCaminho('2147483647'), 2147483647);
+      for (const texto of ['0', '-1', '07', '1.5', 'abc', '', '2147483648', '99999999999', '1e3']) {
+        assert.throws(
+          () => idDoCaminho(texto),
+          (e: unknown) => e instanceof HttpError && e.statusCode === 404,
+          texto,
+        );
+      }
     });
 
     it('refuses to store a results text that is not JSON', async () => {
