@@ -1,3 +1,10 @@
+import { screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
+
+import { renderWidget } from '../testing/render';
 import { AppTheme, blendColors } from './app_theme';
 import { generatedLightScheme } from './generated_scheme';
 
@@ -52,4 +59,22 @@ test('the navigation theme takes its colours from the Paper theme and keeps its 
   expect(nav.colors.primary).toBe('#0F766E');
   expect(nav.colors.background).toBe(AppTheme.light().colors.background);
   expect(nav.fonts.regular.fontFamily).toBeDefined();
+});
+
+test('a title bar with the house props draws its title and icons white on the primary', async () => {
+  renderWidget(
+    <Appbar.Header {...AppTheme.titleBar}>
+      <Appbar.Content title="Meu perfil" />
+      <Appbar.Action icon="logout" accessibilityLabel="Sair" onPress={() => undefined} />
+    </Appbar.Header>,
+  );
+  const titulo = screen.getByText('Meu perfil');
+  expect(StyleSheet.flatten(titulo.props.style).color).toMatch(/^(#FFFFFF|white|#ffffff)$/);
+  const fundo = StyleSheet.flatten(AppTheme.titleBar.style).backgroundColor;
+  expect(fundo).toBe('#0F766E');
+  const acao = screen.getByLabelText('Sair');
+  const glyph = await within(acao).findByText(String.fromCodePoint(glyphs.logout), {
+    includeHiddenElements: true,
+  });
+  expect(StyleSheet.flatten(glyph.props.style).color).toMatch(/^(#FFFFFF|white|#ffffff)$/);
 });

@@ -89,7 +89,8 @@ const splashGradient: GradientDecoration = Object.freeze({
 const titleBar = Object.freeze({
   mode: 'center-aligned' as const,
   elevated: false,
-  // A dark background makes Paper draw the title and the icons white.
+  // Material 3 title bars do not infer their content colour: `dark` makes the title and icons white.
+  dark: true,
   style: { backgroundColor: palette.primary, elevation: 0 } satisfies ViewStyle,
 });
 

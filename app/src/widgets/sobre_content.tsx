@@ -52,7 +52,7 @@ export function AppBrandingIcon({ size }: AppBrandingIconProps) {
             testID="app-branding-icon-image"
             source={appIconImage}
             resizeMode="cover"
-            style={StyleSheet.absoluteFill}
+            style={styles.iconImage}
             accessibilityIgnoresInvertColors
             onError={() => setFalhou(true)}
           />
@@ -193,6 +193,7 @@ const styles = StyleSheet.create({
   centered: { textAlign: 'center' },
   semiBold: { fontWeight: '600' },
   researchLine: { fontSize: 10, lineHeight: 14, color: LIGHT_GREY, textAlign: 'center' },
+  iconImage: { width: '100%', height: '100%' },
   iconFallback: {
     flex: 1,
     alignItems: 'center',
@@ -235,5 +236,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 2,
   },
-  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '800', textAlign: 'center' },
+  badgeText: { color: '#FFFFFF', fontSize: 9, fontWeight: '800', textAlign: 'center' },
 });
