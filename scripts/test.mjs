@@ -77,14 +77,11 @@ check('format (prettier)', npx, ['prettier', '--check', '.']);
   const status = run(
     'node',
     [
-      '--import',
-      'tsx',
-      '--test',
+      'scripts/test.mjs',
       '--test-reporter=spec',
       '--test-reporter-destination=stdout',
       '--test-reporter=tap',
       `--test-reporter-destination=${tap}`,
-      'src/**/*.test.ts',
     ],
     { cwd: join(root, 'server') },
   );
