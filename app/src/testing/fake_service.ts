@@ -14,7 +14,7 @@ export interface FakeReply {
   json?: unknown;
   /** Raw text body (sent as UTF-8); give `contentType` to label it. */
   text?: string;
-  bytes?: Uint8Array;
+  bytes?: Uint8Array<ArrayBuffer>;
   contentType?: string | null;
 }
 
