@@ -103,6 +103,7 @@ export function LinhaSwitch({ titulo, subtitulo, valor, onMudar, testID }: Linha
       description={subtitulo}
       onPress={() => onMudar(!valor)}
       style={styles.linha}
+      contentStyle={styles.linhaConteudo}
       right={() => (
         <Switch testID={testID} accessibilityLabel={titulo} value={valor} onValueChange={onMudar} />
       )}
@@ -157,6 +158,8 @@ export function CampoEscolha({
   const [aberto, setAberto] = useState(false);
   // Each opening mounts a fresh menu: reopening one still fading out can leave it unmounted.
   const [aberturas, setAberturas] = useState(0);
+  // The entries take the field's width, so long protocol names are not cut short.
+  const [largura, setLargura] = useState<number | undefined>(undefined);
   const atual = opcoes.find((o) => o.valor === selecionado);
   // A chosen value without an entry is shown as it is, so the field never looks empty.
   const texto = atual?.nome ?? selecionado ?? '';
@@ -168,6 +171,7 @@ export function CampoEscolha({
       anchorPosition="bottom"
       anchor={
         <Pressable
+          onLayout={(e) => setLargura(e.nativeEvent.layout.width)}
           testID={testID}
           accessibilityRole="button"
           accessibilityLabel={label}
@@ -196,6 +200,8 @@ export function CampoEscolha({
           testID={`${testID}-opcao-${opcao.valor ?? 'nenhuma'}`}
           title={opcao.nome}
           leadingIcon={opcao.valor === selecionado ? 'check' : undefined}
+          style={largura !== undefined ? { maxWidth: largura } : undefined}
+          contentStyle={largura !== undefined ? { maxWidth: largura - 60 } : undefined}
           onPress={() => {
             setAberto(false);
             onEscolher(opcao.valor);
@@ -238,6 +244,7 @@ const styles = StyleSheet.create({
   campo: { marginBottom: 12 },
   multilinha: { minHeight: 72 },
   linha: { paddingHorizontal: 0 },
+  linhaConteudo: { paddingLeft: 0 },
   checkLabel: { textAlign: 'left' },
   resumo: { gap: 10 },
   resumoLinha: { flexDirection: 'row', alignItems: 'flex-start' },
