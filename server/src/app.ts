@@ -17,6 +17,7 @@ import { rotasAvaliacoes } from './http/avaliacoes';
 import type { Contexto } from './http/contexto';
 import { NAO_ENCONTRADO, instalarTratamentoDeErros } from './http/erros';
 import { rotasGamificacao } from './http/gamificacao';
+import { rotasWizard } from './http/wizard';
 import { abrirBanco, type Banco } from './store/database';
 import { criarRepositorios } from './store/index';
 import { migrar } from './store/migrations';
@@ -96,6 +97,7 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
           await rotasAluno(aluno, ctx);
           await rotasAvaliacoes(aluno, ctx);
           await rotasGamificacao(aluno, ctx);
+          await rotasWizard(aluno, ctx);
         },
         { prefix: '/aluno' },
       );

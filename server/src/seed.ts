@@ -1,6 +1,8 @@
+import { DIAS_DEMO, PAYLOADS_DEMO, dataNascimentoDemo } from './avaliacao/index';
 import type { Config } from './config';
-import { anosAntes, diaLocal, somarDias } from './gamificacao/dia';
+import { diaLocal, somarDias } from './gamificacao/dia';
 import { servicoGamificacao } from './gamificacao/servico';
+import { diaDaEscola, salvarAvaliacao } from './http/avaliacoes';
 import type { Banco } from './store/database';
 import { criarRepositorios } from './store/index';
 import type { Aluno, TipoRegistro, Turma } from './store/schema';
@@ -10,7 +12,8 @@ export const DEMO = {
   nomeTurma: 'Educação Física 1º ano A',
   matricula: '2026001',
   nome: 'Estudante Demo',
-  sexo: 'F' as const,
+  // The demo measurements are a boy's: a girl's would read them against other standards.
+  sexo: 'M' as const,
   idade: 15,
 };
 
@@ -39,8 +42,8 @@ export interface DemoCriado {
 }
 
 /**
- * Creates the demo class and student with a few days of water and exercise history, only
- * when the database holds no class at all. Answers undefined when it did nothing.
+ * Creates the demo class and student with a few days of water and exercise history and three
+ * assessments four weeks apart, only when the database holds no class at all. Answers undefined when it did nothing.
  */
 export async function seedDemo(
   banco: Banco,
@@ -58,8 +61,8 @@ export async function seedDemo(
     matricula: DEMO.matricula,
     nome: DEMO.nome,
     sexo: DEMO.sexo,
-    // A hundred days past the fifteenth birthday, so the age reads 15 for most of a year.
-    data_nascimento: somarDias(anosAntes(hoje, DEMO.idade), -100),
+    // Some months past the fifteenth birthday: 15 on all three assessments and for months on.
+    data_nascimento: dataNascimentoDemo(diaDaEscola(agora, config.tz)),
     senha: config.demoSenha,
   });
 
@@ -76,6 +79,14 @@ export async function seedDemo(
       const servico = servicoGamificacao(banco, config.tz, () => instante);
       await servico.registrar(aluno.id, turma, tipo, tipo === 'agua' ? 250 : 15);
     }
+  }
+
+  // The assessments go through the app's own save, each on its day, so their numbers, dates
+  // and results are what the student would have got by filling in the wizard then.
+  for (const [i, payload] of PAYLOADS_DEMO.entries()) {
+    const dias = DIAS_DEMO[i] ?? 0;
+    const instante = new Date(agora.getTime() - dias * 24 * 60 * 60 * 1000);
+    await salvarAvaliacao(banco.db, aluno, payload, instante, config.tz);
   }
   return { turma, aluno };
 }

@@ -1,15 +1,23 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import type { InjectOptions } from 'fastify';
+import { PAYLOADS_DEMO, VERSAO_CALCULOS } from '../avaliacao/index';
 import { criarRepositorios, type Repositorios } from '../store/index';
-import { idDoCaminho } from './avaliacoes';
-import { HttpError } from './erros';
+import {
+  AVALIACAO_NAO_ENCONTRADA,
+  CADASTRO_SEM_NASCIMENTO_VALIDO,
+  idDoCaminho,
+} from './avaliacoes';
+import { HttpError, SESSAO_EXPIRADA } from './erros';
 import {
   abrirAppDeTeste,
   comToken,
   criarAluno,
+  DIA,
   entrar,
   HORA,
   motores,
+  resposta,
   type AlunoDeTeste,
   type AppDeTeste,
 } from '../testing/ambiente';
@@ -181,6 +189,380 @@ for (const motor of motores()) {
         salvas.map((s) => s.numero).sort((a, b) => a - b),
         Array.from({ length: 12 }, (_, i) => i + 1),
       );
+    });
+  });
+}
+
+type Json = Record<string, unknown>;
+
+const SLAUGHTER = /^Slaughter/;
+const JACKSON_POLLOCK = /^Jackson & Pollock/;
+
+/** The demo's second and third payloads: realistic, complete, and a few weeks apart. */
+const PRIMEIRA = PAYLOADS_DEMO[1]!;
+const SEGUNDA = PAYLOADS_DEMO[2]!;
+
+function com(base: Json, mudar: (p: Json) => void): Json {
+  const p = structuredClone(base);
+  mudar(p);
+  return p;
+}
+const medidasDe = (p: Json) => p['medidas'] as Json;
+
+for (const motor of motores()) {
+  describe(`prévia, gravação, comparação e relatório (${motor})`, () => {
+    let amb: AppDeTeste;
+    let repos: Repositorios;
+    let ana: AlunoDeTeste;
+    let tokenAna: string;
+    let beto: AlunoDeTeste;
+    let tokenBeto: string;
+
+    before(async () => {
+      amb = await abrirAppDeTeste(motor, { inicio: '2026-03-10T15:00:00.000Z' });
+      repos = criarRepositorios(amb.banco.db, amb.relogio.now);
+      ana = await criarAluno(amb.banco, { codigo: 'CALC1', sexo: 'M', nascimento: '2010-09-02' });
+      beto = await criarAluno(amb.banco, { codigo: 'CALC1', sexo: 'F', nascimento: '2011-01-20' });
+      tokenAna = await entrar(amb.app, ana);
+      tokenBeto = await entrar(amb.app, beto);
+    });
+    after(() => amb.fechar());
+
+    const pedir = (token: string, method: 'GET' | 'POST', url: string, payload?: unknown) =>
+      amb.app.inject({
+        method,
+        url: `/api/aluno${url}`,
+        headers: comToken(token),
+        ...(payload === undefined ? {} : { payload: payload as Json }),
+      });
+    const listar = async (token: string) =>
+      ((await pedir(token, 'GET', '/avaliacoes')).json() as { avaliacoes: Json[] }).avaliacoes;
+
+    it('answers 401 on every call without a live session, before reading the body', async () => {
+      const chamadas: Array<[InjectOptions['method'], string]> = [
+        ['GET', '/api/aluno/wizard/config'],
+        ['POST', '/api/aluno/avaliacoes/preview'],
+        ['POST', '/api/aluno/avaliacoes'],
+        ['GET', '/api/aluno/avaliacoes/1/comparar/2'],
+        ['GET', '/api/aluno/avaliacoes/1/pdf'],
+      ];
+      for (const [method, url] of chamadas) {
+        for (const headers of [{}, comToken('x'.repeat(43))]) {
+          const res = await amb.app.inject({
+            method,
+            url,
+            headers: { ...headers, 'content-type': 'application/json' },
+            ...(method === 'POST' ? { payload: '{"peso":' } : {}),
+          });
+          assert.deepEqual(
+            resposta(res),
+            { status: 401, corpo: { message: SESSAO_EXPIRADA } },
+            `${method} ${url}`,
+          );
+        }
+      }
+    });
+
+    it('previews the results without storing anything or using up a number', async () => {
+      const res = await pedir(tokenAna, 'POST', '/avaliacoes/preview', PRIMEIRA);
+      assert.equal(res.statusCode, 200);
+      const { resultados } = res.json() as { resultados: Json };
+      const imc = resultados.imc as Json;
+      assert.equal(imc.imc, 21.3); // 60.6 kg / 1.685² m
+      assert.equal(typeof imc.faixa_referencia, 'string');
+      for (const bloco of ['rcq', 'composicao', 'somatotipo', 'hemodinamica', 'cardiopulmonar']) {
+        assert.ok(resultados[bloco], bloco);
+      }
+
+      // A preview may go without weight and height: the wizard asks for one from any step.
+      const semPeso = await pedir(
+        tokenAna,
+        'POST',
+        '/avaliacoes/preview',
+        com(PRIMEIRA, (p) => {
+          p.peso = null;
+          p.altura = null;
+        }),
+      );
+      assert.equal(semPeso.statusCode, 200);
+      assert.equal((semPeso.json() as { resultados: Json }).resultados.imc, undefined);
+
+      assert.deepEqual(await listar(tokenAna), []);
+      assert.deepEqual(await repos.avaliacoes.listar(ana.aluno.id), []);
+    });
+
+    it('refuses bad payloads with 422 and a message naming the field, on preview and save alike', async () => {
+      const casos: Array<[string, Json | unknown[], RegExp]> = [
+        ['weight as text', com(PRIMEIRA, (p) => (p.peso = '60,6')), /^Peso: informe um número/],
+        ['height in metres', com(PRIMEIRA, (p) => (p.altura = 1.68)), /^Altura: .*fora da faixa/],
+        [
+          'skinfold out of range',
+          com(PRIMEIRA, (p) => ((medidasDe(p).dobras as Json).triceps = 250)),
+          /^Dobra do tríceps: .*fora da faixa/,
+        ],
+        [
+          'waist as text',
+          com(PRIMEIRA, (p) => (medidasDe(p).cintura = 'setenta')),
+          /^Perímetro da cintura: informe um número/,
+        ],
+        [
+          'blood pressure out of range',
+          com(PRIMEIRA, (p) => ((p.hemodinamica as Json).pas_repouso = 400)),
+          /^Pressão sistólica de repouso: .*fora da faixa/,
+        ],
+        [
+          'unknown aerobic test',
+          com(PRIMEIRA, (p) => ((p.cardiopulmonar as Json).protocolo_aerobico = 'maratona')),
+          /^Protocolo aeróbio: opção desconhecida/,
+        ],
+        [
+          'PAR-Q answer as text',
+          com(PRIMEIRA, (p) => ((p.parq_respostas as Json).parq_coracao = 'sim')),
+          /^PAR-Q, pergunta 1: responda sim ou não/,
+        ],
+        ['measurements as a list', com(PRIMEIRA, (p) => (p.medidas = [])), /^Medidas: formato/],
+        ['not an object', [PRIMEIRA], /^Dados da avaliação: envie um objeto JSON/],
+      ];
+      for (const url of ['/avaliacoes/preview', '/avaliacoes']) {
+        for (const [caso, payload, mensagem] of casos) {
+          const res = await pedir(tokenAna, 'POST', url, payload);
+          assert.equal(res.statusCode, 422, `${url}: ${caso}`);
+          assert.match((res.json() as { message: string }).message, mensagem, `${url}: ${caso}`);
+        }
+      }
+      assert.deepEqual(await listar(tokenAna), []);
+    });
+
+    it('saves only with weight and height', async () => {
+      const casos: Array<[string, (p: Json) => void, string]> = [
+        ['no weight', (p) => (p.peso = null), 'Informe peso para salvar a avaliação.'],
+        ['no height', (p) => delete p.altura, 'Informe altura para salvar a avaliação.'],
+        [
+          'neither',
+          (p) => {
+            p.peso = null;
+            p.altura = null;
+          },
+          'Informe peso e altura para salvar a avaliação.',
+        ],
+      ];
+      for (const [caso, mudar, message] of casos) {
+        const res = await pedir(tokenAna, 'POST', '/avaliacoes', com(PRIMEIRA, mudar));
+        assert.deepEqual(resposta(res), { status: 422, corpo: { message } }, caso);
+      }
+      assert.deepEqual(await listar(tokenAna), []);
+    });
+
+    it('keeps the body errors of the service: 400 for broken JSON or another type, 413 when too large', async () => {
+      const casos: Array<[string, string, string, number]> = [
+        ['broken JSON', 'application/json', '{"peso":', 400],
+        ['plain text', 'text/plain', 'peso=60', 400],
+        ['too large', 'application/json', JSON.stringify({ x: 'a'.repeat(70_000) }), 413],
+      ];
+      for (const url of ['/api/aluno/avaliacoes/preview', '/api/aluno/avaliacoes']) {
+        for (const [caso, tipo, corpo, status] of casos) {
+          const res = await amb.app.inject({
+            method: 'POST',
+            url,
+            headers: { ...comToken(tokenAna), 'content-type': tipo },
+            payload: corpo,
+          });
+          assert.equal(res.statusCode, status, `${url}: ${caso}`);
+          assert.equal(typeof (res.json() as { message: unknown }).message, 'string');
+        }
+      }
+    });
+
+    it('numbers saves 1, 2, 3, answers the saved record and lists it exactly so', async () => {
+      const salvas: Json[] = [];
+      for (const payload of [PRIMEIRA, SEGUNDA, PRIMEIRA]) {
+        const res = await pedir(tokenAna, 'POST', '/avaliacoes', payload);
+        assert.equal(res.statusCode, 201);
+        assert.match(String(res.headers['content-type']), /^application\/json; charset=utf-8/);
+        salvas.push(res.json() as Json);
+        amb.relogio.avancar(DIA);
+      }
+      assert.deepEqual(
+        salvas.map((s) => [s.numero, s.criada_em]),
+        [
+          [1, '2026-03-10T12:00:00-03:00'],
+          [2, '2026-03-11T12:00:00-03:00'],
+          [3, '2026-03-12T12:00:00-03:00'],
+        ],
+      );
+      for (const s of salvas) {
+        assert.match((s.protocolo as Json).nome as string, SLAUGHTER);
+        assert.equal(typeof s.id, 'number');
+      }
+      // The list holds the very records the saves answered, newest first.
+      assert.deepEqual(await listar(tokenAna), [...salvas].reverse());
+      // Saving the same payload twice gives the same results.
+      assert.deepEqual(salvas[0]?.resultados, salvas[2]?.resultados);
+      assert.notDeepEqual(salvas[0]?.resultados, salvas[1]?.resultados);
+
+      const [guardada] = await repos.avaliacoes.listar(ana.aluno.id);
+      assert.equal(guardada?.versao_calculos, VERSAO_CALCULOS);
+      // The stored payload is the checked one: keys the computations do not read are gone.
+      const comExtra = com(PRIMEIRA, (p) => (p.apelido = 'Aninha'));
+      const extra = await pedir(tokenBeto, 'POST', '/avaliacoes', comExtra);
+      assert.equal(extra.statusCode, 201);
+      const [doBeto] = await repos.avaliacoes.listar(beto.aluno.id);
+      const payloadGuardado = JSON.parse(doBeto?.payload ?? '{}') as Json;
+      assert.equal(payloadGuardado.peso, 60.6);
+      assert.equal(payloadGuardado.apelido, undefined);
+    });
+
+    it('keeps the results of the day of the save, even after the student grows older', async () => {
+      // Turns 18 on 2026-06-01 (local day): skinfolds are read by the adult equation from then on.
+      const carla = await criarAluno(amb.banco, {
+        codigo: 'CALC2',
+        sexo: 'M',
+        nascimento: '2008-06-01',
+      });
+      amb.relogio.definir('2026-05-31T15:00:00.000Z');
+      const token = await entrar(amb.app, carla);
+      const salva = (await pedir(token, 'POST', '/avaliacoes', PRIMEIRA)).json() as Json;
+      assert.match((salva.protocolo as Json).nome as string, SLAUGHTER);
+
+      amb.relogio.definir('2026-06-02T15:00:00.000Z');
+      // Computed today the same payload reads otherwise; the saved assessment does not move.
+      const previa = (await pedir(token, 'POST', '/avaliacoes/preview', PRIMEIRA)).json() as {
+        resultados: Json;
+      };
+      assert.notDeepEqual(previa.resultados, salva.resultados);
+      assert.deepEqual(await listar(token), [salva]);
+    });
+
+    it("computes on the school's day: at 22:30 in São Paulo the birthday is still tomorrow", async () => {
+      const davi = await criarAluno(amb.banco, {
+        codigo: 'CALC3',
+        sexo: 'M',
+        nascimento: '2008-04-02',
+      });
+      const token = await entrar(amb.app, davi);
+      const casos: Array<[string, RegExp]> = [
+        ['2026-04-02T01:30:00.000Z', SLAUGHTER], // 1 April, 22:30 local: still 17
+        ['2026-04-02T03:30:00.000Z', JACKSON_POLLOCK], // 2 April, 00:30 local: 18
+      ];
+      for (const [instante, protocolo] of casos) {
+        amb.relogio.definir(instante);
+        const config = (await pedir(token, 'GET', '/wizard/config')).json() as Json;
+        assert.match(config.protocolo_dobras as string, protocolo, instante);
+        const salva = (await pedir(token, 'POST', '/avaliacoes', PRIMEIRA)).json() as Json;
+        assert.match((salva.protocolo as Json).nome as string, protocolo, instante);
+      }
+    });
+
+    it('answers 422, never 500, when the registered birth date cannot give an age', async () => {
+      amb.relogio.definir('2026-03-10T15:00:00.000Z');
+      for (const nascimento of ['2027-01-01', '2010-02-30', 'desconhecida']) {
+        const e = await criarAluno(amb.banco, { codigo: 'CALC4', nascimento });
+        const token = await entrar(amb.app, e);
+        const chamadas: Array<[string, 'GET' | 'POST', string, Json?]> = [
+          ['config', 'GET', '/wizard/config'],
+          ['preview', 'POST', '/avaliacoes/preview', PRIMEIRA],
+          ['save', 'POST', '/avaliacoes', PRIMEIRA],
+        ];
+        for (const [caso, method, url, payload] of chamadas) {
+          assert.deepEqual(
+            resposta(await pedir(token, method, url, payload)),
+            { status: 422, corpo: { message: CADASTRO_SEM_NASCIMENTO_VALIDO } },
+            `${nascimento}: ${caso}`,
+          );
+        }
+        assert.deepEqual(await repos.avaliacoes.listar(e.aluno.id), [], nascimento);
+      }
+    });
+
+    describe('comparison and report', () => {
+      let ids: number[];
+      let deOutro: number;
+      let tokenEva: string;
+
+      before(async () => {
+        const eva = await criarAluno(amb.banco, {
+          codigo: 'CALC5',
+          sexo: 'M',
+          nascimento: '2010-09-02',
+        });
+        tokenEva = await entrar(amb.app, eva);
+        amb.relogio.definir('2026-02-10T15:00:00.000Z');
+        ids = [];
+        for (const payload of [PRIMEIRA, SEGUNDA]) {
+          ids.push(
+            ((await pedir(tokenEva, 'POST', '/avaliacoes', payload)).json() as Json).id as number,
+          );
+          amb.relogio.avancar(28 * DIA);
+        }
+        const [doBeto] = await repos.avaliacoes.listar(beto.aluno.id);
+        deOutro = doBeto!.id;
+      });
+
+      it("compares two of the student's assessments, from the first to the second", async () => {
+        const [a, b] = ids as [number, number];
+        const res = await pedir(tokenEva, 'GET', `/avaliacoes/${a}/comparar/${b}`);
+        assert.equal(res.statusCode, 200);
+        const { comparacao } = res.json() as { comparacao: Json };
+        const antes = comparacao.avaliacao_anterior as Json;
+        const depois = comparacao.avaliacao_atual as Json;
+        assert.deepEqual(
+          [antes.id, antes.numero, depois.id, depois.numero, antes.peso, depois.peso],
+          [a, 1, b, 2, 60.6, 60.9],
+        );
+        assert.equal(String(antes.criada_em).slice(0, 10), '2026-02-10');
+        assert.equal(String(depois.criada_em).slice(0, 10), '2026-03-10');
+        const imc = (r: Json) => (r.imc as Json).imc as number;
+        assert.equal(comparacao.variacao_imc, Math.round((imc(depois) - imc(antes)) * 10) / 10);
+        assert.equal(comparacao.variacao_peso, 0.3);
+        assert.ok((comparacao.variacao_vo2_max as number) > 0);
+        assert.ok((comparacao.variacao_percentual_gordura as number) < 0);
+        assert.ok((antes.composicao as Json).percentual_gordura);
+        assert.ok((depois.somatotipo as Json).classificacao);
+        assert.match(comparacao.mensagem as string, /\w{3,}/);
+
+        const inversa = (await pedir(tokenEva, 'GET', `/avaliacoes/${b}/comparar/${a}`)).json() as {
+          comparacao: Json;
+        };
+        assert.equal((inversa.comparacao.avaliacao_anterior as Json).numero, 2);
+        assert.equal(inversa.comparacao.variacao_peso, -0.3);
+      });
+
+      it("serves the report as an inline PDF named by the assessment's number", async () => {
+        for (const [i, id] of ids.entries()) {
+          const res = await pedir(tokenEva, 'GET', `/avaliacoes/${id}/pdf`);
+          assert.equal(res.statusCode, 200);
+          assert.equal(res.headers['content-type'], 'application/pdf');
+          assert.equal(
+            res.headers['content-disposition'],
+            `inline; filename="avaliacao_${i + 1}.pdf"`,
+          );
+          const bytes = res.rawPayload;
+          assert.equal(bytes.subarray(0, 4).toString('latin1'), '%PDF');
+          assert.ok(bytes.length > 100);
+          assert.equal(bytes.subarray(-6).toString('latin1').trim(), '%%EOF');
+        }
+      });
+
+      it("answers 404 alike for another student's, an unknown or a malformed identifier", async () => {
+        const [a] = ids as [number];
+        const estranhos = [String(deOutro), '999999', 'abc', '0', '1.5', '99999999999'];
+        for (const x of estranhos) {
+          for (const url of [
+            `/avaliacoes/${a}/comparar/${x}`,
+            `/avaliacoes/${x}/comparar/${a}`,
+            `/avaliacoes/${x}/pdf`,
+          ]) {
+            assert.deepEqual(
+              resposta(await pedir(tokenEva, 'GET', url)),
+              { status: 404, corpo: { message: AVALIACAO_NAO_ENCONTRADA } },
+              url,
+            );
+          }
+        }
+        // The owner still reaches it.
+        const doBeto = await pedir(tokenBeto, 'GET', `/avaliacoes/${deOutro}/pdf`);
+        assert.equal(doBeto.statusCode, 200);
+      });
     });
   });
 }
