@@ -40,7 +40,12 @@ describe('o ApiService do aplicativo contra o serviço em loopback', () => {
     assert.equal(aluno.idade, 15);
     assert.deepEqual(aluno.turma, { nome: DEMO.nomeTurma, codigo_acesso: 'EDF101' });
 
-    assert.deepEqual(await api.listarAvaliacoes(), []);
+    // The seed's three assessments, newest first.
+    const avaliacoes = (await api.listarAvaliacoes()) as Array<Record<string, unknown>>;
+    assert.deepEqual(
+      avaliacoes.map((a) => a.numero),
+      [3, 2, 1],
+    );
 
     const metas = await api.gamificacaoDashboard();
     assert.equal(metas.sequencia_dias, 5);
