@@ -60,20 +60,42 @@ export async function irParaAba(page: Page, aba: Aba): Promise<Locator> {
 }
 
 /**
- * Pulls a list down from its top with the mouse, as a student drags it in the browser, and
- * lets go: the pull-to-refresh control of the web build runs its refresh action.
+ * Pulls a list down from its top with a finger and lets go, as a student does on the phone:
+ * the pull-to-refresh control of the web build then runs its refresh action. `lista` is the
+ * scrolling list (or a part of it near its top, where the finger lands).
  */
-export async function puxarParaAtualizar(page: Page, pegador: Locator): Promise<void> {
-  const caixa = await pegador.boundingBox();
-  if (!caixa) throw new Error('o ponto de onde puxar a lista não está na tela');
-  const x = caixa.x + caixa.width / 2;
-  const y = caixa.y + Math.min(caixa.height / 2, 20);
-  await page.mouse.move(x, y);
-  // The control only takes the gesture when its list is scrolled to the top.
-  await page.mouse.wheel(0, -10_000);
-  await page.mouse.down();
-  for (let passo = 1; passo <= 12; passo++) {
-    await page.mouse.move(x, y + passo * 25);
+export async function puxarParaAtualizar(page: Page, lista: Locator): Promise<void> {
+  await lista.evaluate((elemento) => {
+    // The control only takes the gesture when its list is scrolled to the top.
+    for (let no: Element | null = elemento; no; no = no.parentElement) no.scrollTop = 0;
+  });
+  const caixa = await lista.boundingBox();
+  if (!caixa) throw new Error('a lista a puxar não está na tela');
+  const x = Math.round(caixa.x + caixa.width / 2);
+  const y = Math.round(caixa.y + Math.min(caixa.height / 2, 24));
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let passo = 1; passo <= 12; passo++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + passo * 25 }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
   }
-  await page.mouse.up();
+}
+
+/** How much of a progress bar is filled (0 to 1), measured from what it draws. */
+export function fracaoDaBarra(barra: Locator): Promise<number> {
+  return barra.evaluate((elemento) => {
+    const trilho = elemento.getBoundingClientRect();
+    const id = elemento.getAttribute('data-testid');
+    const cheio = elemento.querySelector(`[data-testid="${id}-fill"]`);
+    if (!cheio || trilho.width === 0) return 0;
+    const caixa = cheio.getBoundingClientRect();
+    return Math.max(0, Math.min(1, (caixa.right - trilho.left) / trilho.width));
+  });
 }

@@ -142,12 +142,18 @@ export const test = base.extend<Fixtures>({
   // A failing road says what the page showed, next to what it expected.
   relatoFalha: [
     async ({ page }, use, testInfo) => {
+      const errosDaPagina: string[] = [];
+      page.on('pageerror', (erro) => errosDaPagina.push(erro.message));
       await use();
       if (testInfo.status === testInfo.expectedStatus) return;
       const texto = await page
         .evaluate(() => document.body.innerText)
         .catch((erro: unknown) => `(texto indisponível: ${String(erro)})`);
       console.log(`\n--- A página mostrava (${page.url()}):\n${texto}\n---`);
+      if (errosDaPagina.length > 0) {
+        const distintos = [...new Set(errosDaPagina)];
+        console.log(`--- Erros da página (${errosDaPagina.length}):\n${distintos.join('\n')}\n---`);
+      }
       await testInfo.attach('texto-da-pagina.txt', { body: texto, contentType: 'text/plain' });
       await page
         .screenshot({ path: testInfo.outputPath('falha.png'), fullPage: true })

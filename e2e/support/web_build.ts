@@ -92,13 +92,25 @@ function exportar(porta: number): Promise<void> {
   rmSync(SELO, { force: true });
   const registro = join(ARTEFATOS, 'expo_export.log');
   const log = createWriteStream(registro);
+  // Metro keeps its transform cache in the system's temporary folder, and that cache does not
+  // know the inlined EXPO_PUBLIC_ values: another build's service origin would come back from
+  // it. A temporary folder of our own, cleared on every export, keeps this build's values.
+  const temporario = join(ARTEFATOS, 'tmp');
+  mkdirSync(temporario, { recursive: true });
   return new Promise((resolver, rejeitar) => {
     const filho = spawn(
       'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', PASTA_BUILD],
+      ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', PASTA_BUILD],
       {
         cwd: PASTA_APP,
-        env: { ...process.env, ...variaveisDoBuild(porta), CI: '1' },
+        env: {
+          ...process.env,
+          ...variaveisDoBuild(porta),
+          CI: '1',
+          TMPDIR: temporario,
+          TMP: temporario,
+          TEMP: temporario,
+        },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
@@ -118,6 +130,28 @@ function exportar(porta: number): Promise<void> {
   });
 }
 
+function arquivosJs(pasta: string): string[] {
+  return arquivosDoApp(pasta, []).filter((arquivo) => arquivo.endsWith('.js'));
+}
+
+/** The bundle must carry this run's service origin and the demo sign-in, or nothing works. */
+function conferirBundle(porta: number): void {
+  const codigo = arquivosJs(PASTA_BUILD)
+    .map((arquivo) => readFileSync(arquivo, 'utf8'))
+    .join('\n');
+  const variaveis = variaveisDoBuild(porta);
+  for (const nome of [
+    'EXPO_PUBLIC_API_ORIGIN',
+    'EXPO_PUBLIC_DEMO_CODIGO_TURMA',
+    'EXPO_PUBLIC_DEMO_MATRICULA',
+  ] as const) {
+    const valor = variaveis[nome] ?? '';
+    if (!codigo.includes(`"${valor}"`) && !codigo.includes(`'${valor}'`)) {
+      throw new Error(`O bundle web exportado não contém ${nome}="${valor}".`);
+    }
+  }
+}
+
 /**
  * Exports the web client for a service on a free loopback port. The build is kept in the
  * artefacts folder and reused while the client's files are unchanged and its port is still
@@ -135,6 +169,7 @@ export async function prepararBuildWeb(): Promise<{ porta: number; pasta: string
   // Taken before the export, so a file changed while it runs makes the next run build again.
   const novo: Selo = { porta, impressao: impressaoDoApp(porta) };
   await exportar(porta);
+  conferirBundle(porta);
   writeFileSync(SELO, JSON.stringify(novo));
   return { porta, pasta: PASTA_BUILD };
 }
