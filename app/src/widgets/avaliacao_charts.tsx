@@ -29,6 +29,8 @@ import { APARENCIA_STATUS, StatusBadge, comOpacidade } from './status_badge';
 // Every chart animates changes of its data briefly and evenly.
 const ANIMACAO_MS = 150;
 const CINZA = '#757575';
+// Texts drawn inside the charts' vector images use the plain sans-serif face.
+const FONTE_SVG = 'sans-serif';
 // Width a chart assumes until its box has been measured.
 const LARGURA_INICIAL = 300;
 
@@ -124,6 +126,7 @@ export function MiniLineChart({
         xAxisLabelTextStyle={styles.rotuloEixoPequeno}
         xAxisLabelsHeight={ALTURA_ROTULOS_LINHA}
         xAxisLabelsVerticalShift={6}
+        rulesLength={larguraPlot}
         yAxisThickness={0}
         xAxisThickness={0}
         showVerticalLines={false}
@@ -196,7 +199,8 @@ export function StatusPieChart({ qtdDentro, qtdAtencao, qtdFora }: StatusPieChar
             textColor="#FFFFFF"
             textSize={12}
             fontWeight="bold"
-            labelsPosition="mid"
+            labelsPosition="outward"
+            font={FONTE_SVG}
             strokeWidth={2}
             strokeColor="#FFFFFF"
             animationDuration={ANIMACAO_MS}
@@ -249,7 +253,8 @@ export function ComposicaoPieChart({ dados }: ComposicaoPieChartProps) {
           textColor="#FFFFFF"
           textSize={10}
           fontWeight="bold"
-          labelsPosition="mid"
+          labelsPosition="outward"
+          font={FONTE_SVG}
           strokeWidth={2}
           strokeColor="#FFFFFF"
           animationDuration={ANIMACAO_MS}
@@ -302,6 +307,7 @@ export function SomatotipoBarChart({ somatotipo }: SomatotipoBarChartProps) {
         yAxisTextStyle={styles.rotuloEixoPequeno}
         xAxisLabelTextStyle={styles.rotuloBarra11}
         xAxisLabelsHeight={ALTURA_ROTULOS_SOMATOTIPO}
+        rulesLength={larguraPlot}
         yAxisThickness={0}
         xAxisThickness={0}
         isAnimated
@@ -338,10 +344,11 @@ export function RadarPerfilChart({ rotulos, valores }: RadarPerfilChartProps) {
             maxValue={100}
             noOfSections={4}
             chartSize={TAMANHO_RADAR}
+            labelsPositionOffset={14}
             startAngle={90}
             isClockWise
             circular={false}
-            labelConfig={{ fontSize: 10, stroke: CINZA }}
+            labelConfig={{ fontSize: 10, stroke: CINZA, fontFamily: FONTE_SVG }}
             polygonConfig={{
               stroke: '#0F766E',
               strokeWidth: 2,
@@ -421,9 +428,13 @@ export function VariacaoBarChart({ rotulos, valores }: VariacaoBarChartProps) {
         yAxisTextStyle={styles.rotuloEixoPequeno}
         xAxisLabelTextStyle={styles.rotuloBarra10}
         xAxisLabelsHeight={ALTURA_ROTULOS_VARIACAO}
+        xAxisLabelsAtBottom
+        labelsDistanceFromXaxis={meiaAltura}
+        rulesLength={larguraPlot}
         yAxisThickness={0}
         xAxisThickness={1}
         xAxisColor={GRADE_RADAR}
+        xAxisLength={larguraPlot}
         isAnimated
         animationDuration={ANIMACAO_MS}
       />

@@ -129,8 +129,12 @@ test('the spoken values keep at most two decimals and pair each value with its l
 test('points and bars are spread evenly across the drawing width', () => {
   expect(espacamentoLinha(228, 3)).toEqual({ initialSpacing: 14, spacing: 100, endSpacing: 14 });
   expect(espacamentoLinha(200, 1)).toEqual({ initialSpacing: 100, spacing: 0, endSpacing: 100 });
-  expect(espacamentoBarras(196, 3, 32)).toEqual({ initialSpacing: 25, spacing: 25 });
-  expect(espacamentoBarras(50, 3, 32)).toEqual({ initialSpacing: 0, spacing: 0 });
+  expect(espacamentoBarras(196, 3, 32)).toEqual({
+    initialSpacing: 12.5,
+    spacing: 25,
+    endSpacing: 25,
+  });
+  expect(espacamentoBarras(50, 3, 32)).toEqual({ initialSpacing: 0, spacing: 0, endSpacing: 0 });
 });
 
 test('radar vertices start at the top and go clockwise, scaled by the score', () => {

@@ -121,14 +121,17 @@ export function espacamentoLinha(
   return { initialSpacing: margem, spacing: util / (quantidade - 1), endSpacing: margem };
 }
 
-/** Bars of width `barra` spread evenly over `largura`, with equal gaps before, between and after. */
+/**
+ * Bars of width `barra` spread evenly over `largura`, with equal gaps before, between
+ * and after. The drawing library counts the first gap twice its `initialSpacing`.
+ */
 export function espacamentoBarras(
   largura: number,
   quantidade: number,
   barra: number,
-): { initialSpacing: number; spacing: number } {
+): { initialSpacing: number; spacing: number; endSpacing: number } {
   const folga = Math.max(0, largura - quantidade * barra) / (quantidade + 1);
-  return { initialSpacing: folga, spacing: folga };
+  return { initialSpacing: folga / 2, spacing: folga, endSpacing: folga };
 }
 
 /**
