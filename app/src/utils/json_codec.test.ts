@@ -31,6 +31,23 @@ describe('service numbers', () => {
     expect(encodeJson(decodeJson(texto))).toBe(texto);
   });
 
+  test.each([
+    // a string that looks like a marked number sends the text through the marking parser
+    ['{"t":"nível 2.0","v":22.0,"w":7}', [true, false]],
+    ['{"t":"nível 2.0","v":22.5,"w":7}', [false, false]],
+    // no number needs a mark: the plain values come out the same
+    ['{"t":"Água","v":22.5,"w":7}', [false, false]],
+    ['{"t":"x","v":1.5E1,"w":-0.0}', [true, true]],
+  ])('%s marks exactly the folded numbers', (texto, marcas) => {
+    const valor = decodeJson(texto) as { t: string; v: unknown; w: unknown };
+    expect([isJsonDouble(valor.v), isJsonDouble(valor.w)]).toEqual(marcas);
+    expect(valor).toEqual(expect.objectContaining({ t: JSON.parse(texto).t }));
+    expect([numeroJson(valor.v), numeroJson(valor.w)]).toEqual([
+      JSON.parse(texto).v,
+      JSON.parse(texto).w,
+    ]);
+  });
+
   test('text that is not JSON is a syntax failure', () => {
     expect(() => decodeJson('<html>')).toThrow(SyntaxError);
   });

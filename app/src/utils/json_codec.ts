@@ -61,8 +61,15 @@ function parseNumber(text: string): number | JsonDouble {
   return Number.isInteger(value) && /[.eE]/.test(text) ? new JsonDouble(value) : value;
 }
 
+// A number the built-in parser would fold: a whole number written with a fraction or an
+// exponent, or a real too long to stay a fraction. Matches inside strings only cost speed.
+const NUMERO_A_MARCAR = /\d\.0+(?!\d)|\d[eE]|\d{16,}\./;
+
 /** Parses JSON text; throws a SyntaxError on text that is not JSON. */
 export function decodeJson(text: string): JsonValue {
+  // The built-in parser is many times faster, and gives the same values when no number needs
+  // a mark: the usual case, and what keeps a long history quick to read on a cheap phone.
+  if (!NUMERO_A_MARCAR.test(text)) return JSON.parse(text) as JsonValue;
   return parse(text, null, parseNumber) as JsonValue;
 }
 
