@@ -2,11 +2,16 @@ import { join } from 'node:path';
 
 import { defineConfig } from '@playwright/test';
 
-import { ARGS_CHROMIUM, ARTEFATOS, CHROMIUM } from './support/settings';
+import { ARGS_CHROMIUM, ARTEFATOS, CHROMIUM, ENV_EXECUCAO, RESULTADOS } from './support/settings';
+
+// Each run keeps its results in a folder of its own, since Playwright empties the results
+// folder before the global set-up can wait for a run already under way. The workers read the
+// same name from the environment the runner gives them.
+process.env[ENV_EXECUCAO] ??= String(process.pid);
 
 export default defineConfig({
   testDir: './roads',
-  outputDir: join(ARTEFATOS, 'test-results'),
+  outputDir: join(RESULTADOS, process.env[ENV_EXECUCAO]),
   globalSetup: './support/global_setup.ts',
   // Every road has the one service port of the exported build to itself.
   workers: 1,

@@ -80,3 +80,22 @@ export function quantidade(feito: number, meta: number, unidade: string): string
 export function escaparRegex(texto: string): string {
   return texto.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+/**
+ * A service number as the screens write it: its JSON text. The service keeps a whole real
+ * such as 22.0 with its fraction, which JSON.parse drops, so a whole value may carry ".0".
+ */
+export function numeroComoTexto(valor: number): string {
+  return Number.isInteger(valor) ? `${valor}(?:\\.0)?` : escaparRegex(String(valor));
+}
+
+/** A whole-text pattern with service numbers in it: linha`IMC ${22.5} kg/m²`. */
+export function linha(partes: TemplateStringsArray, ...valores: number[]): RegExp {
+  let fonte = '^';
+  partes.forEach((parte, i) => {
+    fonte += escaparRegex(parte);
+    const valor = valores[i];
+    if (valor !== undefined) fonte += numeroComoTexto(valor);
+  });
+  return new RegExp(`${fonte}$`);
+}

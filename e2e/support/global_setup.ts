@@ -1,8 +1,9 @@
-import { mkdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { travarExecucao } from './run_lock';
 import { ServicoCorpyx } from './service';
-import { ARTEFATOS, ENV_PORTA, ENV_WEB, TELAS } from './settings';
+import { ARTEFATOS, ENV_EXECUCAO, ENV_PORTA, ENV_WEB, RESULTADOS, TELAS } from './settings';
 import { prepararBuildWeb } from './web_build';
 
 /**
@@ -10,18 +11,34 @@ import { prepararBuildWeb } from './web_build';
  * checks once that the service starts and serves it, so a broken service fails the run at
  * once with its own output instead of failing every road. Each road then starts its own
  * service on that port (fresh database, demo seed) through the `servico` fixture: the roads
- * run one after another and never see each other's data.
+ * run one after another and never see each other's data. The returned function is the
+ * global teardown.
  */
-export default async function globalSetup(): Promise<void> {
-  rmSync(TELAS, { recursive: true, force: true });
-  mkdirSync(TELAS, { recursive: true });
-  const { porta, pasta } = await prepararBuildWeb();
-  process.env[ENV_PORTA] = String(porta);
-  process.env[ENV_WEB] = pasta;
-  const servico = await ServicoCorpyx.iniciar({
-    porta,
-    pastaWeb: pasta,
-    registro: join(ARTEFATOS, 'service_check.log'),
-  });
-  await servico.parar();
+export default async function globalSetup(): Promise<() => void> {
+  const liberar = await travarExecucao();
+  try {
+    rmSync(TELAS, { recursive: true, force: true });
+    mkdirSync(TELAS, { recursive: true });
+    // With the lock held no other run is under way: earlier runs' results can go.
+    if (existsSync(RESULTADOS)) {
+      for (const nome of readdirSync(RESULTADOS)) {
+        if (nome !== process.env[ENV_EXECUCAO]) {
+          rmSync(join(RESULTADOS, nome), { recursive: true, force: true });
+        }
+      }
+    }
+    const { porta, pasta } = await prepararBuildWeb();
+    process.env[ENV_PORTA] = String(porta);
+    process.env[ENV_WEB] = pasta;
+    const servico = await ServicoCorpyx.iniciar({
+      porta,
+      pastaWeb: pasta,
+      registro: join(ARTEFATOS, 'service_check.log'),
+    });
+    await servico.parar();
+  } catch (erro) {
+    liberar();
+    throw erro;
+  }
+  return liberar;
 }

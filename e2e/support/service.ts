@@ -31,6 +31,7 @@ export class ServicoCorpyx {
   private readonly registro: string;
   private processo: ChildProcess | undefined;
   private saida: Promise<void> | undefined;
+  private parada: Promise<void> | undefined;
 
   private constructor(opcoes: OpcoesServico) {
     this.origem = `http://127.0.0.1:${opcoes.porta}`;
@@ -114,8 +115,13 @@ export class ServicoCorpyx {
     );
   }
 
-  /** Stops the process (SIGTERM, then SIGKILL) and removes its database. */
-  async parar(): Promise<void> {
+  /** Stops the process (SIGTERM, then SIGKILL) and removes its database; once. */
+  parar(): Promise<void> {
+    this.parada ??= this.encerrar();
+    return this.parada;
+  }
+
+  private async encerrar(): Promise<void> {
     const processo = this.processo;
     if (processo) {
       processo.kill('SIGTERM');

@@ -6,6 +6,7 @@ export const PASTA_APP = join(RAIZ, 'app');
 export const PASTA_SERVICO = join(RAIZ, 'server');
 export const ARTEFATOS = join(RAIZ, 'e2e', 'artifacts');
 export const TELAS = join(ARTEFATOS, 'screens');
+export const RESULTADOS = join(ARTEFATOS, 'test-results');
 
 /** The demo account: the build's sign-in defaults and the seeded student. */
 export const DEMO = {
@@ -29,6 +30,8 @@ export const ARGS_CHROMIUM = [
 /** Written by the global set-up, read by the fixtures in the workers. */
 export const ENV_PORTA = 'CORPYX_E2E_PORT';
 export const ENV_WEB = 'CORPYX_E2E_WEB_ROOT';
+/** Names this run's results folder, the same in the runner and its workers. */
+export const ENV_EXECUCAO = 'CORPYX_E2E_RUN';
 
 /** The splash's own minimum duration. */
 export const SPLASH_MS = 3200;
