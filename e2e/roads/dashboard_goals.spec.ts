@@ -25,7 +25,7 @@ test('painel e metas: os dados semeados, "+250 ml" no painel e nas metas, e os d
   const imcUltima = imcDe(ultima);
   expect(typeof imcUltima, 'a última avaliação semeada tem IMC').toBe('number');
 
-  await entrarComDemo(page);
+  await entrarComDemo(page, gravadorApi);
   const painel = t.aba('Início');
 
   await test.step('o cabeçalho mostra pontos, nível e sequência', async () => {

@@ -32,7 +32,7 @@ test('histórico: três cartões, o detalhe, a comparação e o PDF', async ({
     (typeof avaliacoes)[0],
   ];
 
-  await entrarComDemo(page);
+  await entrarComDemo(page, gravadorApi);
   const historico = await irParaAba(page, 'Histórico');
   const cartoes = historico.getByTestId('historico-cartao');
 

@@ -150,7 +150,7 @@ test('nova avaliação: o assistente inteiro, a prévia do IMC, o resumo e a gra
   const antes = await lerAluno(apiDireta, token);
   const proximoNumero = Math.max(0, ...antes.avaliacoes.map((a) => a.numero)) + 1;
 
-  await entrarComDemo(page);
+  await entrarComDemo(page, gravadorApi);
   await t.avaliar.click();
   const titulo = (passo: number) =>
     page.getByText(`Passo ${passo} de ${etapas.length}`, { exact: true });

@@ -21,7 +21,7 @@ test('perfil e saída: os dados do aluno de demonstração, sair e reabrir leva 
   const aluno = me.corpo.aluno as Aluno;
   expect(typeof aluno.nome, 'o serviço semeou um aluno com nome').toBe('string');
 
-  await entrarComDemo(page);
+  await entrarComDemo(page, gravadorApi);
   const perfil = await irParaAba(page, 'Perfil');
 
   await test.step('o perfil mostra o aluno como o serviço o descreve', async () => {

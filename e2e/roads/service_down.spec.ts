@@ -6,6 +6,7 @@ test('serviço fora do ar: o painel avisa e mantém os dados, o login mostra o e
   page,
   servico,
   apiDireta,
+  gravadorApi,
 }, testInfo) => {
   const t = telas(page);
   const token = await apiDireta.tokenDemo();
@@ -13,7 +14,7 @@ test('serviço fora do ar: o painel avisa e mantém os dados, o login mostra o e
   const ultima = porNumero(avaliacoes).at(-1);
   expect(ultima, 'o serviço semeou avaliações').toBeDefined();
 
-  await entrarComDemo(page);
+  await entrarComDemo(page, gravadorApi);
   const painel = t.aba('Início');
   const pontos = painel.getByText(`${gamificacao.pontos_total} pts`, { exact: true });
   const ultimaAvaliacao = painel.getByText(`Última avaliação #${ultima?.numero}`, { exact: true });

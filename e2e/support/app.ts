@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect } from './fixtures';
+import { expect, type GravadorApi } from './fixtures';
 import { DEMO, SPLASH_MS } from './settings';
 
 export type Aba = 'Início' | 'Histórico' | 'Metas' | 'Perfil';
@@ -42,13 +42,31 @@ export async function abrirAteLogin(page: Page): Promise<void> {
   });
 }
 
-/** Signs in with the demo values that the build puts in the fields. */
-export async function entrarComDemo(page: Page): Promise<void> {
+/** The sign-in, the five first loads of the tabs and the dashboard's reload after the goals'. */
+const CHAMADAS_DA_ENTRADA = 1 + 5 + 2;
+
+/**
+ * Signs in with the demo values that the build puts in the fields, and waits until the
+ * shell's first loads have all been answered, so that a road's first tap does not race the
+ * dashboard's second load.
+ */
+export async function entrarComDemo(page: Page, gravador: GravadorApi): Promise<void> {
   const t = telas(page);
   await abrirAteLogin(page);
   await expect(t.login.senha).toHaveValue(DEMO.senha);
+  const inicio = gravador.chamadas.length;
   await t.login.entrar.click();
   await expect(t.botaoAba('Início'), 'o painel depois do login').toBeVisible();
+  await expect
+    .poll(
+      () => {
+        const chamadas = gravador.desde(inicio);
+        const respondidas = chamadas.filter((c) => c.respondidaEm !== undefined).length;
+        return `${respondidas} de ${chamadas.length} respondidas`;
+      },
+      { message: `as ${CHAMADAS_DA_ENTRADA} chamadas da entrada (login e cargas das abas)` },
+    )
+    .toBe(`${CHAMADAS_DA_ENTRADA} de ${CHAMADAS_DA_ENTRADA} respondidas`);
 }
 
 export async function irParaAba(page: Page, aba: Aba): Promise<Locator> {
