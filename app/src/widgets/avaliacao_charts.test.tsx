@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { BarChart, LineChart, PieChart, RadarChart } from 'react-native-gifted-charts';
 import { Circle } from 'react-native-svg';
 
@@ -209,15 +209,57 @@ describe('VariacaoBarChart', () => {
     const p = propsDe(BarChart);
     expect(p.maxValue).toBeCloseTo(2.06);
     expect(p.mostNegativeValue).toBeCloseTo(-2.06);
-    expect(p.data?.map((b) => [b.value, b.frontColor, b.label])).toEqual([
-      [-1.2, '#F97316', 'IMC'],
-      [0.4, '#10B981', '% Gordura'],
+    expect(p.data?.map((b) => [b.value, b.frontColor])).toEqual([
+      [-1.2, '#F97316'],
+      [0.4, '#10B981'],
     ]);
     expect(p).toMatchObject({ barWidth: 28, barBorderRadius: 6, yAxisLabelWidth: 32 });
     expect(
       screen.getByLabelText('Variação entre avaliações: IMC -1.2, % Gordura 0.4'),
     ).toBeTruthy();
   });
+
+  // The library would write a label at the zero line, over a bar that goes down.
+  test.each([
+    [
+      ['IMC', '% Gordura', 'VO₂ máx'],
+      [0, -0.7, 1.8],
+      ['IMC', '% Gordura', 'VO₂ máx'],
+    ],
+    [['IMC'], [-0.8], ['IMC']],
+    [['IMC'], [-0.8, 0.3], ['IMC', '']],
+  ])(
+    'labels %j sit in their own row under the drawing, centred under each bar',
+    (rotulos, valores, vistos) => {
+      renderWidget(<VariacaoBarChart rotulos={rotulos} valores={valores} />);
+      const p = propsDe(BarChart);
+      expect(p.data?.every((b) => !b.label)).toBe(true);
+      expect(p.xAxisLabelsHeight).toBe(0);
+
+      const linha = screen.getByTestId('variacao-rotulos');
+      expect(StyleSheet.flatten(linha.props.style)).toMatchObject({ height: 22 });
+      const textos = screen.UNSAFE_getAllByType(Text).filter((t) => {
+        for (let no = t.parent; no; no = no.parent)
+          if (no.props.testID === 'variacao-rotulos') return true;
+        return false;
+      });
+      expect(textos.map((t) => t.props.children)).toEqual(vistos);
+      // Where the library draws bar i: its y-axis width, the first gap counted twice,
+      // then one bar and one gap per bar before it.
+      const barra = p.barWidth!;
+      const passo = barra + p.spacing!;
+      textos.forEach((t, i) => {
+        const estilo = StyleSheet.flatten(t.props.style) as {
+          left: number;
+          width: number;
+          fontSize: number;
+        };
+        const centroBarra = p.yAxisLabelWidth! + 2 * p.initialSpacing! + i * passo + barra / 2;
+        expect(estilo.left + estilo.width / 2).toBeCloseTo(centroBarra);
+        expect(estilo.fontSize).toBe(10);
+      });
+    },
+  );
 
   test('a single change of 0 is one flat green bar in ±0.5', () => {
     renderWidget(<VariacaoBarChart rotulos={['IMC']} valores={[0]} />);

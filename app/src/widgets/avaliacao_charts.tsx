@@ -8,6 +8,7 @@ import { ReferenciaStatus, extrairDouble, type FatiaComposicao } from '../utils/
 import type { JsonObject } from '../utils/json_codec';
 import {
   CORES_GRAFICO,
+  centrosBarras,
   corVariacao,
   espacamentoBarras,
   espacamentoLinha,
@@ -392,29 +393,31 @@ export interface VariacaoBarChartProps {
 
 const LARGURA_EIXO_VARIACAO = 32;
 const ALTURA_ROTULOS_VARIACAO = 22;
+const BARRA_VARIACAO = 28;
 
 /** The changes between two assessments: green bars up for a rise, orange down for a fall. */
 export function VariacaoBarChart({ rotulos, valores }: VariacaoBarChartProps) {
   const [largura, medir] = useLargura();
   if (valores.length === 0) return <View style={styles.nada} />;
   const limite = limiteVariacao(valores);
-  const dados = valores.map((valor, i) => ({
-    value: valor,
-    label: rotuloNaPosicao(rotulos, i),
-    frontColor: corVariacao(valor),
-  }));
+  const dados = valores.map((valor) => ({ value: valor, frontColor: corVariacao(valor) }));
   const larguraPlot = Math.max(120, largura - LARGURA_EIXO_VARIACAO - 8);
+  const espacos = espacamentoBarras(larguraPlot, dados.length, BARRA_VARIACAO);
   // The zero line sits in the middle: half of the drawing above it, half below.
   const meiaAltura = (160 - ALTURA_ROTULOS_VARIACAO) / 2;
+  // The library writes a bar's label at the zero line, on top of a bar that goes down;
+  // the labels get a row of their own under the drawing, one centred under each bar.
+  const larguraRotulo = BARRA_VARIACAO + espacos.spacing;
+  const centros = centrosBarras(larguraPlot, dados.length, BARRA_VARIACAO);
   return (
     <Figura frase={`Variação entre avaliações: ${paresFalados(rotulos, valores)}`} onLayout={medir}>
       <BarChart
         data={dados}
         height={meiaAltura}
         width={larguraPlot}
-        {...espacamentoBarras(larguraPlot, dados.length, 28)}
+        {...espacos}
         disableScroll
-        barWidth={28}
+        barWidth={BARRA_VARIACAO}
         barBorderRadius={6}
         maxValue={limite}
         mostNegativeValue={-limite}
@@ -426,10 +429,7 @@ export function VariacaoBarChart({ rotulos, valores }: VariacaoBarChartProps) {
         roundToDigits={2}
         yAxisLabelWidth={LARGURA_EIXO_VARIACAO}
         yAxisTextStyle={styles.rotuloEixoPequeno}
-        xAxisLabelTextStyle={styles.rotuloBarra10}
-        xAxisLabelsHeight={ALTURA_ROTULOS_VARIACAO}
-        xAxisLabelsAtBottom
-        labelsDistanceFromXaxis={meiaAltura}
+        xAxisLabelsHeight={0}
         rulesLength={larguraPlot}
         yAxisThickness={0}
         xAxisThickness={1}
@@ -438,6 +438,21 @@ export function VariacaoBarChart({ rotulos, valores }: VariacaoBarChartProps) {
         isAnimated
         animationDuration={ANIMACAO_MS}
       />
+      <View style={styles.linhaRotulosVariacao} testID="variacao-rotulos">
+        {centros.map((centro, i) => (
+          <Text
+            key={i}
+            numberOfLines={1}
+            style={[
+              styles.rotuloBarra10,
+              styles.rotuloVariacao,
+              { left: LARGURA_EIXO_VARIACAO + centro - larguraRotulo / 2, width: larguraRotulo },
+            ]}
+          >
+            {rotuloNaPosicao(rotulos, i)}
+          </Text>
+        ))}
+      </View>
     </Figura>
   );
 }
@@ -481,7 +496,8 @@ export function ImcGauge({ imc, status }: ImcGaugeProps) {
             r={raio}
             stroke="#EEEEEE"
             strokeWidth={TRACO}
-            fill="none"
+            // A white face keeps the value legible where the ring sits on a coloured header.
+            fill="#FFFFFF"
           />
           {fracao > 0 && (
             <Circle
@@ -519,6 +535,8 @@ const styles = StyleSheet.create({
   rotuloEixoPequeno: { color: CINZA, fontSize: 9 },
   rotuloBarra11: { color: CINZA, fontSize: 11 },
   rotuloBarra10: { color: CINZA, fontSize: 10 },
+  linhaRotulosVariacao: { height: ALTURA_ROTULOS_VARIACAO },
+  rotuloVariacao: { position: 'absolute', top: 4, textAlign: 'center' },
   pontoLinha: {
     width: 12,
     height: 12,

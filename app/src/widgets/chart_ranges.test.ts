@@ -1,4 +1,5 @@
 import {
+  centrosBarras,
   corVariacao,
   espacamentoBarras,
   espacamentoLinha,
@@ -135,6 +136,16 @@ test('points and bars are spread evenly across the drawing width', () => {
     endSpacing: 25,
   });
   expect(espacamentoBarras(50, 3, 32)).toEqual({ initialSpacing: 0, spacing: 0, endSpacing: 0 });
+});
+
+test.each([
+  // width, bars, bar width, centres
+  [308, 3, 28, [70, 154, 238]],
+  [308, 1, 28, [154]],
+  [196, 3, 32, [41, 98, 155]],
+  [50, 3, 32, [16, 48, 80]],
+])('labels under %s px with %s bars of %s sit at the bar centres', (largura, n, barra, centros) => {
+  expect(centrosBarras(largura, n, barra)).toEqual(centros);
 });
 
 test('radar vertices start at the top and go clockwise, scaled by the score', () => {

@@ -135,6 +135,15 @@ export function espacamentoBarras(
 }
 
 /**
+ * The horizontal centre of each bar laid out by `espacamentoBarras`, measured from the
+ * left edge of the drawing area (the first gap comes before the first bar).
+ */
+export function centrosBarras(largura: number, quantidade: number, barra: number): number[] {
+  const { spacing: folga } = espacamentoBarras(largura, quantidade, barra);
+  return Array.from({ length: quantidade }, (_, i) => folga + barra / 2 + i * (barra + folga));
+}
+
+/**
  * The vertices of the radar's data polygon inside a square of side `tamanho`, in the
  * drawing library's own geometry: the outer ring at 80 % of the half side, the first
  * axis straight up and the next ones clockwise.
