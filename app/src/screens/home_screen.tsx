@@ -281,17 +281,19 @@ const CartaoAvaliacao = memo(function CartaoAvaliacao({
 
 function MiniStat({ rotulo, valor, icone }: { rotulo: string; valor: string; icone: string }) {
   const theme = useTheme();
+  // Four tiles share a phone's width: the icon stands beside the label so that the
+  // value gets the tile's whole width ("Mesomorfo" is not cut).
   return (
     <View style={styles.miniStat} testID={`mini-stat-${rotulo}`}>
-      <Icon source={icone} size={18} color={theme.colors.primary} />
-      <View style={styles.miniStatTextos}>
+      <View style={styles.miniStatTopo}>
+        <Icon source={icone} size={13} color={theme.colors.primary} />
         <Text numberOfLines={1} style={styles.miniStatRotulo}>
           {rotulo}
         </Text>
-        <Text numberOfLines={1} style={styles.miniStatValor}>
-          {valor}
-        </Text>
       </View>
+      <Text numberOfLines={1} style={styles.miniStatValor}>
+        {valor}
+      </Text>
     </View>
   );
 }
@@ -312,19 +314,18 @@ const styles = StyleSheet.create({
   titulos: { flex: 1, marginHorizontal: 10 },
   tituloCartao: { fontWeight: '600', fontSize: 15 },
   data: { fontSize: 12, color: '#757575', marginTop: 2 },
-  estatisticas: { flexDirection: 'row', marginTop: 12, gap: 8 },
+  estatisticas: { flexDirection: 'row', marginTop: 12, gap: 6 },
   miniStat: {
     flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
+    minWidth: 0,
     backgroundColor: '#F5F5F5',
     borderRadius: 10,
-    paddingHorizontal: 8,
-    paddingVertical: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 7,
   },
-  miniStatTextos: { marginLeft: 6, flexShrink: 1 },
-  miniStatRotulo: { fontSize: 10, color: '#757575' },
-  miniStatValor: { fontSize: 13, fontWeight: 'bold' },
+  miniStatTopo: { flexDirection: 'row', alignItems: 'center' },
+  miniStatRotulo: { fontSize: 10, color: '#757575', marginLeft: 3, flexShrink: 1 },
+  miniStatValor: { fontSize: 13, fontWeight: 'bold', marginTop: 2 },
   referencia: { marginTop: 10, fontSize: 12, color: '#424242' },
   acoes: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 6 },
 });
