@@ -1,7 +1,19 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  sql,
+  SqliteDialect,
+  DEFAULT_MIGRATION_LOCK_TABLE,
+  DEFAULT_MIGRATION_TABLE,
+  type DatabaseIntrospector,
+  type DatabaseMetadata,
+  type DatabaseMetadataOptions,
+  type SchemaMetadata,
+  type TableMetadata,
+} from 'kysely';
 import pg from 'pg';
 import type { DatabaseConfig } from '../config';
 import type { Database } from './schema';
@@ -25,7 +37,7 @@ export function abrirBanco(config: DatabaseConfig): Banco {
       ...(config.schema ? { options: `-c search_path=${identificador(config.schema)}` } : {}),
     });
     return {
-      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
+      db: new Kysely<Database>({ dialect: new DialetoPostgres({ pool }) }),
       dialeto: 'postgres',
       schema: config.schema,
     };
@@ -42,6 +54,95 @@ export function abrirBanco(config: DatabaseConfig): Banco {
     db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }),
     dialeto: 'sqlite',
   };
+}
+
+/**
+ * The migrator asks the introspector whether its bookkeeping tables exist, before it takes its
+ * lock. Kysely's own introspector reads every schema of the database and looks each one up by
+ * name, so a schema dropped by someone else during that read fails our start with "schema …
+ * does not exist" (test runs drop their schemas while other runs migrate). Ours reads only the
+ * schemas of this connection's search path, which no one else drops under us.
+ */
+class DialetoPostgres extends PostgresDialect {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  override createIntrospector(db: Kysely<any>): DatabaseIntrospector {
+    return new IntrospectorDoCaminho(db);
+  }
+}
+
+interface LinhaDeColuna {
+  schema: string;
+  tabela: string;
+  visao: boolean;
+  coluna: string;
+  tipo: string;
+  tipo_schema: string;
+  nao_nula: boolean;
+  com_padrao: boolean;
+  auto_incremento: boolean;
+  comentario: string | null;
+}
+
+class IntrospectorDoCaminho implements DatabaseIntrospector {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  constructor(private readonly db: Kysely<any>) {}
+
+  async getSchemas(): Promise<SchemaMetadata[]> {
+    const { rows } = await sql<{
+      nome: string;
+    }>`select nspname as nome from pg_catalog.pg_namespace`.execute(this.db);
+    return rows.map((r) => ({ name: r.nome }));
+  }
+
+  async getTables(
+    options: DatabaseMetadataOptions = { withInternalKyselyTables: false },
+  ): Promise<TableMetadata[]> {
+    // current_schemas() lists only existing schemas the user may use, so no privilege check.
+    const { rows } = await sql<LinhaDeColuna>`
+      select ns.nspname as schema, c.relname as tabela, c.relkind = 'v' as visao,
+             a.attname as coluna, typ.typname as tipo, tns.nspname as tipo_schema,
+             a.attnotnull as nao_nula, a.atthasdef as com_padrao,
+             (a.attidentity <> ''
+               or pg_get_serial_sequence(c.oid::regclass::text, a.attname) is not null)
+               as auto_incremento,
+             col_description(a.attrelid, a.attnum) as comentario
+        from pg_catalog.pg_attribute a
+        join pg_catalog.pg_class c on c.oid = a.attrelid
+        join pg_catalog.pg_namespace ns on ns.oid = c.relnamespace
+        join pg_catalog.pg_type typ on typ.oid = a.atttypid
+        join pg_catalog.pg_namespace tns on tns.oid = typ.typnamespace
+       where ns.nspname = any (current_schemas(false))
+         and c.relkind in ('r', 'v', 'p')
+         and a.attnum > 0
+         and not a.attisdropped
+         and (${options.withInternalKyselyTables}
+              or c.relname not in (${DEFAULT_MIGRATION_TABLE}, ${DEFAULT_MIGRATION_LOCK_TABLE}))
+       order by ns.nspname, c.relname, a.attnum`.execute(this.db);
+
+    const tabelas = new Map<string, TableMetadata>();
+    for (const r of rows) {
+      const chave = `${r.schema}.${r.tabela}`;
+      let tabela = tabelas.get(chave);
+      if (!tabela) {
+        tabela = { name: r.tabela, schema: r.schema, isView: r.visao, columns: [] };
+        tabelas.set(chave, tabela);
+      }
+      tabela.columns.push({
+        name: r.coluna,
+        dataType: r.tipo,
+        dataTypeSchema: r.tipo_schema,
+        isNullable: !r.nao_nula,
+        hasDefaultValue: r.com_padrao,
+        isAutoIncrementing: r.auto_incremento,
+        comment: r.comentario ?? undefined,
+      });
+    }
+    return [...tabelas.values()];
+  }
+
+  async getMetadata(options?: DatabaseMetadataOptions): Promise<DatabaseMetadata> {
+    return { tables: await this.getTables(options) };
+  }
 }
 
 /** A schema name safe to place in a connection option or a statement. */
