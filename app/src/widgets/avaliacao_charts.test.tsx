@@ -182,6 +182,15 @@ describe('RadarPerfilChart', () => {
     expect(p).toMatchObject({ maxValue: 100, noOfSections: 4, circular: false });
     expect(p.polygonConfig).toMatchObject({ stroke: '#0F766E', strokeWidth: 2 });
     expect(p.gridConfig).toMatchObject({ stroke: '#E2E8F0', strokeWidth: 1 });
+    // Side titles start or end at their axis so that "Gordura" does not cover the outline.
+    expect(p.labelConfigArray?.map((c) => c.textAnchor)).toEqual([
+      'middle',
+      'start',
+      'start',
+      'middle',
+      'end',
+      'end',
+    ]);
     const pontos = screen.UNSAFE_getAllByType(Circle).filter((c) => c.props.r === 3);
     expect(pontos).toHaveLength(6);
     expect(

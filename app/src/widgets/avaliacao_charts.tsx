@@ -8,6 +8,7 @@ import { ReferenciaStatus, extrairDouble, type FatiaComposicao } from '../utils/
 import type { JsonObject } from '../utils/json_codec';
 import {
   CORES_GRAFICO,
+  ancorasRadar,
   centrosBarras,
   corVariacao,
   espacamentoBarras,
@@ -326,6 +327,8 @@ export interface RadarPerfilChartProps {
 }
 
 const TAMANHO_RADAR = 220;
+// Room beside the drawing for the side axes' titles, which reach past its square.
+const MARGEM_RADAR = 32;
 const GRADE_RADAR = '#E2E8F0';
 
 /** The health profile: one axis per area, the fuller the closer to the standard. */
@@ -338,7 +341,7 @@ export function RadarPerfilChart({ rotulos, valores }: RadarPerfilChartProps) {
   return (
     <Figura frase={`Perfil de saúde: ${paresFalados(legendas, valores)}`}>
       <View style={styles.centro}>
-        <View style={{ width: TAMANHO_RADAR, height: TAMANHO_RADAR }}>
+        <View style={{ width: TAMANHO_RADAR + 2 * MARGEM_RADAR, height: TAMANHO_RADAR }}>
           <RadarChart
             data={[...valores]}
             labels={legendas}
@@ -350,6 +353,7 @@ export function RadarPerfilChart({ rotulos, valores }: RadarPerfilChartProps) {
             isClockWise
             circular={false}
             labelConfig={{ fontSize: 10, stroke: CINZA, fontFamily: FONTE_SVG }}
+            labelConfigArray={ancorasRadar(legendas.length).map((textAnchor) => ({ textAnchor }))}
             polygonConfig={{
               stroke: '#0F766E',
               strokeWidth: 2,
@@ -364,14 +368,19 @@ export function RadarPerfilChart({ rotulos, valores }: RadarPerfilChartProps) {
               showGradient: false,
             }}
             asterLinesConfig={{ stroke: GRADE_RADAR, strokeWidth: 1, strokeDashArray: [0, 0] }}
-            chartContainerProps={{ backgroundColor: 'transparent' }}
+            chartContainerProps={{
+              width: TAMANHO_RADAR + 2 * MARGEM_RADAR,
+              height: TAMANHO_RADAR,
+              shiftX: MARGEM_RADAR,
+              backgroundColor: 'transparent',
+            }}
             animationDuration={ANIMACAO_MS}
           />
           {/* The library draws no dots on the entries. */}
           <Svg
             width={TAMANHO_RADAR}
             height={TAMANHO_RADAR}
-            style={StyleSheet.absoluteFill}
+            style={styles.pontosRadar}
             pointerEvents="none"
           >
             {vertices.map((p, i) => (
@@ -550,6 +559,7 @@ const styles = StyleSheet.create({
   itemLegenda: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
   pontoLegenda: { width: 10, height: 10, borderRadius: 5, marginRight: 6 },
   textoLegenda: { fontSize: 11 },
+  pontosRadar: { position: 'absolute', top: 0, left: MARGEM_RADAR },
   medidor: { alignItems: 'center' },
   anel: { width: ANEL, height: ANEL },
   centroAnel: {

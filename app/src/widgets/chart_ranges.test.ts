@@ -1,4 +1,5 @@
 import {
+  ancorasRadar,
   centrosBarras,
   corVariacao,
   espacamentoBarras,
@@ -157,4 +158,13 @@ test('radar vertices start at the top and go clockwise, scaled by the score', ()
   expect(baixo!.y).toBeCloseTo(180);
   expect(esquerda!.x).toBeCloseTo(100);
   expect(esquerda!.y).toBeCloseTo(100);
+});
+
+test.each([
+  [6, ['middle', 'start', 'start', 'middle', 'end', 'end']],
+  [4, ['middle', 'start', 'middle', 'end']],
+  [3, ['middle', 'start', 'end']],
+  [0, []],
+])('radar titles of %s axes are anchored away from the outline', (n, ancoras) => {
+  expect(ancorasRadar(n)).toEqual(ancoras);
 });

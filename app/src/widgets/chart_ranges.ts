@@ -165,3 +165,18 @@ export function verticesRadar(
     };
   });
 }
+
+/**
+ * How each radar axis title is anchored: titles left of the centre end at their point
+ * and titles right of it start there, so that a long word stays clear of the outline;
+ * titles straight above or below stay centred.
+ */
+export function ancorasRadar(quantidade: number): ('start' | 'middle' | 'end')[] {
+  const passo = quantidade > 0 ? 360 / quantidade : 0;
+  return Array.from({ length: quantidade }, (_, i) => {
+    const seno = Math.sin((i * passo * Math.PI) / 180);
+    if (seno > 0.01) return 'start';
+    if (seno < -0.01) return 'end';
+    return 'middle';
+  });
+}
