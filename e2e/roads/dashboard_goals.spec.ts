@@ -167,5 +167,6 @@ test('painel e metas: os dados semeados, "+250 ml" no painel e nas metas, e os d
     const g2 = (await lerAluno(apiDireta, token)).gamificacao;
     expect(g2.hoje.agua_ml).toBe(g0.hoje.agua_ml + 500);
     await expect(painel.getByText(`${g2.pontos_total} pts`, { exact: true })).toBeVisible();
+    await registrarTela(page, testInfo, 'road2_painel_depois_das_metas');
   });
 });

@@ -1,9 +1,17 @@
-import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { travarExecucao } from './run_lock';
 import { ServicoCorpyx } from './service';
-import { ARTEFATOS, ENV_EXECUCAO, ENV_PORTA, ENV_WEB, RESULTADOS, TELAS } from './settings';
+import {
+  ARTEFATOS,
+  CHROMIUM,
+  ENV_EXECUCAO,
+  ENV_PORTA,
+  ENV_WEB,
+  RESULTADOS,
+  TELAS,
+} from './settings';
 import { prepararBuildWeb } from './web_build';
 
 /**
@@ -15,6 +23,13 @@ import { prepararBuildWeb } from './web_build';
  * global teardown.
  */
 export default async function globalSetup(): Promise<() => void> {
+  try {
+    accessSync(CHROMIUM, constants.X_OK);
+  } catch {
+    throw new Error(
+      `Chromium não encontrado em ${CHROMIUM}: instale o pacote chromium ou defina CHROMIUM_PATH.`,
+    );
+  }
   const liberar = await travarExecucao();
   try {
     rmSync(TELAS, { recursive: true, force: true });
