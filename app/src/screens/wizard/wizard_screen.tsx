@@ -615,12 +615,17 @@ export function WizardScreen({ api }: WizardScreenProps) {
         key={aviso?.vez ?? 0}
         visible={aviso !== undefined}
         onDismiss={() => setAviso(undefined)}
+        // Above the button row, so that "Voltar" and "Salvar avaliação" stay in reach.
+        wrapperStyle={!form.carregando && total > 0 ? styles.avisoAcimaDosBotoes : undefined}
       >
         {aviso?.texto ?? ''}
       </Snackbar>
     </View>
   );
 }
+
+// Height of the row of "Voltar" and "Próximo" / "Salvar avaliação".
+const ALTURA_BOTOES = 64;
 
 const styles = StyleSheet.create({
   pagina: { flex: 1 },
@@ -642,5 +647,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 12,
+    minHeight: ALTURA_BOTOES,
   },
+  avisoAcimaDosBotoes: { bottom: ALTURA_BOTOES },
 });
