@@ -58,8 +58,12 @@ export class ServicoCorpyx {
     filho.stdout?.pipe(this.log, { end: false });
     filho.stderr?.pipe(this.log, { end: false });
     this.processo = filho;
+    // A worker that ends without its teardown (a run cut short) takes its service along.
+    const levarJunto = () => filho.kill('SIGKILL');
+    process.once('exit', levarJunto);
     this.saida = new Promise((resolver) => {
       filho.once('exit', () => {
+        process.off('exit', levarJunto);
         this.processo = undefined;
         resolver();
       });
