@@ -1,0 +1,35 @@
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// react-native-web-refresh-control finds the list's DOM node through findNodeHandle, which
+// react-native-web 0.21 no longer offers (it throws). On the web a host component's ref is
+// that node already, so the library's "react-native" gets a copy where findNodeHandle
+// hands the ref back; everything else is react-native-web itself.
+const refreshControlReactNative = path.join(
+  __dirname,
+  'src/platform/web/refresh_control_react_native.js',
+);
+const findNodeHandleWeb = path.join(__dirname, 'src/platform/web/find_node_handle.js');
+const resolvePadrao = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    context.originModulePath.includes(`${path.sep}react-native-web-refresh-control${path.sep}`)
+  ) {
+    // The web Babel preset turns `import { findNodeHandle } from 'react-native'` into a
+    // deep import of that one export, so both spellings lead to the copy.
+    if (moduleName === 'react-native') {
+      return { type: 'sourceFile', filePath: refreshControlReactNative };
+    }
+    if (
+      /^react-native-web\/dist\/(cjs\/)?exports\/findNodeHandle(\/index(\.js)?)?$/.test(moduleName)
+    ) {
+      return { type: 'sourceFile', filePath: findNodeHandleWeb };
+    }
+  }
+  return (resolvePadrao ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
