@@ -23,8 +23,9 @@ if (build.status !== 0) {
   process.exit(build.status ?? 1);
 }
 
-const server = spawn('npm', ['run', 'start', '--workspace', 'server'], {
-  cwd: root,
+// The service runs as a direct child, so Ctrl-C and SIGTERM reach its own clean shutdown.
+const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  cwd: join(root, 'server'),
   stdio: 'inherit',
   env: {
     ...process.env,
@@ -33,13 +34,8 @@ const server = spawn('npm', ['run', 'start', '--workspace', 'server'], {
     CORPYX_WEB_ROOT: join(root, 'app', 'dist'),
   },
 });
-console.log(
-  `\nCorpyx: ${origin}/ (cliente web) e ${origin}/api (serviço)\n` +
-    `Entrada de demonstração: turma ${demo.EXPO_PUBLIC_DEMO_CODIGO_TURMA}, matrícula ` +
-    `${demo.EXPO_PUBLIC_DEMO_MATRICULA}, senha ${demo.EXPO_PUBLIC_DEMO_SENHA}\n` +
-    'Ctrl-C encerra.\n',
-);
+// The service prints its address and the demo sign-in once it listens.
 for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => server.kill('SIGTERM'));
+  process.on(signal, () => server.kill(signal));
 }
 server.on('exit', (code, signal) => process.exit(signal ? 0 : (code ?? 0)));

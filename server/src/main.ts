@@ -45,7 +45,10 @@ async function iniciar(): Promise<void> {
   process.once('SIGINT', () => void encerrar('SIGINT'));
 
   const endereco = await app.listen({ port: config.port, host: config.host });
-  const local = endereco.replace('0.0.0.0', 'localhost').replace('[::]', 'localhost');
+  // On every interface Fastify answers with 127.0.0.1, but the exported web client is built for
+  // localhost: a page opened on the other name would call the API cross-origin and fail.
+  const todas = config.host === '0.0.0.0' || config.host === '::';
+  const local = todas ? `http://localhost:${config.port}` : endereco;
   console.log(`Corpyx no ar em ${local} (API em ${local}/api)`);
   if (config.seedDemo) {
     // The default demo password is public (it is in the README); a chosen one is not shown.
