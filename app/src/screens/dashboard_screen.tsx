@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RefreshControl } from 'react-native-web-refresh-control';
 
 import type { ApiService } from '../services/api_service';
-import { AppTheme } from '../theme/app_theme';
+import { AppTheme, ESPACO_BOTAO_FLUTUANTE } from '../theme/app_theme';
 import {
   classificarReferencia,
   dadosComposicaoPie,
@@ -273,7 +273,11 @@ export function DashboardScreen({ api, onNovaAvaliacao, ref }: DashboardScreenPr
     navigation.navigate('AvaliacaoDetail', { avaliacao, avaliacoes });
 
   const snackbar = (
-    <Snackbar visible={aviso !== undefined} onDismiss={() => setAviso(undefined)}>
+    <Snackbar
+      visible={aviso !== undefined}
+      onDismiss={() => setAviso(undefined)}
+      wrapperStyle={{ bottom: ESPACO_BOTAO_FLUTUANTE }}
+    >
       {aviso ?? ''}
     </Snackbar>
   );

@@ -13,7 +13,7 @@ import {
 import { RefreshControl } from 'react-native-web-refresh-control';
 
 import type { ApiService } from '../services/api_service';
-import { AppTheme } from '../theme/app_theme';
+import { AppTheme, ESPACO_BOTAO_FLUTUANTE } from '../theme/app_theme';
 import { classificarReferencia, extrairParametros, textoValor } from '../utils/avaliacao_helpers';
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json_codec';
 import { lerInteiro } from '../utils/json_helpers';
@@ -176,7 +176,11 @@ export function HomeScreen({ api }: HomeScreenProps) {
         <Appbar.Content title="Histórico" />
       </Appbar.Header>
       <View style={styles.corpo}>{corpo}</View>
-      <Snackbar visible={mensagem !== undefined} onDismiss={() => setMensagem(undefined)}>
+      <Snackbar
+        visible={mensagem !== undefined}
+        onDismiss={() => setMensagem(undefined)}
+        wrapperStyle={{ bottom: ESPACO_BOTAO_FLUTUANTE }}
+      >
         {mensagem ?? ''}
       </Snackbar>
     </View>

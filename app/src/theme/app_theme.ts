@@ -16,6 +16,12 @@ export const palette = Object.freeze({
 });
 
 /** A linear gradient ready for expo-linear-gradient's `LinearGradient` props. */
+/**
+ * Height the shell's floating "Avaliar" button takes at the bottom of the dashboard and
+ * history tabs (56 plus its margin of 16): their snackbars rise above it instead of under it.
+ */
+export const ESPACO_BOTAO_FLUTUANTE = 80;
+
 export interface GradientDecoration {
   readonly colors: readonly [ColorValue, ColorValue, ...ColorValue[]];
   readonly locations: readonly [number, number, ...number[]];
