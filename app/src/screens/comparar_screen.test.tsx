@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BarChart } from 'react-native-gifted-charts';
 
 import {
@@ -12,8 +12,6 @@ import { renderScreen } from '../testing/render';
 import type { JsonObject } from '../utils/json_codec';
 import { VariacaoBarChart } from '../widgets/avaliacao_charts';
 import { CompararScreen, barrasVariacao, linhasMensagem, rotulo } from './comparar_screen';
-
-configure({ asyncUtilTimeout: 10000 });
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

@@ -1,9 +1,10 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { criarApiFake } from '../testing/fake_api';
 import { FakeService, type FakeReply } from '../testing/fake_service';
+import { registroGamificacao } from '../testing/gamificacao_factories';
 import { renderScreen } from '../testing/render';
 import { ReferenciaStatus } from '../utils/avaliacao_helpers';
 import {
@@ -15,34 +16,12 @@ import {
 import { DashboardScreen, type DashboardScreenHandle } from './dashboard_screen';
 import { MainShell } from './main_shell';
 
-// A cold first render (transforms not cached yet) can outlast the default second.
-configure({ asyncUtilTimeout: 10000 });
-
 // The line charts leave animation timers behind.
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
 });
-
-function gamificacao(extra: Record<string, unknown> = {}, hoje: Record<string, unknown> = {}) {
-  return {
-    hoje: {
-      agua_ml: 500,
-      progresso_agua_pct: 25,
-      exercicio_min: 15,
-      progresso_exercicio_pct: 50,
-      ...hoje,
-    },
-    meta_agua_ml: 2000,
-    meta_exercicio_min: 30,
-    pontos_total: 120,
-    nivel: 2,
-    sequencia_dias: 3,
-    mensagem: 'Continue assim!',
-    ...extra,
-  };
-}
 
 function avaliacao(numero: number, resultados: Record<string, unknown> = {}) {
   return { id: 100 + numero, numero, criada_em: '2026-03-0' + numero, resultados };
@@ -53,7 +32,7 @@ const comImc = (imc: unknown, gordura?: number) => ({
   ...(gordura === undefined ? {} : { composicao: { percentual_gordura: gordura } }),
 });
 
-function servico(avaliacoes: unknown[] = [], registro: unknown = gamificacao()) {
+function servico(avaliacoes: unknown[] = [], registro: unknown = registroGamificacao()) {
   return new FakeService()
     .on('GET /aluno/gamificacao', { json: registro })
     .on('GET /aluno/avaliacoes', { json: { avaliacoes } });
@@ -152,7 +131,7 @@ test('a reload where one source fails keeps both old sources on screen', async (
   expect(await screen.findByText('Última avaliação #1')).toBeOnTheScreen();
 
   fake
-    .on('GET /aluno/gamificacao', { json: gamificacao({ pontos_total: 999 }) })
+    .on('GET /aluno/gamificacao', { json: registroGamificacao({ pontos_total: 999 }) })
     .on('GET /aluno/avaliacoes', { status: 500, text: 'falhou' });
   await act(async () => ref.current?.recarregar());
 
@@ -321,7 +300,7 @@ test('the exercise bar follows "progresso_exercicio_min" and a water bar of 150 
   montar(
     servico(
       [],
-      gamificacao(
+      registroGamificacao(
         {},
         { progresso_agua_pct: 150, progresso_exercicio_min: 80, progresso_exercicio_pct: 10 },
       ),
@@ -351,7 +330,7 @@ describe('logging', () => {
 
       await act(async () =>
         pedido.soltar({
-          json: gamificacao({ pontos_total: 140 }, { agua_ml: 750, exercicio_min: 30 }),
+          json: registroGamificacao({ pontos_total: 140 }, { agua_ml: 750, exercicio_min: 30 }),
         }),
       );
       expect(await screen.findByText('140 pts')).toBeOnTheScreen();
@@ -385,7 +364,7 @@ describe('logging', () => {
 test('pull-to-refresh and recarregar load both sources again', async () => {
   let pontos = 120;
   const fake = servico([]).on('GET /aluno/gamificacao', () => ({
-    json: gamificacao({ pontos_total: pontos }),
+    json: registroGamificacao({ pontos_total: pontos }),
   }));
   const { ref } = montar(fake);
   await screen.findByText('120 pts');
@@ -406,12 +385,12 @@ describe('in the shell', () => {
   function servicoDoShell() {
     let agua = 500;
     const fake = new FakeService()
-      .on('GET /aluno/gamificacao', () => ({ json: gamificacao({}, { agua_ml: agua }) }))
+      .on('GET /aluno/gamificacao', () => ({ json: registroGamificacao({}, { agua_ml: agua }) }))
       .on('GET /aluno/avaliacoes', { json: { avaliacoes: [] } })
       .on('GET /aluno/me', { json: { nome: 'Aluna Demo' } })
       .on('POST /aluno/gamificacao/agua', () => {
         agua += 250;
-        return { json: gamificacao({}, { agua_ml: agua }) };
+        return { json: registroGamificacao({}, { agua_ml: agua }) };
       });
     return fake;
   }

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { criarAvaliacao, resultadosCompletos } from '../testing/avaliacao_factories';
@@ -7,8 +7,6 @@ import { FakeService, type FakeReply } from '../testing/fake_service';
 import { renderScreen } from '../testing/render';
 import type { JsonObject } from '../utils/json_codec';
 import { HomeScreen, parComparacao, textoData } from './home_screen';
-
-configure({ asyncUtilTimeout: 10000 });
 
 function servico(avaliacoes: unknown[]) {
   return new FakeService().on('GET /aluno/avaliacoes', { json: { avaliacoes } });

@@ -1,34 +1,13 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { criarApiFake } from '../testing/fake_api';
 import { FakeService, type FakeReply } from '../testing/fake_service';
+import { registroGamificacao } from '../testing/gamificacao_factories';
 import { renderScreen } from '../testing/render';
 import { MetasScreen } from './metas_screen';
 
-// A cold first render (transforms not cached yet) can outlast the default second.
-configure({ asyncUtilTimeout: 10000 });
-
 const AGUA = '+250 ml (+10 pts)';
 const EXERCICIO = '+15 min (+20 pts)';
-
-function registro(extra: Record<string, unknown> = {}, hoje: Record<string, unknown> = {}) {
-  return {
-    hoje: {
-      agua_ml: 500,
-      progresso_agua_pct: 25,
-      exercicio_min: 15,
-      progresso_exercicio_pct: 50,
-      ...hoje,
-    },
-    meta_agua_ml: 2000,
-    meta_exercicio_min: 30,
-    pontos_total: 120,
-    nivel: 2,
-    sequencia_dias: 3,
-    conquistas: [],
-    ...extra,
-  };
-}
 
 function segurar() {
   let soltar!: (reply: FakeReply) => void;
@@ -60,7 +39,7 @@ async function puxarParaAtualizar() {
 
 test('shows the score, both goals and the achievements in the service order', async () => {
   const fake = new FakeService().on('GET /aluno/gamificacao', {
-    json: registro({
+    json: registroGamificacao({
       conquistas: [{ titulo: 'Primeiro copo' }, {}, { titulo: 'Semana completa' }],
     }),
   });
@@ -105,7 +84,7 @@ test.each([
 
 test('bars follow the service percent: 150 fills the water bar, exercise ignores the minutes key', async () => {
   const fake = new FakeService().on('GET /aluno/gamificacao', {
-    json: registro(
+    json: registroGamificacao(
       {},
       {
         agua_ml: 3000,
@@ -130,7 +109,7 @@ describe('logging', () => {
     async (_caso, botao, rota, corpo) => {
       const pedido = segurar();
       const fake = new FakeService()
-        .on('GET /aluno/gamificacao', { json: registro() })
+        .on('GET /aluno/gamificacao', { json: registroGamificacao() })
         .on(rota, pedido.handler);
       const { onGamificacaoAtualizada } = montar(fake);
       await screen.findByText('500 / 2000 ml');
@@ -146,7 +125,7 @@ describe('logging', () => {
 
       await act(async () =>
         pedido.soltar({
-          json: registro(
+          json: registroGamificacao(
             { pontos_total: 140 },
             { agua_ml: 750, progresso_agua_pct: 37, exercicio_min: 30 },
           ),
@@ -184,7 +163,7 @@ describe('logging', () => {
     async (_caso, resposta, mensagem) => {
       const pedido = segurar();
       const fake = new FakeService()
-        .on('GET /aluno/gamificacao', { json: registro() })
+        .on('GET /aluno/gamificacao', { json: registroGamificacao() })
         .on('POST /aluno/gamificacao/agua', pedido.handler);
       const { onGamificacaoAtualizada } = montar(fake);
       await screen.findByText('500 / 2000 ml');
@@ -206,7 +185,7 @@ describe('logging', () => {
 test.each([
   [
     'a successful refresh shows the new record and tells the shell',
-    { json: registro({ pontos_total: 300 }) },
+    { json: registroGamificacao({ pontos_total: 300 }) },
     '300',
     2,
   ],
@@ -217,7 +196,7 @@ test.each([
     1,
   ],
 ])('%s', async (_caso, resposta, pontos, avisos) => {
-  let resposta_atual: FakeReply = { json: registro() };
+  let resposta_atual: FakeReply = { json: registroGamificacao() };
   const fake = new FakeService().on('GET /aluno/gamificacao', () => resposta_atual);
   const { onGamificacaoAtualizada } = montar(fake);
   await screen.findByText('120');
