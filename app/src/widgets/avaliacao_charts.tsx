@@ -160,6 +160,54 @@ export interface StatusPieChartProps {
   qtdFora: number;
 }
 
+interface SecaoRosca {
+  valor: number;
+  cor: string;
+  texto: string;
+}
+
+/**
+ * A ring of slices with white labels. The library wants the outer radius, so the ring is
+ * given as its hole and thickness; a white stroke stands in for the gap between slices.
+ */
+function Rosca({
+  secoes,
+  furo,
+  espessura,
+  tamanhoTexto,
+}: {
+  secoes: readonly SecaoRosca[];
+  furo: number;
+  espessura: number;
+  tamanhoTexto: number;
+}) {
+  const data = secoes.map(({ valor, cor, texto }) => ({
+    value: valor,
+    color: cor,
+    text: texto,
+    textColor: '#FFFFFF',
+    textSize: tamanhoTexto,
+    fontWeight: 'bold',
+  }));
+  return (
+    <PieChart
+      data={data}
+      donut
+      radius={furo + espessura}
+      innerRadius={furo}
+      showText
+      textColor="#FFFFFF"
+      textSize={tamanhoTexto}
+      fontWeight="bold"
+      labelsPosition="outward"
+      font={FONTE_SVG}
+      strokeWidth={2}
+      strokeColor="#FFFFFF"
+      animationDuration={ANIMACAO_MS}
+    />
+  );
+}
+
 const LEGENDA_STATUS: readonly [string, string][] = [
   ['Dentro', CORES_GRAFICO.ok],
   ['Atenção', CORES_GRAFICO.alerta],
@@ -177,14 +225,7 @@ export function StatusPieChart({ qtdDentro, qtdAtencao, qtdFora }: StatusPieChar
     ] as const
   )
     .filter(([qtd]) => qtd > 0)
-    .map(([qtd, cor]) => ({
-      value: qtd,
-      color: cor,
-      text: String(qtd),
-      textColor: '#FFFFFF',
-      textSize: 12,
-      fontWeight: 'bold',
-    }));
+    .map(([qtd, cor]) => ({ valor: qtd, cor, texto: String(qtd) }));
   const frase =
     `Resumo dos parâmetros: ${qtdDentro} dentro do padrão, ` +
     `${qtdAtencao} em atenção, ${qtdFora} fora do padrão`;
@@ -192,21 +233,7 @@ export function StatusPieChart({ qtdDentro, qtdAtencao, qtdFora }: StatusPieChar
     <Figura frase={frase} altura={160}>
       <View style={styles.linhaPizza}>
         <View style={styles.areaPizza}>
-          <PieChart
-            data={secoes}
-            donut
-            radius={36 + 42}
-            innerRadius={36}
-            showText
-            textColor="#FFFFFF"
-            textSize={12}
-            fontWeight="bold"
-            labelsPosition="outward"
-            font={FONTE_SVG}
-            strokeWidth={2}
-            strokeColor="#FFFFFF"
-            animationDuration={ANIMACAO_MS}
-          />
+          <Rosca secoes={secoes} furo={36} espessura={42} tamanhoTexto={12} />
         </View>
         <View style={styles.legenda}>
           {LEGENDA_STATUS.map(([palavra, cor]) => (
@@ -233,12 +260,9 @@ export function ComposicaoPieChart({ dados }: ComposicaoPieChartProps) {
     return <Vazio texto="Complete dobras e diâmetros ósseos" altura={160} />;
   }
   const secoes = dados.map((fatia) => ({
-    value: fatia.valor,
-    color: fatia.cor,
-    text: textoPercentualInteiro(fatia.valor),
-    textColor: '#FFFFFF',
-    textSize: 10,
-    fontWeight: 'bold',
+    valor: fatia.valor,
+    cor: fatia.cor,
+    texto: textoPercentualInteiro(fatia.valor),
   }));
   const frase = `Composição corporal: ${dados
     .map((f) => `${f.nome} ${textoPercentualInteiro(f.valor)}`)
@@ -246,21 +270,7 @@ export function ComposicaoPieChart({ dados }: ComposicaoPieChartProps) {
   return (
     <Figura frase={frase} altura={200}>
       <View style={styles.centro}>
-        <PieChart
-          data={secoes}
-          donut
-          radius={40 + 48}
-          innerRadius={40}
-          showText
-          textColor="#FFFFFF"
-          textSize={10}
-          fontWeight="bold"
-          labelsPosition="outward"
-          font={FONTE_SVG}
-          strokeWidth={2}
-          strokeColor="#FFFFFF"
-          animationDuration={ANIMACAO_MS}
-        />
+        <Rosca secoes={secoes} furo={40} espessura={48} tamanhoTexto={10} />
       </View>
     </Figura>
   );
