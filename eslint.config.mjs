@@ -8,6 +8,8 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
+      'app/dist-android/**',
+      'app/dist-ios/**',
       '**/.expo/**',
       'server/data/**',
       '**/test-results/**',

@@ -124,14 +124,36 @@ const pulse = [
   [0.8, 0.53],
 ];
 
+/** The icon's drawing (ring, pulse, end dot) scaled by `scale` around the centre. */
+function mark(scale, { disc = true, opaque = false } = {}) {
+  const scaled = (shape) => (x, y) => shape(0.5 + (x - 0.5) / scale, 0.5 + (y - 0.5) / scale);
+  return [
+    [scaled(ring(0.5, 0.5, 0.34, 0.05)), hex('#FFFFFF', opaque ? 1 : 0.9)],
+    ...(disc ? [[scaled(circle(0.5, 0.5, 0.3)), hex('#FFFFFF', 0.1)]] : []),
+    [scaled(polyline(pulse, 0.055)), white],
+    [scaled(circle(0.8, 0.53, 0.04)), white],
+  ];
+}
+
+const transparent = hex('#FFFFFF', 0);
+
+save('assets/icon/app_icon.png', render(512, iconBackground, mark(1)));
+
+// Android's adaptive icon: the launcher masks a 108 dp square to its own shape and keeps
+// only a centred circle of 66 dp safe, so the drawing shrinks to fit inside it.
+const ADAPTIVE_SCALE = 0.8;
+save('assets/icon/adaptive_background.png', render(512, iconBackground, []));
+save('assets/icon/adaptive_foreground.png', render(512, transparent, mark(ADAPTIVE_SCALE)));
+// Android 13 themed icons tint this one shape with the wallpaper's colours.
 save(
-  'assets/icon/app_icon.png',
-  render(512, iconBackground, [
-    [ring(0.5, 0.5, 0.34, 0.05), hex('#FFFFFF', 0.9)],
-    [circle(0.5, 0.5, 0.3), hex('#FFFFFF', 0.1)],
-    [polyline(pulse, 0.055), white],
-    [circle(0.8, 0.53, 0.04), white],
-  ]),
+  'assets/icon/adaptive_monochrome.png',
+  render(512, transparent, mark(ADAPTIVE_SCALE, { disc: false, opaque: true })),
+);
+
+// The start-up screen's mark: the icon as a disc, which Android 12's circular crop leaves whole.
+save(
+  'assets/icon/splash_icon.png',
+  render(512, transparent, [[circle(0.5, 0.5, 0.33), iconBackground], ...mark(ADAPTIVE_SCALE)]),
 );
 
 // ---- partner logo 1: a school building in dark blue ----

@@ -61,7 +61,8 @@ function WizardDeTeste() {
   return <Button onPress={() => navigation.goBack()}>Fechar wizard</Button>;
 }
 
-function renderShell() {
+/** The shell with its profile tab loaded, so no load lands after a test has ended. */
+async function renderShell() {
   const fake = new FakeService().on('GET /aluno/me', { json: { aluno: { nome: 'Ana' } } });
   const result = renderScreen(<MainShell api={criarApiFake(fake, 'tok')} />, {
     pages: { Wizard: WizardDeTeste },
@@ -70,6 +71,7 @@ function renderShell() {
   fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
   });
+  await screen.findByText('Ana', { includeHiddenElements: true });
   return { ...result, fake };
 }
 
@@ -82,8 +84,8 @@ beforeEach(() => {
   for (const chave of Object.keys(mockMontagens)) delete mockMontagens[chave];
 });
 
-test('the four destinations are tabs announced by their labels, the first one selected', () => {
-  renderShell();
+test('the four destinations are tabs announced by their labels, the first one selected', async () => {
+  await renderShell();
   for (const rotulo of ['Início', 'Histórico', 'Metas', 'Perfil']) {
     const destino = aba(rotulo);
     expect(['tab', 'button']).toContain(destino.props.accessibilityRole);
@@ -92,9 +94,8 @@ test('the four destinations are tabs announced by their labels, the first one se
 });
 
 test('all four tabs are created with the shell and survive switching', async () => {
-  const { fake } = renderShell();
+  const { fake } = await renderShell();
   expect(mockMontagens).toEqual({ inicio: 1, historico: 1, metas: 1 });
-  expect(await screen.findByText('Ana', { includeHiddenElements: true })).toBeTruthy();
   for (const rotulo of ['Histórico', 'Metas', 'Perfil', 'Início', 'Perfil']) {
     fireEvent.press(aba(rotulo));
   }
@@ -109,16 +110,16 @@ test.each([
   ['Histórico', true],
   ['Metas', false],
   ['Perfil', false],
-])('on the %s tab the "Avaliar" button shown is %s', (rotulo, presente) => {
-  renderShell();
+])('on the %s tab the "Avaliar" button shown is %s', async (rotulo, presente) => {
+  await renderShell();
   fireEvent.press(aba('Metas'));
   fireEvent.press(aba(rotulo));
   expect(screen.queryByText('Avaliar') !== null).toBe(presente);
 });
 
 describe('dashboard reloads', () => {
-  test('every tap on "Início" reloads, also when it is already selected; other tabs do not', () => {
-    renderShell();
+  test('every tap on "Início" reloads, also when it is already selected; other tabs do not', async () => {
+    await renderShell();
     expect(recargas()).toBe('0');
     fireEvent.press(aba('Início'));
     expect(recargas()).toBe('1');
@@ -135,7 +136,7 @@ describe('dashboard reloads', () => {
     ['the "Avaliar" button', 'Avaliar'],
     ["the dashboard's own start button", 'Começar avaliação'],
   ])('the wizard opened from %s reloads the dashboard once it closes', async (_caso, botao) => {
-    const { visits } = renderShell();
+    const { visits } = await renderShell();
     fireEvent.press(screen.getByText(botao));
     expect(await screen.findByText('Fechar wizard')).toBeTruthy();
     expect(visits.map((v) => v.name)).toEqual(['Wizard']);
@@ -149,8 +150,8 @@ describe('dashboard reloads', () => {
     expect(recargas()).toBe('1');
   });
 
-  test('a new gamification record from the goals tab reloads the dashboard', () => {
-    renderShell();
+  test('a new gamification record from the goals tab reloads the dashboard', async () => {
+    await renderShell();
     fireEvent.press(aba('Metas'));
     fireEvent.press(screen.getByText('Registrar água'));
     fireEvent.press(screen.getByText('Registrar água'));

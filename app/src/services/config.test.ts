@@ -31,6 +31,31 @@ describe('verificarOrigem', () => {
     expect(problema).toContain(palavra);
     expect(problema).toContain(origem);
   });
+
+  test.each([
+    ['http://10.0.2.2:8787', true, undefined],
+    ['http://10.0.2.2', true, undefined],
+    ['http://10.0.2.2:8787', false, 'recusada'],
+    ['http://10.0.2.20:8787', true, 'recusada'],
+    ['http://10.0.2.2.exemplo.com', true, 'recusada'],
+  ])('the Android emulator host %s in development %s', (origem, desenvolvimento, palavra) => {
+    const problema = verificarOrigem(origem, desenvolvimento);
+    if (palavra === undefined) expect(problema).toBeUndefined();
+    else expect(problema).toContain(palavra);
+  });
+
+  test('an exported build is not a development one', () => {
+    const global = globalThis as { __DEV__?: unknown };
+    const anterior = global.__DEV__;
+    try {
+      global.__DEV__ = false;
+      expect(verificarOrigem('http://10.0.2.2:8787')).toContain('recusada');
+      global.__DEV__ = true;
+      expect(verificarOrigem('http://10.0.2.2:8787')).toBeUndefined();
+    } finally {
+      global.__DEV__ = anterior;
+    }
+  });
 });
 
 describe('the configured origin', () => {

@@ -26,12 +26,27 @@ function ehLoopback(host: string): boolean {
   return partes.every((p) => /^\d{1,3}$/.test(p) && Number(p) <= 255);
 }
 
+// The Android emulator's name for the machine it runs on.
+const HOST_DO_EMULADOR = '10.0.2.2';
+
+/**
+ * True in a development bundle (Expo Go, a debug build, the test runner): React Native's
+ * `__DEV__`, absent in plain Node and false in every exported build.
+ */
+export function emDesenvolvimento(): boolean {
+  return (globalThis as { __DEV__?: unknown }).__DEV__ === true;
+}
+
 /**
  * Checks the service origin before any token travels to it. Gives the problem in
  * Portuguese, or undefined when the origin is acceptable: https:// anywhere, or
- * http:// on a loopback address (localhost, 127.0.0.0/8, [::1]) for development.
+ * http:// on a loopback address (localhost, 127.0.0.0/8, [::1]) for development, and in
+ * a development bundle also on the Android emulator's host address.
  */
-export function verificarOrigem(origem: string): string | undefined {
+export function verificarOrigem(
+  origem: string,
+  desenvolvimento: boolean = emDesenvolvimento(),
+): string | undefined {
   const forma = FORMA_ORIGEM.exec(origem);
   if (!forma) {
     return `Origem do serviço inválida: "${origem}". Use a forma https://servidor[:porta], sem caminho.`;
@@ -40,9 +55,11 @@ export function verificarOrigem(origem: string): string | undefined {
   const host = forma[2] ?? '';
   if (esquema === 'https') return undefined;
   if (esquema === 'http' && ehLoopback(host)) return undefined;
+  if (esquema === 'http' && desenvolvimento && host === HOST_DO_EMULADOR) return undefined;
   return (
     `Origem do serviço recusada: "${origem}". O token de acesso só é enviado por https:// ` +
-    '(http:// apenas em localhost, 127.0.0.0/8 ou [::1]).'
+    '(http:// apenas em localhost, 127.0.0.0/8 ou [::1], e em 10.0.2.2, o emulador Android, ' +
+    'só em builds de desenvolvimento).'
   );
 }
 
