@@ -37,7 +37,6 @@ export default function configuracao({ config }: ConfigContext): ExpoConfig {
     userInterfaceStyle: 'light',
     android: {
       package: IDENTIFICADOR,
-      versionCode: 1,
       adaptiveIcon: {
         foregroundImage: './assets/icon/adaptive_foreground.png',
         backgroundImage: './assets/icon/adaptive_background.png',
@@ -56,7 +55,6 @@ export default function configuracao({ config }: ConfigContext): ExpoConfig {
     },
     ios: {
       bundleIdentifier: IDENTIFICADOR,
-      buildNumber: '1',
       supportsTablet: false,
       config: { usesNonExemptEncryption: false },
       infoPlist: {

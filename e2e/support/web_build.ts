@@ -44,7 +44,14 @@ function variaveisDoBuild(porta: number): Record<string, string> {
   };
 }
 
-const IGNORADAS = new Set(['node_modules', 'dist', '.expo', 'coverage']);
+const IGNORADAS = new Set([
+  'node_modules',
+  'dist',
+  'dist-android',
+  'dist-ios',
+  '.expo',
+  'coverage',
+]);
 
 function arquivosDoApp(pasta: string, saida: string[]): string[] {
   for (const nome of readdirSync(pasta).sort()) {
