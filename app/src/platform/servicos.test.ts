@@ -5,14 +5,13 @@ import { Platform } from 'react-native';
 
 import { ApiService } from '../services/api_service';
 import { FAKE_BASE_URL, FakeService } from '../testing/fake_service';
+import { DOCUMENTOS, arquivosEscritos } from '../testing/mock_expo_file_system';
 import { registeredCredentialStore, registeredDocumentStore } from './registry';
 import { registrarServicosPlataforma } from './servicos';
 
 // The Expo modules end where their native halves begin: a keychain, a file system and the
 // system's viewers that remember what they were asked.
 const mockChaveiro = new Map<string, string>();
-const mockArquivos = new Map<string, Uint8Array>();
-const DOCUMENTOS = 'file:///data/user/0/org.corpyx.app/files/';
 
 jest.mock('expo-secure-store', () => ({
   getItemAsync: jest.fn(async (chave: string) => mockChaveiro.get(chave) ?? null),
@@ -23,24 +22,7 @@ jest.mock('expo-secure-store', () => ({
     mockChaveiro.delete(chave);
   }),
 }));
-jest.mock('expo-file-system', () => ({
-  Paths: { document: { uri: 'file:///data/user/0/org.corpyx.app/files/' } },
-  File: class {
-    uri: string;
-    constructor(mockUri: string) {
-      this.uri = mockUri;
-    }
-    get contentUri() {
-      return this.uri.replace(
-        'file:///data/user/0/org.corpyx.app/files/',
-        'content://org.corpyx.app.FileSystemFileProvider/expo_files/',
-      );
-    }
-    write(bytes: Uint8Array) {
-      mockArquivos.set(this.uri, bytes.slice());
-    }
-  },
-}));
+jest.mock('expo-file-system', () => require('../testing/mock_expo_file_system'));
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({})) }));
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
 
@@ -59,7 +41,7 @@ beforeAll(() => {
 
 beforeEach(() => {
   mockChaveiro.clear();
-  mockArquivos.clear();
+  arquivosEscritos.clear();
   jest.clearAllMocks();
 });
 
@@ -88,7 +70,7 @@ describe(`the phone's own stores on ${Platform.OS}`, () => {
 
     expect(caminho).toBe(`${DOCUMENTOS}avaliacao_3.pdf`);
     expect(await registeredDocumentStore().directory()).toBe(DOCUMENTOS);
-    expect(mockArquivos.get(caminho)).toEqual(PDF);
+    expect(arquivosEscritos.get(caminho)).toEqual(PDF);
     if (Platform.OS === 'android') {
       expect(IntentLauncher.startActivityAsync).toHaveBeenCalledWith('android.intent.action.VIEW', {
         data: 'content://org.corpyx.app.FileSystemFileProvider/expo_files/avaliacao_3.pdf',

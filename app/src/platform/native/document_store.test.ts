@@ -1,37 +1,19 @@
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as Sharing from 'expo-sharing';
 
+import { DOCUMENTOS, arquivosEscritos } from '../../testing/mock_expo_file_system';
 import { NativeDocumentStore } from './document_store';
 
-const mockEscritos = new Map<string, Uint8Array>();
-
-jest.mock('expo-file-system', () => ({
-  Paths: { document: { uri: 'file:///data/user/0/corpyx/files/' } },
-  File: class {
-    uri: string;
-    constructor(mockUri: string) {
-      this.uri = mockUri;
-    }
-    get contentUri() {
-      return this.uri.replace(
-        'file:///data/user/0/corpyx/files/',
-        'content://corpyx.fileprovider/docs/',
-      );
-    }
-    write(bytes: Uint8Array) {
-      mockEscritos.set(this.uri, bytes.slice());
-    }
-  },
-}));
+jest.mock('expo-file-system', () => require('../../testing/mock_expo_file_system'));
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn() }));
 
 const iniciar = jest.mocked(IntentLauncher.startActivityAsync);
 const compartilhar = jest.mocked(Sharing.shareAsync);
-const ARQUIVO = 'file:///data/user/0/corpyx/files/avaliacao_3.pdf';
+const ARQUIVO = `${DOCUMENTOS}avaliacao_3.pdf`;
 
 beforeEach(() => {
-  mockEscritos.clear();
+  arquivosEscritos.clear();
   iniciar.mockReset();
   compartilhar.mockReset();
 });
@@ -39,16 +21,16 @@ beforeEach(() => {
 describe('NativeDocumentStore', () => {
   test('the documents directory and a complete write', async () => {
     const store = new NativeDocumentStore('android');
-    expect(await store.directory()).toBe('file:///data/user/0/corpyx/files/');
+    expect(await store.directory()).toBe(DOCUMENTOS);
     await store.write(ARQUIVO, new Uint8Array([0x25, 0x50]));
-    expect(mockEscritos.get(ARQUIVO)).toEqual(new Uint8Array([0x25, 0x50]));
+    expect(arquivosEscritos.get(ARQUIVO)).toEqual(new Uint8Array([0x25, 0x50]));
   });
 
   test('Android views the content address with read permission for the viewer', async () => {
     iniciar.mockResolvedValue({ resultCode: 0 });
     await new NativeDocumentStore('android').open(ARQUIVO);
     expect(iniciar).toHaveBeenCalledWith('android.intent.action.VIEW', {
-      data: 'content://corpyx.fileprovider/docs/avaliacao_3.pdf',
+      data: 'content://org.corpyx.app.FileSystemFileProvider/expo_files/avaliacao_3.pdf',
       type: 'application/pdf',
       flags: 1,
     });
