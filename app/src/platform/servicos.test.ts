@@ -22,7 +22,7 @@ jest.mock('expo-secure-store', () => ({
     mockChaveiro.delete(chave);
   }),
 }));
-jest.mock('expo-file-system', () => require('../testing/mock_expo_file_system'));
+jest.mock('expo-file-system', () => jest.requireActual('../testing/mock_expo_file_system'));
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({})) }));
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
 

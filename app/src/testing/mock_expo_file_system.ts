@@ -1,5 +1,5 @@
 // A stand-in for expo-file-system's `File` and `Paths` at the module's edge, for
-//   jest.mock('expo-file-system', () => require('../testing/mock_expo_file_system'));
+//   jest.mock('expo-file-system', () => jest.requireActual('../testing/mock_expo_file_system'));
 // Writes land in `arquivosEscritos`, keyed by the file's address.
 
 export const DOCUMENTOS = 'file:///data/user/0/org.corpyx.app/files/';

@@ -4,7 +4,7 @@ import * as Sharing from 'expo-sharing';
 import { DOCUMENTOS, arquivosEscritos } from '../../testing/mock_expo_file_system';
 import { NativeDocumentStore } from './document_store';
 
-jest.mock('expo-file-system', () => require('../../testing/mock_expo_file_system'));
+jest.mock('expo-file-system', () => jest.requireActual('../../testing/mock_expo_file_system'));
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn() }));
 
