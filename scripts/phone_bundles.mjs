@@ -4,7 +4,7 @@
 //
 //   node scripts/phone_bundles.mjs
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -18,12 +18,6 @@ const saida = join(scratch, 'export');
 // Metro's cache does not key on the inlined EXPO_PUBLIC_ values: a cache of our own, cleared.
 const temporario = join(scratch, 'tmp');
 mkdirSync(temporario);
-
-function tamanho(caminho) {
-  const info = statSync(caminho);
-  if (!info.isDirectory()) return info.size;
-  return readdirSync(caminho).reduce((soma, nome) => soma + tamanho(join(caminho, nome)), 0);
-}
 
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
@@ -73,7 +67,7 @@ try {
     const ausentes = ESPERADOS.filter((texto) => !bundle.includes(texto));
     const intrusos = PROIBIDOS.filter((texto) => bundle.includes(texto));
     const assets = new Set(arquivos.assets.map((a) => a.path));
-    const bytesAssets = [...assets].reduce((soma, p) => soma + tamanho(join(saida, p)), 0);
+    const bytesAssets = [...assets].reduce((soma, p) => soma + statSync(join(saida, p)).size, 0);
     console.log(
       `${plataforma}: bundle ${mb(bundle.length)} (${arquivos.bundle.split('/').pop()}), ` +
         `${assets.size} assets ${mb(bytesAssets)}, total ${mb(bundle.length + bytesAssets)}`,

@@ -48,7 +48,7 @@ for (const workspace of ['app', 'server', 'e2e']) {
 }
 check('lint (eslint)', npx, ['eslint', '.']);
 check('format (prettier)', npx, ['prettier', '--check', '.']);
-// The phones' bundles: an import that resolves only on the web (or only on a phone) fails here.
+// The phones' bundles: an import that resolves only on the web fails here.
 check('phone bundles (android, ios)', 'node', ['scripts/phone_bundles.mjs']);
 
 // Client tests (jest-expo): counted from jest's JSON report.

@@ -60,7 +60,7 @@ describe(`the phone's own stores on ${Platform.OS}`, () => {
     await depois.logout();
     expect(SecureStore.deleteItemAsync).toHaveBeenCalledWith('token');
     expect(mockChaveiro.size).toBe(0);
-    expect(registeredCredentialStore().read('token')).resolves.toBeNull();
+    await expect(registeredCredentialStore().read('token')).resolves.toBeNull();
   });
 
   test('a report goes to the documents folder and to the system viewer', async () => {
