@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   createWriteStream,
@@ -63,11 +63,18 @@ function arquivosDoApp(pasta: string, saida: string[]): string[] {
   return saida;
 }
 
-/** Everything the exported bundle depends on: the client's sources and settings and the lockfile. */
+/** The export's compression step, the same as `npm run build:web` runs after it. */
+const COMPRESSAO = join(RAIZ, 'scripts', 'compress_static.mjs');
+
+/**
+ * Everything the exported bundle depends on: the client's sources and settings, the lockfile
+ * and the compression step.
+ */
 function impressaoDoApp(porta: number): string {
   const hash = createHash('sha256');
   hash.update(JSON.stringify(variaveisDoBuild(porta)));
-  for (const arquivo of [...arquivosDoApp(PASTA_APP, []), join(RAIZ, 'package-lock.json')]) {
+  const arquivos = [...arquivosDoApp(PASTA_APP, []), join(RAIZ, 'package-lock.json'), COMPRESSAO];
+  for (const arquivo of arquivos) {
     hash.update(relative(RAIZ, arquivo));
     hash.update('\0');
     hash.update(readFileSync(arquivo));
@@ -127,7 +134,12 @@ function exportar(porta: number): Promise<void> {
     filho.once('close', (codigo) => {
       log.end(() => {
         if (codigo === 0 && existsSync(join(PASTA_BUILD, 'index.html'))) {
-          resolver();
+          // The service sends the compressed copies as production does.
+          const compressao = spawnSync(process.execPath, [COMPRESSAO, PASTA_BUILD], {
+            encoding: 'utf8',
+          });
+          if (compressao.status === 0) resolver();
+          else rejeitar(new Error(`A compressão do build web falhou:\n${compressao.stderr}`));
           return;
         }
         const fim = readFileSync(registro, 'utf8').split('\n').slice(-40).join('\n');

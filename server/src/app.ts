@@ -1,6 +1,5 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
   type FastifyInstance,
@@ -14,8 +13,10 @@ import { rotasAluno } from './http/aluno';
 import { rotasAuth } from './http/auth';
 import { exigirAluno } from './http/autenticacao';
 import { rotasAvaliacoes } from './http/avaliacoes';
+import { instalarCompressao } from './http/compressao';
 import type { Contexto } from './http/contexto';
 import { NAO_ENCONTRADO, instalarTratamentoDeErros } from './http/erros';
+import { servirEstaticos, type EnviarPagina } from './http/estaticos';
 import { rotasGamificacao } from './http/gamificacao';
 import { rotasWizard } from './http/wizard';
 import { abrirBanco, type Banco } from './store/database';
@@ -87,6 +88,8 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
   instalarTratamentoDeErros(app);
   // Only JSON bodies are accepted; a text body answers 400 like any other content type.
   app.removeContentTypeParser('text/plain');
+  // Before any route: it decides per route whether the answer is compressed.
+  await instalarCompressao(app);
 
   await app.register(
     async (api) => {
@@ -106,17 +109,21 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
   );
 
   const webRoot = config.webRoot ? resolve(config.webRoot) : undefined;
-  const comCliente = webRoot !== undefined && existsSync(resolve(webRoot, 'index.html'));
-  if (comCliente) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: false });
+  let paginaDoCliente: EnviarPagina | undefined;
+  if (webRoot !== undefined && existsSync(resolve(webRoot, 'index.html'))) {
+    paginaDoCliente = await servirEstaticos(app, {
+      raiz: webRoot,
+      prefixo: '/',
+      pastasComHash: ['_expo/static/', 'assets/'],
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {
     const caminho = request.url.split('?')[0] ?? '';
     const daApi = caminho === '/api' || caminho.startsWith('/api/');
     // Paths of the web client's own navigation fall back to its page.
-    if (comCliente && !daApi && (request.method === 'GET' || request.method === 'HEAD')) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    if (paginaDoCliente && !daApi && (request.method === 'GET' || request.method === 'HEAD')) {
+      return paginaDoCliente(reply);
     }
     return reply.code(404).send({ message: NAO_ENCONTRADO });
   });

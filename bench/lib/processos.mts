@@ -1,0 +1,96 @@
+// Server processes for the load benchmarks: each its own Node process on loopback, its output
+// written straight to a file so the load generator does not carry it.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { closeSync, mkdtempSync, openSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { portaLivre } from '../../e2e/support/web_build';
+
+const RAIZ = new URL('../..', import.meta.url).pathname;
+
+export interface Processo {
+  origem: string;
+  parar(): Promise<void>;
+}
+
+async function esperarResposta(url: string, filho: ChildProcess): Promise<void> {
+  const limite = Date.now() + 45_000;
+  while (Date.now() < limite) {
+    if (filho.exitCode !== null)
+      throw new Error(`o processo terminou antes de responder em ${url}`);
+    try {
+      await fetch(url, { signal: AbortSignal.timeout(1_000) });
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  throw new Error(`sem resposta em ${url}`);
+}
+
+async function iniciar(
+  script: string,
+  cwd: string,
+  env: NodeJS.ProcessEnv,
+  pronto: string,
+  opcoes: { argsNode?: string[]; pasta: string },
+): Promise<Processo> {
+  const porta = await portaLivre();
+  const log = openSync(join(opcoes.pasta, `${porta}.log`), 'w');
+  const filho = spawn(process.execPath, [...(opcoes.argsNode ?? []), '--import', 'tsx', script], {
+    cwd,
+    env: { ...process.env, ...env, PORT: String(porta) },
+    stdio: ['ignore', log, log],
+  });
+  closeSync(log);
+  const origem = `http://127.0.0.1:${porta}`;
+  const levarJunto = () => filho.kill('SIGKILL');
+  process.once('exit', levarJunto);
+  try {
+    await esperarResposta(`${origem}${pronto}`, filho);
+  } catch (erro) {
+    filho.kill('SIGKILL');
+    throw erro;
+  }
+  return {
+    origem,
+    parar: () =>
+      new Promise<void>((resolver) => {
+        process.off('exit', levarJunto);
+        if (filho.exitCode !== null) return resolver();
+        filho.once('exit', () => resolver());
+        filho.kill('SIGTERM');
+      }),
+  };
+}
+
+/** A folder for the processes' output and profiles, removed by the returned function. */
+export function pastaTemporaria(): { pasta: string; remover(): void } {
+  const pasta = mkdtempSync(join(tmpdir(), 'corpyx-bench-'));
+  return { pasta, remover: () => rmSync(pasta, { recursive: true, force: true }) };
+}
+
+/** A bare Fastify route answering {"hello":"world"} at "/". */
+export function iniciarRotaNua(pasta: string): Promise<Processo> {
+  return iniciar(join(RAIZ, 'bench', 'lib', 'rota_nua.mts'), RAIZ, {}, '/', { pasta });
+}
+
+/**
+ * The Corpyx service as `npm start` runs it (its request log included), on a fresh SQLite
+ * file seeded with the demo class. `perfil` names a folder for a CPU profile of the run.
+ */
+export function iniciarServico(pasta: string, perfil?: string): Promise<Processo> {
+  const env: NodeJS.ProcessEnv = {
+    HOST: '127.0.0.1',
+    CORPYX_DB: join(pasta, 'corpyx.sqlite'),
+    CORPYX_SEED_DEMO: '1',
+    NODE_ENV: 'production',
+  };
+  delete process.env.DATABASE_URL;
+  const argsNode = perfil ? ['--cpu-prof', `--cpu-prof-dir=${perfil}`] : [];
+  return iniciar(join(RAIZ, 'server', 'src', 'main.ts'), join(RAIZ, 'server'), env, '/api', {
+    pasta,
+    argsNode,
+  });
+}
