@@ -12,6 +12,8 @@ const passo = Number(process.env.BENCH_PASSO_PX ?? 40);
 
 interface Rolagem {
   quadros: number[];
+  /** Frames in which the list showed an empty stretch where cards were still to be drawn. */
+  vazios: number;
   ate: number;
   altura: number;
   ultimoVisivel: boolean;
@@ -59,12 +61,28 @@ function rolar(passo: number): Promise<Rolagem> {
   if (!(lista instanceof HTMLElement)) throw new Error('a lista do histórico não está na página');
   return new Promise((resolver) => {
     const quadros: number[] = [];
+    let vazios = 0;
     let anterior: number | undefined;
+    const caixa = lista.getBoundingClientRect();
+    // A card's bottom margin is the largest gap the list draws on purpose.
+    const folga = 16;
+    const descoberto = () => {
+      const cartoes = lista.querySelectorAll('[data-testid="historico-cartao"]');
+      const primeiro = cartoes[0]?.getBoundingClientRect();
+      const ultimo = cartoes[cartoes.length - 1]?.getBoundingClientRect();
+      if (!primeiro || !ultimo) return true;
+      const noFim = lista.scrollTop >= lista.scrollHeight - lista.clientHeight - 1;
+      return (
+        (lista.scrollTop > 0 && primeiro.top > caixa.top + folga) ||
+        (!noFim && ultimo.bottom < caixa.bottom - folga)
+      );
+    };
     let parado = 0;
     const inicio = performance.now();
     const quadro = (t: number) => {
       if (anterior !== undefined) quadros.push(t - anterior);
       anterior = t;
+      if (descoberto()) vazios += 1;
       const fim = lista.scrollHeight - lista.clientHeight;
       if (lista.scrollTop >= fim - 1) parado += 1;
       else parado = 0;
@@ -75,6 +93,7 @@ function rolar(passo: number): Promise<Rolagem> {
         const caixa = ultimo?.getBoundingClientRect();
         resolver({
           quadros,
+          vazios,
           ate: lista.scrollTop,
           altura: lista.scrollHeight,
           ultimoVisivel:
@@ -119,6 +138,7 @@ try {
     `${periodo.toFixed(1)} / ${mediana(r.quadros).toFixed(1)} ms`,
   );
   figura('longest frame while scrolling', `${Math.max(...r.quadros).toFixed(1)} ms`);
+  figura('frames showing a stretch not yet drawn', String(r.vazios));
   meta('dropped frames while scrolling 500 cards', perdidos.length, 'frames', '≤', 0, 0);
 } finally {
   await bancada.encerrar();

@@ -3,7 +3,6 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
-  Button,
   Card,
   Icon,
   Snackbar,
@@ -17,6 +16,7 @@ import { AppTheme, ESPACO_BOTAO_FLUTUANTE } from '../theme/app_theme';
 import { classificarReferencia, extrairParametros, textoValor } from '../utils/avaliacao_helpers';
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json_codec';
 import { lerInteiro } from '../utils/json_helpers';
+import { BotaoTexto } from '../widgets/botao_texto';
 import { StatusBadge, comOpacidade } from '../widgets/status_badge';
 import { useRootNavigation } from './navigation';
 
@@ -162,8 +162,10 @@ export function HomeScreen({ api }: HomeScreenProps) {
         renderItem={renderItem}
         contentContainerStyle={styles.lista}
         initialNumToRender={6}
-        maxToRenderPerBatch={8}
-        windowSize={7}
+        // A card at a time, two screens ahead: a batch of several cards, or a wider window
+        // to keep in step, made a frame late while a long list scrolled.
+        maxToRenderPerBatch={1}
+        windowSize={5}
         removeClippedSubviews
         refreshControl={<RefreshControl refreshing={false} onRefresh={carregar} />}
       />
@@ -266,17 +268,15 @@ const CartaoAvaliacao = memo(function CartaoAvaliacao({
         {faixa !== '' && <Text style={styles.referencia}>{faixa}</Text>}
 
         <View style={styles.acoes}>
-          <Button compact icon="file-pdf-box" onPress={() => onPdf(avaliacao)}>
+          <BotaoTexto icone="file-pdf-box" onPress={() => onPdf(avaliacao)}>
             PDF
-          </Button>
+          </BotaoTexto>
           {podeComparar && (
-            <Button compact icon="compare-horizontal" onPress={() => onComparar(avaliacao)}>
+            <BotaoTexto icone="compare-horizontal" onPress={() => onComparar(avaliacao)}>
               Comparar
-            </Button>
+            </BotaoTexto>
           )}
-          <Button compact onPress={() => onAbrir(avaliacao)}>
-            Ver gráficos →
-          </Button>
+          <BotaoTexto onPress={() => onAbrir(avaliacao)}>Ver gráficos →</BotaoTexto>
         </View>
       </View>
     </Card>
