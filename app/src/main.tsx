@@ -22,6 +22,7 @@ import { WizardScreen } from './screens/wizard/wizard_screen';
 import { ApiService } from './services/api_service';
 import { origemConfigurada, verificarOrigem } from './services/config';
 import { AppTheme, palette } from './theme/app_theme';
+import { paperSettings } from './widgets/icone_mdi';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -82,7 +83,7 @@ export function MedivoApp({ api: apiDado, problemaOrigem, initialMetrics }: Medi
   const theme = AppTheme.light();
   return (
     <SafeAreaProvider initialMetrics={initialMetrics ?? initialWindowMetrics}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <StatusBar style="auto" />
         {problema ? (
           <OrigemRecusada mensagem={problema} />

@@ -141,8 +141,19 @@ function arquivosJs(pasta: string): string[] {
   return arquivosDoApp(pasta, []).filter((arquivo) => arquivo.endsWith('.js'));
 }
 
-/** The bundle must carry this run's service origin and the demo sign-in, or nothing works. */
+/**
+ * The bundle must carry this run's service origin and the demo sign-in, or nothing works; and
+ * no icon font, since the app draws the icons it names from generated paths.
+ */
 function conferirBundle(porta: number): void {
+  const fontes = arquivosDoApp(PASTA_BUILD, []).filter((arquivo) =>
+    /\.(ttf|otf|woff2?)$/i.test(arquivo),
+  );
+  if (fontes.length > 0) {
+    throw new Error(
+      `O cliente web exportado leva fontes: ${fontes.map((f) => relative(PASTA_BUILD, f)).join(', ')}.`,
+    );
+  }
   const codigo = arquivosJs(PASTA_BUILD)
     .map((arquivo) => readFileSync(arquivo, 'utf8'))
     .join('\n');

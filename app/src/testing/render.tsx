@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../screens/navigation';
 import { AppTheme } from '../theme/app_theme';
+import { paperSettings } from '../widgets/icone_mdi';
 
 type PageName = keyof RootStackParamList;
 type Visit = { name: PageName; params: unknown };
@@ -44,7 +45,7 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
   const visits: Visit[] = [];
   const result = render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={AppTheme.light()}>
+      <PaperProvider theme={AppTheme.light()} settings={paperSettings}>
         <NavigationContainer>
           <Stack.Navigator initialRouteName={host} screenOptions={{ animation: 'none' }}>
             {PAGE_NAMES.map((name) => (
@@ -71,7 +72,9 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
 export function renderWidget(ui: ReactElement) {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={AppTheme.light()}>{ui}</PaperProvider>
+      <PaperProvider theme={AppTheme.light()} settings={paperSettings}>
+        {ui}
+      </PaperProvider>
     </SafeAreaProvider>,
   );
 }

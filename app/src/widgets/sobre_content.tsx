@@ -45,7 +45,12 @@ export function AppBrandingIcon({ size }: AppBrandingIconProps) {
       >
         {falhou ? (
           <View testID="app-branding-icon-fallback" style={styles.iconFallback}>
-            <Icon source="heart-pulse" size={size * 0.48} color="rgba(255, 255, 255, 0.95)" />
+            <Icon
+              testID="app-branding-icon-heart"
+              source="heart-pulse"
+              size={size * 0.48}
+              color="rgba(255, 255, 255, 0.95)"
+            />
           </View>
         ) : (
           <Image
