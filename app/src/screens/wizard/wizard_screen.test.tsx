@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { criarApiFake } from '../../testing/fake_api';
@@ -178,6 +179,27 @@ describe('the frame', () => {
     expect(titulo('Passo 2 de 3')).toBeTruthy();
   });
 
+  test('a screen reader hears each new step by its number and title, and the bar by its step', async () => {
+    const anunciar = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation(() => undefined);
+    // React Native's test set-up already mocks it, with the calls of earlier tests.
+    anunciar.mockClear();
+    try {
+      await abrirCom(config3());
+      expect(anunciar).not.toHaveBeenCalled();
+      proximo();
+      expect(anunciar).toHaveBeenLastCalledWith('Passo 2 de 3: Alongamento');
+      expect(screen.getByTestId('wizard-progresso').props['aria-valuetext']).toBe('Passo 2 de 3');
+      expect(screen.getByLabelText('Passo 2 de 3: Alongamento')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('wizard-voltar'));
+      expect(anunciar).toHaveBeenLastCalledWith('Passo 1 de 3: Peso e altura');
+      expect(anunciar).toHaveBeenCalledTimes(2);
+    } finally {
+      anunciar.mockRestore();
+    }
+  });
+
   test('closing with the back arrow sends nothing but the configuration request', async () => {
     const fake = await abrirCom(config3());
     digitar('campo-peso', '70');
@@ -209,6 +231,11 @@ async function escolher(campo: string, opcao: string) {
   fireEvent.press(await screen.findByTestId(`${campo}-opcao-${opcao}`));
 }
 
+/** The entry a choice field draws; screen readers hear it in the field's button instead. */
+function valorDaEscolha(campo: string): unknown {
+  return screen.getByTestId(`${campo}-valor`, { includeHiddenElements: true }).props.value;
+}
+
 describe('the step forms', () => {
   test('every control writes the form, values survive the steps and reach the saved payload', async () => {
     const fake = await abrirCom(config(TODAS));
@@ -226,7 +253,8 @@ describe('the step forms', () => {
     proximo();
     // hemodinamica
     await escolher('protocolo-fc', 'tanaka');
-    expect(screen.getByTestId('protocolo-fc-valor').props.value).toBe('Tanaka');
+    expect(valorDaEscolha('protocolo-fc')).toBe('Tanaka');
+    expect(screen.getByRole('button', { name: 'Protocolo FC máxima: Tanaka' })).toBeTruthy();
     digitar('hemodinamica-pas_repouso', '118');
     proximo();
     // peso_altura
@@ -264,10 +292,10 @@ describe('the step forms', () => {
     digitar('campo-observacoes', 'Ombro direito mais alto');
     proximo();
     // cardiopulmonar: a test chosen, then cleared, then chosen again
-    expect(screen.getByTestId('protocolo-aerobico-valor').props.value).toBe('Selecione...');
+    expect(valorDaEscolha('protocolo-aerobico')).toBe('Selecione...');
     await escolher('protocolo-aerobico', 'cooper');
     await escolher('protocolo-aerobico', 'nenhuma');
-    expect(screen.getByTestId('protocolo-aerobico-valor').props.value).toBe('Selecione...');
+    expect(valorDaEscolha('protocolo-aerobico')).toBe('Selecione...');
     await escolher('protocolo-aerobico', 'cooper');
     proximo();
     // neuromuscular

@@ -1,5 +1,5 @@
 import { Fragment, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
@@ -48,6 +48,13 @@ function texto(valor: JsonValue | undefined): string {
   return typeof valor === 'string' ? valor : '';
 }
 
+/** "Passo 3 de 13: Perímetros", what a screen reader hears of the step shown. */
+function nomeDoPasso(form: WizardForm): string {
+  const titulo = texto(form.etapas[form.passo]?.titulo);
+  const numero = `Passo ${form.passo + 1} de ${form.totalPassos}`;
+  return titulo === '' ? numero : `${numero}: ${titulo}`;
+}
+
 /** The entries of a protocol list: its "id" stands for the entry, its "nome" is shown. */
 function opcoesProtocolo(config: JsonObject, chave: string): OpcaoEscolha[] {
   const opcoes: OpcaoEscolha[] = [];
@@ -66,6 +73,9 @@ export function WizardScreen({ api }: WizardScreenProps) {
   const [, redesenhar] = useReducer((n: number) => n + 1, 0);
   const [aviso, setAviso] = useState<{ texto: string; vez: number } | undefined>(undefined);
   const montado = useRef(true);
+  const passoMostrado = useRef<View>(null);
+  // Set by "Próximo" and "Voltar": the step drawn next is announced.
+  const anunciarPasso = useRef(false);
 
   useEffect(() => {
     montado.current = true;
@@ -115,14 +125,28 @@ export function WizardScreen({ api }: WizardScreenProps) {
       pedirPreview();
     }
     form.passo += 1;
+    anunciarPasso.current = true;
     redesenhar();
   };
 
   const voltar = () => {
     if (form.passo <= 0) return;
     form.passo -= 1;
+    anunciarPasso.current = true;
     redesenhar();
   };
+
+  // A new step is told to screen readers: on the web the focus moves to it, which names it
+  // and lets the keyboard go on from its top; the phones' readers hear its name.
+  useEffect(() => {
+    if (!anunciarPasso.current) return;
+    anunciarPasso.current = false;
+    if (Platform.OS === 'web') {
+      (passoMostrado.current as unknown as HTMLElement | null)?.focus();
+    } else {
+      AccessibilityInfo.announceForAccessibility(nomeDoPasso(form));
+    }
+  });
 
   const salvar = async () => {
     if (form.salvando) return;
@@ -527,7 +551,14 @@ export function WizardScreen({ api }: WizardScreenProps) {
     const etapa = form.etapas[form.passo];
     const titulo = texto(etapa?.titulo);
     return (
-      <View style={styles.passo} testID={`passo-${idEtapa(etapa) ?? ''}`}>
+      <View
+        ref={passoMostrado}
+        style={styles.passo}
+        testID={`passo-${idEtapa(etapa) ?? ''}`}
+        role="region"
+        aria-label={nomeDoPasso(form)}
+        tabIndex={-1}
+      >
         {titulo !== '' && (
           <Text variant="titleLarge" style={[styles.negrito, styles.titulo]}>
             {titulo}
@@ -563,9 +594,19 @@ export function WizardScreen({ api }: WizardScreenProps) {
     return (
       <>
         <View style={styles.barra}>
-          <ProgressBar testID="wizard-progresso" progress={(form.passo + 1) / total} />
+          <ProgressBar
+            testID="wizard-progresso"
+            progress={(form.passo + 1) / total}
+            // react-native-web drops Paper's value: the web gets it as ARIA, in its percent.
+            aria-label="Progresso da avaliação"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.round(((form.passo + 1) / total) * 100)}
+            aria-valuetext={`Passo ${form.passo + 1} de ${total}`}
+          />
         </View>
         <ScrollView
+          role="main"
           style={styles.rolagem}
           contentContainerStyle={styles.conteudo}
           keyboardShouldPersistTaps="handled"
@@ -634,7 +675,8 @@ const styles = StyleSheet.create({
   barra: { height: 4 },
   rolagem: { flex: 1 },
   conteudo: { padding: 16, paddingBottom: 32 },
-  passo: { alignItems: 'stretch' },
+  // Focused only to be announced: no ring around the whole step.
+  passo: { alignItems: 'stretch', outlineWidth: 0 },
   titulo: { marginBottom: 12 },
   negrito: { fontWeight: 'bold' },
   instrucao: { marginBottom: 12 },
