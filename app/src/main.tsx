@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import {
@@ -11,6 +11,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { ativarEspacoNosControles } from './platform/teclado';
 import { AvaliacaoDetailScreen } from './screens/avaliacao_detail_screen';
 import { CompararScreen } from './screens/comparar_screen';
 import { LoginScreen } from './screens/login_screen';
@@ -44,7 +45,7 @@ export function SplashGate({ api }: SplashGateProps) {
 function OrigemRecusada({ mensagem }: { mensagem: string }) {
   return (
     <SafeAreaView style={styles.recusa}>
-      <ScrollView contentContainerStyle={styles.recusaConteudo}>
+      <ScrollView role="main" contentContainerStyle={styles.recusaConteudo}>
         <Text variant="headlineSmall" style={styles.recusaTitulo}>
           Corpyx
         </Text>
@@ -81,6 +82,7 @@ export function MedivoApp({ api: apiDado, problemaOrigem, initialMetrics }: Medi
     problemaOrigem === undefined ? verificarOrigemConfigurada() : (problemaOrigem ?? undefined),
   );
   const theme = AppTheme.light();
+  useEffect(() => ativarEspacoNosControles(), []);
   return (
     <SafeAreaProvider initialMetrics={initialMetrics ?? initialWindowMetrics}>
       <PaperProvider theme={theme} settings={paperSettings}>

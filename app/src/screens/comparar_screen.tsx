@@ -33,6 +33,8 @@ export interface CompararScreenProps {
 }
 
 const TEAL = '#009688';
+// The teal darkened for the "Antes" title, which reads on white at 4.5:1.
+const TEAL_TEXTO = '#00796B';
 const INDIGO = '#3F51B5';
 const MSG_SELECAO = 'Selecione duas avaliações diferentes.';
 
@@ -156,7 +158,7 @@ export function CompararScreen({ api, avaliacoes, idAnterior, idAtual }: Compara
         <Appbar.BackAction accessibilityLabel="Voltar" onPress={() => navigation.goBack()} />
         <Appbar.Content title="Comparar avaliações" />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.pagina} testID="comparar-pagina">
+      <ScrollView role="main" contentContainerStyle={styles.pagina} testID="comparar-pagina">
         <Text style={styles.introducao}>
           Compare duas avaliações e veja sua evolução em gráficos.
         </Text>
@@ -257,7 +259,9 @@ function ResumoCard({ titulo, resumo, cor }: { titulo: string; resumo: unknown; 
   return (
     <View style={[styles.resumo, { borderLeftColor: cor }]} testID={`resumo-${titulo}`}>
       <View style={styles.linhaTitulo}>
-        <Text style={[styles.tituloResumo, { color: cor }]}>{titulo}</Text>
+        <Text style={[styles.tituloResumo, { color: cor === TEAL ? TEAL_TEXTO : cor }]}>
+          {titulo}
+        </Text>
         <StatusBadge status={status} compacto />
       </View>
       {imc && (

@@ -1,20 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Card,
-  Icon,
-  ProgressBar,
-  Snackbar,
-  Text,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Icon, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RefreshControl } from 'react-native-web-refresh-control';
 
 import type { ApiService } from '../services/api_service';
-import { AppTheme, ESPACO_BOTAO_FLUTUANTE } from '../theme/app_theme';
+import { AppTheme, ESPACO_BOTAO_FLUTUANTE, tonsDeTexto } from '../theme/app_theme';
 import {
   classificarReferencia,
   dadosComposicaoPie,
@@ -27,6 +19,7 @@ import {
 } from '../utils/avaliacao_helpers';
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json_codec';
 import { asInt, asMap } from '../utils/json_helpers';
+import { BarraMeta } from '../widgets/barra_meta';
 import {
   ComposicaoPieChart,
   ImcGauge,
@@ -55,6 +48,8 @@ export interface DashboardScreenProps {
 
 const AZUL = '#2196F3';
 const LARANJA = '#FF9800';
+// The same hues darkened for the logging buttons' words, which read on white at 4.5:1.
+const TEXTO_ACAO: Readonly<Record<string, string>> = { [AZUL]: '#1976D2', [LARANJA]: '#A66300' };
 const CINZA = '#757575';
 const CINZA_ESCURO = '#424242';
 
@@ -184,18 +179,17 @@ function ProgressCard(props: ProgressCardProps) {
             {textoQuantidade(quantidade, meta, unidade)}
           </Text>
         </View>
-        {/* Paper's bar fills its parent on the web: the wrapper fixes its height. */}
-        <View style={styles.barra}>
-          <ProgressBar
-            testID={testID}
-            progress={fracaoProgresso(percentual)}
-            color={cor}
-            style={[styles.trilho, { backgroundColor: `${cor}26` }]}
-          />
-        </View>
+        <BarraMeta
+          testID={testID}
+          fracao={fracaoProgresso(percentual)}
+          cor={cor}
+          rotulo={titulo}
+          quantidade={textoQuantidade(quantidade, meta, unidade)}
+          style={styles.barra}
+        />
         {acao ? (
           <View style={styles.acaoMeta}>
-            <Button mode="text" onPress={acao} textColor={cor}>
+            <Button mode="text" onPress={acao} textColor={TEXTO_ACAO[cor] ?? cor}>
               {rotulo}
             </Button>
           </View>
@@ -349,6 +343,8 @@ export function DashboardScreen({ api, onNovaAvaliacao, ref }: DashboardScreenPr
                 {...AppTheme.card}
                 style={[AppTheme.card.style, styles.card]}
                 onPress={() => abrirDetalhe(ultima)}
+                // Its texts and "Ver gráficos completos" are reached one by one by a screen reader.
+                accessible={false}
                 testID="painel-ultima"
               >
                 <Card.Content>
@@ -506,7 +502,7 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 24,
     borderBottomRightRadius: 24,
   },
-  ola: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 16 },
+  ola: { color: tonsDeTexto.brancoSuave, fontSize: 16 },
   tituloPainel: { color: '#FFFFFF', fontSize: 26, fontWeight: 'bold', marginTop: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
   statChip: {
@@ -516,7 +512,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 20,
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    backgroundColor: tonsDeTexto.pilulaSobrePrimaria,
   },
   statTexto: { color: '#FFFFFF', fontWeight: '600', fontSize: 13 },
   corpo: { padding: 16 },
@@ -539,7 +535,6 @@ const styles = StyleSheet.create({
   mensagem: { color: CINZA_ESCURO, marginBottom: 12 },
   linha: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   tituloMeta: { flex: 1, fontWeight: '600' },
-  barra: { height: 10, justifyContent: 'center', marginTop: 12 },
-  trilho: { height: 10, borderRadius: 5 },
+  barra: { marginTop: 12 },
   acaoMeta: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 4 },
 });

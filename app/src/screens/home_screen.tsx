@@ -13,7 +13,7 @@ import {
 import { RefreshControl } from 'react-native-web-refresh-control';
 
 import type { ApiService } from '../services/api_service';
-import { AppTheme, ESPACO_BOTAO_FLUTUANTE } from '../theme/app_theme';
+import { AppTheme, ESPACO_BOTAO_FLUTUANTE, tonsDeTexto } from '../theme/app_theme';
 import { classificarReferencia, extrairParametros, textoValor } from '../utils/avaliacao_helpers';
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json_codec';
 import { lerInteiro } from '../utils/json_helpers';
@@ -225,6 +225,9 @@ const CartaoAvaliacao = memo(function CartaoAvaliacao({
       mode="contained"
       style={styles.cartao}
       onPress={() => onAbrir(avaliacao)}
+      // A screen reader reaches the card's texts and buttons one by one ("Ver gráficos →"
+      // opens what a tap on the card opens) instead of one element that hides them.
+      accessible={false}
       testID="historico-cartao"
     >
       <View style={styles.conteudoCartao}>
@@ -307,7 +310,7 @@ const styles = StyleSheet.create({
   corpo: { flex: 1 },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   tituloVazio: { marginTop: 12, fontSize: 18, fontWeight: 'bold' },
-  textoVazio: { marginTop: 4, color: '#757575' },
+  textoVazio: { marginTop: 4, color: tonsDeTexto.cinzaSobreFundo },
   // Room at the bottom for the shell's floating button.
   lista: { padding: 16, paddingBottom: 96 },
   cartao: { backgroundColor: '#FFFFFF', borderRadius: 16, marginBottom: 12 },
@@ -328,7 +331,12 @@ const styles = StyleSheet.create({
     paddingVertical: 7,
   },
   miniStatTopo: { flexDirection: 'row', alignItems: 'center' },
-  miniStatRotulo: { fontSize: 10, color: '#757575', marginLeft: 3, flexShrink: 1 },
+  miniStatRotulo: {
+    fontSize: 10,
+    color: tonsDeTexto.cinzaSobreFundo,
+    marginLeft: 3,
+    flexShrink: 1,
+  },
   miniStatValor: { fontSize: 13, fontWeight: 'bold', marginTop: 2 },
   referencia: { marginTop: 10, fontSize: 12, color: '#424242' },
   acoes: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 6 },

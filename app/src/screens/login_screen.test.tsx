@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import { criarApiFakeCompleta } from '../testing/fake_api';
 import { FakeService, type FakeReply } from '../testing/fake_service';
@@ -54,6 +55,30 @@ test('sends the trimmed class code and registration number, the password as type
   expect(visits.map((v) => v.name)).toEqual(['MainShell']);
   // Replaced: the login form is gone from the stack.
   expect(screen.queryByTestId('login-entrar')).toBeNull();
+});
+
+test('the fields say what they hold to password managers, and a refusal is announced', async () => {
+  const anunciar = jest
+    .spyOn(AccessibilityInfo, 'announceForAccessibility')
+    .mockImplementation(() => undefined);
+  anunciar.mockClear();
+  try {
+    const fake = new FakeService().on(LOGIN, { status: 401, json: { message: 'Senha incorreta' } });
+    renderLogin(fake);
+    expect(screen.getByTestId('login-matricula').props.autoComplete).toBe('username');
+    expect(screen.getByTestId('login-senha').props.autoComplete).toBe('current-password');
+    // The line appears inside a region that was there before it: Android and the web read it.
+    const regiao = screen.getByTestId('login-avisos');
+    expect(regiao.props['aria-live']).toBe('assertive');
+    expect(within(regiao).queryByTestId('login-erro')).toBeNull();
+    fireEvent.press(screen.getByText('Entrar'));
+    expect(await within(regiao).findByText('Exception: Senha incorreta')).toBeTruthy();
+    expect(anunciar.mock.calls).toEqual(
+      Platform.OS === 'ios' ? [['Exception: Senha incorreta']] : [],
+    );
+  } finally {
+    anunciar.mockRestore();
+  }
 });
 
 test('empty fields are sent as empty texts', async () => {

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Avatar, Card, Icon, List, Text } from 'react-native-paper';
 
 import type { ApiService } from '../services/api_service';
-import { AppTheme, palette } from '../theme/app_theme';
+import { AppTheme, palette, tonsDeTexto } from '../theme/app_theme';
 import { asMap } from '../utils/json_helpers';
 import { isJsonDouble, isJsonObject, textoDouble, type JsonObject } from '../utils/json_codec';
 import { useRootNavigation } from './navigation';
@@ -121,13 +121,11 @@ export function PerfilScreen({ api }: PerfilScreenProps) {
           <InfoTile label="Turma" value={textoPerfil(turma.nome, '—')} />
           <InfoTile label="Idade" value={`${textoPerfil(aluno.idade, '—')} anos`} />
           <InfoTile label="Código da turma" value={textoPerfil(turma.codigo_acesso, '—')} />
-          <Card
-            {...AppTheme.card}
-            style={[AppTheme.card.style, styles.tile]}
-            onPress={() => void SobreScreen.abrir(navigation)}
-            accessibilityLabel="Sobre o app"
-          >
+          <Card {...AppTheme.card} style={[AppTheme.card.style, styles.tile]}>
+            {/* The row is the card's one control: a button for the keyboard and screen readers. */}
             <List.Item
+              onPress={() => void SobreScreen.abrir(navigation)}
+              role="button"
               title="Sobre o app"
               description="TCC, instituições e apoio"
               left={(props) => (
@@ -159,7 +157,12 @@ const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 32 },
   centered: { alignItems: 'center', marginTop: 8 },
   nome: { marginTop: 12, fontWeight: 'bold', textAlign: 'center' },
-  matricula: { marginTop: 4, marginBottom: 16, color: GREY, textAlign: 'center' },
+  matricula: {
+    marginTop: 4,
+    marginBottom: 16,
+    color: tonsDeTexto.cinzaSobreFundo,
+    textAlign: 'center',
+  },
   tile: { marginBottom: 12 },
   tileValue: { marginTop: 2, fontWeight: '600' },
   listIcon: { justifyContent: 'center' },
