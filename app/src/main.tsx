@@ -11,7 +11,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { ativarEspacoNosControles } from './platform/teclado';
+import { prepararTeclado } from './platform/teclado';
 import { AvaliacaoDetailScreen } from './screens/avaliacao_detail_screen';
 import { CompararScreen } from './screens/comparar_screen';
 import { LoginScreen } from './screens/login_screen';
@@ -82,7 +82,7 @@ export function MedivoApp({ api: apiDado, problemaOrigem, initialMetrics }: Medi
     problemaOrigem === undefined ? verificarOrigemConfigurada() : (problemaOrigem ?? undefined),
   );
   const theme = AppTheme.light();
-  useEffect(() => ativarEspacoNosControles(), []);
+  useEffect(() => prepararTeclado(), []);
   return (
     <SafeAreaProvider initialMetrics={initialMetrics ?? initialWindowMetrics}>
       <PaperProvider theme={theme} settings={paperSettings}>

@@ -48,8 +48,9 @@ export interface DashboardScreenProps {
 
 const AZUL = '#2196F3';
 const LARANJA = '#FF9800';
-// The same hues darkened for the logging buttons' words, which read on white at 4.5:1.
-const TEXTO_ACAO: Readonly<Record<string, string>> = { [AZUL]: '#1976D2', [LARANJA]: '#A66300' };
+// The same hues darkened for the logging buttons' words, which read at 4.5:1 on white and on
+// the tint a pointer over the button lays under them.
+const TEXTO_ACAO: Readonly<Record<string, string>> = { [AZUL]: '#1565C0', [LARANJA]: '#9C5D00' };
 const CINZA = '#757575';
 const CINZA_ESCURO = '#424242';
 

@@ -1,4 +1,11 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import { Platform, Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import {
   Icon,
@@ -215,16 +222,27 @@ export function CampoEscolha({
   // A chosen value without an entry is shown as it is, so the field never looks empty.
   const texto = atual?.nome ?? selecionado ?? '';
 
+  const definirMenu = useCallback(
+    (v: View | null) =>
+      setMenu(Platform.OS === 'web' ? (v as unknown as HTMLElement | null) : null),
+    [],
+  );
+
   const fechar = () => {
     setAberto(false);
     // On the web a host component's ref is its element.
     if (Platform.OS === 'web') (campo.current as unknown as HTMLElement | null)?.focus();
   };
 
+  // The entries sit in Paper's portal, drawn anew as the menu settles: the keys are heard on
+  // the document and the element looked up when one comes.
+  const menuAtual = useRef<HTMLElement | null>(null);
+  menuAtual.current = menu;
   useEffect(() => {
-    if (!aberto || Platform.OS !== 'web' || !menu) return;
-    const entradas = () => Array.from(menu.querySelectorAll<HTMLElement>('[role="menuitem"]'));
+    if (!aberto || Platform.OS !== 'web') return;
     const teclas = (e: KeyboardEvent) => {
+      const lista = menuAtual.current;
+      if (!lista || !(e.target instanceof Node) || !lista.contains(e.target)) return;
       if (e.key === 'Escape') {
         e.preventDefault();
         setAberto(false);
@@ -233,21 +251,27 @@ export function CampoEscolha({
       }
       if (e.key !== 'ArrowDown' && e.key !== 'ArrowUp') return;
       e.preventDefault();
-      const lista = entradas();
-      const agora = lista.indexOf(document.activeElement as HTMLElement);
+      const entradas = Array.from(lista.querySelectorAll<HTMLElement>('[role="menuitem"]'));
+      const agora = entradas.indexOf(e.target as HTMLElement);
       const passo = e.key === 'ArrowDown' ? 1 : -1;
-      lista[(agora + passo + lista.length) % lista.length]?.focus();
+      entradas[(agora + passo + entradas.length) % entradas.length]?.focus();
     };
-    menu.addEventListener('keydown', teclas);
+    document.addEventListener('keydown', teclas);
+    return () => document.removeEventListener('keydown', teclas);
+  }, [aberto]);
+
+  // On opening, the chosen entry takes the focus.
+  useEffect(() => {
+    if (!aberto || Platform.OS !== 'web' || !menu) return;
     const quadro = requestAnimationFrame(() => {
-      const lista = entradas();
-      (lista[opcoes.findIndex((o) => o.valor === selecionado)] ?? lista[0])?.focus();
+      if (menu.contains(document.activeElement)) return;
+      const escolhida = menu.querySelector<HTMLElement>(
+        `[data-testid="${testID}-opcao-${selecionado ?? 'nenhuma'}"]`,
+      );
+      (escolhida ?? menu.querySelector<HTMLElement>('[role="menuitem"]'))?.focus();
     });
-    return () => {
-      cancelAnimationFrame(quadro);
-      menu.removeEventListener('keydown', teclas);
-    };
-  }, [aberto, menu, opcoes, selecionado]);
+    return () => cancelAnimationFrame(quadro);
+  }, [aberto, menu, testID, selecionado]);
 
   return (
     <Menu
@@ -287,11 +311,7 @@ export function CampoEscolha({
         </Pressable>
       }
     >
-      <View
-        ref={(v) => setMenu(Platform.OS === 'web' ? (v as unknown as HTMLElement | null) : null)}
-        role="menu"
-        aria-label={label}
-      >
+      <View ref={definirMenu} role="menu" aria-label={label}>
         {opcoes.map((opcao) => (
           <Menu.Item
             key={opcao.valor ?? ''}
