@@ -1,5 +1,6 @@
 import { entrarComDemo, irParaAba, telas } from '../support/app';
 import { imcDe, gorduraDe, lerAluno, linha, porNumero, serieFalada } from '../support/dados';
+import { verificarAcessibilidade } from '../support/axe';
 import { expect, registrarTela, test } from '../support/fixtures';
 
 interface Resumo {
@@ -55,6 +56,7 @@ test('histórico: três cartões, o detalhe, a comparação e o PDF', async ({
         await expect(cartao.getByRole('button', { name: botao, exact: true })).toBeVisible();
       }
     }
+    await verificarAcessibilidade(page, testInfo, 'histórico');
   });
 
   const detalhe = page.getByTestId('detalhe-pagina');
@@ -99,6 +101,7 @@ test('histórico: três cartões, o detalhe, a comparação e o PDF', async ({
         detalhe.getByTestId('detalhe-mensagem').getByText(mensagem, { exact: true }),
       ).toBeVisible();
     }
+    await verificarAcessibilidade(page, testInfo, 'detalhe');
     await registrarTela(page, testInfo, 'road3_detalhe');
     await page.getByRole('button', { name: 'Voltar', exact: true }).click();
     await expect(detalhe).toHaveCount(0);
@@ -162,6 +165,7 @@ test('histórico: três cartões, o detalhe, a comparação e o PDF', async ({
       ).toBeVisible();
     }
     if (c.mensagem) await expect(mensagem.getByText(c.mensagem, { exact: true })).toBeVisible();
+    await verificarAcessibilidade(page, testInfo, 'comparação');
     await registrarTela(page, testInfo, 'road3_comparacao');
     await page.getByRole('button', { name: 'Voltar', exact: true }).click();
     await expect(comparar).toHaveCount(0);

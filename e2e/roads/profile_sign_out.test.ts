@@ -1,4 +1,5 @@
 import { entrarComDemo, irParaAba, telas } from '../support/app';
+import { verificarAcessibilidade } from '../support/axe';
 import { expect, registrarTela, test } from '../support/fixtures';
 import { DEMO, SPLASH_MS } from '../support/settings';
 
@@ -39,7 +40,16 @@ test('perfil e saída: os dados do aluno de demonstração, sair e reabrir leva 
     await expect(perfil.getByText('Sobre o app', { exact: true })).toBeVisible();
     await expect(perfil.getByText(/^Seus dados são usados apenas para avaliação/)).toBeVisible();
     await expect(t.avaliar, 'sem "Avaliar" na aba Perfil').toHaveCount(0);
+    await verificarAcessibilidade(page, testInfo, 'perfil');
     await registrarTela(page, testInfo, 'road5_perfil');
+  });
+
+  await test.step('"Sobre o app" abre a apresentação do projeto e "Voltar" volta ao perfil', async () => {
+    await perfil.getByRole('button', { name: /^Sobre o app/ }).click();
+    await expect(page.getByText('Apoio institucional', { exact: true })).toBeVisible();
+    await verificarAcessibilidade(page, testInfo, 'sobre');
+    await page.getByRole('button', { name: 'Voltar', exact: true }).click();
+    await expect(perfil.getByTestId('perfil-nome')).toBeVisible();
   });
 
   await test.step('com o token guardado, reabrir a página volta ao painel', async () => {
@@ -60,6 +70,7 @@ test('perfil e saída: os dados do aluno de demonstração, sair e reabrir leva 
     await expect(t.login.matricula).toHaveValue(DEMO.matricula);
     await expect(t.login.senha).toHaveValue(DEMO.senha);
     await expect(t.botaoAba('Início'), 'o painel saiu da tela').toHaveCount(0);
+    await verificarAcessibilidade(page, testInfo, 'login depois de sair');
     expect(
       gravadorApi.desde(antes).map((c) => `${c.metodo} ${c.caminho}`),
       'sair não faz chamadas',
