@@ -101,7 +101,8 @@ describe('MedivoApp', () => {
   test('one client for the run: splash, sign-in, profile and sign-out back to a fresh login', async () => {
     const fake = new FakeService()
       .on('POST /auth/aluno/login', { json: { token: 'tok-1' } })
-      .on('GET /aluno/me', { json: { aluno: { nome: 'bia', matricula: '2026001' } } });
+      .on('GET /aluno/me', { json: { aluno: { nome: 'bia', matricula: '2026001' } } })
+      .on('POST /auth/sair', { status: 204, text: '' });
     const { api, credentials } = criarApiFakeCompleta(fake);
     render(<MedivoApp api={api} problemaOrigem={null} initialMetrics={metrics} />);
 
@@ -125,8 +126,9 @@ describe('MedivoApp', () => {
     expect(await screen.findByTestId('login-entrar')).toBeTruthy();
     expect(screen.queryByText('aba:Início')).toBeNull();
     expect(credentials.entries.has('token')).toBe(false);
-    // Signing out sends nothing to the service.
-    expect(fake.calls.map((c) => c.path)).toEqual(['/auth/aluno/login', '/aluno/me']);
+    // Signing out also ends the session on the service, with the token it held.
+    expect(fake.calls.map((c) => c.path)).toEqual(['/auth/aluno/login', '/aluno/me', '/auth/sair']);
+    expect(fake.callsTo('POST /auth/sair')[0]?.headers.authorization).toBe('Bearer tok-1');
     // A new login page: nothing typed before is kept.
     expect(screen.getByTestId('login-matricula').props.value).toBe('');
   });

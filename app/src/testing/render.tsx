@@ -33,6 +33,8 @@ export interface RenderScreenOptions {
   as?: PageName;
   /** Real components for other pages; pages not given render a stub "pagina:<name>". */
   pages?: Partial<Record<PageName, ComponentType<{ params: unknown }>>>;
+  /** The route params of the page under test. */
+  params?: object;
 }
 
 /**
@@ -48,7 +50,11 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
         <NavigationContainer>
           <Stack.Navigator initialRouteName={host} screenOptions={{ animation: 'none' }}>
             {PAGE_NAMES.map((name) => (
-              <Stack.Screen key={name} name={name}>
+              <Stack.Screen
+                key={name}
+                name={name}
+                initialParams={name === host ? options.params : undefined}
+              >
                 {({ route }) => {
                   if (name === host) return ui;
                   if (!visits.some((v) => v.params === route.params && v.name === name)) {
