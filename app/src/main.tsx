@@ -11,6 +11,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { AlterarSenhaScreen } from './screens/alterar_senha_screen';
 import { AvaliacaoDetailScreen } from './screens/avaliacao_detail_screen';
 import { CompararScreen } from './screens/comparar_screen';
 import { LoginScreen } from './screens/login_screen';
@@ -124,6 +125,9 @@ export function MedivoApp({ api: apiDado, problemaOrigem, initialMetrics }: Medi
                 {({ route }) => <CompararScreen api={api} {...route.params} />}
               </Stack.Screen>
               <Stack.Screen name="Sobre" component={SobreScreen} />
+              <Stack.Screen name="AlterarSenha">
+                {() => <AlterarSenhaScreen api={api} />}
+              </Stack.Screen>
             </Stack.Navigator>
           </NavigationContainer>
         )}

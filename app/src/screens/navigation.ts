@@ -17,6 +17,7 @@ export type RootStackParamList = {
   AvaliacaoDetail: { avaliacao: JsonObject; avaliacoes: JsonValue[] };
   Comparar: { avaliacoes: JsonValue[]; idAnterior: number; idAtual: number };
   Sobre: undefined;
+  AlterarSenha: undefined;
 };
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;

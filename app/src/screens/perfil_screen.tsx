@@ -1,6 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Avatar, Card, Icon, List, Text } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Appbar,
+  Avatar,
+  Card,
+  Icon,
+  List,
+  Snackbar,
+  Text,
+} from 'react-native-paper';
 
 import type { ApiService } from '../services/api_service';
 import { AppTheme, palette } from '../theme/app_theme';
@@ -53,10 +62,59 @@ function InfoTile({ label, value }: { label: string; value: string }) {
   );
 }
 
+interface LinhaAcaoProps {
+  titulo: string;
+  descricao: string;
+  icone: string;
+  onPress: () => void;
+  testID: string;
+  /** While true the row cannot be pressed and shows a progress circle. */
+  ocupada?: boolean;
+}
+
+/** A row of the profile's list that opens or starts something. */
+function LinhaAcao({ titulo, descricao, icone, onPress, testID, ocupada }: LinhaAcaoProps) {
+  return (
+    <Card
+      {...AppTheme.card}
+      testID={testID}
+      style={[AppTheme.card.style, styles.tile]}
+      onPress={onPress}
+      disabled={ocupada}
+      accessibilityLabel={titulo}
+      accessibilityState={{ busy: ocupada === true, disabled: ocupada === true }}
+    >
+      <List.Item
+        title={titulo}
+        description={descricao}
+        left={(props) => (
+          <View style={[props.style, styles.listIcon]}>
+            <Icon source={icone} size={24} color={palette.primary} />
+          </View>
+        )}
+        right={(props) => (
+          <View style={[props.style, styles.listIcon]}>
+            {ocupada ? (
+              <ActivityIndicator size={20} color={palette.primary} />
+            ) : (
+              <Icon source="chevron-right" size={24} color={GREY} />
+            )}
+          </View>
+        )}
+      />
+    </Card>
+  );
+}
+
+export const MSG_DADOS_EXPORTADOS = 'Dados exportados!';
+
 export function PerfilScreen({ api }: PerfilScreenProps) {
   const navigation = useRootNavigation();
   const [perfil, setPerfil] = useState<JsonObject | undefined>(undefined);
   const [carregando, setCarregando] = useState(true);
+  const [exportando, setExportando] = useState(false);
+  const [mensagem, setMensagem] = useState<string | undefined>(undefined);
+  const exportandoRef = useRef(false);
   const montado = useRef(true);
 
   useEffect(() => {
@@ -86,6 +144,22 @@ export function PerfilScreen({ api }: PerfilScreenProps) {
       return;
     }
     if (montado.current) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+  };
+
+  // Saved and opened like a report; the outcome is said in the snackbar, as for the PDF.
+  const exportarDados = async () => {
+    if (exportandoRef.current) return;
+    exportandoRef.current = true;
+    setExportando(true);
+    try {
+      await api.exportarDados();
+      if (montado.current) setMensagem(MSG_DADOS_EXPORTADOS);
+    } catch (erro) {
+      if (montado.current) setMensagem(`Erro: ${String(erro)}`);
+    } finally {
+      exportandoRef.current = false;
+      if (montado.current) setExportando(false);
+    }
   };
 
   const aluno = asMap(perfil?.aluno);
@@ -142,6 +216,21 @@ export function PerfilScreen({ api }: PerfilScreenProps) {
               )}
             />
           </Card>
+          <LinhaAcao
+            testID="perfil-alterar-senha"
+            titulo="Alterar senha"
+            descricao="Troque a senha com que você entra"
+            icone="lock-reset"
+            onPress={() => navigation.navigate('AlterarSenha')}
+          />
+          <LinhaAcao
+            testID="perfil-exportar-dados"
+            titulo="Exportar meus dados"
+            descricao="Um arquivo com tudo o que o Corpyx guarda sobre você"
+            icone="download"
+            onPress={() => void exportarDados()}
+            ocupada={exportando}
+          />
           <Card {...AppTheme.card} style={[AppTheme.card.style, styles.tile]}>
             <Card.Content>
               <Text variant="bodySmall">{NOTA_DADOS}</Text>
@@ -149,6 +238,9 @@ export function PerfilScreen({ api }: PerfilScreenProps) {
           </Card>
         </ScrollView>
       )}
+      <Snackbar visible={mensagem !== undefined} onDismiss={() => setMensagem(undefined)}>
+        {mensagem ?? ''}
+      </Snackbar>
     </View>
   );
 }

@@ -21,6 +21,7 @@ const PAGE_NAMES: PageName[] = [
   'AvaliacaoDetail',
   'Comparar',
   'Sobre',
+  'AlterarSenha',
 ];
 
 const metrics = {
