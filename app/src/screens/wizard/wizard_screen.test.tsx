@@ -254,8 +254,10 @@ describe('the step forms', () => {
     // bioimpedancia
     digitar('bioimpedancia-massa_magra_kg', '50');
     proximo();
-    // flexibilidade
-    expect(screen.getByTestId('dica-coxa')).toBeTruthy();
+    // flexibilidade: the sit-and-reach's own tip, not the thigh skinfold's
+    expect(screen.getByTestId('dica-flexibilidade')).toBeTruthy();
+    expect(screen.getByText('Como medir: Flexibilidade')).toBeTruthy();
+    expect(screen.queryByTestId('dica-coxa')).toBeNull();
     digitar('campo-alcance', '28');
     proximo();
     // postural

@@ -346,7 +346,7 @@ export function WizardScreen({ api }: WizardScreenProps) {
       <Text variant="bodyMedium" style={styles.instrucao}>
         Banco de Wells & Dillon — alcance máximo sentado, pés apoiados.
       </Text>
-      <DicaMedicaoCard id="coxa" />
+      <DicaMedicaoCard id="flexibilidade" />
       {campoNumerico(form.alcanceCtrl, 'Alcance (cm)', { suffix: 'cm', testID: 'campo-alcance' })}
     </>
   );
