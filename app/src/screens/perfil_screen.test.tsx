@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { MemoryCredentialStore, MemoryDocumentStore } from '../platform/memory';
+import { MemoryCredentialStore, MemoryDocumentStore, MemoryDraftStore } from '../platform/memory';
+import { registerDraftStore } from '../platform/registry';
 import { ApiService } from '../services/api_service';
 import { criarApiFakeCompleta } from '../testing/fake_api';
 import { FAKE_BASE_URL, FakeService, type FakeReply } from '../testing/fake_service';
@@ -129,6 +130,18 @@ test('"Sair" clears the token, ends the session on the service without waiting, 
   expect(fake.callsTo('POST /auth/sair')[0]?.headers.authorization).toBe('Bearer tok');
   expect(visits.map((v) => v.name)).toEqual(['Login']);
   expect(screen.queryByText('Meu perfil')).toBeNull();
+});
+
+test('"Sair" drops the wizard\'s draft from the device', async () => {
+  const rascunhos = new MemoryDraftStore();
+  await rascunhos.write('wizard', '{"versao":1}');
+  registerDraftStore(rascunhos);
+  renderPerfil(completo);
+  await screen.findByTestId('perfil-avatar');
+  fireEvent.press(screen.getByLabelText('Sair'));
+  expect(await screen.findByText('pagina:Login')).toBeTruthy();
+  await act(async () => undefined);
+  expect(rascunhos.entries.size).toBe(0);
 });
 
 test('"Sair" works while the profile is still loading', async () => {

@@ -14,6 +14,7 @@ import {
 import type { ApiService } from '../services/api_service';
 import { AppTheme, palette } from '../theme/app_theme';
 import { asMap } from '../utils/json_helpers';
+import { descartarRascunhoWizard } from '../utils/rascunho_wizard';
 import { isJsonDouble, isJsonObject, textoDouble, type JsonObject } from '../utils/json_codec';
 import { useRootNavigation } from './navigation';
 import { SobreScreen } from './sobre_screen';
@@ -143,6 +144,8 @@ export function PerfilScreen({ api }: PerfilScreenProps) {
       // The token is already gone from memory; the student stays here.
       return;
     }
+    // An assessment left half typed goes with the student.
+    void descartarRascunhoWizard();
     if (montado.current) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
   };
 
