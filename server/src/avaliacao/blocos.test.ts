@@ -110,7 +110,10 @@ describe('waist-to-hip ratio', () => {
     assert.equal(calcularRcq(85, 95, 170, 'M', 15).faixa_referencia, texto('rce_aumentada'));
     assert.equal(calcularRcq(85, 95, 170, 'M', 15).rce, 0.5);
     const semAltura = calcularRcq(85, 95, undefined, 'M', 15);
-    assert.deepEqual(semAltura, { valor: 0.89 });
+    assert.equal(semAltura.valor, 0.89);
+    assert.equal(semAltura.faixa_referencia, undefined);
+    assert.equal(semAltura.classificacao_tecnica, undefined);
+    assert.match(semAltura.referencia_usada!, /^Sem classe/);
   });
 
   test('each adult row names its table and ages; from 70 the nearest published row', () => {

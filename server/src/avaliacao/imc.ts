@@ -125,7 +125,12 @@ export function calcularImc(
   }
   const imc = arred(valor, 1);
   const lms = lmsPara(sexo, idadeMeses);
-  if (!lms) return { imc };
+  if (!lms) {
+    return {
+      imc,
+      referencia_usada: 'Sem classe antes dos 5 anos: a referência OMS 2007 começa aos 5',
+    };
+  }
   const z = escoreZImc(valor, lms);
   const r = referencia(classeEscoreZ(z));
   const zMostrado = valorExibido(z, 2, classeEscoreZ);

@@ -111,7 +111,13 @@ export function calcularRcq(
     };
   }
   const valor = arred(rcq, 2);
-  if (!alturaCm) return { valor };
+  if (!alturaCm) {
+    return {
+      valor,
+      referencia_usada:
+        'Sem classe: a cintura/quadril não tem padrão antes dos 20 anos, e sem a altura não há cintura/estatura',
+    };
+  }
   return blocoRce(
     cinturaCm,
     alturaCm,
