@@ -470,6 +470,14 @@ describe('an expired session: any authenticated call answered 401', () => {
     expect(ouvinte).not.toHaveBeenCalled();
   });
 
+  test('a call sent without a token fails the same way, with no session to end', async () => {
+    const { api } = cliente(() => json(401, { aluno: { nome: 'X' } }));
+    const ouvinte = jest.fn();
+    api.aoExpirarSessao(ouvinte);
+    expect(await falha(api.me())).toBeInstanceOf(SessaoExpiradaException);
+    expect(ouvinte).not.toHaveBeenCalled();
+  });
+
   test('an unsubscribed listener hears nothing', async () => {
     const { api } = cliente(() => json(401, {}));
     api.token = 't';

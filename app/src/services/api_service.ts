@@ -164,11 +164,11 @@ export class ApiService {
 
   /**
    * A 401 to a call that carried the token still held ends the sign-in here too, once:
-   * answers to a token already replaced or dropped (a sign-out racing its own loads)
-   * only fail their call.
+   * answers to a token already replaced or dropped (a sign-out racing its own loads), or
+   * to a call sent with none, only fail their call.
    */
   private async sessaoRecusada(tokenEnviado: string | undefined): Promise<never> {
-    if (tokenEnviado === this.token) {
+    if (tokenEnviado !== undefined && tokenEnviado === this.token) {
       this.token = undefined;
       try {
         await this.credenciais.remove(CHAVE_TOKEN);

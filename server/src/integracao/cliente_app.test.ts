@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { MemoryCredentialStore } from '../../../app/src/platform/memory';
-import { ApiService } from '../../../app/src/services/api_service';
+import { MemoryCredentialStore, MemoryDocumentStore } from '../../../app/src/platform/memory';
+import { ApiService, SessaoExpiradaException } from '../../../app/src/services/api_service';
 import { buildApp } from '../app';
 import { DEFAULT_CONFIG } from '../config';
 import { DEMO, seedDemo } from '../seed';
@@ -66,5 +66,34 @@ describe('o ApiService do aplicativo contra o serviço em loopback', () => {
       assert.equal(String(e), 'Exception: Sessão expirada. Entre novamente.');
       return true;
     });
+  });
+
+  it("exports the signed-in student's data into the document store under the name the service gives", async () => {
+    const documents = new MemoryDocumentStore('/docs');
+    const api = new ApiService({ baseUrl, credentials: new MemoryCredentialStore(), documents });
+    await api.login(DEMO.codigoTurma, DEMO.matricula, DEFAULT_CONFIG.demoSenha);
+    const caminho = await api.exportarDados();
+    assert.equal(caminho, `/docs/corpyx_dados_${DEMO.matricula}.json`);
+    assert.deepEqual(documents.opened, [caminho]);
+    const dados = JSON.parse(new TextDecoder().decode(documents.files.get(caminho))) as {
+      aluno: Record<string, unknown>;
+      avaliacoes: unknown[];
+    };
+    assert.equal(dados.aluno.matricula, DEMO.matricula);
+    assert.equal(dados.avaliacoes.length, 3);
+  });
+
+  it('a token the service refuses ends the session in the client instead of reading the error as a record', async () => {
+    const credentials = new MemoryCredentialStore();
+    const api = new ApiService({ baseUrl, credentials });
+    let avisos = 0;
+    api.aoExpirarSessao(() => avisos++);
+    api.token = 'x'.repeat(43);
+    await credentials.write('token', api.token);
+    await assert.rejects(api.me(), SessaoExpiradaException);
+    await assert.rejects(api.wizardConfig(), SessaoExpiradaException);
+    assert.equal(api.token, undefined);
+    assert.equal(await credentials.read('token'), null);
+    assert.equal(avisos, 1);
   });
 });
