@@ -73,21 +73,22 @@ interface LinhaAcaoProps {
   ocupada?: boolean;
 }
 
-/** A row of the profile's list that opens or starts something. */
+/** A row of the profile's list that opens or starts something: a button named by its title. */
 function LinhaAcao({ titulo, descricao, icone, onPress, testID, ocupada }: LinhaAcaoProps) {
   return (
-    <Card
-      {...AppTheme.card}
-      testID={testID}
-      style={[AppTheme.card.style, styles.tile]}
-      onPress={onPress}
-      disabled={ocupada}
-      accessibilityLabel={titulo}
-      accessibilityState={{ busy: ocupada === true, disabled: ocupada === true }}
-    >
+    <Card {...AppTheme.card} style={[AppTheme.card.style, styles.tile]}>
       <List.Item
+        testID={testID}
         title={titulo}
         description={descricao}
+        onPress={onPress}
+        // The press feedback keeps to the card's rounded corners.
+        style={styles.linhaAcao}
+        disabled={ocupada}
+        role="button"
+        accessibilityLabel={titulo}
+        aria-busy={ocupada === true}
+        aria-disabled={ocupada === true}
         left={(props) => (
           <View style={[props.style, styles.listIcon]}>
             <Icon source={icone} size={24} color={palette.primary} />
@@ -258,4 +259,5 @@ const styles = StyleSheet.create({
   tile: { marginBottom: 12 },
   tileValue: { marginTop: 2, fontWeight: '600' },
   listIcon: { justifyContent: 'center' },
+  linhaAcao: { borderRadius: 16 },
 });
