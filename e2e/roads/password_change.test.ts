@@ -15,9 +15,8 @@ test('alterar senha: cada erro no seu campo, "Senha alterada.", as outras sessõ
   await entrarComDemo(page, gravadorApi);
   const perfil = await irParaAba(page, 'Perfil');
   await perfil.getByRole('button', { name: 'Alterar senha', exact: true }).click();
-  await expect(page.getByText('Alterar senha', { exact: true }).first()).toBeVisible();
-
   const atual = page.getByTestId('senha-atual');
+  await expect(atual, 'a página de alterar senha').toBeVisible();
   const nova = page.getByTestId('senha-nova');
   const confirmacao = page.getByTestId('senha-confirmacao');
   const salvar = page.getByRole('button', { name: 'Salvar', exact: true });
