@@ -1,14 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MedivoApp } from './main';
 import { criarApiFakeCompleta } from './testing/fake_api';
 import { FakeService, type FakeReply } from './testing/fake_service';
 import { registroGamificacao } from './testing/gamificacao_factories';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+import { avancar, usarRelogioFalso } from './testing/relogio';
+import { METRICAS_TESTE } from './testing/render';
 
 const AVISO = 'Sessão expirada. Entre novamente.';
 const RECUSA: FakeReply = { status: 401, json: { message: AVISO } };
@@ -54,23 +51,13 @@ function servico() {
   return { fake, expirar };
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.runOnlyPendingTimers();
-  jest.useRealTimers();
-});
-
-async function avancar(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+usarRelogioFalso();
 
 /** The app of a student with a stored token, past the splash and its first loads. */
 async function abrirApp(fake: FakeService) {
   const fakeApi = criarApiFakeCompleta(fake);
   fakeApi.credentials.entries.set('token', 'velho');
-  render(<MedivoApp api={fakeApi.api} problemaOrigem={null} initialMetrics={metrics} />);
+  render(<MedivoApp api={fakeApi.api} problemaOrigem={null} initialMetrics={METRICAS_TESTE} />);
   await avancar(3200);
   await avancar(0);
   // The bar takes touches once it has been laid out.

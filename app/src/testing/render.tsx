@@ -24,7 +24,8 @@ const PAGE_NAMES: PageName[] = [
   'AlterarSenha',
 ];
 
-const metrics = {
+/** A phone's screen (412 × 915) without insets, the size every test draws on. */
+export const METRICAS_TESTE = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
@@ -46,7 +47,7 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
   const host = options.as ?? 'MainShell';
   const visits: Visit[] = [];
   const result = render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={METRICAS_TESTE}>
       <PaperProvider theme={AppTheme.light()}>
         <NavigationContainer>
           <Stack.Navigator initialRouteName={host} screenOptions={{ animation: 'none' }}>
@@ -77,7 +78,7 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
 /** Providers only, for widgets that need no navigation. */
 export function renderWidget(ui: ReactElement) {
   return render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={METRICAS_TESTE}>
       <PaperProvider theme={AppTheme.light()}>{ui}</PaperProvider>
     </SafeAreaProvider>,
   );
