@@ -494,6 +494,9 @@ for (const motor of motores()) {
           );
           amb.relogio.avancar(28 * DIA);
         }
+        // Four weeks later the sessions have ended for want of use: sign in again.
+        tokenEva = await entrar(amb.app, eva);
+        tokenBeto = await entrar(amb.app, beto);
         const [doBeto] = await repos.avaliacoes.listar(beto.aluno.id);
         deOutro = doBeto!.id;
       });
