@@ -8,7 +8,6 @@ import {
   entrar,
   motores,
   resposta,
-  type AlunoDeTeste,
   type AppDeTeste,
 } from '../testing/ambiente';
 import { SENHA_ATUAL_INCORRETA } from './senha';
