@@ -72,8 +72,12 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
     bodyLimit: config.bodyLimit,
     trustProxy: confiancaNoProxy(config.trustProxy),
     // A body that trickles in holds a connection: past this the request is answered 408.
+    // Node waits for its headers timeout too before it acts, so that one may not be longer.
     requestTimeout: config.requestTimeoutMs,
-    http: { connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs) },
+    http: {
+      headersTimeout: config.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs),
+    },
     frameworkErrors: erroDoFramework,
     clientErrorHandler: erroDoCliente,
     ajv: {

@@ -574,6 +574,7 @@ for (const motor of motores()) {
           const res = await pedir(tokenEva, 'GET', `/avaliacoes/${id}/pdf`);
           assert.equal(res.statusCode, 200);
           assert.equal(res.headers['content-type'], 'application/pdf');
+          assert.equal(res.headers['cache-control'], 'no-store', 'no cache keeps the report');
           assert.equal(
             res.headers['content-disposition'],
             `inline; filename="avaliacao_${i + 1}.pdf"`,
