@@ -3,17 +3,19 @@ import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { TrustProxy } from '../config';
 
 /**
- * What the exported web client needs and nothing more: its own scripts and API, no inline
- * script. react-native-web writes its styles into style elements at run time, hence the inline
- * styles; icons and images may come as data: URLs. The page may not be framed.
+ * What the exported web client needs and nothing more (checked in Chromium by the browser
+ * roads): its own scripts, fonts and API, no inline script. react-native-web writes its styles
+ * into style elements at run time, hence the inline styles; the navigation's icons are data:
+ * images. The page may not be framed. A report opened from a blob: URL inherits this policy,
+ * and Chromium's PDF viewer shows it all the same.
  */
 export const POLITICA_DE_CONTEUDO = {
   'default-src': ["'self'"],
   'script-src': ["'self'"],
   'connect-src': ["'self'"],
   'style-src': ["'self'", "'unsafe-inline'"],
-  'img-src': ["'self'", 'data:', 'blob:'],
-  'font-src': ["'self'", 'data:'],
+  'img-src': ["'self'", 'data:'],
+  'font-src': ["'self'"],
   'object-src': ["'none'"],
   'base-uri': ["'none'"],
   'form-action': ["'self'"],
