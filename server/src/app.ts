@@ -15,6 +15,7 @@ import { rotasAuth } from './http/auth';
 import { exigirAluno } from './http/autenticacao';
 import { rotasAvaliacoes } from './http/avaliacoes';
 import { confiancaNoProxy, instalarCabecalhos, semCache } from './http/cabecalhos';
+import { rotasDados } from './http/dados';
 import type { Contexto } from './http/contexto';
 import {
   NAO_ENCONTRADO,
@@ -117,6 +118,7 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
           await rotasAvaliacoes(aluno, ctx);
           await rotasGamificacao(aluno, ctx);
           await rotasWizard(aluno, ctx);
+          await rotasDados(aluno, ctx);
         },
         { prefix: '/aluno' },
       );
