@@ -15,14 +15,20 @@ import {
   type BancoDeTeste,
 } from './testing/ambiente';
 
+/** A folder with an exported client's page and the given script files. */
+function pastaDoCliente(...scripts: string[]): string {
+  const pasta = mkdtempSync(join(tmpdir(), 'corpyx-web-'));
+  writeFileSync(join(pasta, 'index.html'), '<!doctype html><title>Corpyx</title>');
+  for (const nome of scripts) writeFileSync(join(pasta, nome), 'console.log(1)');
+  return pasta;
+}
+
 describe('cliente web servido pelo serviço', () => {
   let pasta: string;
   let app: FastifyInstance;
 
   before(async () => {
-    pasta = mkdtempSync(join(tmpdir(), 'corpyx-web-'));
-    writeFileSync(join(pasta, 'index.html'), '<!doctype html><title>Corpyx</title>');
-    writeFileSync(join(pasta, 'app.js'), 'console.log(1)');
+    pasta = pastaDoCliente('app.js');
     app = await buildApp({
       ...DEFAULT_CONFIG,
       database: { kind: 'sqlite', file: ':memory:' },
@@ -58,9 +64,7 @@ describe('cabeçalhos de segurança', () => {
   let token: string;
 
   before(async () => {
-    pasta = mkdtempSync(join(tmpdir(), 'corpyx-web-'));
-    writeFileSync(join(pasta, 'index.html'), '<!doctype html><title>Corpyx</title>');
-    writeFileSync(join(pasta, 'entry-abc123.js'), 'console.log(1)');
+    pasta = pastaDoCliente('entry-abc123.js');
     base = await abrirBancoDeTeste('sqlite');
     app = await buildApp({
       ...DEFAULT_CONFIG,

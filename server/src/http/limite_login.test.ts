@@ -211,93 +211,55 @@ for (const motor of motores()) {
   });
 
   describe(`endereço do cliente atrás de proxies (${motor})`, () => {
-    const abrir = async (trustProxy: false | number | string[]) => {
+    type Entrar = (senha: string, conexao: string, cadeia: string) => Promise<number>;
+    /** Runs `corpo` on a fresh service with these proxies trusted and one student, A1. */
+    const comProxies = async (
+      trustProxy: false | number | string[],
+      corpo: (e: Entrar) => Promise<void>,
+    ) => {
       const amb = await abrirAppDeTeste(motor, { config: { trustProxy } });
-      await criarAluno(amb.banco, { codigo: 'LIM1', matricula: 'A1', senha: 'certa-A1' });
-      return amb;
+      try {
+        await criarAluno(amb.banco, { codigo: 'LIM1', matricula: 'A1', senha: 'certa-A1' });
+        await corpo((senha, conexao, cadeia) =>
+          status(tentar(amb.app, 'A1', senha, conexao, { 'x-forwarded-for': cadeia })),
+        );
+      } finally {
+        await amb.fechar();
+      }
     };
     /** A client that writes a new address of its own before the ones the proxies add. */
-    const falsificado = (i: number, resto: string) => ({
-      'x-forwarded-for': `10.9.${i}.${i}, ${resto}`,
-    });
+    const forjada = (i: number, resto: string) => `10.9.${i}.${i}, ${resto}`;
 
-    it('a hop count takes the nearest proxy’s word: a rotated leftmost entry is still limited', async () => {
-      const amb = await abrir(1);
-      try {
+    it('a hop count takes the nearest proxy’s word: a rotated leftmost entry is still limited', () =>
+      comProxies(1, async (entrar) => {
         for (let i = 0; i < 5; i++) {
-          const res = tentar(amb.app, 'A1', 'errada', '127.0.0.1', falsificado(i, '198.51.100.5'));
-          assert.equal(await status(res), 401);
+          assert.equal(await entrar('errada', '127.0.0.1', forjada(i, '198.51.100.5')), 401);
         }
-        const spray = tentar(
-          amb.app,
-          'A1',
-          'certa-A1',
-          '127.0.0.1',
-          falsificado(9, '198.51.100.5'),
+        assert.equal(await entrar('certa-A1', '127.0.0.1', forjada(9, '198.51.100.5')), 429);
+        assert.equal(
+          await entrar('certa-A1', '127.0.0.1', forjada(9, '198.51.100.6')),
+          200,
+          'another client behind the same proxy',
         );
-        assert.equal(await status(spray), 429);
-        const outro = tentar(
-          amb.app,
-          'A1',
-          'certa-A1',
-          '127.0.0.1',
-          falsificado(9, '198.51.100.6'),
-        );
-        assert.equal(await status(outro), 200, 'another client behind the same proxy');
-      } finally {
-        await amb.fechar();
-      }
-    });
+      }));
 
-    it('named proxies: the first address from the right that is not a proxy counts', async () => {
-      const amb = await abrir(['127.0.0.1', '10.0.0.0/8']);
-      try {
-        for (let i = 0; i < 5; i++) {
-          const cadeia = falsificado(i, '198.51.100.5, 10.1.2.3');
-          assert.equal(await status(tentar(amb.app, 'A1', 'errada', '127.0.0.1', cadeia)), 401);
-        }
-        const cadeia = falsificado(50, '198.51.100.5, 10.1.2.3');
-        assert.equal(await status(tentar(amb.app, 'A1', 'certa-A1', '127.0.0.1', cadeia)), 429);
+    it('named proxies: the first address from the right that is not a proxy counts', () =>
+      comProxies(['127.0.0.1', '10.0.0.0/8'], async (entrar) => {
+        const cadeia = (i: number) => forjada(i, '198.51.100.5, 10.1.2.3');
+        for (let i = 0; i < 5; i++)
+          assert.equal(await entrar('errada', '127.0.0.1', cadeia(i)), 401);
+        assert.equal(await entrar('certa-A1', '127.0.0.1', cadeia(50)), 429);
         // A peer that is not a proxy is the client, whatever it writes in the header.
-        const direto = tentar(
-          amb.app,
-          'A1',
-          'certa-A1',
-          '198.51.100.5',
-          falsificado(1, '192.0.2.1'),
-        );
-        assert.equal(await status(direto), 429);
-        const outro = tentar(
-          amb.app,
-          'A1',
-          'certa-A1',
-          '192.0.2.9',
-          falsificado(1, '198.51.100.5'),
-        );
-        assert.equal(await status(outro), 200);
-      } finally {
-        await amb.fechar();
-      }
-    });
+        assert.equal(await entrar('certa-A1', '198.51.100.5', forjada(1, '192.0.2.1')), 429);
+        assert.equal(await entrar('certa-A1', '192.0.2.9', forjada(1, '198.51.100.5')), 200);
+      }));
 
-    it('without trusted proxies the header is ignored', async () => {
-      const amb = await abrir(false);
-      try {
+    it('without trusted proxies the header is ignored', () =>
+      comProxies(false, async (entrar) => {
         for (let i = 0; i < 5; i++) {
-          const res = tentar(
-            amb.app,
-            'A1',
-            'errada',
-            '198.51.100.5',
-            falsificado(i, `192.0.2.${i}`),
-          );
-          assert.equal(await status(res), 401);
+          assert.equal(await entrar('errada', '198.51.100.5', forjada(i, `192.0.2.${i}`)), 401);
         }
-        const res = tentar(amb.app, 'A1', 'certa-A1', '198.51.100.5', falsificado(7, '192.0.2.7'));
-        assert.equal(await status(res), 429);
-      } finally {
-        await amb.fechar();
-      }
-    });
+        assert.equal(await entrar('certa-A1', '198.51.100.5', forjada(7, '192.0.2.7')), 429);
+      }));
   });
 }
