@@ -84,7 +84,13 @@ test('perfil e saída: os dados do aluno de demonstração, sair e reabrir leva 
       .poll(() => gravadorApi.desde(antes).map((c) => `${c.metodo} ${c.caminho}`))
       .toEqual(['POST /auth/sair']);
     const [saida] = gravadorApi.desde(antes);
-    expect(saida?.autorizacao, 'com o token que a página tinha').toMatch(/^Bearer \S+$/);
+    const tokenDaPagina = /^Bearer (\S+)$/.exec(saida?.autorizacao ?? '')?.[1];
+    expect(tokenDaPagina, 'com o token que a página tinha').toBeDefined();
+    await expect
+      .poll(
+        async () => (await apiDireta.chamar('GET', '/aluno/me', { token: tokenDaPagina })).status,
+      )
+      .toBe(401);
   });
 
   await test.step('reabrir a página leva da abertura ao login, não ao painel', async () => {
