@@ -81,8 +81,22 @@ test('teclado: o login, as abas, as metas, os links e o assistente sem mouse, co
     ).toBeVisible();
   });
 
-  await test.step('"Sobre o app" no perfil é um botão que o Enter abre', async () => {
+  await test.step('"Alterar senha" no perfil abre com Enter; os campos e "Salvar" pelo Tab', async () => {
     await aba('Perfil', ' ');
+    await tabAte(page, t.aba('Perfil').getByRole('button', { name: /^Alterar senha/ }));
+    await page.keyboard.press('Enter');
+    for (const campo of ['senha-atual', 'senha-nova', 'senha-confirmacao']) {
+      await tabAte(page, page.getByTestId(campo));
+    }
+    await tabAte(page, page.getByRole('button', { name: 'Salvar', exact: true }));
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('senha-atual-erro')).toHaveText('Informe a senha atual.');
+    await tabAte(page, voltar);
+    await page.keyboard.press('Enter');
+    await expect(t.aba('Perfil')).toBeVisible();
+  });
+
+  await test.step('"Sobre o app" no perfil é um botão que o Enter abre', async () => {
     await tabAte(page, t.aba('Perfil').getByRole('button', { name: /^Sobre o app/ }));
     await page.keyboard.press('Enter');
     await expect(page.getByText('Apoio institucional', { exact: true })).toBeVisible();
@@ -125,25 +139,28 @@ test('teclado: o login, as abas, as metas, os links e o assistente sem mouse, co
     const menu = page.getByRole('menu', { name: 'Protocolo FC máxima' });
     await expect(menu).toBeVisible();
     await expect(campo).toHaveAttribute('aria-expanded', 'true');
-    await expect
-      .poll(() => nomeDoFoco(page), { message: 'o foco vai para a entrada escolhida' })
-      .toBe(antes);
+    const entradas = menu.getByRole('menuitem');
+    await expect(entradas.first(), 'o menu aberto toma o foco').toBeFocused();
     await registrarTela(page, testInfo, 'teclado_lista_aberta');
     await page.keyboard.press('ArrowDown');
+    await expect(entradas.nth(1), 'a seta leva à entrada seguinte').toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await expect(entradas.last(), 'e dá a volta').toBeFocused();
     const outra = await nomeDoFoco(page);
-    expect(outra, 'a seta leva à entrada seguinte').not.toBe(antes);
+    expect(outra).not.toBe(antes);
     await page.keyboard.press('Enter');
     await expect(menu).toHaveCount(0);
     await expect(valor).toHaveValue(outra);
-    await expect
-      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
-      .toBe('protocolo-fc');
+    await expect(campo, 'o foco volta para o campo').toBeFocused();
     await page.keyboard.press(' ');
     await expect(menu).toBeVisible();
+    await expect(entradas.first()).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(menu).toHaveCount(0);
     await expect(valor, 'Escape fecha sem mudar a escolha').toHaveValue(outra);
-    expect(await focoVisivel(page), 'o foco volta para o campo').toBe('');
+    await expect(campo).toBeFocused();
+    expect(await focoVisivel(page), 'com o foco à vista').toBe('');
 
     for (let passo = 0; passo < 20; passo++) {
       if (await page.getByTestId('passo-postural').isVisible()) break;

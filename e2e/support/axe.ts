@@ -258,7 +258,9 @@ export async function verificarAcessibilidade(
 ): Promise<void> {
   await esperarQuietude(page);
   const jaTem = await page.evaluate(() => 'axe' in window);
-  if (!jaTem) await page.addScriptTag({ content: FONTE_AXE });
+  // Evaluated by the browser's debugging protocol, not added as an inline script: the page's
+  // Content-Security-Policy refuses inline scripts, as it should.
+  if (!jaTem) await page.evaluate(FONTE_AXE);
 
   const violacoes = new Map<string, ViolacaoAxe>();
   const gradientes = new Map<string, { alvo: string; minimo: number }>();

@@ -281,7 +281,7 @@ export function DashboardScreen({ api, onNovaAvaliacao, ref }: DashboardScreenPr
     return (
       <View style={styles.tela}>
         <View style={styles.centro}>
-          <ActivityIndicator size="large" />
+          <ActivityIndicator size="large" accessibilityLabel="Carregando" />
         </View>
         {snackbar}
       </View>

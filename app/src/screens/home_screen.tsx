@@ -142,7 +142,7 @@ export function HomeScreen({ api }: HomeScreenProps) {
   if (carregando) {
     corpo = (
       <View style={styles.centro}>
-        <ActivityIndicator testID="historico-carregando" />
+        <ActivityIndicator testID="historico-carregando" accessibilityLabel="Carregando" />
       </View>
     );
   } else if (avaliacoes.length === 0) {

@@ -192,7 +192,7 @@ export function MetasScreen({ api, onGamificacaoAtualizada }: MetasScreenProps) 
       </Appbar.Header>
       {carregando ? (
         <View style={styles.centro}>
-          <ActivityIndicator size="large" />
+          <ActivityIndicator size="large" accessibilityLabel="Carregando" />
         </View>
       ) : (
         <FlatList

@@ -1,11 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactElement,
-} from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import {
   Icon,
@@ -200,8 +193,8 @@ export interface CampoEscolhaProps {
  * A drop-down list: an outlined field showing the chosen entry, opening a menu of entries.
  * For screen readers and the keyboard the field is one button that names the list and its
  * entry and says it opens a menu; the field drawn inside it takes no focus of its own. On
- * the web the open menu takes the focus, the arrow keys move through its entries and Escape
- * closes it, giving the focus back to the field.
+ * the web Paper's menu takes the focus once open, Escape closes it and gives the focus back
+ * to the field; the arrow keys move through its entries.
  */
 export function CampoEscolha({
   label,
@@ -215,63 +208,27 @@ export function CampoEscolha({
   const [aberturas, setAberturas] = useState(0);
   // The entries take the field's width, so long protocol names are not cut short.
   const [largura, setLargura] = useState<number | undefined>(undefined);
-  const campo = useRef<View>(null);
-  // The open menu's element on the web, set once Paper has drawn it in its portal.
-  const [menu, setMenu] = useState<HTMLElement | null>(null);
   const atual = opcoes.find((o) => o.valor === selecionado);
   // A chosen value without an entry is shown as it is, so the field never looks empty.
   const texto = atual?.nome ?? selecionado ?? '';
 
-  const definirMenu = useCallback(
-    (v: View | null) =>
-      setMenu(Platform.OS === 'web' ? (v as unknown as HTMLElement | null) : null),
-    [],
-  );
-
-  const fechar = () => {
-    setAberto(false);
-    // On the web a host component's ref is its element.
-    if (Platform.OS === 'web') (campo.current as unknown as HTMLElement | null)?.focus();
-  };
-
-  // The entries sit in Paper's portal, drawn anew as the menu settles: the keys are heard on
-  // the document and the element looked up when one comes.
-  const menuAtual = useRef<HTMLElement | null>(null);
-  menuAtual.current = menu;
   useEffect(() => {
     if (!aberto || Platform.OS !== 'web') return;
+    // The entries sit in Paper's portal: the keys are heard on the document, for this menu only.
     const teclas = (e: KeyboardEvent) => {
-      const lista = menuAtual.current;
-      if (!lista || !(e.target instanceof Node) || !lista.contains(e.target)) return;
-      if (e.key === 'Escape') {
-        e.preventDefault();
-        setAberto(false);
-        (campo.current as unknown as HTMLElement | null)?.focus();
-        return;
-      }
       if (e.key !== 'ArrowDown' && e.key !== 'ArrowUp') return;
+      const alvo = e.target instanceof HTMLElement ? e.target : null;
+      const lista = alvo?.closest<HTMLElement>('[role="menu"]');
+      if (!alvo || !lista?.querySelector(`[data-testid^="${testID}-opcao-"]`)) return;
       e.preventDefault();
       const entradas = Array.from(lista.querySelectorAll<HTMLElement>('[role="menuitem"]'));
-      const agora = entradas.indexOf(e.target as HTMLElement);
+      const agora = entradas.indexOf(alvo);
       const passo = e.key === 'ArrowDown' ? 1 : -1;
       entradas[(agora + passo + entradas.length) % entradas.length]?.focus();
     };
     document.addEventListener('keydown', teclas);
     return () => document.removeEventListener('keydown', teclas);
-  }, [aberto]);
-
-  // On opening, the chosen entry takes the focus.
-  useEffect(() => {
-    if (!aberto || Platform.OS !== 'web' || !menu) return;
-    const quadro = requestAnimationFrame(() => {
-      if (menu.contains(document.activeElement)) return;
-      const escolhida = menu.querySelector<HTMLElement>(
-        `[data-testid="${testID}-opcao-${selecionado ?? 'nenhuma'}"]`,
-      );
-      (escolhida ?? menu.querySelector<HTMLElement>('[role="menuitem"]'))?.focus();
-    });
-    return () => cancelAnimationFrame(quadro);
-  }, [aberto, menu, testID, selecionado]);
+  }, [aberto, testID]);
 
   return (
     <Menu
@@ -282,7 +239,6 @@ export function CampoEscolha({
       overlayAccessibilityLabel="Fechar a lista"
       anchor={
         <Pressable
-          ref={campo}
           onLayout={(e) => setLargura(e.nativeEvent.layout.width)}
           testID={testID}
           role="button"
@@ -311,7 +267,7 @@ export function CampoEscolha({
         </Pressable>
       }
     >
-      <View ref={definirMenu} role="menu" aria-label={label}>
+      <View role="menu" aria-label={label}>
         {opcoes.map((opcao) => (
           <Menu.Item
             key={opcao.valor ?? ''}
@@ -322,7 +278,7 @@ export function CampoEscolha({
             style={largura !== undefined ? { maxWidth: largura } : undefined}
             contentStyle={largura !== undefined ? { maxWidth: largura - 60 } : undefined}
             onPress={() => {
-              fechar();
+              setAberto(false);
               onEscolher(opcao.valor);
             }}
           />
