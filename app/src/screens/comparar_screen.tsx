@@ -174,10 +174,13 @@ export function CompararScreen({ api, avaliacoes, idAnterior, idAtual }: Compara
               key={`${textoValor(registro.id)}:${indice}`}
               mode="contained"
               style={[styles.cartaoLista, { backgroundColor: fundo }]}
-              onPress={() => selecionar(id)}
-              testID="comparar-opcao"
             >
+              {/* The row is the card's one control: a button named by its title and its mark. */}
               <List.Item
+                onPress={() => selecionar(id)}
+                role="button"
+                testID="comparar-opcao"
+                style={styles.opcao}
                 title={rotulo(registro)}
                 description={marca}
                 right={
@@ -310,6 +313,8 @@ const styles = StyleSheet.create({
   pagina: { padding: 16, paddingBottom: 32 },
   introducao: { fontSize: 14, color: '#424242', marginBottom: 12 },
   cartaoLista: { borderRadius: 12, marginBottom: 8 },
+  // The press feedback keeps to the card's rounded corners.
+  opcao: { borderRadius: 12 },
   botao: { marginTop: 8, borderRadius: 12 },
   // Kept in the primary tone while busy, so that the white ring stays visible.
   botaoOcupado: { backgroundColor: comOpacidade('#0F766E', 0.6) },

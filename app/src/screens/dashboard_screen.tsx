@@ -20,6 +20,7 @@ import {
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json_codec';
 import { asInt, asMap } from '../utils/json_helpers';
 import { BarraMeta } from '../widgets/barra_meta';
+import { ToqueNoCartao } from '../widgets/toque_no_cartao';
 import {
   ComposicaoPieChart,
   ImcGauge,
@@ -340,48 +341,52 @@ export function DashboardScreen({ api, onNovaAvaliacao, ref }: DashboardScreenPr
             </Card>
           ) : (
             <>
-              <Card
-                {...AppTheme.card}
-                style={[AppTheme.card.style, styles.card]}
+              <ToqueNoCartao
                 onPress={() => abrirDetalhe(ultima)}
-                // Its texts and "Ver gráficos completos" are reached one by one by a screen reader.
-                accessible={false}
                 testID="painel-ultima"
+                style={styles.card}
               >
-                <Card.Content>
-                  <View style={styles.ultimaLinha}>
-                    {r.imc > 0 ? <ImcGauge imc={r.imc} status={r.status} /> : null}
-                    <View style={styles.ultimaTextos}>
-                      <Text variant="titleMedium" style={styles.negrito}>
-                        {`Última avaliação #${r.numeroUltima}`}
-                      </Text>
-                      {r.referencia ? <Text style={styles.referencia}>{r.referencia}</Text> : null}
-                      {r.parametros.length > 0 ? (
-                        <View style={styles.parametros}>
-                          {r.parametros.slice(0, 4).map((p, i) => (
-                            <View
-                              key={`${i}-${p.nome}`}
-                              testID={`painel-chip-${i}`}
-                              style={[styles.parametro, { backgroundColor: FUNDO_CHIP[p.status] }]}
-                            >
-                              <Text style={styles.parametroTexto}>{`${p.nome}: ${p.valor}`}</Text>
-                            </View>
-                          ))}
-                        </View>
-                      ) : null}
+                <Card {...AppTheme.card}>
+                  <Card.Content>
+                    <View style={styles.ultimaLinha}>
+                      {r.imc > 0 ? <ImcGauge imc={r.imc} status={r.status} /> : null}
+                      <View style={styles.ultimaTextos}>
+                        <Text variant="titleMedium" style={styles.negrito}>
+                          {`Última avaliação #${r.numeroUltima}`}
+                        </Text>
+                        {r.referencia ? (
+                          <Text style={styles.referencia}>{r.referencia}</Text>
+                        ) : null}
+                        {r.parametros.length > 0 ? (
+                          <View style={styles.parametros}>
+                            {r.parametros.slice(0, 4).map((p, i) => (
+                              <View
+                                key={`${i}-${p.nome}`}
+                                testID={`painel-chip-${i}`}
+                                style={[
+                                  styles.parametro,
+                                  { backgroundColor: FUNDO_CHIP[p.status] },
+                                ]}
+                              >
+                                <Text style={styles.parametroTexto}>{`${p.nome}: ${p.valor}`}</Text>
+                              </View>
+                            ))}
+                          </View>
+                        ) : null}
+                      </View>
                     </View>
-                  </View>
-                  <View style={styles.acaoMeta}>
-                    <Button
-                      mode="text"
-                      icon="chart-timeline-variant-shimmer"
-                      onPress={() => abrirDetalhe(ultima)}
-                    >
-                      Ver gráficos completos
-                    </Button>
-                  </View>
-                </Card.Content>
-              </Card>
+                    <View style={styles.acaoMeta}>
+                      <Button
+                        mode="text"
+                        icon="chart-timeline-variant-shimmer"
+                        onPress={() => abrirDetalhe(ultima)}
+                      >
+                        Ver gráficos completos
+                      </Button>
+                    </View>
+                  </Card.Content>
+                </Card>
+              </ToqueNoCartao>
 
               {r.parametros.length > 0 ? (
                 <>

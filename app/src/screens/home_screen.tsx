@@ -18,6 +18,7 @@ import { classificarReferencia, extrairParametros, textoValor } from '../utils/a
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json_codec';
 import { lerInteiro } from '../utils/json_helpers';
 import { StatusBadge, comOpacidade } from '../widgets/status_badge';
+import { ToqueNoCartao } from '../widgets/toque_no_cartao';
 import { useRootNavigation } from './navigation';
 
 export interface HomeScreenProps {
@@ -221,68 +222,71 @@ const CartaoAvaliacao = memo(function CartaoAvaliacao({
   const parametros = extrairParametros(resultados);
 
   return (
-    <Card
-      mode="contained"
-      style={styles.cartao}
+    // "Ver gráficos →" opens what a tap on the card opens.
+    <ToqueNoCartao
       onPress={() => onAbrir(avaliacao)}
-      // A screen reader reaches the card's texts and buttons one by one ("Ver gráficos →"
-      // opens what a tap on the card opens) instead of one element that hides them.
-      accessible={false}
       testID="historico-cartao"
+      style={styles.toque}
     >
-      <View style={styles.conteudoCartao}>
-        <View style={styles.cabecalho}>
-          <View
-            style={[
-              styles.caixaNumero,
-              { backgroundColor: comOpacidade(AppTheme.palette.seed, 0.12) },
-            ]}
-          >
-            <Text style={[styles.numero, { color: theme.colors.primary }]}>
-              {`#${textoValor(avaliacao.numero)}`}
-            </Text>
+      <Card mode="contained" style={styles.cartao}>
+        <View style={styles.conteudoCartao}>
+          <View style={styles.cabecalho}>
+            <View
+              style={[
+                styles.caixaNumero,
+                { backgroundColor: comOpacidade(AppTheme.palette.seed, 0.12) },
+              ]}
+            >
+              <Text style={[styles.numero, { color: theme.colors.primary }]}>
+                {`#${textoValor(avaliacao.numero)}`}
+              </Text>
+            </View>
+            <View style={styles.titulos}>
+              <Text style={styles.tituloCartao}>Avaliação antropométrica</Text>
+              {data !== '' && <Text style={styles.data}>{data}</Text>}
+            </View>
+            <StatusBadge status={status} compacto />
           </View>
-          <View style={styles.titulos}>
-            <Text style={styles.tituloCartao}>Avaliação antropométrica</Text>
-            {data !== '' && <Text style={styles.data}>{data}</Text>}
+
+          <View style={styles.estatisticas}>
+            <MiniStat rotulo="IMC" valor={textoValor(blocoImc.imc)} icone="ruler" />
+            {presente(gordura) && (
+              <MiniStat rotulo="Gordura" valor={`${textoValor(gordura)}%`} icone="chart-pie" />
+            )}
+            {somatotipo && (
+              <MiniStat
+                rotulo="Tipo"
+                valor={textoValor(somatotipo.tipo_dominante)}
+                icone="account"
+              />
+            )}
+            {parametros.length > 2 && (
+              <MiniStat
+                rotulo="Parâmetros"
+                valor={String(parametros.length)}
+                icone="chart-box-outline"
+              />
+            )}
           </View>
-          <StatusBadge status={status} compacto />
-        </View>
 
-        <View style={styles.estatisticas}>
-          <MiniStat rotulo="IMC" valor={textoValor(blocoImc.imc)} icone="ruler" />
-          {presente(gordura) && (
-            <MiniStat rotulo="Gordura" valor={`${textoValor(gordura)}%`} icone="chart-pie" />
-          )}
-          {somatotipo && (
-            <MiniStat rotulo="Tipo" valor={textoValor(somatotipo.tipo_dominante)} icone="account" />
-          )}
-          {parametros.length > 2 && (
-            <MiniStat
-              rotulo="Parâmetros"
-              valor={String(parametros.length)}
-              icone="chart-box-outline"
-            />
-          )}
-        </View>
+          {faixa !== '' && <Text style={styles.referencia}>{faixa}</Text>}
 
-        {faixa !== '' && <Text style={styles.referencia}>{faixa}</Text>}
-
-        <View style={styles.acoes}>
-          <Button compact icon="file-pdf-box" onPress={() => onPdf(avaliacao)}>
-            PDF
-          </Button>
-          {podeComparar && (
-            <Button compact icon="compare-horizontal" onPress={() => onComparar(avaliacao)}>
-              Comparar
+          <View style={styles.acoes}>
+            <Button compact icon="file-pdf-box" onPress={() => onPdf(avaliacao)}>
+              PDF
             </Button>
-          )}
-          <Button compact onPress={() => onAbrir(avaliacao)}>
-            Ver gráficos →
-          </Button>
+            {podeComparar && (
+              <Button compact icon="compare-horizontal" onPress={() => onComparar(avaliacao)}>
+                Comparar
+              </Button>
+            )}
+            <Button compact onPress={() => onAbrir(avaliacao)}>
+              Ver gráficos →
+            </Button>
+          </View>
         </View>
-      </View>
-    </Card>
+      </Card>
+    </ToqueNoCartao>
   );
 });
 
@@ -313,7 +317,8 @@ const styles = StyleSheet.create({
   textoVazio: { marginTop: 4, color: tonsDeTexto.cinzaSobreFundo },
   // Room at the bottom for the shell's floating button.
   lista: { padding: 16, paddingBottom: 96 },
-  cartao: { backgroundColor: '#FFFFFF', borderRadius: 16, marginBottom: 12 },
+  toque: { marginBottom: 12 },
+  cartao: { backgroundColor: '#FFFFFF', borderRadius: 16 },
   conteudoCartao: { padding: 14 },
   cabecalho: { flexDirection: 'row', alignItems: 'center' },
   caixaNumero: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 6 },
