@@ -1,5 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
+import { espiarAnuncios } from '../testing/anuncios';
 import { criarApiFakeCompleta } from '../testing/fake_api';
 import { FakeService, type FakeReply } from '../testing/fake_service';
 import { renderScreen } from '../testing/render';
@@ -135,4 +137,28 @@ test('while it is sent the button is disabled and a second tap sends nothing', a
   await act(async () => responder({ status: 204, text: '' }));
   expect(screen.getByText('Senha alterada.')).toBeTruthy();
   expect(screen.getByTestId('senha-salvar').props.accessibilityState.disabled).toBe(false);
+});
+
+test('errors and the success appear in live regions, and VoiceOver on iOS is told them', async () => {
+  const anunciar = espiarAnuncios();
+  try {
+    renderSenha({ status: 403, json: { message: 'Senha atual incorreta.' } });
+    preencher('errada', 'Girassol-azul-27', 'Girassol-azul-28');
+    fireEvent.press(screen.getByLabelText('Salvar'));
+    const regiao = screen.getByTestId('senha-confirmacao-avisos');
+    expect(regiao.props['aria-live']).toBe('assertive');
+    expect(within(regiao).getByTestId('senha-confirmacao-erro')).toBeTruthy();
+    preencher('errada', 'Girassol-azul-27', 'Girassol-azul-27');
+    fireEvent.press(screen.getByLabelText('Salvar'));
+    expect(await screen.findByTestId('senha-atual-erro')).toBeTruthy();
+    expect(screen.getByTestId('senha-avisos').props['aria-live']).toBe('polite');
+    expect(within(screen.getByTestId('senha-avisos')).queryByTestId('senha-erro')).toBeNull();
+    expect(anunciar.mock.calls).toEqual(
+      Platform.OS === 'ios'
+        ? [['As duas senhas novas não são iguais.'], ['Senha atual incorreta.']]
+        : [],
+    );
+  } finally {
+    anunciar.mockRestore();
+  }
 });

@@ -67,7 +67,7 @@ function CampoSenha({ testID, label, valor, onMudar, erro, autoComplete }: Campo
         error={erro !== undefined}
       />
       {/* Present before any error, so a screen reader announces the line when it appears. */}
-      <View aria-live="assertive">
+      <View testID={`${testID}-avisos`} aria-live="assertive">
         {erro !== undefined && (
           <HelperText testID={`${testID}-erro`} type="error" visible>
             {erro}

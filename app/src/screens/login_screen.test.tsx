@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AccessibilityInfo, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
+import { espiarAnuncios } from '../testing/anuncios';
 import { criarApiFakeCompleta } from '../testing/fake_api';
 import { FakeService, type FakeReply } from '../testing/fake_service';
 import { renderScreen } from '../testing/render';
@@ -59,10 +60,7 @@ test('sends the trimmed class code and registration number, the password as type
 });
 
 test('the fields say what they hold to password managers, and a refusal is announced', async () => {
-  const anunciar = jest
-    .spyOn(AccessibilityInfo, 'announceForAccessibility')
-    .mockImplementation(() => undefined);
-  anunciar.mockClear();
+  const anunciar = espiarAnuncios();
   try {
     const fake = new FakeService().on(LOGIN, { status: 401, json: { message: 'Senha incorreta' } });
     renderLogin(fake);

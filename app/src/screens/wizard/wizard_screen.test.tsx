@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { MemoryDraftStore } from '../../platform/memory';
 import { registerDraftStore } from '../../platform/registry';
+import { espiarAnuncios } from '../../testing/anuncios';
 import { criarApiFake } from '../../testing/fake_api';
 import { FakeService, type FakeReply } from '../../testing/fake_service';
 import { renderScreen } from '../../testing/render';
@@ -183,11 +183,7 @@ describe('the frame', () => {
   });
 
   test('a screen reader hears each new step by its number and title, and the bar by its step', async () => {
-    const anunciar = jest
-      .spyOn(AccessibilityInfo, 'announceForAccessibility')
-      .mockImplementation(() => undefined);
-    // React Native's test set-up already mocks it, with the calls of earlier tests.
-    anunciar.mockClear();
+    const anunciar = espiarAnuncios();
     try {
       await abrirCom(config3());
       expect(anunciar).not.toHaveBeenCalled();
