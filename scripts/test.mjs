@@ -43,7 +43,7 @@ function banner(text) {
 
 const npx = 'npx';
 
-for (const workspace of ['app', 'server', 'e2e']) {
+for (const workspace of ['app', 'server', 'teacher', 'e2e']) {
   check(`typecheck ${workspace}`, npx, ['tsc', '--noEmit', '-p', workspace]);
 }
 check('lint (eslint)', npx, ['eslint', '.']);

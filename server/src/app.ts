@@ -111,11 +111,35 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
     await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: false });
   }
 
+  // The teacher's panel, built with its base at /professor/.
+  const teacherRoot = config.teacherRoot ? resolve(config.teacherRoot) : undefined;
+  const comPainel = teacherRoot !== undefined && existsSync(resolve(teacherRoot, 'index.html'));
+  if (comPainel) {
+    await app.register(fastifyStatic, {
+      root: teacherRoot,
+      prefix: '/professor/',
+      wildcard: false,
+      // One registration owns reply.sendFile; the other root is passed to it by name.
+      decorateReply: !comCliente,
+    });
+    app.get('/professor', (request, reply) => {
+      const busca = request.url.indexOf('?');
+      return reply.redirect(`/professor/${busca >= 0 ? request.url.slice(busca) : ''}`, 301);
+    });
+  }
+
   app.setNotFoundHandler((request, reply) => {
     const caminho = request.url.split('?')[0] ?? '';
     const daApi = caminho === '/api' || caminho.startsWith('/api/');
-    // Paths of the web client's own navigation fall back to its page.
-    if (comCliente && !daApi && (request.method === 'GET' || request.method === 'HEAD')) {
+    const doPainel = caminho === '/professor' || caminho.startsWith('/professor/');
+    const leitura = request.method === 'GET' || request.method === 'HEAD';
+    // Paths of the panel's and the web client's own navigation fall back to their page; a
+    // missing file of the panel (a name with an extension) stays a 404.
+    const arquivo = /\.[^/]*$/.test(caminho);
+    if (doPainel && comPainel && leitura && !arquivo) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', teacherRoot);
+    }
+    if (comCliente && !daApi && !doPainel && leitura) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
     return reply.code(404).send({ message: NAO_ENCONTRADO });

@@ -27,6 +27,8 @@ export interface Config {
   loginLimit: LoginLimitConfig;
   /** Folder of the exported web client, served at "/" when set. */
   webRoot?: string;
+  /** Folder of the built teacher panel, served at "/professor/" when set. */
+  teacherRoot?: string;
 }
 
 /** The server package folder, so relative defaults do not depend on the working directory. */
@@ -100,5 +102,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       DEFAULT_CONFIG.tokenTtlDays,
     ),
     webRoot: env.CORPYX_WEB_ROOT?.trim() || undefined,
+    teacherRoot: env.CORPYX_TEACHER_ROOT?.trim() || undefined,
   };
 }

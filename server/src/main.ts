@@ -50,6 +50,7 @@ async function iniciar(): Promise<void> {
   const todas = config.host === '0.0.0.0' || config.host === '::';
   const local = todas ? `http://localhost:${config.port}` : endereco;
   console.log(`Corpyx no ar em ${local} (API em ${local}/api)`);
+  if (config.teacherRoot) console.log(`Painel do professor em ${local}/professor/`);
   if (config.seedDemo) {
     // The default demo password is public (it is in the README); a chosen one is not shown.
     const senha =

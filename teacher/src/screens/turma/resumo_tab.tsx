@@ -1,0 +1,426 @@
+import {
+  Alert,
+  Button,
+  Group,
+  Loader,
+  Paper,
+  Progress,
+  SimpleGrid,
+  Stack,
+  Switch,
+  Table,
+  Text,
+  TextInput,
+  Title,
+} from '@mantine/core';
+import { notifications } from '@mantine/notifications';
+import {
+  mdiAlertCircleOutline,
+  mdiFileDelimitedOutline,
+  mdiFilePdfBox,
+  mdiShieldLockOutline,
+} from '@mdi/js';
+import { useMutation } from '@tanstack/react-query';
+import { useState } from 'react';
+import { useSearchParams } from 'react-router';
+
+import type {
+  EvolucaoResumo,
+  MetaResumo,
+  ParametroResumo,
+  Periodo,
+  Resumo,
+} from '../../services/painel_api';
+import { salvarArquivo } from '../../services/salvar_arquivo';
+import { api, useResumo } from '../../state/consultas';
+import { formatarData, percentual, periodoPadrao, textoParcela } from '../../utils/formatos';
+import { BarraStatus } from '../../widgets/barra_status';
+import { Icone } from '../../widgets/icone';
+import { useTurmaDaPagina } from '../turma_screen';
+
+export const FRASE_PRIVACIDADE =
+  'Menos de 10 alunos: resultado oculto para proteger a privacidade.';
+
+const DATA_ISO = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The period and the split live in the address, so a reload or a shared link keeps them. */
+function useFiltrosDoResumo() {
+  const [busca, setBusca] = useSearchParams();
+  const padrao = periodoPadrao();
+  const de = busca.get('de');
+  const ate = busca.get('ate');
+  const periodo: Periodo = {
+    de: de && DATA_ISO.test(de) ? de : padrao.de,
+    ate: ate && DATA_ISO.test(ate) ? ate : padrao.ate,
+  };
+  const porSexo = busca.get('por') === 'sexo';
+  const mudar = (novo: Periodo, sexo: boolean) => {
+    const params = new URLSearchParams();
+    if (novo.de !== padrao.de || novo.ate !== padrao.ate) {
+      params.set('de', novo.de);
+      params.set('ate', novo.ate);
+    }
+    if (sexo) params.set('por', 'sexo');
+    setBusca(params, { replace: true });
+  };
+  return { periodo, porSexo, mudar };
+}
+
+function EscolhaDoPeriodo({
+  periodo,
+  aoMudar,
+}: {
+  periodo: Periodo;
+  aoMudar: (periodo: Periodo) => void;
+}) {
+  const [rascunho, setRascunho] = useState(periodo);
+  const invertido = rascunho.de !== '' && rascunho.ate !== '' && rascunho.de > rascunho.ate;
+  const mudar = (parte: Partial<Periodo>) => {
+    const novo = { ...rascunho, ...parte };
+    setRascunho(novo);
+    if (DATA_ISO.test(novo.de) && DATA_ISO.test(novo.ate) && novo.de <= novo.ate) aoMudar(novo);
+  };
+  return (
+    <Group gap="md" align="flex-start">
+      <TextInput
+        type="date"
+        label="De"
+        value={rascunho.de}
+        onChange={(e) => mudar({ de: e.currentTarget.value })}
+        error={invertido ? 'A data inicial deve vir antes da final.' : undefined}
+        w={180}
+      />
+      <TextInput
+        type="date"
+        label="Até"
+        value={rascunho.ate}
+        onChange={(e) => mudar({ ate: e.currentTarget.value })}
+        w={180}
+      />
+    </Group>
+  );
+}
+
+function Suprimido() {
+  return (
+    <Stack gap={2}>
+      <Text fw={700} size="lg" c="dark.5">
+        n&lt;10
+      </Text>
+      <Text size="sm" c="dark.5">
+        {FRASE_PRIVACIDADE}
+      </Text>
+    </Stack>
+  );
+}
+
+function CartaoParametro({ parametro }: { parametro: ParametroResumo }) {
+  const { ok, alerta, fora } = parametro;
+  const comFiguras =
+    !parametro.suprimido && ok !== undefined && alerta !== undefined && fora !== undefined;
+  return (
+    <Paper
+      withBorder
+      radius="md"
+      p="md"
+      component="section"
+      aria-label={parametro.nome}
+      data-testid={`parametro-${parametro.chave}`}
+    >
+      <Group justify="space-between" mb="xs" wrap="nowrap">
+        <Text fw={700}>{parametro.nome}</Text>
+        {comFiguras && <Text size="sm">n = {parametro.n}</Text>}
+      </Group>
+      {comFiguras ? (
+        <BarraStatus titulo={parametro.nome} parcelas={{ ok, alerta, fora }} />
+      ) : (
+        <Suprimido />
+      )}
+    </Paper>
+  );
+}
+
+function GradeParametros({ parametros }: { parametros: ParametroResumo[] }) {
+  return (
+    <SimpleGrid cols={{ base: 1, md: 2 }} spacing="md">
+      {parametros.map((p) => (
+        <CartaoParametro key={p.chave} parametro={p} />
+      ))}
+    </SimpleGrid>
+  );
+}
+
+function CartaoMeta({ titulo, meta }: { titulo: string; meta: MetaResumo }) {
+  return (
+    <Paper withBorder radius="md" p="md" component="section" aria-label={titulo}>
+      <Text fw={700} mb="xs">
+        {titulo}
+      </Text>
+      {meta.suprimido || meta.atingiram === undefined ? (
+        <Suprimido />
+      ) : (
+        <Text>
+          <Text span fw={700} size="xl">
+            {textoParcela(meta.atingiram)}
+          </Text>{' '}
+          atingiram a meta em algum dia da semana{meta.n !== undefined ? ` (n = ${meta.n})` : ''}
+        </Text>
+      )}
+    </Paper>
+  );
+}
+
+function TabelaEvolucao({ evolucao }: { evolucao: EvolucaoResumo[] }) {
+  return (
+    <Table withTableBorder striped>
+      <Table.Thead>
+        <Table.Tr>
+          <Table.Th scope="col">Parâmetro</Table.Th>
+          <Table.Th scope="col">Melhorou</Table.Th>
+          <Table.Th scope="col">Manteve</Table.Th>
+          <Table.Th scope="col">Piorou</Table.Th>
+          <Table.Th scope="col">n</Table.Th>
+        </Table.Tr>
+      </Table.Thead>
+      <Table.Tbody>
+        {evolucao.map((e) => {
+          const oculto =
+            e.suprimido ||
+            e.melhorou === undefined ||
+            e.manteve === undefined ||
+            e.piorou === undefined;
+          return (
+            <Table.Tr key={e.chave}>
+              <Table.Th scope="row" fw={500}>
+                {e.nome}
+              </Table.Th>
+              {oculto ? (
+                <Table.Td colSpan={4}>n&lt;10</Table.Td>
+              ) : (
+                <>
+                  <Table.Td>{textoParcela(e.melhorou!)}</Table.Td>
+                  <Table.Td>{textoParcela(e.manteve!)}</Table.Td>
+                  <Table.Td>{textoParcela(e.piorou!)}</Table.Td>
+                  <Table.Td>{e.n}</Table.Td>
+                </>
+              )}
+            </Table.Tr>
+          );
+        })}
+      </Table.Tbody>
+    </Table>
+  );
+}
+
+function Participacao({ resumo }: { resumo: Resumo }) {
+  const { alunos, avaliados, avaliados_no_periodo } = resumo.participacao;
+  const pct = percentual(avaliados_no_periodo, alunos);
+  return (
+    <Paper withBorder radius="md" p="lg" component="section" aria-labelledby="titulo-participacao">
+      <Title order={2} size="h3" id="titulo-participacao" mb="sm">
+        Participação
+      </Title>
+      <Group gap="xl" mb="sm">
+        <Stack gap={0}>
+          <Text size="xl" fw={700}>
+            {alunos}
+          </Text>
+          <Text size="sm">alunos na turma</Text>
+        </Stack>
+        <Stack gap={0}>
+          <Text size="xl" fw={700}>
+            {avaliados}
+          </Text>
+          <Text size="sm">com alguma avaliação</Text>
+        </Stack>
+        <Stack gap={0}>
+          <Text size="xl" fw={700}>
+            {avaliados_no_periodo}
+          </Text>
+          <Text size="sm">avaliados no período</Text>
+        </Stack>
+      </Group>
+      <Progress value={pct} size="lg" radius="xl" aria-label="Participação no período" />
+      <Text size="sm" mt={4}>
+        {pct}% da turma avaliada entre {formatarData(resumo.periodo.de)} e{' '}
+        {formatarData(resumo.periodo.ate)}
+      </Text>
+    </Paper>
+  );
+}
+
+function ConteudoResumo({ resumo, porSexo }: { resumo: Resumo; porSexo: boolean }) {
+  const parametros = resumo.parametros;
+  return (
+    <Stack gap="lg">
+      <Participacao resumo={resumo} />
+
+      <Stack gap="sm" component="section" aria-labelledby="titulo-resultados">
+        <Title order={2} size="h3" id="titulo-resultados">
+          Resultados por parâmetro
+        </Title>
+        {parametros && parametros.length > 0 ? (
+          <GradeParametros parametros={parametros} />
+        ) : (
+          <Alert
+            variant="light"
+            color="gray"
+            icon={<Icone path={mdiShieldLockOutline} />}
+            title="n<10"
+          >
+            Menos de 10 alunos avaliados no período: para proteger a privacidade, o resumo mostra só
+            a participação.
+          </Alert>
+        )}
+      </Stack>
+
+      {porSexo && parametros && parametros.length > 0 && (
+        <Stack gap="sm" component="section" aria-labelledby="titulo-por-sexo">
+          <Title order={2} size="h3" id="titulo-por-sexo">
+            Por sexo
+          </Title>
+          {resumo.por_sexo ? (
+            <SimpleGrid cols={{ base: 1, lg: 2 }} spacing="lg">
+              {(
+                [
+                  ['M', 'Masculino'],
+                  ['F', 'Feminino'],
+                ] as const
+              ).map(([sexo, rotulo]) => (
+                <Stack key={sexo} gap="sm" data-testid={`sexo-${sexo}`}>
+                  <Title order={3} size="h4">
+                    {rotulo}
+                  </Title>
+                  {resumo.por_sexo![sexo].parametros.map((p) => (
+                    <CartaoParametro key={p.chave} parametro={p} />
+                  ))}
+                </Stack>
+              ))}
+            </SimpleGrid>
+          ) : (
+            <Paper withBorder radius="md" p="md">
+              <Suprimido />
+              <Text size="sm" c="dark.5" mt={4}>
+                A separação por sexo só aparece quando os dois grupos têm pelo menos 10 alunos.
+              </Text>
+            </Paper>
+          )}
+        </Stack>
+      )}
+
+      {resumo.metas_7_dias && (
+        <Stack gap="sm" component="section" aria-labelledby="titulo-metas">
+          <Title order={2} size="h3" id="titulo-metas">
+            Metas nos últimos 7 dias
+          </Title>
+          <SimpleGrid cols={{ base: 1, md: 2 }} spacing="md">
+            <CartaoMeta titulo="Meta de água" meta={resumo.metas_7_dias.agua} />
+            <CartaoMeta titulo="Meta de exercício" meta={resumo.metas_7_dias.exercicio} />
+          </SimpleGrid>
+        </Stack>
+      )}
+
+      {resumo.evolucao && resumo.evolucao.length > 0 && (
+        <Stack gap="sm" component="section" aria-labelledby="titulo-evolucao">
+          <Title order={2} size="h3" id="titulo-evolucao">
+            Evolução no período
+          </Title>
+          <Text size="sm">Entre a primeira e a última avaliação de cada aluno no período.</Text>
+          <TabelaEvolucao evolucao={resumo.evolucao} />
+        </Stack>
+      )}
+
+      <Text size="sm" c="dark.5">
+        Resultados só em conjunto: cada número reúne pelo menos 10 alunos. Percentuais de 0 a 5
+        aparecem como ≤5% e de 95 a 100 como ≥95%.
+      </Text>
+    </Stack>
+  );
+}
+
+export function ResumoTab() {
+  const turma = useTurmaDaPagina();
+  const { periodo, porSexo, mudar } = useFiltrosDoResumo();
+  const resumo = useResumo(turma.id, periodo, porSexo);
+
+  const baixar = useMutation({
+    mutationFn: (formato: 'pdf' | 'csv') => api.baixarResumo(turma.id, formato, periodo),
+    onSuccess: salvarArquivo,
+    onError: (erro) =>
+      notifications.show({ color: 'red', title: 'Não foi possível baixar', message: erro.message }),
+  });
+  const baixando = baixar.isPending ? baixar.variables : undefined;
+
+  let corpo;
+  if (resumo.isPending) {
+    corpo = (
+      <Group gap="sm" py="xl" role="status">
+        <Loader size="sm" />
+        <Text>Carregando o resumo…</Text>
+      </Group>
+    );
+  } else if (resumo.isError) {
+    corpo = (
+      <Alert
+        color="red"
+        variant="light"
+        icon={<Icone path={mdiAlertCircleOutline} />}
+        title="Não foi possível carregar o resumo"
+        role="alert"
+      >
+        <Stack gap="sm" align="flex-start">
+          <Text size="sm">{resumo.error.message}</Text>
+          <Button variant="white" color="red" onClick={() => void resumo.refetch()}>
+            Tentar de novo
+          </Button>
+        </Stack>
+      </Alert>
+    );
+  } else {
+    corpo = (
+      <div
+        aria-busy={resumo.isPlaceholderData}
+        style={{ opacity: resumo.isPlaceholderData ? 0.6 : 1 }}
+      >
+        <ConteudoResumo resumo={resumo.data} porSexo={porSexo} />
+      </div>
+    );
+  }
+
+  return (
+    <Stack gap="lg">
+      <Group justify="space-between" align="flex-end" wrap="wrap" gap="md">
+        <Group gap="xl" align="flex-end">
+          <EscolhaDoPeriodo periodo={periodo} aoMudar={(p) => mudar(p, porSexo)} />
+          <Switch
+            label="Separar por sexo"
+            checked={porSexo}
+            onChange={(e) => mudar(periodo, e.currentTarget.checked)}
+            mb={8}
+          />
+        </Group>
+        <Group gap="sm">
+          <Button
+            variant="light"
+            leftSection={<Icone path={mdiFilePdfBox} />}
+            loading={baixando === 'pdf'}
+            disabled={baixando === 'csv'}
+            onClick={() => baixar.mutate('pdf')}
+          >
+            Baixar relatório (PDF)
+          </Button>
+          <Button
+            variant="light"
+            leftSection={<Icone path={mdiFileDelimitedOutline} />}
+            loading={baixando === 'csv'}
+            disabled={baixando === 'pdf'}
+            onClick={() => baixar.mutate('csv')}
+          >
+            Baixar CSV
+          </Button>
+        </Group>
+      </Group>
+      {corpo}
+    </Stack>
+  );
+}

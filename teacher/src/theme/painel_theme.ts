@@ -1,0 +1,47 @@
+import { createTheme, type MantineColorsTuple } from '@mantine/core';
+
+/** The app's four colours: the panel looks like the students' app. */
+export const palette = Object.freeze({
+  primary: '#0F766E',
+  seed: '#0D9488',
+  secondary: '#6366F1',
+  surface: '#F8FAFC',
+});
+
+/** The app's status colours in the strong tone its charts use. */
+export const coresStatus = Object.freeze({
+  ok: '#10B981',
+  alerta: '#FBBF24',
+  fora: '#F87171',
+});
+
+/** Text in the status colours' dark tone: readable on white (contrast above 4.5:1). */
+export const coresStatusTexto = Object.freeze({
+  ok: '#065F46',
+  alerta: '#92400E',
+  fora: '#991B1B',
+});
+
+// Ten tones around the primary, which sits at index 7 (the theme's primary shade).
+const corpyx: MantineColorsTuple = [
+  '#F0FDFA',
+  '#CCFBF1',
+  '#99F6E4',
+  '#5EEAD4',
+  '#2DD4BF',
+  '#14B8A6',
+  palette.seed,
+  palette.primary,
+  '#115E59',
+  '#134E4A',
+];
+
+export const painelTheme = createTheme({
+  primaryColor: 'corpyx',
+  primaryShade: 7,
+  colors: { corpyx },
+  defaultRadius: 'md',
+  fontFamily:
+    'system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, "Noto Sans", sans-serif',
+  headings: { fontWeight: '700' },
+});
