@@ -53,27 +53,31 @@ const IGNORADAS = new Set([
   'coverage',
 ]);
 
-function arquivosDoApp(pasta: string, saida: string[]): string[] {
+export function arquivosDe(pasta: string, saida: string[]): string[] {
   for (const nome of readdirSync(pasta).sort()) {
     if (IGNORADAS.has(nome)) continue;
     const caminho = join(pasta, nome);
-    if (statSync(caminho).isDirectory()) arquivosDoApp(caminho, saida);
+    if (statSync(caminho).isDirectory()) arquivosDe(caminho, saida);
     else saida.push(caminho);
   }
   return saida;
 }
 
-/** Everything the exported bundle depends on: the client's sources and settings and the lockfile. */
-function impressaoDoApp(porta: number): string {
+/** Everything a build depends on: its folder's sources and settings, the lockfile, its variables. */
+export function impressaoDoBuild(pasta: string, variaveis: Record<string, string>): string {
   const hash = createHash('sha256');
-  hash.update(JSON.stringify(variaveisDoBuild(porta)));
-  for (const arquivo of [...arquivosDoApp(PASTA_APP, []), join(RAIZ, 'package-lock.json')]) {
+  hash.update(JSON.stringify(variaveis));
+  for (const arquivo of [...arquivosDe(pasta, []), join(RAIZ, 'package-lock.json')]) {
     hash.update(relative(RAIZ, arquivo));
     hash.update('\0');
     hash.update(readFileSync(arquivo));
     hash.update('\0');
   }
   return hash.digest('hex');
+}
+
+function impressaoDoApp(porta: number): string {
+  return impressaoDoBuild(PASTA_APP, variaveisDoBuild(porta));
 }
 
 interface Selo {
@@ -138,7 +142,7 @@ function exportar(porta: number): Promise<void> {
 }
 
 function arquivosJs(pasta: string): string[] {
-  return arquivosDoApp(pasta, []).filter((arquivo) => arquivo.endsWith('.js'));
+  return arquivosDe(pasta, []).filter((arquivo) => arquivo.endsWith('.js'));
 }
 
 /** The bundle must carry this run's service origin and the demo sign-in, or nothing works. */

@@ -76,44 +76,49 @@ export interface ParcelasStatus {
   fora: Parcela;
 }
 
-/** One parameter of the summary: its shares, or suppressed when fewer than 10 contribute. */
-export interface ParametroResumo extends Partial<ParcelasStatus> {
-  chave: string;
-  nome: string;
-  n?: number;
-  suprimido?: boolean;
+/** A figure fewer than 10 students contribute to: sent without any number. */
+export interface Suprimido {
+  suprimido: true;
 }
 
+/** One parameter of the summary: its shares of the students with a result, or suppressed. */
+export type ParametroResumo =
+  | ({ nome: string; n: number; suprimido?: undefined } & ParcelasStatus)
+  | ({ nome: string } & Suprimido);
+
 export interface GrupoResumo {
+  n: number;
   parametros: ParametroResumo[];
 }
 
-export interface MetaResumo {
-  n?: number;
-  suprimido?: boolean;
-  /** Share of the students who met this goal on some day of the last 7. */
-  atingiram?: Parcela;
-}
-
-export interface EvolucaoResumo {
-  chave: string;
-  nome: string;
-  n?: number;
-  suprimido?: boolean;
-  melhorou?: Parcela;
-  manteve?: Parcela;
-  piorou?: Parcela;
-}
+export type EvolucaoParametro =
+  | {
+      nome: string;
+      n: number;
+      suprimido?: undefined;
+      melhorou: Parcela;
+      manteve: Parcela;
+      piorou: Parcela;
+    }
+  | ({ nome: string } & Suprimido);
 
 export interface Resumo {
+  turma: { id: number; codigo: string; nome: string };
   periodo: { de: string; ate: string };
   participacao: { alunos: number; avaliados: number; avaliados_no_periodo: number };
-  /** Absent when fewer than 10 students were assessed in the period: participation only. */
-  parametros?: ParametroResumo[];
-  /** Present when asked for and both groups reach 10; otherwise absent or null. */
-  por_sexo?: { M: GrupoResumo; F: GrupoResumo } | null;
-  metas_7_dias?: { agua: MetaResumo; exercicio: MetaResumo };
-  evolucao?: EvolucaoResumo[];
+  /** Fewer than 10 students assessed in the period: nothing but participation. */
+  somente_participacao: boolean;
+  parametros: ParametroResumo[];
+  /** Shares of the students who met the goal on some day of the last 7. */
+  metas_7_dias: { n: number; agua: Parcela; exercicio: Parcela } | Suprimido;
+  /** Between each student's first and last assessment of the period. */
+  evolucao: { n: number; parametros: EvolucaoParametro[] } | Suprimido;
+  /** Only when asked for; suppressed unless both groups reach 10. */
+  por_sexo?: { M: GrupoResumo; F: GrupoResumo } | Suprimido;
+}
+
+export function suprimido(valor: object): valor is Suprimido {
+  return 'suprimido' in valor && valor.suprimido === true;
 }
 
 export interface Periodo {

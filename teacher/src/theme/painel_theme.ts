@@ -1,4 +1,11 @@
-import { createTheme, type MantineColorsTuple } from '@mantine/core';
+import {
+  FileInput,
+  Modal,
+  Notification,
+  PasswordInput,
+  createTheme,
+  type MantineColorsTuple,
+} from '@mantine/core';
 
 /** The app's four colours: the panel looks like the students' app. */
 export const palette = Object.freeze({
@@ -44,4 +51,20 @@ export const painelTheme = createTheme({
   fontFamily:
     'system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, "Noto Sans", sans-serif',
   headings: { fontWeight: '700' },
+  // Mantine's icon-only buttons come without a name or with an English one.
+  components: {
+    Modal: Modal.extend({ defaultProps: { closeButtonProps: { 'aria-label': 'Fechar' } } }),
+    Notification: Notification.extend({
+      defaultProps: { closeButtonProps: { 'aria-label': 'Fechar aviso' } },
+    }),
+    PasswordInput: PasswordInput.extend({
+      defaultProps: {
+        visibilityToggleFocusable: true,
+        visibilityToggleButtonProps: { 'aria-label': 'Mostrar a senha' },
+      },
+    }),
+    FileInput: FileInput.extend({
+      defaultProps: { clearButtonProps: { 'aria-label': 'Remover o arquivo escolhido' } },
+    }),
+  },
 });

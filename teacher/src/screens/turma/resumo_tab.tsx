@@ -21,15 +21,15 @@ import {
   mdiShieldLockOutline,
 } from '@mdi/js';
 import { useMutation } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useSearchParams } from 'react-router';
 
-import type {
-  EvolucaoResumo,
-  MetaResumo,
-  ParametroResumo,
-  Periodo,
-  Resumo,
+import {
+  suprimido,
+  type EvolucaoParametro,
+  type ParametroResumo,
+  type Periodo,
+  type Resumo,
 } from '../../services/painel_api';
 import { salvarArquivo } from '../../services/salvar_arquivo';
 import { api, useResumo } from '../../state/consultas';
@@ -115,26 +115,16 @@ function Suprimido() {
 }
 
 function CartaoParametro({ parametro }: { parametro: ParametroResumo }) {
-  const { ok, alerta, fora } = parametro;
-  const comFiguras =
-    !parametro.suprimido && ok !== undefined && alerta !== undefined && fora !== undefined;
   return (
-    <Paper
-      withBorder
-      radius="md"
-      p="md"
-      component="section"
-      aria-label={parametro.nome}
-      data-testid={`parametro-${parametro.chave}`}
-    >
+    <Paper withBorder radius="md" p="md" component="section" aria-label={parametro.nome}>
       <Group justify="space-between" mb="xs" wrap="nowrap">
         <Text fw={700}>{parametro.nome}</Text>
-        {comFiguras && <Text size="sm">n = {parametro.n}</Text>}
+        {!suprimido(parametro) && <Text size="sm">n = {parametro.n}</Text>}
       </Group>
-      {comFiguras ? (
-        <BarraStatus titulo={parametro.nome} parcelas={{ ok, alerta, fora }} />
-      ) : (
+      {suprimido(parametro) ? (
         <Suprimido />
+      ) : (
+        <BarraStatus titulo={parametro.nome} parcelas={parametro} />
       )}
     </Paper>
   );
@@ -144,33 +134,42 @@ function GradeParametros({ parametros }: { parametros: ParametroResumo[] }) {
   return (
     <SimpleGrid cols={{ base: 1, md: 2 }} spacing="md">
       {parametros.map((p) => (
-        <CartaoParametro key={p.chave} parametro={p} />
+        <CartaoParametro key={p.nome} parametro={p} />
       ))}
     </SimpleGrid>
   );
 }
 
-function CartaoMeta({ titulo, meta }: { titulo: string; meta: MetaResumo }) {
+function Metas({ metas }: { metas: Resumo['metas_7_dias'] }) {
+  const cartoes = [
+    { titulo: 'Meta de água', parcela: suprimido(metas) ? undefined : metas.agua },
+    { titulo: 'Meta de exercício', parcela: suprimido(metas) ? undefined : metas.exercicio },
+  ];
   return (
-    <Paper withBorder radius="md" p="md" component="section" aria-label={titulo}>
-      <Text fw={700} mb="xs">
-        {titulo}
-      </Text>
-      {meta.suprimido || meta.atingiram === undefined ? (
-        <Suprimido />
-      ) : (
-        <Text>
-          <Text span fw={700} size="xl">
-            {textoParcela(meta.atingiram)}
-          </Text>{' '}
-          atingiram a meta em algum dia da semana{meta.n !== undefined ? ` (n = ${meta.n})` : ''}
-        </Text>
-      )}
-    </Paper>
+    <SimpleGrid cols={{ base: 1, md: 2 }} spacing="md">
+      {cartoes.map(({ titulo, parcela }) => (
+        <Paper key={titulo} withBorder radius="md" p="md" component="section" aria-label={titulo}>
+          <Group justify="space-between" mb="xs">
+            <Text fw={700}>{titulo}</Text>
+            {!suprimido(metas) && <Text size="sm">n = {metas.n}</Text>}
+          </Group>
+          {parcela === undefined ? (
+            <Suprimido />
+          ) : (
+            <Text>
+              <Text span fw={700} size="xl">
+                {textoParcela(parcela)}
+              </Text>{' '}
+              atingiram a meta em algum dia dos últimos 7
+            </Text>
+          )}
+        </Paper>
+      ))}
+    </SimpleGrid>
   );
 }
 
-function TabelaEvolucao({ evolucao }: { evolucao: EvolucaoResumo[] }) {
+function TabelaEvolucao({ parametros }: { parametros: EvolucaoParametro[] }) {
   return (
     <Table withTableBorder striped>
       <Table.Thead>
@@ -183,30 +182,23 @@ function TabelaEvolucao({ evolucao }: { evolucao: EvolucaoResumo[] }) {
         </Table.Tr>
       </Table.Thead>
       <Table.Tbody>
-        {evolucao.map((e) => {
-          const oculto =
-            e.suprimido ||
-            e.melhorou === undefined ||
-            e.manteve === undefined ||
-            e.piorou === undefined;
-          return (
-            <Table.Tr key={e.chave}>
-              <Table.Th scope="row" fw={500}>
-                {e.nome}
-              </Table.Th>
-              {oculto ? (
-                <Table.Td colSpan={4}>n&lt;10</Table.Td>
-              ) : (
-                <>
-                  <Table.Td>{textoParcela(e.melhorou!)}</Table.Td>
-                  <Table.Td>{textoParcela(e.manteve!)}</Table.Td>
-                  <Table.Td>{textoParcela(e.piorou!)}</Table.Td>
-                  <Table.Td>{e.n}</Table.Td>
-                </>
-              )}
-            </Table.Tr>
-          );
-        })}
+        {parametros.map((e) => (
+          <Table.Tr key={e.nome}>
+            <Table.Th scope="row" fw={500}>
+              {e.nome}
+            </Table.Th>
+            {suprimido(e) ? (
+              <Table.Td colSpan={4}>n&lt;10</Table.Td>
+            ) : (
+              <>
+                <Table.Td>{textoParcela(e.melhorou)}</Table.Td>
+                <Table.Td>{textoParcela(e.manteve)}</Table.Td>
+                <Table.Td>{textoParcela(e.piorou)}</Table.Td>
+                <Table.Td>{e.n}</Table.Td>
+              </>
+            )}
+          </Table.Tr>
+        ))}
       </Table.Tbody>
     </Table>
   );
@@ -249,87 +241,96 @@ function Participacao({ resumo }: { resumo: Resumo }) {
   );
 }
 
-function ConteudoResumo({ resumo, porSexo }: { resumo: Resumo; porSexo: boolean }) {
-  const parametros = resumo.parametros;
+const GRUPOS_SEXO = [
+  ['F', 'Feminino'],
+  ['M', 'Masculino'],
+] as const;
+
+function PorSexo({ porSexo }: { porSexo: NonNullable<Resumo['por_sexo']> }) {
+  if (suprimido(porSexo)) {
+    return (
+      <Paper withBorder radius="md" p="md">
+        <Suprimido />
+        <Text size="sm" c="dark.5" mt={4}>
+          A separação por sexo só aparece quando os dois grupos têm pelo menos 10 alunos avaliados.
+        </Text>
+      </Paper>
+    );
+  }
+  return (
+    <SimpleGrid cols={{ base: 1, lg: 2 }} spacing="lg">
+      {GRUPOS_SEXO.map(([sexo, rotulo]) => (
+        <Stack key={sexo} gap="sm" component="section" aria-label={rotulo}>
+          <Title order={3} size="h4">
+            {rotulo} (n = {porSexo[sexo].n})
+          </Title>
+          {porSexo[sexo].parametros.map((p) => (
+            <CartaoParametro key={p.nome} parametro={p} />
+          ))}
+        </Stack>
+      ))}
+    </SimpleGrid>
+  );
+}
+
+function Secao({ id, titulo, children }: { id: string; titulo: string; children: ReactNode }) {
+  return (
+    <Stack gap="sm" component="section" aria-labelledby={id}>
+      <Title order={2} size="h3" id={id}>
+        {titulo}
+      </Title>
+      {children}
+    </Stack>
+  );
+}
+
+function ConteudoResumo({ resumo }: { resumo: Resumo }) {
   return (
     <Stack gap="lg">
       <Participacao resumo={resumo} />
-
-      <Stack gap="sm" component="section" aria-labelledby="titulo-resultados">
-        <Title order={2} size="h3" id="titulo-resultados">
-          Resultados por parâmetro
-        </Title>
-        {parametros && parametros.length > 0 ? (
-          <GradeParametros parametros={parametros} />
-        ) : (
-          <Alert
-            variant="light"
-            color="gray"
-            icon={<Icone path={mdiShieldLockOutline} />}
-            title="n<10"
-          >
-            Menos de 10 alunos avaliados no período: para proteger a privacidade, o resumo mostra só
-            a participação.
-          </Alert>
-        )}
-      </Stack>
-
-      {porSexo && parametros && parametros.length > 0 && (
-        <Stack gap="sm" component="section" aria-labelledby="titulo-por-sexo">
-          <Title order={2} size="h3" id="titulo-por-sexo">
-            Por sexo
-          </Title>
-          {resumo.por_sexo ? (
-            <SimpleGrid cols={{ base: 1, lg: 2 }} spacing="lg">
-              {(
-                [
-                  ['M', 'Masculino'],
-                  ['F', 'Feminino'],
-                ] as const
-              ).map(([sexo, rotulo]) => (
-                <Stack key={sexo} gap="sm" data-testid={`sexo-${sexo}`}>
-                  <Title order={3} size="h4">
-                    {rotulo}
-                  </Title>
-                  {resumo.por_sexo![sexo].parametros.map((p) => (
-                    <CartaoParametro key={p.chave} parametro={p} />
-                  ))}
-                </Stack>
-              ))}
-            </SimpleGrid>
-          ) : (
-            <Paper withBorder radius="md" p="md">
-              <Suprimido />
-              <Text size="sm" c="dark.5" mt={4}>
-                A separação por sexo só aparece quando os dois grupos têm pelo menos 10 alunos.
-              </Text>
-            </Paper>
+      {resumo.somente_participacao ? (
+        <Alert
+          variant="light"
+          color="gray"
+          icon={<Icone path={mdiShieldLockOutline} />}
+          title="n<10"
+        >
+          Menos de 10 alunos avaliados no período: para proteger a privacidade, o resumo mostra só a
+          participação.
+        </Alert>
+      ) : (
+        <>
+          <Secao id="titulo-resultados" titulo="Resultados por parâmetro">
+            <GradeParametros parametros={resumo.parametros} />
+          </Secao>
+          {resumo.por_sexo && (
+            <Secao id="titulo-por-sexo" titulo="Por sexo">
+              <PorSexo porSexo={resumo.por_sexo} />
+            </Secao>
           )}
-        </Stack>
+          <Secao id="titulo-metas" titulo="Metas nos últimos 7 dias">
+            <Metas metas={resumo.metas_7_dias} />
+          </Secao>
+          <Secao id="titulo-evolucao" titulo="Evolução no período">
+            {suprimido(resumo.evolucao) ? (
+              <Paper withBorder radius="md" p="md">
+                <Suprimido />
+                <Text size="sm" c="dark.5" mt={4}>
+                  A evolução aparece quando pelo menos 10 alunos têm duas avaliações no período.
+                </Text>
+              </Paper>
+            ) : (
+              <>
+                <Text size="sm">
+                  Entre a primeira e a última avaliação de cada aluno no período (n ={' '}
+                  {resumo.evolucao.n}).
+                </Text>
+                <TabelaEvolucao parametros={resumo.evolucao.parametros} />
+              </>
+            )}
+          </Secao>
+        </>
       )}
-
-      {resumo.metas_7_dias && (
-        <Stack gap="sm" component="section" aria-labelledby="titulo-metas">
-          <Title order={2} size="h3" id="titulo-metas">
-            Metas nos últimos 7 dias
-          </Title>
-          <SimpleGrid cols={{ base: 1, md: 2 }} spacing="md">
-            <CartaoMeta titulo="Meta de água" meta={resumo.metas_7_dias.agua} />
-            <CartaoMeta titulo="Meta de exercício" meta={resumo.metas_7_dias.exercicio} />
-          </SimpleGrid>
-        </Stack>
-      )}
-
-      {resumo.evolucao && resumo.evolucao.length > 0 && (
-        <Stack gap="sm" component="section" aria-labelledby="titulo-evolucao">
-          <Title order={2} size="h3" id="titulo-evolucao">
-            Evolução no período
-          </Title>
-          <Text size="sm">Entre a primeira e a última avaliação de cada aluno no período.</Text>
-          <TabelaEvolucao evolucao={resumo.evolucao} />
-        </Stack>
-      )}
-
       <Text size="sm" c="dark.5">
         Resultados só em conjunto: cada número reúne pelo menos 10 alunos. Percentuais de 0 a 5
         aparecem como ≤5% e de 95 a 100 como ≥95%.
@@ -382,7 +383,7 @@ export function ResumoTab() {
         aria-busy={resumo.isPlaceholderData}
         style={{ opacity: resumo.isPlaceholderData ? 0.6 : 1 }}
       >
-        <ConteudoResumo resumo={resumo.data} porSexo={porSexo} />
+        <ConteudoResumo resumo={resumo.data} />
       </div>
     );
   }
