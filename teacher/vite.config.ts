@@ -6,7 +6,9 @@ import { defineConfig } from 'vite';
 export default defineConfig({
   base: '/professor/',
   plugins: [react()],
-  build: { outDir: 'dist', emptyOutDir: true },
+  // Mantine, React and the router make the main chunk about 600 kB (190 kB compressed); the
+  // charts come in their own chunk with the summary tab.
+  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 700 },
   server: {
     proxy: { '/api': process.env.CORPYX_API_ORIGIN ?? 'http://localhost:8787' },
   },

@@ -21,6 +21,14 @@ export function painel(page: Page) {
   };
 }
 
+/** The open dialog once its opening transition has ended, so screenshots and axe see it whole. */
+export async function dialogoAberto(page: Page): Promise<Locator> {
+  const dialogo = page.getByRole('dialog');
+  await expect(dialogo).toBeVisible();
+  await expect(dialogo).toHaveCSS('opacity', '1');
+  return dialogo;
+}
+
 /** Focuses `alvo` and presses a key there, as a keyboard user does, checking the focus first. */
 export async function teclar(alvo: Locator, tecla = 'Enter'): Promise<void> {
   await alvo.focus();

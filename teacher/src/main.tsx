@@ -12,14 +12,18 @@ import { RouterProvider } from 'react-router';
 
 import { roteador } from './rotas';
 import { queryClient } from './state/consultas';
-import { painelTheme } from './theme/painel_theme';
+import { painelCssVariables, painelTheme } from './theme/painel_theme';
 
 const raiz = document.getElementById('root');
 if (!raiz) throw new Error('a página do painel não tem #root');
 
 createRoot(raiz).render(
   <StrictMode>
-    <MantineProvider theme={painelTheme} defaultColorScheme="light">
+    <MantineProvider
+      theme={painelTheme}
+      cssVariablesResolver={painelCssVariables}
+      defaultColorScheme="light"
+    >
       <Notifications position="top-right" />
       <QueryClientProvider client={queryClient}>
         <RouterProvider router={roteador} />

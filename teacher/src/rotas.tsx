@@ -6,7 +6,6 @@ import { Moldura } from './screens/moldura';
 import { NaoEncontradaScreen } from './screens/nao_encontrada_screen';
 import { AlunosTab } from './screens/turma/alunos_tab';
 import { ImportarTab } from './screens/turma/importar_tab';
-import { ResumoTab } from './screens/turma/resumo_tab';
 import { TurmaScreen } from './screens/turma_screen';
 import { TurmasScreen } from './screens/turmas_screen';
 import { useSessao } from './state/consultas';
@@ -61,7 +60,13 @@ export const roteador = createBrowserRouter(
                   element: <TurmaScreen />,
                   children: [
                     { index: true, element: <Navigate to="resumo" replace /> },
-                    { path: 'resumo', element: <ResumoTab /> },
+                    {
+                      path: 'resumo',
+                      // The charts' code is most of the bundle: loaded with the summary only.
+                      lazy: async () => ({
+                        Component: (await import('./screens/turma/resumo_tab')).ResumoTab,
+                      }),
+                    },
                     { path: 'alunos', element: <AlunosTab /> },
                     { path: 'importar', element: <ImportarTab /> },
                   ],

@@ -87,7 +87,6 @@ export function LoginScreen() {
                 label="E-mail"
                 type="email"
                 autoComplete="username"
-                required
                 data-autofocus
                 key={form.key('email')}
                 {...form.getInputProps('email')}
@@ -95,7 +94,6 @@ export function LoginScreen() {
               <PasswordInput
                 label="Senha"
                 autoComplete="current-password"
-                required
                 key={form.key('senha')}
                 {...form.getInputProps('senha')}
               />

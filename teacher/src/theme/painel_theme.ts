@@ -1,9 +1,11 @@
 import {
+  Badge,
   FileInput,
   Modal,
   Notification,
   PasswordInput,
   createTheme,
+  type CSSVariablesResolver,
   type MantineColorsTuple,
 } from '@mantine/core';
 
@@ -53,9 +55,12 @@ export const painelTheme = createTheme({
   headings: { fontWeight: '700' },
   // Mantine's icon-only buttons come without a name or with an English one.
   components: {
+    // The situations read as the teacher is told them ("novo", "já está na turma").
+    Badge: Badge.extend({ defaultProps: { tt: 'none' } }),
     Modal: Modal.extend({ defaultProps: { closeButtonProps: { 'aria-label': 'Fechar' } } }),
     Notification: Notification.extend({
       defaultProps: { closeButtonProps: { 'aria-label': 'Fechar aviso' } },
+      styles: { description: { color: '#334155' } },
     }),
     PasswordInput: PasswordInput.extend({
       defaultProps: {
@@ -67,4 +72,14 @@ export const painelTheme = createTheme({
       defaultProps: { clearButtonProps: { 'aria-label': 'Remover o arquivo escolhido' } },
     }),
   },
+});
+
+/** Mantine's greys for secondary text and placeholders are too light for AA contrast on white. */
+export const painelCssVariables: CSSVariablesResolver = () => ({
+  variables: {},
+  light: {
+    '--mantine-color-dimmed': '#475569',
+    '--mantine-color-placeholder': '#64748B',
+  },
+  dark: {},
 });
