@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import { telas } from '../support/app';
-import { verificarAcessibilidade } from '../support/axe';
 import { expect, registrarTela, test, type ApiDireta } from '../support/fixtures';
 import {
+  conferirTela,
   csvWindows1252,
   dialogoAberto,
   entrarNoPainel,
@@ -63,8 +63,7 @@ test('painel: criar uma turma, importar a lista, imprimir credenciais, o aluno e
       await teclar(page.getByRole('button', { name: 'Nova turma' }));
       await dialogoAberto(page);
       await expect(page.getByLabel('Nome da turma')).toBeFocused();
-      await registrarTela(page, testInfo, 'painel6_nova_turma');
-      await verificarAcessibilidade(page, testInfo, 'painel-nova-turma');
+      await conferirTela(page, testInfo, 'painel06_nova_turma');
       await page.keyboard.type(nomeTurma);
       await page.keyboard.press('Enter');
       await expect(p.dialogo).toBeHidden();
@@ -85,12 +84,10 @@ test('painel: criar uma turma, importar a lista, imprimir credenciais, o aluno e
     await teclar(p.aba('Resumo'), 'ArrowRight');
     await expect(p.aba('Alunos')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText('Nenhum aluno na turma ainda.')).toBeVisible();
-    await registrarTela(page, testInfo, 'painel7_alunos_vazio');
-    await verificarAcessibilidade(page, testInfo, 'painel-alunos-vazio');
+    await conferirTela(page, testInfo, 'painel07_alunos_vazio');
     await teclar(p.aba('Alunos'), 'ArrowRight');
     await expect(p.aba('Importar')).toHaveAttribute('aria-selected', 'true');
-    await registrarTela(page, testInfo, 'painel8_importar');
-    await verificarAcessibilidade(page, testInfo, 'painel-importar');
+    await conferirTela(page, testInfo, 'painel08_importar');
   });
 
   await test.step('o CSV do Excel (Windows-1252, ";") com uma linha errada é recusado com a linha', async () => {
@@ -113,8 +110,7 @@ test('painel: criar uma turma, importar a lista, imprimir credenciais, o aluno e
     }
     await expect(page.getByRole('button', { name: 'Confirmar importação' })).toHaveCount(0);
     await expect(page.getByRole('alert').filter({ hasText: 'Nada foi importado' })).toBeVisible();
-    await registrarTela(page, testInfo, 'painel9_importar_com_erro');
-    await verificarAcessibilidade(page, testInfo, 'painel-importar-com-erro');
+    await conferirTela(page, testInfo, 'painel09_importar_com_erro');
   });
 
   const credenciais = await test.step('o arquivo corrigido é importado pelo teclado', async () => {
@@ -131,17 +127,26 @@ test('painel: criar uma turma, importar a lista, imprimir credenciais, o aluno e
       expect(senha, `a senha temporária de ${nome}`).toMatch(/^[A-Za-z0-9]{8}$/);
       lidas.push({ matricula: matricula as string, nome: nome as string, senha });
     }
-    await registrarTela(page, testInfo, 'painel10_importado');
-    await verificarAcessibilidade(page, testInfo, 'painel-importado');
+    await conferirTela(page, testInfo, 'painel10_importado');
     return lidas;
+  });
+
+  await test.step('sair da turma antes de imprimir pede confirmação', async () => {
+    await teclar(page.getByRole('link', { name: 'Minhas turmas' }));
+    const aviso = await dialogoAberto(page);
+    await expect(aviso).toContainText('Sair sem imprimir as credenciais?');
+    await expect(aviso.getByRole('button', { name: 'Ficar na turma' })).toBeFocused();
+    await conferirTela(page, testInfo, 'painel11_sair_sem_imprimir');
+    await page.keyboard.press('Enter');
+    await expect(aviso).toBeHidden();
+    await expect(page.getByText('Importação concluída')).toBeVisible();
   });
 
   await test.step('as credenciais impressas: A4, o endereço do app, código, matrícula e senha', async () => {
     await teclar(page.getByRole('button', { name: 'Imprimir credenciais' }));
     await expect(page.getByRole('heading', { name: 'Credenciais para imprimir' })).toBeVisible();
     await expect(page.locator('.credencial')).toHaveCount(ALUNOS.length);
-    await registrarTela(page, testInfo, 'painel11_credenciais');
-    await verificarAcessibilidade(page, testInfo, 'painel-credenciais');
+    await conferirTela(page, testInfo, 'painel12_credenciais');
 
     // "Imprimir" opens the browser's own dialog.
     await page.evaluate(() => {
@@ -173,7 +178,7 @@ test('painel: criar uma turma, importar a lista, imprimir credenciais, o aluno e
     expect(vezes('Guarde esta senha. Você pode trocá-la no seu perfil.')).toBe(ALUNOS.length);
 
     await page.emulateMedia({ media: 'print' });
-    await registrarTela(page, testInfo, 'painel12_credenciais_impressas');
+    await registrarTela(page, testInfo, 'painel13_credenciais_impressas');
     await page.emulateMedia({ media: 'screen' });
   });
 
@@ -197,7 +202,7 @@ test('painel: criar uma turma, importar a lista, imprimir credenciais, o aluno e
       await t.login.senha.fill(primeiro.senha);
       await t.login.entrar.click();
       await expect(t.botaoAba('Início'), 'o aluno importado entrou').toBeVisible();
-      await registrarTela(app, testInfo, 'painel13_aluno_importado_no_app');
+      await registrarTela(app, testInfo, 'painel14_aluno_importado_no_app');
     } finally {
       await celular.close();
     }
@@ -214,14 +219,12 @@ test('painel: criar uma turma, importar a lista, imprimir credenciais, o aluno e
     await expect(page.getByRole('row', { name: new RegExp(segundo.nome) })).toBeVisible();
     await teclar(page.getByRole('button', { name: `Redefinir senha de ${segundo.nome}` }));
     await expect(await dialogoAberto(page)).toContainText(segundo.nome);
-    await registrarTela(page, testInfo, 'painel14_redefinir_confirmar');
-    await verificarAcessibilidade(page, testInfo, 'painel-redefinir-confirmar');
+    await conferirTela(page, testInfo, 'painel15_redefinir_confirmar');
     await teclar(p.dialogo.getByRole('button', { name: 'Redefinir senha' }));
     const nova = (await page.getByTestId('senha-redefinida').innerText()).trim();
     expect(nova).toMatch(/^[A-Za-z0-9]{8}$/);
     expect(nova).not.toBe(segundo.senha);
-    await registrarTela(page, testInfo, 'painel15_redefinir_senha');
-    await verificarAcessibilidade(page, testInfo, 'painel-redefinir-senha');
+    await conferirTela(page, testInfo, 'painel16_redefinir_senha');
     expect(await entrarComoAluno(apiDireta, codigo, segundo.matricula, segundo.senha)).toBe(401);
     expect(await entrarComoAluno(apiDireta, codigo, segundo.matricula, nova)).toBe(200);
 
@@ -240,8 +243,7 @@ test('painel: criar uma turma, importar a lista, imprimir credenciais, o aluno e
     await dialogoAberto(page);
     const excluir = p.dialogo.getByRole('button', { name: 'Excluir aluno' });
     await expect(excluir).toBeDisabled();
-    await registrarTela(page, testInfo, 'painel16_excluir');
-    await verificarAcessibilidade(page, testInfo, 'painel-excluir');
+    await conferirTela(page, testInfo, 'painel17_excluir');
     await expect(page.getByLabel(/Digite a matrícula/)).toBeFocused();
     await page.keyboard.type(primeiro.matricula);
     await expect(excluir).toBeEnabled();
@@ -250,8 +252,7 @@ test('painel: criar uma turma, importar a lista, imprimir credenciais, o aluno e
     await expect(page.getByRole('row', { name: new RegExp(primeiro.nome) })).toHaveCount(0);
     await expect(page.getByText(`${ALUNOS.length - 1} alunos`, { exact: true })).toBeVisible();
     expect(await entrarComoAluno(apiDireta, codigo, primeiro.matricula, primeiro.senha)).toBe(401);
-    await registrarTela(page, testInfo, 'painel17_alunos');
-    await verificarAcessibilidade(page, testInfo, 'painel-alunos');
+    await conferirTela(page, testInfo, 'painel18_alunos');
   });
 
   await test.step('sair da turma esquece as senhas temporárias', async () => {

@@ -1,6 +1,12 @@
-import { verificarAcessibilidade } from '../support/axe';
-import { expect, registrarTela, test } from '../support/fixtures';
-import { entrarNoPainel, painel, teclar, textoDoPdf, tokenDoProfessor } from '../support/painel';
+import { expect, test } from '../support/fixtures';
+import {
+  conferirTela,
+  entrarNoPainel,
+  painel,
+  teclar,
+  textoDoPdf,
+  tokenDoProfessor,
+} from '../support/painel';
 import { DEMO, DEMO_PROFESSOR, TELA_PAINEL } from '../support/settings';
 
 test.use({ viewport: TELA_PAINEL, hasTouch: false });
@@ -47,8 +53,7 @@ test('painel: a turma de demonstração, seu resumo com n<10, os downloads, a se
   await test.step('a entrada, pelo teclado, com os valores de demonstração', async () => {
     await page.goto('/professor/');
     await expect(p.login.titulo).toBeVisible();
-    await registrarTela(page, testInfo, 'painel1_entrada');
-    await verificarAcessibilidade(page, testInfo, 'painel-entrada');
+    await conferirTela(page, testInfo, 'painel01_entrada');
     await entrarNoPainel(page);
     await expect(page.getByText(DEMO_PROFESSOR.nome, { exact: true })).toBeVisible();
   });
@@ -62,8 +67,7 @@ test('painel: a turma de demonstração, seu resumo com n<10, os downloads, a se
       'aria-valuenow',
       String(Math.round((turma.avaliados / turma.alunos) * 100)),
     );
-    await registrarTela(page, testInfo, 'painel2_turmas');
-    await verificarAcessibilidade(page, testInfo, 'painel-turmas');
+    await conferirTela(page, testInfo, 'painel02_turmas');
   });
 
   const periodo = `de=${new Date().getFullYear()}-01-01&ate=${new Date().getFullYear()}-12-31`;
@@ -95,8 +99,7 @@ test('painel: a turma de demonstração, seu resumo com n<10, os downloads, a se
         await expect(cartao).toContainText(`Fora ${parametro.fora}%`);
       }
     }
-    await registrarTela(page, testInfo, 'painel3_resumo');
-    await verificarAcessibilidade(page, testInfo, 'painel-resumo');
+    await conferirTela(page, testInfo, 'painel03_resumo');
   });
 
   await test.step('separar por sexo mostra "n<10" onde um grupo tem menos de 10', async () => {
@@ -131,8 +134,7 @@ test('painel: a turma de demonstração, seu resumo com n<10, os downloads, a se
       'algum "n<10" na separação',
     ).toBeGreaterThan(0);
     await page.getByRole('heading', { name: 'Por sexo' }).scrollIntoViewIfNeeded();
-    await registrarTela(page, testInfo, 'painel4_resumo_por_sexo');
-    await verificarAcessibilidade(page, testInfo, 'painel-resumo-por-sexo');
+    await conferirTela(page, testInfo, 'painel04_resumo_por_sexo');
   });
 
   await test.step('baixar o relatório em PDF e o CSV', async () => {
@@ -183,8 +185,7 @@ test('painel: a turma de demonstração, seu resumo com n<10, os downloads, a se
       page.getByText('Sessão expirada. Entre novamente.', { exact: true }),
     ).toBeVisible();
     await expect(p.login.titulo).toBeVisible();
-    await registrarTela(page, testInfo, 'painel5_sessao_expirada');
-    await verificarAcessibilidade(page, testInfo, 'painel-sessao-expirada');
+    await conferirTela(page, testInfo, 'painel05_sessao_expirada');
     // Signing in again returns to the page the teacher was on.
     await teclar(p.login.entrar);
     await expect(page.getByRole('heading', { name: turma.nome, level: 1 })).toBeVisible();

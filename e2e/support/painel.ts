@@ -1,6 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 
-import { expect, type ApiDireta } from './fixtures';
+import { verificarAcessibilidade } from './axe';
+import { expect, registrarTela, type ApiDireta } from './fixtures';
 import { DEMO_PROFESSOR } from './settings';
 
 /** The panel's screens, found by what the teacher sees. */
@@ -21,12 +22,36 @@ export function painel(page: Page) {
   };
 }
 
-/** The open dialog once its opening transition has ended, so screenshots and axe see it whole. */
+/**
+ * Waits until no transition is running (a dialog and its overlay fading in, a notice sliding
+ * out): a screenshot or a contrast check taken halfway shows colours no one sees for long.
+ * Endless animations, such as a spinner's, are not waited for.
+ */
+export async function esperarTransicoes(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/** The open dialog once it has fully appeared. */
 export async function dialogoAberto(page: Page): Promise<Locator> {
   const dialogo = page.getByRole('dialog');
   await expect(dialogo).toBeVisible();
-  await expect(dialogo).toHaveCSS('opacity', '1');
+  await esperarTransicoes(page);
   return dialogo;
+}
+
+/** A screen of the panel as it settles: its screenshot kept, axe run on it. */
+export async function conferirTela(page: Page, testInfo: TestInfo, nome: string): Promise<void> {
+  await esperarTransicoes(page);
+  await registrarTela(page, testInfo, nome);
+  await verificarAcessibilidade(
+    page,
+    testInfo,
+    nome.replace(/^painel\d+_/, 'painel-').replace(/_/g, '-'),
+  );
 }
 
 /** Focuses `alvo` and presses a key there, as a keyboard user does, checking the focus first. */

@@ -26,7 +26,7 @@ function RequerSessao() {
 function MemoriaDaTurma() {
   const { turmaId } = useParams();
   return (
-    <CredenciaisProvider key={turmaId}>
+    <CredenciaisProvider key={turmaId} turmaId={turmaId ?? ''}>
       <Outlet />
     </CredenciaisProvider>
   );

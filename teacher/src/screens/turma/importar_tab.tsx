@@ -28,7 +28,7 @@ import {
   type ResultadoImportacao,
 } from '../../services/painel_api';
 import { api, useAtualizarTurma } from '../../state/consultas';
-import { credenciaisDaImportacao, useCredenciais } from '../../state/credenciais';
+import { useCredenciais } from '../../state/credenciais';
 import { contagem, formatarData } from '../../utils/formatos';
 import { ACEITOS, contarLinhas, erroDaLinha, tipoDoArquivo } from '../../utils/importacao';
 import { Icone } from '../../widgets/icone';
@@ -225,8 +225,7 @@ export function ImportarTab() {
         resultado={memoria.importacao}
         aoRecomecar={recomecar}
         aoImprimir={() => {
-          if (!memoria.importacao) return;
-          memoria.imprimir(credenciaisDaImportacao(memoria.importacao));
+          memoria.imprimirImportacao();
           navigate(`/turmas/${turma.id}/credenciais`);
         }}
       />
