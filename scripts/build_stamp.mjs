@@ -6,8 +6,8 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSy
 import { join, relative } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
-const SELOS = join(root, 'node_modules', '.cache', 'corpyx');
-const IGNORADAS = new Set([
+const stamps = join(root, 'node_modules', '.cache', 'corpyx');
+const ignored = new Set([
   'node_modules',
   'dist',
   'dist-android',
@@ -17,70 +17,60 @@ const IGNORADAS = new Set([
   'artifacts',
 ]);
 
-function arquivos(pasta, saida) {
-  for (const nome of readdirSync(pasta).sort()) {
-    if (IGNORADAS.has(nome) || /\.test\.[cm]?[jt]sx?$/.test(nome)) continue;
-    const caminho = join(pasta, nome);
-    if (statSync(caminho).isDirectory()) arquivos(caminho, saida);
-    else saida.push(caminho);
+function filesOf(dir, out) {
+  for (const name of readdirSync(dir).sort()) {
+    if (ignored.has(name) || /\.test\.[cm]?[jt]sx?$/.test(name)) continue;
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) filesOf(path, out);
+    else out.push(path);
   }
-  return saida;
+  return out;
 }
 
 /** The settings of a build: those given, and those of the environment with the given prefixes. */
-function configuracao(variaveis, prefixos, ambiente) {
-  const todas = {};
-  for (const [nome, valor] of Object.entries(ambiente)) {
-    if (prefixos.some((p) => nome.startsWith(p))) todas[nome] = valor;
+function settingsOf(variables, prefixes, env) {
+  const all = {};
+  for (const [name, value] of Object.entries(env)) {
+    if (prefixes.some((p) => name.startsWith(p))) all[name] = value;
   }
-  Object.assign(todas, variaveis);
-  return Object.fromEntries(Object.entries(todas).sort(([a], [b]) => a.localeCompare(b)));
+  Object.assign(all, variables);
+  return Object.fromEntries(Object.entries(all).sort(([a], [b]) => a.localeCompare(b)));
 }
 
-export function impressaoDoBuild({
-  pastas,
-  variaveis = {},
-  prefixosDoAmbiente = [],
-  ambiente = process.env,
-}) {
+export function buildFingerprint({ dirs, variables = {}, envPrefixes = [], env = process.env }) {
   const hash = createHash('sha256');
-  hash.update(JSON.stringify(configuracao(variaveis, prefixosDoAmbiente, ambiente)));
-  const lista = pastas.flatMap((pasta) => arquivos(pasta, []));
-  for (const arquivo of [...lista, join(root, 'package-lock.json')]) {
-    hash.update(relative(root, arquivo));
+  hash.update(JSON.stringify(settingsOf(variables, envPrefixes, env)));
+  for (const file of [
+    ...dirs.flatMap((dir) => filesOf(dir, [])),
+    join(root, 'package-lock.json'),
+  ]) {
+    hash.update(relative(root, file));
     hash.update('\0');
-    hash.update(readFileSync(arquivo));
+    hash.update(readFileSync(file));
     hash.update('\0');
   }
   return hash.digest('hex');
 }
 
-/** Runs `construir` unless the last build of `nome` had the same inputs and its output is there. */
-export function construirSeMudou({
-  nome,
-  pastas,
-  saida,
-  variaveis,
-  prefixosDoAmbiente,
-  construir,
-}) {
-  const selo = join(SELOS, `${nome.normalize('NFD').replace(/[^A-Za-z0-9]+/g, '_')}.json`);
-  const impressao = impressaoDoBuild({ pastas, variaveis, prefixosDoAmbiente });
-  let anterior;
+/** Runs `build` unless the last build of `name` had the same inputs and its output is there. */
+export function buildIfChanged({ name, dirs, output, variables, envPrefixes, build }) {
+  const stamp = join(stamps, `${name.normalize('NFD').replace(/[^A-Za-z0-9]+/g, '_')}.json`);
+  const fingerprint = buildFingerprint({ dirs, variables, envPrefixes });
+  let previous;
   try {
-    anterior = JSON.parse(readFileSync(selo, 'utf8')).impressao;
+    previous = JSON.parse(readFileSync(stamp, 'utf8')).fingerprint;
   } catch {
-    anterior = undefined;
+    previous = undefined;
   }
-  if (anterior === impressao && existsSync(join(saida, 'index.html'))) {
-    console.log(`${nome}: nada mudou desde o último build, reaproveitado.`);
+  if (previous === fingerprint && existsSync(join(output, 'index.html'))) {
+    console.log(`${name}: nada mudou desde o último build, reaproveitado.`);
     return false;
   }
   console.log(
-    `${nome}: ${anterior ? 'fontes ou configuração mudaram' : 'sem build anterior'}, construindo.`,
+    `${name}: ${previous ? 'fontes ou configuração mudaram' : 'sem build anterior'}, construindo.`,
   );
-  construir();
-  mkdirSync(SELOS, { recursive: true });
-  writeFileSync(selo, JSON.stringify({ impressao }));
+  build();
+  mkdirSync(stamps, { recursive: true });
+  writeFileSync(stamp, JSON.stringify({ fingerprint }));
   return true;
 }

@@ -4,7 +4,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import { construirSeMudou } from './build_stamp.mjs';
+import { buildIfChanged } from './build_stamp.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const port = process.env.PORT ?? '8787';
@@ -16,51 +16,45 @@ const demo = {
 };
 // The panel's sign-in form comes filled with the demo teacher in this build only. A demo
 // password chosen through CORPYX_DEMO_SENHA stays out of the public bundle.
-const demoPainel = {
+const panelDemo = {
   VITE_DEMO_EMAIL: 'professor@corpyx.demo',
   VITE_DEMO_SENHA: process.env.CORPYX_DEMO_SENHA ? '' : '1234',
 };
 
-function build(nome, comando, args, cwd, env) {
-  const resultado = spawnSync(comando, args, {
-    cwd,
+function runBuild(name, command, args, env) {
+  const result = spawnSync(command, args, {
+    cwd: root,
     stdio: 'inherit',
     env: { ...process.env, ...env },
   });
-  if (resultado.status !== 0) {
-    console.error(`${nome}: o build falhou.`);
-    process.exit(resultado.status ?? 1);
+  if (result.status !== 0) {
+    console.error(`${name}: o build falhou.`);
+    process.exit(result.status ?? 1);
   }
 }
 
 const appEnv = { EXPO_OFFLINE: '1', EXPO_PUBLIC_API_ORIGIN: origin, ...demo };
-construirSeMudou({
-  nome: 'Cliente web',
-  pastas: [join(root, 'app')],
-  saida: join(root, 'app', 'dist'),
-  variaveis: appEnv,
-  prefixosDoAmbiente: ['EXPO_PUBLIC_'],
-  construir: () => {
+buildIfChanged({
+  name: 'Cliente web',
+  dirs: [join(root, 'app')],
+  output: join(root, 'app', 'dist'),
+  variables: appEnv,
+  envPrefixes: ['EXPO_PUBLIC_'],
+  build: () => {
     console.log(`Exportando o cliente web para ${origin} ...`);
-    build('Cliente web', 'npm', ['run', 'build:web', '--workspace', 'app'], root, appEnv);
+    runBuild('Cliente web', 'npm', ['run', 'build:web', '--workspace', 'app'], appEnv);
   },
 });
 
-construirSeMudou({
-  nome: 'Painel do professor',
-  pastas: [join(root, 'teacher')],
-  saida: join(root, 'teacher', 'dist'),
-  variaveis: demoPainel,
-  prefixosDoAmbiente: ['VITE_'],
-  construir: () => {
+buildIfChanged({
+  name: 'Painel do professor',
+  dirs: [join(root, 'teacher')],
+  output: join(root, 'teacher', 'dist'),
+  variables: panelDemo,
+  envPrefixes: ['VITE_'],
+  build: () => {
     console.log('Construindo o painel do professor ...');
-    build(
-      'Painel do professor',
-      'npm',
-      ['run', 'build', '--workspace', 'teacher'],
-      root,
-      demoPainel,
-    );
+    runBuild('Painel do professor', 'npm', ['run', 'build', '--workspace', 'teacher'], panelDemo);
   },
 });
 

@@ -54,7 +54,7 @@ export function CredenciaisScreen() {
   const turma = useTurma(turmaId);
   const { paraImprimir } = useCredenciais();
   const navigate = useNavigate();
-  const endereco = enderecoDoApp();
+  const endereco = enderecoDoApp(import.meta.env.VITE_APP_URL, window.location.origin);
   const paginas = emPaginas(paraImprimir, POR_PAGINA);
 
   const voltar = () => {

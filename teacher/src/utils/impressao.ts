@@ -12,10 +12,7 @@ export function emPaginas<T>(itens: readonly T[], porPagina: number = POR_PAGINA
  * elsewhere, else this page's own origin, since the service that serves the panel at
  * /professor/ serves the students' web app at its root.
  */
-export function enderecoDoApp(
-  configurado: string | undefined = import.meta.env.VITE_APP_URL,
-  origem: string = window.location.origin,
-): string {
+export function enderecoDoApp(configurado: string | undefined, origem: string): string {
   const endereco = configurado?.trim() || origem;
   return endereco.replace(/\/+$/, '');
 }
