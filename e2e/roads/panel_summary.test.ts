@@ -1,5 +1,6 @@
 import { expect, test } from '../support/fixtures';
 import {
+  bytesDoDownload,
   conferirTela,
   entrarNoPainel,
   painel,
@@ -143,11 +144,7 @@ test('painel: a turma de demonstração, seu resumo com n<10, os downloads, a se
       teclar(page.getByRole('button', { name: 'Baixar relatório (PDF)' })),
     ]);
     expect(pdf.suggestedFilename()).toMatch(/\.pdf$/);
-    const bytes = await pdf.createReadStream().then(async (fluxo) => {
-      const partes: Buffer[] = [];
-      for await (const parte of fluxo) partes.push(parte as Buffer);
-      return Buffer.concat(partes);
-    });
+    const bytes = await bytesDoDownload(pdf);
     expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
     const texto = (await textoDoPdf(bytes)).join('\n');
     expect(texto).toContain(turma.codigo);
@@ -157,11 +154,7 @@ test('painel: a turma de demonstração, seu resumo com n<10, os downloads, a se
       teclar(page.getByRole('button', { name: 'Baixar CSV' })),
     ]);
     expect(csv.suggestedFilename()).toMatch(/\.csv$/);
-    const conteudo = await csv.createReadStream().then(async (fluxo) => {
-      const partes: Buffer[] = [];
-      for await (const parte of fluxo) partes.push(parte as Buffer);
-      return Buffer.concat(partes);
-    });
+    const conteudo = await bytesDoDownload(csv);
     expect([...conteudo.subarray(0, 3)], 'o CSV começa com o BOM do UTF-8').toEqual([
       0xef, 0xbb, 0xbf,
     ]);

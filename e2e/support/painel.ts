@@ -1,4 +1,4 @@
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Download, Locator, Page, TestInfo } from '@playwright/test';
 
 import { verificarAcessibilidade } from './axe';
 import { expect, registrarTela, type ApiDireta } from './fixtures';
@@ -87,6 +87,13 @@ export async function tokenDoProfessor(api: ApiDireta): Promise<string> {
     throw new Error(`a entrada da professora de demonstração falhou: HTTP ${status}`);
   }
   return corpo.token;
+}
+
+/** What the browser saved. */
+export async function bytesDoDownload(download: Download): Promise<Buffer> {
+  const partes: Buffer[] = [];
+  for await (const parte of await download.createReadStream()) partes.push(parte as Buffer);
+  return Buffer.concat(partes);
 }
 
 /** The text of each page of a PDF, read with PDF.js. */

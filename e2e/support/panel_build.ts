@@ -1,9 +1,8 @@
-import { spawn } from 'node:child_process';
-import { createWriteStream, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ARTEFATOS, DEMO_PROFESSOR, PASTA_PAINEL } from './settings';
-import { arquivosDe, impressaoDoBuild } from './web_build';
+import { arquivosDe, impressaoDoBuild, rodarBuild } from './web_build';
 
 const PASTA_BUILD = join(ARTEFATOS, 'professor');
 const SELO = join(ARTEFATOS, 'professor.json');
@@ -15,31 +14,16 @@ const VARIAVEIS = {
 };
 
 function construir(): Promise<void> {
-  mkdirSync(ARTEFATOS, { recursive: true });
-  const registro = join(ARTEFATOS, 'panel_build.log');
-  const log = createWriteStream(registro);
   const env: NodeJS.ProcessEnv = { ...process.env, ...VARIAVEIS };
   // The address printed on the slips must be the service's own in the roads.
   delete env.VITE_APP_URL;
-  return new Promise((resolver, rejeitar) => {
-    const filho = spawn('npx', ['vite', 'build', '--outDir', PASTA_BUILD, '--emptyOutDir'], {
-      cwd: PASTA_PAINEL,
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    filho.stdout.pipe(log, { end: false });
-    filho.stderr.pipe(log, { end: false });
-    filho.once('error', rejeitar);
-    filho.once('close', (codigo) => {
-      log.end(() => {
-        if (codigo === 0 && existsSync(join(PASTA_BUILD, 'index.html'))) {
-          resolver();
-          return;
-        }
-        const fim = readFileSync(registro, 'utf8').split('\n').slice(-40).join('\n');
-        rejeitar(new Error(`O build do painel do professor falhou (código ${codigo}):\n${fim}`));
-      });
-    });
+  return rodarBuild({
+    nome: 'O build do painel do professor',
+    args: ['vite', 'build', '--outDir', PASTA_BUILD, '--emptyOutDir'],
+    cwd: PASTA_PAINEL,
+    env,
+    registro: join(ARTEFATOS, 'panel_build.log'),
+    saida: PASTA_BUILD,
   });
 }
 

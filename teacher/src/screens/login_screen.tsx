@@ -11,13 +11,14 @@ import {
   Title,
 } from '@mantine/core';
 import { useForm } from '@mantine/form';
-import { mdiAlertCircleOutline, mdiInformationOutline } from '@mdi/js';
+import { mdiInformationOutline } from '@mdi/js';
 import { useMutation } from '@tanstack/react-query';
 import { Navigate, useLocation, useNavigate } from 'react-router';
 
 import { sessao } from '../services/sessao';
 import { api, useSessao } from '../state/consultas';
 import { palette } from '../theme/painel_theme';
+import { AlertaDeErro } from '../widgets/estados';
 import { Icone } from '../widgets/icone';
 
 // Filled in by `npm start` only, like the students' app; empty in any other build.
@@ -97,16 +98,7 @@ export function LoginScreen() {
                 key={form.key('senha')}
                 {...form.getInputProps('senha')}
               />
-              {entrar.isError && (
-                <Alert
-                  color="red"
-                  variant="light"
-                  icon={<Icone path={mdiAlertCircleOutline} />}
-                  role="alert"
-                >
-                  {entrar.error.message}
-                </Alert>
-              )}
+              {entrar.isError && <AlertaDeErro>{entrar.error.message}</AlertaDeErro>}
               <Button type="submit" size="md" loading={entrar.isPending}>
                 Entrar
               </Button>

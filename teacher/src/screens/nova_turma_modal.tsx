@@ -1,7 +1,9 @@
-import { Alert, Button, Group, Modal, NumberInput, Stack, TextInput } from '@mantine/core';
+import { Button, Group, Modal, NumberInput, Stack, TextInput } from '@mantine/core';
 import { useForm } from '@mantine/form';
 import { notifications } from '@mantine/notifications';
+
 import { useCriarTurma } from '../state/consultas';
+import { AlertaDeErro } from '../widgets/estados';
 
 interface ValoresNovaTurma {
   nome: string;
@@ -109,9 +111,7 @@ export function NovaTurmaModal({ aberta, aoFechar }: { aberta: boolean; aoFechar
             />
           </Group>
           {criar.isError && criar.error.status !== 409 && (
-            <Alert color="red" variant="light" role="alert">
-              {criar.error.message}
-            </Alert>
+            <AlertaDeErro>{criar.error.message}</AlertaDeErro>
           )}
           <Group justify="flex-end">
             <Button variant="default" onClick={fechar}>

@@ -1,21 +1,11 @@
-import {
-  Alert,
-  Anchor,
-  Button,
-  Group,
-  Loader,
-  Paper,
-  Stack,
-  Tabs,
-  Text,
-  Title,
-} from '@mantine/core';
-import { mdiAlertCircleOutline, mdiArrowLeft } from '@mdi/js';
+import { Anchor, Group, Paper, Stack, Tabs, Text, Title } from '@mantine/core';
+import { mdiArrowLeft } from '@mdi/js';
 import { Link, Outlet, useLocation, useNavigate, useOutletContext, useParams } from 'react-router';
 
 import type { Turma } from '../services/painel_api';
 import { useTurma } from '../state/consultas';
 import { contagem } from '../utils/formatos';
+import { AlertaDeErro, Carregando } from '../widgets/estados';
 import { Icone } from '../widgets/icone';
 
 const ABAS = [
@@ -56,31 +46,18 @@ export function TurmaScreen() {
   const aba: Aba = ABAS.find((a) => location.pathname.endsWith(`/${a.valor}`))?.valor ?? 'resumo';
 
   if (turma.isPending) {
-    return (
-      <Group gap="sm" py="xl" role="status">
-        <Loader size="sm" />
-        <Text>Carregando a turma…</Text>
-      </Group>
-    );
+    return <Carregando texto="Carregando a turma…" />;
   }
   if (turma.isError) {
     return (
       <Stack gap="md">
         <VoltarParaTurmas />
-        <Alert
-          color="red"
-          variant="light"
-          icon={<Icone path={mdiAlertCircleOutline} />}
-          title="Não foi possível carregar a turma"
-          role="alert"
+        <AlertaDeErro
+          titulo="Não foi possível carregar a turma"
+          aoTentarDeNovo={() => void turma.refetch()}
         >
-          <Stack gap="sm" align="flex-start">
-            <Text size="sm">{turma.error.message}</Text>
-            <Button variant="white" color="red" onClick={() => void turma.refetch()}>
-              Tentar de novo
-            </Button>
-          </Stack>
-        </Alert>
+          {turma.error.message}
+        </AlertaDeErro>
       </Stack>
     );
   }

@@ -1,22 +1,12 @@
-import {
-  Alert,
-  Button,
-  Card,
-  Group,
-  Loader,
-  Progress,
-  SimpleGrid,
-  Stack,
-  Text,
-  Title,
-} from '@mantine/core';
+import { Button, Card, Group, Progress, SimpleGrid, Stack, Text, Title } from '@mantine/core';
 import { useDisclosure } from '@mantine/hooks';
-import { mdiAlertCircleOutline, mdiPlus } from '@mdi/js';
+import { mdiPlus } from '@mdi/js';
 import { Link } from 'react-router';
 
 import type { Turma } from '../services/painel_api';
 import { useTurmas } from '../state/consultas';
 import { contagem, percentual } from '../utils/formatos';
+import { AlertaDeErro, Carregando } from '../widgets/estados';
 import { Icone } from '../widgets/icone';
 import { NovaTurmaModal } from './nova_turma_modal';
 
@@ -65,28 +55,15 @@ export function TurmasScreen() {
 
   let conteudo;
   if (turmas.isPending) {
-    conteudo = (
-      <Group gap="sm" py="xl" role="status">
-        <Loader size="sm" />
-        <Text>Carregando suas turmas…</Text>
-      </Group>
-    );
+    conteudo = <Carregando texto="Carregando suas turmas…" />;
   } else if (turmas.isError) {
     conteudo = (
-      <Alert
-        color="red"
-        variant="light"
-        icon={<Icone path={mdiAlertCircleOutline} />}
-        title="Não foi possível carregar suas turmas"
-        role="alert"
+      <AlertaDeErro
+        titulo="Não foi possível carregar suas turmas"
+        aoTentarDeNovo={() => void turmas.refetch()}
       >
-        <Stack gap="sm" align="flex-start">
-          <Text size="sm">{turmas.error.message}</Text>
-          <Button variant="white" color="red" onClick={() => void turmas.refetch()}>
-            Tentar de novo
-          </Button>
-        </Stack>
-      </Alert>
+        {turmas.error.message}
+      </AlertaDeErro>
     );
   } else if (turmas.data.length === 0) {
     conteudo = (

@@ -1,10 +1,8 @@
 import {
-  Alert,
   Anchor,
   Badge,
   Button,
   Group,
-  Loader,
   Stack,
   Table,
   Text,
@@ -12,7 +10,6 @@ import {
   UnstyledButton,
 } from '@mantine/core';
 import {
-  mdiAlertCircleOutline,
   mdiArrowDown,
   mdiArrowUp,
   mdiDeleteOutline,
@@ -32,6 +29,7 @@ import {
   type VistaAlunos,
 } from '../../utils/alunos';
 import { contagem, formatarData } from '../../utils/formatos';
+import { AlertaDeErro, Carregando } from '../../widgets/estados';
 import { Icone } from '../../widgets/icone';
 import { useTurmaDaPagina } from '../turma_screen';
 import { ExcluirAlunoModal } from './excluir_aluno_modal';
@@ -93,29 +91,16 @@ export function AlunosTab() {
     }));
 
   if (alunos.isPending) {
-    return (
-      <Group gap="sm" py="xl" role="status">
-        <Loader size="sm" />
-        <Text>Carregando os alunos…</Text>
-      </Group>
-    );
+    return <Carregando texto="Carregando os alunos…" />;
   }
   if (alunos.isError) {
     return (
-      <Alert
-        color="red"
-        variant="light"
-        icon={<Icone path={mdiAlertCircleOutline} />}
-        title="Não foi possível carregar os alunos"
-        role="alert"
+      <AlertaDeErro
+        titulo="Não foi possível carregar os alunos"
+        aoTentarDeNovo={() => void alunos.refetch()}
       >
-        <Stack gap="sm" align="flex-start">
-          <Text size="sm">{alunos.error.message}</Text>
-          <Button variant="white" color="red" onClick={() => void alunos.refetch()}>
-            Tentar de novo
-          </Button>
-        </Stack>
-      </Alert>
+        {alunos.error.message}
+      </AlertaDeErro>
     );
   }
   if (alunos.data.length === 0) {

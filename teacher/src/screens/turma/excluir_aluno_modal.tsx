@@ -1,20 +1,13 @@
-import { Alert, Button, Group, List, Modal, Stack, Text, TextInput } from '@mantine/core';
+import { Button, Group, List, Modal, Stack, Text, TextInput } from '@mantine/core';
 import { notifications } from '@mantine/notifications';
 import { useState } from 'react';
 
-import type { AlunoDaTurma } from '../../services/painel_api';
 import { useExcluirAluno } from '../../state/consultas';
+import { AlertaDeErro } from '../../widgets/estados';
+import type { DialogoDoAluno } from './redefinir_senha_modal';
 
 /** Erasing cannot be undone, so the teacher types the registration number to confirm it. */
-export function ExcluirAlunoModal({
-  turmaId,
-  aluno,
-  aoFechar,
-}: {
-  turmaId: number;
-  aluno: AlunoDaTurma | null;
-  aoFechar: () => void;
-}) {
+export function ExcluirAlunoModal({ turmaId, aluno, aoFechar }: DialogoDoAluno) {
   const excluir = useExcluirAluno(turmaId);
   const [digitada, setDigitada] = useState('');
 
@@ -61,11 +54,7 @@ export function ExcluirAlunoModal({
               autoComplete="off"
               data-autofocus
             />
-            {excluir.isError && (
-              <Alert color="red" variant="light" role="alert">
-                {excluir.error.message}
-              </Alert>
-            )}
+            {excluir.isError && <AlertaDeErro>{excluir.error.message}</AlertaDeErro>}
             <Group justify="flex-end">
               <Button variant="default" onClick={fechar}>
                 Cancelar

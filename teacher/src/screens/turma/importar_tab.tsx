@@ -5,7 +5,6 @@ import {
   FileInput,
   Group,
   List,
-  Loader,
   Stack,
   Table,
   Text,
@@ -31,6 +30,7 @@ import { api, useAtualizarTurma } from '../../state/consultas';
 import { useCredenciais } from '../../state/credenciais';
 import { contagem, formatarData } from '../../utils/formatos';
 import { ACEITOS, contarLinhas, erroDaLinha, tipoDoArquivo } from '../../utils/importacao';
+import { AlertaDeErro, Carregando } from '../../widgets/estados';
 import { Icone } from '../../widgets/icone';
 import { useTurmaDaPagina } from '../turma_screen';
 
@@ -258,22 +258,9 @@ export function ImportarTab() {
         w={420}
       />
 
-      {conferir.isPending && (
-        <Group gap="sm" role="status">
-          <Loader size="sm" />
-          <Text>Conferindo o arquivo…</Text>
-        </Group>
-      )}
+      {conferir.isPending && <Carregando texto="Conferindo o arquivo…" py={0} />}
       {conferir.isError && (
-        <Alert
-          color="red"
-          variant="light"
-          icon={<Icone path={mdiAlertCircleOutline} />}
-          title="O arquivo não pôde ser lido"
-          role="alert"
-        >
-          {conferir.error.message}
-        </Alert>
+        <AlertaDeErro titulo="O arquivo não pôde ser lido">{conferir.error.message}</AlertaDeErro>
       )}
 
       {linhas && contas && (
@@ -293,19 +280,13 @@ export function ImportarTab() {
           </Group>
           {linhas.length === 0 && <Text>O arquivo não tem nenhuma linha de aluno.</Text>}
           {comErro.length > 0 ? (
-            <Alert
-              color="red"
-              variant="light"
-              icon={<Icone path={mdiAlertCircleOutline} />}
-              title="Nada foi importado: corrija o arquivo e escolha-o de novo"
-              role="alert"
-            >
+            <AlertaDeErro titulo="Nada foi importado: corrija o arquivo e escolha-o de novo">
               <List size="sm" spacing={2}>
                 {comErro.map((l) => (
                   <List.Item key={l.linha}>{erroDaLinha(l)}</List.Item>
                 ))}
               </List>
-            </Alert>
+            </AlertaDeErro>
           ) : (
             linhas.length > 0 &&
             enviado && (
@@ -322,9 +303,7 @@ export function ImportarTab() {
             )
           )}
           {confirmar.isError && !(confirmar.error instanceof ErroImportacao) && (
-            <Alert color="red" variant="light" role="alert">
-              {confirmar.error.message}
-            </Alert>
+            <AlertaDeErro>{confirmar.error.message}</AlertaDeErro>
           )}
           {linhas.length > 0 && <TabelaConferencia linhas={linhas} />}
         </Stack>

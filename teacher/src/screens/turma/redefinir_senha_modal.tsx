@@ -1,22 +1,22 @@
-import { Alert, Button, Group, Modal, Paper, Stack, Text } from '@mantine/core';
+import { Button, Group, Modal, Paper, Stack, Text } from '@mantine/core';
 import { mdiPrinterOutline } from '@mdi/js';
 import { useNavigate } from 'react-router';
 
 import type { AlunoDaTurma } from '../../services/painel_api';
 import { useRedefinirSenha } from '../../state/consultas';
 import { useCredenciais } from '../../state/credenciais';
+import { AlertaDeErro } from '../../widgets/estados';
 import { Icone } from '../../widgets/icone';
 
-/** Confirm, then the new temporary password, shown once: closing the window forgets it. */
-export function RedefinirSenhaModal({
-  turmaId,
-  aluno,
-  aoFechar,
-}: {
+/** A dialog about one student of the class's table; no student, closed. */
+export interface DialogoDoAluno {
   turmaId: number;
   aluno: AlunoDaTurma | null;
   aoFechar: () => void;
-}) {
+}
+
+/** Confirm, then the new temporary password, shown once: closing the window forgets it. */
+export function RedefinirSenhaModal({ turmaId, aluno, aoFechar }: DialogoDoAluno) {
   const redefinir = useRedefinirSenha(turmaId);
   const memoria = useCredenciais();
   const navigate = useNavigate();
@@ -35,11 +35,7 @@ export function RedefinirSenhaModal({
             Gerar uma nova senha temporária para <strong>{aluno.nome}</strong> (matrícula{' '}
             {aluno.matricula})? A senha atual deixa de valer e as sessões abertas do aluno terminam.
           </Text>
-          {redefinir.isError && (
-            <Alert color="red" variant="light" role="alert">
-              {redefinir.error.message}
-            </Alert>
-          )}
+          {redefinir.isError && <AlertaDeErro>{redefinir.error.message}</AlertaDeErro>}
           <Group justify="flex-end">
             <Button variant="default" onClick={fechar}>
               Cancelar

@@ -2,7 +2,6 @@ import {
   Alert,
   Button,
   Group,
-  Loader,
   Paper,
   Progress,
   SimpleGrid,
@@ -14,12 +13,7 @@ import {
   Title,
 } from '@mantine/core';
 import { notifications } from '@mantine/notifications';
-import {
-  mdiAlertCircleOutline,
-  mdiFileDelimitedOutline,
-  mdiFilePdfBox,
-  mdiShieldLockOutline,
-} from '@mdi/js';
+import { mdiFileDelimitedOutline, mdiFilePdfBox, mdiShieldLockOutline } from '@mdi/js';
 import { useMutation } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { useSearchParams } from 'react-router';
@@ -35,6 +29,7 @@ import { salvarArquivo } from '../../services/salvar_arquivo';
 import { api, useResumo } from '../../state/consultas';
 import { formatarData, percentual, periodoPadrao, textoParcela } from '../../utils/formatos';
 import { BarraStatus } from '../../widgets/barra_status';
+import { AlertaDeErro, Carregando } from '../../widgets/estados';
 import { Icone } from '../../widgets/icone';
 import { useTurmaDaPagina } from '../turma_screen';
 
@@ -354,28 +349,15 @@ export function ResumoTab() {
 
   let corpo;
   if (resumo.isPending) {
-    corpo = (
-      <Group gap="sm" py="xl" role="status">
-        <Loader size="sm" />
-        <Text>Carregando o resumo…</Text>
-      </Group>
-    );
+    corpo = <Carregando texto="Carregando o resumo…" />;
   } else if (resumo.isError) {
     corpo = (
-      <Alert
-        color="red"
-        variant="light"
-        icon={<Icone path={mdiAlertCircleOutline} />}
-        title="Não foi possível carregar o resumo"
-        role="alert"
+      <AlertaDeErro
+        titulo="Não foi possível carregar o resumo"
+        aoTentarDeNovo={() => void resumo.refetch()}
       >
-        <Stack gap="sm" align="flex-start">
-          <Text size="sm">{resumo.error.message}</Text>
-          <Button variant="white" color="red" onClick={() => void resumo.refetch()}>
-            Tentar de novo
-          </Button>
-        </Stack>
-      </Alert>
+        {resumo.error.message}
+      </AlertaDeErro>
     );
   } else {
     corpo = (
