@@ -63,7 +63,7 @@ test('painel: criar uma turma, importar a lista, imprimir credenciais, o aluno e
       await teclar(page.getByRole('button', { name: 'Nova turma' }));
       await dialogoAberto(page);
       await expect(page.getByLabel('Nome da turma')).toBeFocused();
-      await conferirTela(page, testInfo, 'painel06_nova_turma');
+      await conferirTela(page, testInfo, 'painel07_nova_turma');
       await page.keyboard.type(nomeTurma);
       await page.keyboard.press('Enter');
       await expect(p.dialogo).toBeHidden();
@@ -84,10 +84,10 @@ test('painel: criar uma turma, importar a lista, imprimir credenciais, o aluno e
     await teclar(p.aba('Resumo'), 'ArrowRight');
     await expect(p.aba('Alunos')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText('Nenhum aluno na turma ainda.')).toBeVisible();
-    await conferirTela(page, testInfo, 'painel07_alunos_vazio');
+    await conferirTela(page, testInfo, 'painel08_alunos_vazio');
     await teclar(p.aba('Alunos'), 'ArrowRight');
     await expect(p.aba('Importar')).toHaveAttribute('aria-selected', 'true');
-    await conferirTela(page, testInfo, 'painel08_importar');
+    await conferirTela(page, testInfo, 'painel09_importar');
   });
 
   await test.step('o CSV do Excel (Windows-1252, ";") com uma linha errada é recusado com a linha', async () => {
@@ -110,7 +110,7 @@ test('painel: criar uma turma, importar a lista, imprimir credenciais, o aluno e
     }
     await expect(page.getByRole('button', { name: 'Confirmar importação' })).toHaveCount(0);
     await expect(page.getByRole('alert').filter({ hasText: 'Nada foi importado' })).toBeVisible();
-    await conferirTela(page, testInfo, 'painel09_importar_com_erro');
+    await conferirTela(page, testInfo, 'painel10_importar_com_erro');
   });
 
   const credenciais = await test.step('o arquivo corrigido é importado pelo teclado', async () => {
@@ -127,7 +127,7 @@ test('painel: criar uma turma, importar a lista, imprimir credenciais, o aluno e
       expect(senha, `a senha temporária de ${nome}`).toMatch(/^[A-Za-z0-9]{8}$/);
       lidas.push({ matricula: matricula as string, nome: nome as string, senha });
     }
-    await conferirTela(page, testInfo, 'painel10_importado');
+    await conferirTela(page, testInfo, 'painel11_importado');
     return lidas;
   });
 
@@ -136,7 +136,7 @@ test('painel: criar uma turma, importar a lista, imprimir credenciais, o aluno e
     const aviso = await dialogoAberto(page);
     await expect(aviso).toContainText('Sair sem imprimir as credenciais?');
     await expect(aviso.getByRole('button', { name: 'Ficar na turma' })).toBeFocused();
-    await conferirTela(page, testInfo, 'painel11_sair_sem_imprimir');
+    await conferirTela(page, testInfo, 'painel12_sair_sem_imprimir');
     await page.keyboard.press('Enter');
     await expect(aviso).toBeHidden();
     await expect(page.getByText('Importação concluída')).toBeVisible();
@@ -146,7 +146,7 @@ test('painel: criar uma turma, importar a lista, imprimir credenciais, o aluno e
     await teclar(page.getByRole('button', { name: 'Imprimir credenciais' }));
     await expect(page.getByRole('heading', { name: 'Credenciais para imprimir' })).toBeVisible();
     await expect(page.locator('.credencial')).toHaveCount(ALUNOS.length);
-    await conferirTela(page, testInfo, 'painel12_credenciais');
+    await conferirTela(page, testInfo, 'painel13_credenciais');
 
     // "Imprimir" opens the browser's own dialog.
     await page.evaluate(() => {
@@ -178,7 +178,7 @@ test('painel: criar uma turma, importar a lista, imprimir credenciais, o aluno e
     expect(vezes('Guarde esta senha. Você pode trocá-la no seu perfil.')).toBe(ALUNOS.length);
 
     await page.emulateMedia({ media: 'print' });
-    await registrarTela(page, testInfo, 'painel13_credenciais_impressas');
+    await registrarTela(page, testInfo, 'painel14_credenciais_impressas');
     await page.emulateMedia({ media: 'screen' });
   });
 
@@ -202,7 +202,7 @@ test('painel: criar uma turma, importar a lista, imprimir credenciais, o aluno e
       await t.login.senha.fill(primeiro.senha);
       await t.login.entrar.click();
       await expect(t.botaoAba('Início'), 'o aluno importado entrou').toBeVisible();
-      await registrarTela(app, testInfo, 'painel14_aluno_importado_no_app');
+      await registrarTela(app, testInfo, 'painel15_aluno_importado_no_app');
     } finally {
       await celular.close();
     }
@@ -219,12 +219,12 @@ test('painel: criar uma turma, importar a lista, imprimir credenciais, o aluno e
     await expect(page.getByRole('row', { name: new RegExp(segundo.nome) })).toBeVisible();
     await teclar(page.getByRole('button', { name: `Redefinir senha de ${segundo.nome}` }));
     await expect(await dialogoAberto(page)).toContainText(segundo.nome);
-    await conferirTela(page, testInfo, 'painel15_redefinir_confirmar');
+    await conferirTela(page, testInfo, 'painel16_redefinir_confirmar');
     await teclar(p.dialogo.getByRole('button', { name: 'Redefinir senha' }));
     const nova = (await page.getByTestId('senha-redefinida').innerText()).trim();
     expect(nova).toMatch(/^[A-Za-z0-9]{8}$/);
     expect(nova).not.toBe(segundo.senha);
-    await conferirTela(page, testInfo, 'painel16_redefinir_senha');
+    await conferirTela(page, testInfo, 'painel17_redefinir_senha');
     expect(await entrarComoAluno(apiDireta, codigo, segundo.matricula, segundo.senha)).toBe(401);
     expect(await entrarComoAluno(apiDireta, codigo, segundo.matricula, nova)).toBe(200);
 
@@ -243,16 +243,39 @@ test('painel: criar uma turma, importar a lista, imprimir credenciais, o aluno e
     await dialogoAberto(page);
     const excluir = p.dialogo.getByRole('button', { name: 'Excluir aluno' });
     await expect(excluir).toBeDisabled();
-    await conferirTela(page, testInfo, 'painel17_excluir');
+    await conferirTela(page, testInfo, 'painel18_excluir');
     await expect(page.getByLabel(/Digite a matrícula/)).toBeFocused();
     await page.keyboard.type(primeiro.matricula);
     await expect(excluir).toBeEnabled();
     await page.keyboard.press('Enter');
     await expect(p.dialogo).toBeHidden();
     await expect(page.getByRole('row', { name: new RegExp(primeiro.nome) })).toHaveCount(0);
-    await expect(page.getByText(`${ALUNOS.length - 1} alunos`, { exact: true })).toBeVisible();
+    await expect(
+      page.getByText(`${ALUNOS.length - 1} alunos · ${ALUNOS.length - 1} sem avaliação`),
+    ).toBeVisible();
     expect(await entrarComoAluno(apiDireta, codigo, primeiro.matricula, primeiro.senha)).toBe(401);
-    await conferirTela(page, testInfo, 'painel18_alunos');
+    await conferirTela(page, testInfo, 'painel19_alunos');
+  });
+
+  await test.step('a tabela filtra pelo nome sem acentos e por quem falta avaliar', async () => {
+    const linhas = page.locator('tbody tr[data-testid^="aluno-"]');
+    await expect(linhas).toHaveCount(ALUNOS.length - 1);
+    await page.getByLabel('Filtrar por nome').fill('lucia');
+    await expect(linhas).toHaveCount(1);
+    await expect(linhas).toContainText(segundo.nome);
+    await page.getByLabel('Filtrar por nome').fill('');
+    const falta = page.getByRole('button', { name: 'Quem falta avaliar' });
+    await teclar(falta, 'Space');
+    await expect(falta).toHaveAttribute('aria-pressed', 'true');
+    // Nobody of the new class has an assessment yet.
+    await expect(linhas).toHaveCount(ALUNOS.length - 1);
+    await teclar(falta, 'Space');
+    await teclar(page.getByRole('button', { name: 'Nome', exact: true }));
+    await expect(page.getByRole('columnheader', { name: 'Nome', exact: true })).toHaveAttribute(
+      'aria-sort',
+      'descending',
+    );
+    await expect(linhas.first()).toContainText('Otávio Simões');
   });
 
   await test.step('sair da turma esquece as senhas temporárias', async () => {

@@ -138,6 +138,24 @@ test('painel: a turma de demonstração, seu resumo com n<10, os downloads, a se
     await conferirTela(page, testInfo, 'painel04_resumo_por_sexo');
   });
 
+  await test.step('"Alunos": a participação de cada um, sem nenhum resultado', async () => {
+    const alunos = (
+      await apiDireta.chamar('GET', `/professor/turmas/${turma.id}/alunos`, { token })
+    ).corpo.alunos as Array<{ matricula: string; nome: string; avaliacoes: number }>;
+    await teclar(p.aba('Resumo'), 'ArrowRight');
+    await expect(p.aba('Alunos')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('tbody tr[data-testid^="aluno-"]')).toHaveCount(alunos.length);
+    for (const aluno of alunos.slice(0, 5)) {
+      const linha = page.getByTestId(`aluno-${aluno.matricula}`);
+      await expect(linha).toContainText(aluno.nome);
+      await expect(linha.getByRole('cell').nth(1)).toHaveText(String(aluno.avaliacoes));
+    }
+    await expect(page.getByRole('table')).toContainText(/\d{2}\/\d{2}\/\d{4}/);
+    await conferirTela(page, testInfo, 'painel05_alunos');
+    await teclar(p.aba('Alunos'), 'ArrowLeft');
+    await expect(p.aba('Resumo')).toHaveAttribute('aria-selected', 'true');
+  });
+
   await test.step('baixar o relatório em PDF e o CSV', async () => {
     const [pdf] = await Promise.all([
       page.waitForEvent('download'),
@@ -178,7 +196,7 @@ test('painel: a turma de demonstração, seu resumo com n<10, os downloads, a se
       page.getByText('Sessão expirada. Entre novamente.', { exact: true }),
     ).toBeVisible();
     await expect(p.login.titulo).toBeVisible();
-    await conferirTela(page, testInfo, 'painel05_sessao_expirada');
+    await conferirTela(page, testInfo, 'painel06_sessao_expirada');
     // Signing in again returns to the page the teacher was on.
     await teclar(p.login.entrar);
     await expect(page.getByRole('heading', { name: turma.nome, level: 1 })).toBeVisible();

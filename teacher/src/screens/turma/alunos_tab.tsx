@@ -140,12 +140,13 @@ export function AlunosTab() {
           aria-pressed={vista.faltaAvaliar}
           onClick={() => setVista((v) => ({ ...v, faltaAvaliar: !v.faltaAvaliar }))}
         >
-          Quem falta avaliar ({faltam})
+          Quem falta avaliar
         </Button>
         <Text size="sm" c="dark.5" role="status">
           {linhas.length === alunos.data.length
             ? contagem(alunos.data.length, 'aluno', 'alunos')
             : `${linhas.length} de ${alunos.data.length} alunos`}
+          {` · ${faltam} sem avaliação`}
         </Text>
       </Group>
 
