@@ -3,13 +3,15 @@ import { ConfigError, DEFAULT_CONFIG, loadConfig } from './config';
 import { DEMO, seedDemo } from './seed';
 import { abrirBanco } from './store/database';
 import { criarRepositorios } from './store/index';
+import { repositorioLimitesLogin } from './store/limites_login';
 import { migrar } from './store/migrations';
 
 async function iniciar(): Promise<void> {
   const config = loadConfig();
   const banco = abrirBanco(config.database);
   await migrar(banco);
-  await criarRepositorios(banco.db).sessoes.removerExpiradas();
+  await criarRepositorios(banco.db).sessoes.removerExpiradas(config.tokenIdleDays);
+  await repositorioLimitesLogin(banco).removerVencidos(new Date());
 
   if (config.seedDemo) {
     const criado = await seedDemo(banco, config);
@@ -24,7 +26,6 @@ async function iniciar(): Promise<void> {
     ...config,
     banco,
     logger: { level: process.env.LOG_LEVEL ?? 'info' },
-    trustProxy: process.env.CORPYX_TRUST_PROXY === '1',
   });
 
   let encerrando = false;
@@ -57,6 +58,10 @@ async function iniciar(): Promise<void> {
       config.demoSenha === DEFAULT_CONFIG.demoSenha ? `, senha ${config.demoSenha}` : '';
     console.log(
       `Acesso de demonstração: turma ${DEMO.codigoTurma}, matrícula ${DEMO.matricula}${senha}`,
+    );
+    // The one password the policy does not judge: the demo's, from its own setting.
+    console.log(
+      'A senha de demonstração (CORPYX_DEMO_SENHA) é uma exceção só desta conta: as senhas escolhidas seguem a política de senhas.',
     );
   }
 }

@@ -1,5 +1,7 @@
 import { diaLocal, diaValido, idadeEm } from '../gamificacao/dia';
+import { problemaDaSenha } from '../seguranca/politica_senha';
 import { protegerSenha } from '../seguranca/senha';
+import { problemaDoNome, problemaDoTexto } from '../seguranca/texto';
 import type { Banco } from '../store/database';
 import { violacaoDeUnicidade } from '../store/database';
 import { criarRepositorios, type Repositorios } from '../store/index';
@@ -9,7 +11,6 @@ import { detectarSeparador, ErroCsv, lerCsv } from './csv';
 /** A refusal of the admin command: the message is printed and nothing was changed. */
 export class ErroAdmin extends Error {}
 
-export const SENHA_MINIMA = 4;
 const CODIGO_TURMA = /^[A-Z0-9][A-Z0-9_-]{1,31}$/;
 
 export interface AmbienteAdmin {
@@ -38,6 +39,11 @@ export function lerDataNascimento(texto: string): string | undefined {
   return diaValido(iso) ? iso : undefined;
 }
 
+/** A sentence of the password policy as a clause of a refusal: "a senha deve …". */
+function comoMotivo(frase: string): string {
+  return frase.charAt(0).toLowerCase() + frase.slice(1).replace(/\.$/, '');
+}
+
 /** Why a student's fields are unacceptable, or undefined when they are fine. */
 function problemaDoAluno(
   campos: { matricula: string; nome: string; sexo: string; nascimento: string; senha: string },
@@ -45,8 +51,12 @@ function problemaDoAluno(
 ): string | undefined {
   if (!campos.matricula) return 'matrícula vazia';
   if (campos.matricula.length > 40) return 'matrícula com mais de 40 caracteres';
+  const matricula = problemaDoTexto(campos.matricula);
+  if (matricula) return `matrícula ${matricula}`;
   if (!campos.nome) return 'nome vazio';
   if (campos.nome.length > 120) return 'nome com mais de 120 caracteres';
+  const nome = problemaDoNome(campos.nome);
+  if (nome) return `nome ${nome}`;
   if (campos.sexo !== 'M' && campos.sexo !== 'F')
     return `sexo "${campos.sexo}" inválido (use M ou F)`;
   const nascimento = lerDataNascimento(campos.nascimento);
@@ -58,9 +68,11 @@ function problemaDoAluno(
   if (idade < 5 || idade > 100) {
     return `data de nascimento "${campos.nascimento}" dá ${idade} anos, fora de 5 a 100`;
   }
-  if (campos.senha.length < SENHA_MINIMA) {
-    return `senha com menos de ${SENHA_MINIMA} caracteres`;
-  }
+  const senha = problemaDaSenha(campos.senha, {
+    matricula: campos.matricula,
+    dataNascimento: nascimento,
+  });
+  if (senha) return comoMotivo(senha);
   return undefined;
 }
 
@@ -84,6 +96,8 @@ export async function criarTurma(
   }
   const nome = dados.nome.trim();
   if (!nome) throw new ErroAdmin('O nome da turma está vazio.');
+  const problema = problemaDoNome(nome);
+  if (problema) throw new ErroAdmin(`O nome da turma ${problema}.`);
   const r = repos(amb);
   if (await r.turmas.buscarPorCodigo(codigo)) throw new ErroAdmin(`A turma ${codigo} já existe.`);
   return r.turmas.criar({
@@ -149,9 +163,11 @@ export async function redefinirSenha(
       `A matrícula ${dados.matricula.trim()} não existe na turma ${turma.codigo_acesso}.`,
     );
   }
-  if (dados.senha.length < SENHA_MINIMA) {
-    throw new ErroAdmin(`A senha deve ter pelo menos ${SENHA_MINIMA} caracteres.`);
-  }
+  const problema = problemaDaSenha(dados.senha, {
+    matricula: aluno.matricula,
+    dataNascimento: aluno.data_nascimento,
+  });
+  if (problema) throw new ErroAdmin(problema);
   await r.alunos.trocarSenha(aluno.id, dados.senha);
   // Whoever held the old password loses their open sessions with it.
   await r.sessoes.removerDoAluno(aluno.id);
