@@ -24,7 +24,8 @@ createRoot(raiz).render(
       cssVariablesResolver={painelCssVariables}
       defaultColorScheme="light"
     >
-      <Notifications position="top-right" />
+      {/* Bottom right: a notice never covers the header and its "Sair". */}
+      <Notifications position="bottom-right" />
       <QueryClientProvider client={queryClient}>
         <RouterProvider router={roteador} />
       </QueryClientProvider>
