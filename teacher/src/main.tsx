@@ -24,8 +24,7 @@ createRoot(raiz).render(
       cssVariablesResolver={painelCssVariables}
       defaultColorScheme="light"
     >
-      {/* Bottom right: a notice never covers the header and its "Sair". */}
-      <Notifications position="bottom-right" />
+      <Notifications position="top-right" />
       <QueryClientProvider client={queryClient}>
         <RouterProvider router={roteador} />
       </QueryClientProvider>
