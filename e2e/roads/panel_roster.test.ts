@@ -67,6 +67,11 @@ test('painel: criar uma turma, importar a lista, imprimir credenciais, o aluno e
       await page.keyboard.type(nomeTurma);
       await page.keyboard.press('Enter');
       await expect(p.dialogo).toBeHidden();
+      // The notice is read out (role alert) and goes by itself; no later check should catch
+      // it fading out.
+      const aviso = page.getByRole('alert').filter({ hasText: 'Turma criada' });
+      await expect(aviso).toContainText(nomeTurma);
+      await expect(aviso).toBeHidden({ timeout: 15_000 });
       const cartao = page.locator('[data-testid^="turma-"]', { hasText: nomeTurma });
       await expect(cartao).toBeVisible();
       expect(await page.evaluate(() => (window as unknown as { marca?: number }).marca)).toBe(42);
@@ -249,6 +254,9 @@ test('painel: criar uma turma, importar a lista, imprimir credenciais, o aluno e
     await expect(excluir).toBeEnabled();
     await page.keyboard.press('Enter');
     await expect(p.dialogo).toBeHidden();
+    const aviso = page.getByRole('alert').filter({ hasText: 'Aluno excluído' });
+    await expect(aviso).toContainText(primeiro.nome);
+    await expect(aviso).toBeHidden({ timeout: 15_000 });
     await expect(page.getByRole('row', { name: new RegExp(primeiro.nome) })).toHaveCount(0);
     await expect(
       page.getByText(`${ALUNOS.length - 1} alunos · ${ALUNOS.length - 1} sem avaliação`),
