@@ -17,6 +17,8 @@ import { rotasAvaliacoes } from './http/avaliacoes';
 import type { Contexto } from './http/contexto';
 import { NAO_ENCONTRADO, instalarTratamentoDeErros } from './http/erros';
 import { rotasGamificacao } from './http/gamificacao';
+import { rotasProfessor } from './http/professor';
+import { rotasAuthProfessor } from './http/professor_auth';
 import { rotasWizard } from './http/wizard';
 import { abrirBanco, type Banco } from './store/database';
 import { criarRepositorios } from './store/index';
@@ -91,6 +93,8 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       await api.register((auth) => rotasAuth(auth, ctx), { prefix: '/auth' });
+      await api.register((auth) => rotasAuthProfessor(auth, ctx), { prefix: '/auth' });
+      await api.register((professor) => rotasProfessor(professor, ctx), { prefix: '/professor' });
       await api.register(
         async (aluno) => {
           exigirAluno(aluno, repos);

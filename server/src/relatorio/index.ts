@@ -23,8 +23,8 @@ export type DadosRelatorio = {
 
 const require = createRequire(import.meta.url);
 /** DejaVu covers every Portuguese accent and the symbols used here (₂, ², —, −, ≥). */
-const FONTE = require.resolve('dejavu-fonts-ttf/ttf/DejaVuSans.ttf');
-const FONTE_NEGRITO = require.resolve('dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf');
+export const FONTE = require.resolve('dejavu-fonts-ttf/ttf/DejaVuSans.ttf');
+export const FONTE_NEGRITO = require.resolve('dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf');
 
 const COR = {
   primaria: '#0F766E',
