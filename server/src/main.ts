@@ -1,6 +1,6 @@
 import { buildApp } from './app';
 import { ConfigError, DEFAULT_CONFIG, loadConfig } from './config';
-import { DEMO, seedDemo } from './seed';
+import { DEMO, DEMO_PROFESSOR, seedDemo } from './seed';
 import { abrirBanco } from './store/database';
 import { criarRepositorios } from './store/index';
 import { migrar } from './store/migrations';
@@ -9,7 +9,9 @@ async function iniciar(): Promise<void> {
   const config = loadConfig();
   const banco = abrirBanco(config.database);
   await migrar(banco);
-  await criarRepositorios(banco.db).sessoes.removerExpiradas();
+  const repos = criarRepositorios(banco.db);
+  await repos.sessoes.removerExpiradas();
+  await repos.sessoesProfessores.removerExpiradas();
 
   if (config.seedDemo) {
     const criado = await seedDemo(banco, config);
@@ -56,6 +58,9 @@ async function iniciar(): Promise<void> {
       config.demoSenha === DEFAULT_CONFIG.demoSenha ? `, senha ${config.demoSenha}` : '';
     console.log(
       `Acesso de demonstração: turma ${DEMO.codigoTurma}, matrícula ${DEMO.matricula}${senha}`,
+    );
+    console.log(
+      `Painel do professor em ${local}/professor/: e-mail ${DEMO_PROFESSOR.email}${senha}`,
     );
   }
 }

@@ -57,6 +57,15 @@ describe('leitura de planilhas de chamada', () => {
     }
   });
 
+  it('keeps the starting line of a row whose quoted field runs over several lines', async () => {
+    const texto = '\uFEFFa;b\r\n"Silva; Ana";"diz ""oi"""\r\n\r\n"duas\nlinhas";x\n';
+    assert.deepEqual(await lerPlanilha(Buffer.from(texto)), [
+      { linha: 1, celulas: ['a', 'b'] },
+      { linha: 2, celulas: ['Silva; Ana', 'diz "oi"'] },
+      { linha: 4, celulas: ['duas\nlinhas', 'x'] },
+    ]);
+  });
+
   it('reads a file without a header by position: matrícula, nome, sexo, nascimento', async () => {
     const linhas = await lerPlanilha(
       Buffer.from('7;Ana Lima;F;2010-01-01\r\n8;Bruno;M;02/02/2010'),

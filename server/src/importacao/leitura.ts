@@ -80,6 +80,8 @@ function lerCsv(bytes: Uint8Array): LinhaLida[] {
     registros = parse(texto, {
       delimiter: detectarSeparador(texto),
       bom: true,
+      // Files edited by hand or glued together mix Windows and Unix line ends.
+      record_delimiter: ['\r\n', '\n', '\r'],
       info: true,
       relax_column_count: true,
       relax_quotes: true,

@@ -37,12 +37,16 @@ export function textoDoPdf(pdf: Buffer): string[] {
       }
     }
     for (const bloco of cmap.match(/beginbfrange([\s\S]*?)endbfrange/g) ?? []) {
-      const linhas = bloco.matchAll(/<([0-9a-fA-F]+)>\s*<([0-9a-fA-F]+)>\s*(\[[^\]]*\]|<[0-9a-fA-F]+>)/g);
+      const linhas = bloco.matchAll(
+        /<([0-9a-fA-F]+)>\s*<([0-9a-fA-F]+)>\s*(\[[^\]]*\]|<[0-9a-fA-F]+>)/g,
+      );
       for (const [, lo, hi, destino] of linhas) {
         const a = parseInt(lo!, 16);
         const b = parseInt(hi!, 16);
         if (destino!.startsWith('[')) {
-          [...destino!.matchAll(/<([0-9a-fA-F]+)>/g)].forEach(([, h], i) => mapa.set(a + i, hex(h!)));
+          [...destino!.matchAll(/<([0-9a-fA-F]+)>/g)].forEach(([, h], i) =>
+            mapa.set(a + i, hex(h!)),
+          );
         } else {
           const base = parseInt(destino!.slice(1, -1), 16);
           for (let c = a; c <= b; c++) mapa.set(c, String.fromCharCode(base + c - a));
@@ -60,7 +64,10 @@ export function textoDoPdf(pdf: Buffer): string[] {
 
   const textos: string[] = [];
   for (const { dict, stream } of objetos.values()) {
-    if (!stream || /Length1|Subtype|begincmap/.test(dict + stream.subarray(0, 200).toString('latin1')))
+    if (
+      !stream ||
+      /Length1|Subtype|begincmap/.test(dict + stream.subarray(0, 200).toString('latin1'))
+    )
       continue;
     const conteudo = stream.toString('latin1');
     if (!/T[Jj]/.test(conteudo)) continue;
@@ -68,13 +75,16 @@ export function textoDoPdf(pdf: Buffer): string[] {
     const ops = /\/(F\d+)\s+[\d.]+\s+Tf|\[((?:[^\]])*)\]\s*TJ|<([0-9a-fA-F]*)>\s*Tj/g;
     const decodificar = (h: string) => {
       let s = '';
-      for (let i = 0; i + 4 <= h.length; i += 4) s += mapa.get(parseInt(h.slice(i, i + 4), 16)) ?? '';
+      for (let i = 0; i + 4 <= h.length; i += 4)
+        s += mapa.get(parseInt(h.slice(i, i + 4), 16)) ?? '';
       return s;
     };
     for (const [, fonteNome, arranjo, simples] of conteudo.matchAll(ops)) {
       if (fonteNome) mapa = mapaDaFonte(nomes.get(fonteNome) ?? '');
       else if (arranjo !== undefined) {
-        textos.push([...arranjo.matchAll(/<([0-9a-fA-F]*)>/g)].map(([, h]) => decodificar(h!)).join(''));
+        textos.push(
+          [...arranjo.matchAll(/<([0-9a-fA-F]*)>/g)].map(([, h]) => decodificar(h!)).join(''),
+        );
       } else if (simples !== undefined) textos.push(decodificar(simples));
     }
   }
