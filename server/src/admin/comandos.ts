@@ -9,7 +9,7 @@ import type { Banco } from '../store/database';
 import { violacaoDeUnicidade } from '../store/database';
 import { criarRepositorios, type Repositorios } from '../store/index';
 import type { LinhaAuditoria } from '../store/auditoria';
-import type { Professor, Sexo, Turma } from '../store/schema';
+import type { Professor, Turma } from '../store/schema';
 
 /** A refusal of the admin command: the message is printed and nothing was changed. */
 export class ErroAdmin extends Error {}
