@@ -14,6 +14,7 @@ import { rotasAluno } from './http/aluno';
 import { rotasAuth } from './http/auth';
 import { exigirAluno } from './http/autenticacao';
 import { rotasAvaliacoes } from './http/avaliacoes';
+import { rotasDados } from './http/dados';
 import type { Contexto } from './http/contexto';
 import { NAO_ENCONTRADO, instalarTratamentoDeErros } from './http/erros';
 import { rotasGamificacao } from './http/gamificacao';
@@ -102,6 +103,7 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
           await rotasAvaliacoes(aluno, ctx);
           await rotasGamificacao(aluno, ctx);
           await rotasWizard(aluno, ctx);
+          await rotasDados(aluno, ctx);
         },
         { prefix: '/aluno' },
       );

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import { calcularResultados, lerPayload } from '../avaliacao';
 import { DATA_TESTE, MENINO_15, payloadCompleto } from '../avaliacao/testing_fixtures';
-import { gerarRelatorioPdf, type DadosRelatorio } from './index';
+import { gerarRelatorioPdf, linhasResultado, type DadosRelatorio } from './index';
 
 function dados(resultados: unknown): DadosRelatorio {
   return {
@@ -68,4 +68,20 @@ describe('PDF report', () => {
       assert.equal(paginas(pdf), 1);
     });
   }
+
+  test('the rows read the waist block with and without the hip girth', () => {
+    const lido = lerPayload(payloadCompleto());
+    assert.ok(lido.ok);
+    delete lido.payload.medidas.quadril;
+    const r = JSON.parse(JSON.stringify(calcularResultados(lido.payload, MENINO_15, DATA_TESTE)));
+    const linha = linhasResultado(r).find((l) => l.nome.startsWith('Relação cintura'));
+    assert.deepEqual(linha, {
+      nome: 'Relação cintura/estatura',
+      valor: '0,42',
+      referencia: 'Cintura/estatura abaixo de 0,5 — adequada para a saúde',
+    });
+    const comQuadril = linhasResultado({ rcq: { valor: 0.8, rce: 0.42, faixa_referencia: 'x' } });
+    assert.equal(comQuadril[0]?.nome, 'Relação cintura/quadril');
+    assert.equal(comQuadril[0]?.detalhe, 'Cintura/estatura: 0,42');
+  });
 });

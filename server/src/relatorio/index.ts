@@ -81,10 +81,10 @@ function statusDe(texto: string | undefined): Status {
   return statusDaReferencia(texto) ?? 'neutro';
 }
 
-type Linha = { nome: string; valor: string; referencia?: string; detalhe?: string };
+export type Linha = { nome: string; valor: string; referencia?: string; detalhe?: string };
 
 /** The rows of the results table, one per result present, in the app's order. */
-function linhasResultado(r: Json): Linha[] {
+export function linhasResultado(r: Json): Linha[] {
   const linhas: Linha[] = [];
   const add = (l: Linha | undefined) => l && linhas.push(l);
   const imc = obj(r['imc']);
@@ -104,6 +104,13 @@ function linhasResultado(r: Json): Linha[] {
       valor: br(num(rcq['valor']))!,
       referencia: txt(rcq['faixa_referencia']) ?? txt(rcq['classificacao_tecnica']),
       detalhe: rce ? `Cintura/estatura: ${rce}` : undefined,
+    });
+  } else if (rcq && num(rcq['rce']) !== undefined) {
+    // Without the hip girth the waist-to-height ratio carries the block's reference.
+    add({
+      nome: 'Relação cintura/estatura',
+      valor: br(num(rcq['rce']))!,
+      referencia: txt(rcq['faixa_referencia']) ?? txt(rcq['classificacao_tecnica']),
     });
   }
   const comp = obj(r['composicao']);

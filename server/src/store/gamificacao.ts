@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Conquista, Database, TipoRegistro } from './schema';
+import type { Conquista, Database, RegistroGamificacao, TipoRegistro } from './schema';
 
 export interface TotalDiaTipo {
   dia: string;
@@ -63,6 +63,17 @@ export function repositorioGamificacao(db: Kysely<Database>) {
           dia: r.dia,
           criado_em: r.criadoEm.toISOString(),
         })
+        .execute();
+    },
+
+    /** Every logging of the student, oldest first. */
+    async registros(alunoId: number): Promise<RegistroGamificacao[]> {
+      return db
+        .selectFrom('gamificacao_registros')
+        .selectAll()
+        .where('aluno_id', '=', alunoId)
+        .orderBy('criado_em')
+        .orderBy('id')
         .execute();
     },
 
