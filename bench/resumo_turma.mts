@@ -41,16 +41,8 @@ function linha(rotulo: string, ms: number, meta?: number): string {
     : `${rotulo.padEnd(44)}${figura.padEnd(12)}(goal ≤ ${meta} ms: ${ms <= meta ? 'met' : 'MISSED'})`;
 }
 
-async function appSobre(banco: Banco) {
-  const app = await buildApp({ ...DEFAULT_CONFIG, banco, now: () => AGORA, logger: false });
-  await app.ready();
-  return app;
-}
-
-async function professorDe(
-  banco: Banco,
-  turmaIds: number[],
-): Promise<{ email: string; senha: string }> {
+/** The service over this database, signed in as a teacher of these classes. */
+async function painelDe(banco: Banco, turmaIds: number[]) {
   const repos = criarRepositorios(banco.db, () => AGORA);
   const senha = 'bancada-de-testes';
   const p = await repos.professores.criar({
@@ -59,7 +51,15 @@ async function professorDe(
     senha: await protegerSenha(senha),
   });
   for (const id of turmaIds) await repos.professores.vincular(p.id, id);
-  return { email: p.email, senha };
+  const app = await buildApp({ ...DEFAULT_CONFIG, banco, now: () => AGORA, logger: false });
+  await app.ready();
+  const login = await app.inject({
+    method: 'POST',
+    url: '/api/auth/professor/login',
+    payload: { email: p.email, senha },
+  });
+  const headers = { authorization: `Bearer ${(login.json() as { token: string }).token}` };
+  return { app, headers };
 }
 
 // 1. One class of 40 on SQLite, every assessment through the app's own save.
@@ -86,14 +86,7 @@ async function professorDe(
       await salvarAvaliacao(banco.db, aluno, payload, instante, TZ);
     }
   }
-  const credenciais = await professorDe(banco, [turma.id]);
-  const app = await appSobre(banco);
-  const login = await app.inject({
-    method: 'POST',
-    url: '/api/auth/professor/login',
-    payload: credenciais,
-  });
-  const headers = { authorization: `Bearer ${(login.json() as { token: string }).token}` };
+  const { app, headers } = await painelDe(banco, [turma.id]);
 
   const medir = async (url: string) => {
     const tempos: number[] = [];
@@ -215,14 +208,7 @@ if (!url) {
     await admin.query(`analyze`);
     const preparo = performance.now() - t0;
 
-    const credenciais = await professorDe(banco, turmaIds);
-    const app = await appSobre(banco);
-    const login = await app.inject({
-      method: 'POST',
-      url: '/api/auth/professor/login',
-      payload: credenciais,
-    });
-    const headers = { authorization: `Bearer ${(login.json() as { token: string }).token}` };
+    const { app, headers } = await painelDe(banco, turmaIds);
     const tempos: number[] = [];
     for (const volta of [0, 1]) {
       for (const id of turmaIds) {

@@ -54,6 +54,8 @@ for (const motor of motores()) {
       const { token: t, ...resto } = opcoes;
       return amb.app.inject({ ...resto, headers: { ...resto.headers, ...(t ? comToken(t) : {}) } });
     };
+    const salvar = (a: AlunoDeTeste, payload: unknown) =>
+      salvarAvaliacao(amb.banco.db, a.aluno, payload, amb.relogio.now(), amb.config.tz);
     const login = (payload: object) =>
       amb.app.inject({ method: 'POST', url: '/api/auth/professor/login', payload });
     const linhas = async (
@@ -227,13 +229,7 @@ for (const motor of motores()) {
 
     describe('turmas', () => {
       it('lists only this teacher’s classes with roster size and how many assessed', async () => {
-        await salvarAvaliacao(
-          amb.banco.db,
-          ana.aluno,
-          PAYLOADS_DEMO[0],
-          amb.relogio.now(),
-          amb.config.tz,
-        );
+        await salvar(ana, PAYLOADS_DEMO[0]);
         await criarAluno(amb.banco, { codigo: 'EDF301', matricula: '101' });
         const res = await pedir({ method: 'GET', url: '/api/professor/turmas', token });
         assert.deepEqual(res.json(), {
@@ -624,13 +620,7 @@ for (const motor of motores()) {
       it('erases a student and everything of theirs, and the student can no longer sign in', async () => {
         const davi = await criarAluno(amb.banco, { codigo: 'EDF301', matricula: '160' });
         await entrar(amb.app, davi);
-        await salvarAvaliacao(
-          amb.banco.db,
-          davi.aluno,
-          PAYLOADS_DEMO[1],
-          amb.relogio.now(),
-          amb.config.tz,
-        );
+        await salvar(davi, PAYLOADS_DEMO[1]);
         await amb.app.corpyx.gamificacao.registrar(davi.aluno.id, turmaA, 'agua', 250);
         const tabelas = ['sessoes', 'avaliacoes', 'gamificacao_registros', 'conquistas'] as const;
         for (const t of tabelas) assert.ok((await linhas(t, davi.aluno.id)) > 0, t);

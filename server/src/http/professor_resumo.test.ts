@@ -3,6 +3,7 @@ import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 import { buildApp } from '../app';
 import { REFERENCIAS } from '../avaliacao/referencias';
+import { PARAMETROS_RESUMO } from '../resumo/parametros';
 import { DEFAULT_CONFIG } from '../config';
 import { DEMO_PROFESSOR, seedDemo } from '../seed';
 import { repositorioAvaliacoes } from '../store/avaliacoes';
@@ -97,15 +98,7 @@ for (const motor of motores()) {
         headers: comToken(token),
       });
     const suprimidos = (...nomes: string[]) => nomes.map((nome) => ({ nome, suprimido: true }));
-    const OUTROS = [
-      'RCQ',
-      '% Gordura',
-      'Gordura visceral',
-      'Pressão',
-      'Flexibilidade',
-      'VO₂ máx',
-      'Postura',
-    ];
+    const OUTROS = PARAMETROS_RESUMO.slice(1);
 
     it('summarises this calendar year by default, each student by the latest assessment', async () => {
       const res = await resumo();

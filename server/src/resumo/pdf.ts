@@ -1,5 +1,4 @@
-import PDFDocument from 'pdfkit';
-import { FONTE, FONTE_NEGRITO } from '../relatorio/index';
+import { escreverRodapes, gerarPdf, Pagina } from '../relatorio/documento';
 import type { DocumentoResumo } from './dados';
 import {
   suprimido,
@@ -41,30 +40,9 @@ function largura(p: Percentual): number {
   return p === '≤5' ? 5 : p === '≥95' ? 95 : p;
 }
 
-class Escrita {
-  y = MARGEM;
-  constructor(readonly doc: PDFKit.PDFDocument) {}
-  get largura() {
-    return this.doc.page.width - 2 * MARGEM;
-  }
-  garantir(altura: number) {
-    if (this.y + altura > this.doc.page.height - MARGEM - 18) {
-      this.doc.addPage();
-      this.y = MARGEM;
-    }
-  }
-  titulo(texto: string, conteudo = 40) {
-    this.garantir(30 + conteudo);
-    this.y += 10;
-    this.doc.font('negrito').fontSize(12).fillColor(COR.primaria).text(texto, MARGEM, this.y);
-    this.y += 17;
-    this.doc
-      .moveTo(MARGEM, this.y)
-      .lineTo(MARGEM + this.largura, this.y)
-      .lineWidth(0.8)
-      .strokeColor(COR.primaria)
-      .stroke();
-    this.y += 6;
+class Escrita extends Pagina {
+  constructor(doc: PDFKit.PDFDocument) {
+    super(doc, MARGEM, { titulo: COR.primaria, linha: COR.primaria });
   }
   paragrafo(texto: string, tamanho = 9, cor = COR.cinza) {
     this.doc.font('normal').fontSize(tamanho);
@@ -183,102 +161,67 @@ const COLUNAS_EVOLUCAO: Colunas<keyof typeof ROTULO_EVOLUCAO> = (
   ['melhorou', 'manteve', 'piorou'] as const
 ).map((chave) => ({ chave, rotulo: ROTULO_EVOLUCAO[chave], cor: COR_EVOLUCAO[chave] }));
 
-function rodapes(doc: PDFKit.PDFDocument, codigo: string) {
-  const { start, count } = doc.bufferedPageRange();
-  for (let i = start; i < start + count; i++) {
-    doc.switchToPage(i);
-    const y = doc.page.height - MARGEM + 8;
-    const antes = doc.page.margins.bottom;
-    doc.page.margins.bottom = 0;
-    doc
-      .font('normal')
-      .fontSize(7)
-      .fillColor(COR.cinza)
-      .text(`Corpyx · Resumo da turma ${codigo} · dados agregados`, MARGEM, y, {
-        width: doc.page.width - 2 * MARGEM - 60,
-        lineBreak: false,
-      })
-      .text(`Página ${i - start + 1} de ${count}`, doc.page.width - MARGEM - 60, y, {
-        width: 60,
-        align: 'right',
-        lineBreak: false,
-      });
-    doc.page.margins.bottom = antes;
-  }
-}
-
 /** The class summary as an A4 PDF, drawn only from what the privacy rule published. */
 export function gerarResumoPdf(d: DocumentoResumo): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const doc = new PDFDocument({
-      size: 'A4',
-      margin: MARGEM,
-      bufferPages: true,
-      info: { Title: `Resumo da turma ${d.turma.codigo}`, Author: 'Corpyx' },
-    });
-    const partes: Buffer[] = [];
-    doc.on('data', (c: Buffer) => partes.push(c));
-    doc.on('end', () => resolve(Buffer.concat(partes)));
-    doc.on('error', reject);
-    try {
-      doc.registerFont('normal', FONTE);
-      doc.registerFont('negrito', FONTE_NEGRITO);
-      const e = new Escrita(doc);
-      cabecalho(e, d);
-      e.titulo('Resultados por parâmetro', 60);
-      if (d.somente_participacao) e.paragrafo(SOMENTE_PARTICIPACAO, 9, COR.texto);
-      else {
-        e.paragrafo('Situação de cada aluno na sua última avaliação do período, em % dos alunos.');
-        tabela<keyof typeof ROTULO_STATUS>(
-          e,
-          d.parametros as Parametro<FiguraStatus>[],
-          COLUNAS_STATUS,
-        );
-      }
-      if (d.por_sexo) {
-        e.titulo('Por sexo', 40);
-        const grupos = d.por_sexo;
-        if (suprimido(grupos)) e.paragrafo(SEXO_SUPRIMIDO, 9, COR.texto);
-        else {
-          for (const sexo of ['F', 'M'] as const) {
-            e.paragrafo(`${ROTULO_SEXO[sexo]} (${grupos[sexo].n} alunos avaliados)`, 10, COR.texto);
-            tabela<keyof typeof ROTULO_STATUS>(e, grupos[sexo].parametros, COLUNAS_STATUS);
-            e.y += 6;
-          }
-        }
-      }
-      if (!d.somente_participacao) {
-        e.titulo('Metas diárias nos últimos 7 dias', 30);
-        const m = d.metas_7_dias;
-        e.paragrafo(
-          suprimido(m)
-            ? FRASE_SUPRIMIDO
-            : `Alunos que cumpriram a meta de água em pelo menos um dia: ${textoPercentual(m.agua)}. ` +
-                `Meta de exercício: ${textoPercentual(m.exercicio)} (n = ${m.n}).`,
-          9,
-          COR.texto,
-        );
-        e.titulo('Evolução no período', 40);
-        const ev = d.evolucao;
-        if (suprimido(ev)) {
-          e.paragrafo(EVOLUCAO_SUPRIMIDA, 9, COR.texto);
-        } else {
-          e.paragrafo(
-            `Da primeira à última avaliação no período, entre os ${ev.n} alunos com duas ou mais avaliações.`,
-          );
-          tabela<keyof typeof ROTULO_EVOLUCAO>(
-            e,
-            ev.parametros as Parametro<FiguraEvolucao>[],
-            COLUNAS_EVOLUCAO,
-          );
-        }
-      }
-      e.titulo('Privacidade', 30);
-      e.paragrafo(NOTA_PRIVACIDADE, 8.5, COR.texto);
-      rodapes(doc, d.turma.codigo);
-      doc.end();
-    } catch (erro) {
-      reject(erro);
+  const info = { Title: `Resumo da turma ${d.turma.codigo}` };
+  return gerarPdf({ margem: MARGEM, info }, (doc) => {
+    const e = new Escrita(doc);
+    cabecalho(e, d);
+    e.titulo('Resultados por parâmetro', 60);
+    if (d.somente_participacao) e.paragrafo(SOMENTE_PARTICIPACAO, 9, COR.texto);
+    else {
+      e.paragrafo('Situação de cada aluno na sua última avaliação do período, em % dos alunos.');
+      tabela<keyof typeof ROTULO_STATUS>(
+        e,
+        d.parametros as Parametro<FiguraStatus>[],
+        COLUNAS_STATUS,
+      );
     }
+    if (d.por_sexo) {
+      e.titulo('Por sexo', 40);
+      const grupos = d.por_sexo;
+      if (suprimido(grupos)) e.paragrafo(SEXO_SUPRIMIDO, 9, COR.texto);
+      else {
+        for (const sexo of ['F', 'M'] as const) {
+          e.paragrafo(`${ROTULO_SEXO[sexo]} (${grupos[sexo].n} alunos avaliados)`, 10, COR.texto);
+          tabela<keyof typeof ROTULO_STATUS>(e, grupos[sexo].parametros, COLUNAS_STATUS);
+          e.y += 6;
+        }
+      }
+    }
+    if (!d.somente_participacao) {
+      e.titulo('Metas diárias nos últimos 7 dias', 30);
+      const m = d.metas_7_dias;
+      e.paragrafo(
+        suprimido(m)
+          ? FRASE_SUPRIMIDO
+          : `Alunos que cumpriram a meta de água em pelo menos um dia: ${textoPercentual(m.agua)}. ` +
+              `Meta de exercício: ${textoPercentual(m.exercicio)} (n = ${m.n}).`,
+        9,
+        COR.texto,
+      );
+      e.titulo('Evolução no período', 40);
+      const ev = d.evolucao;
+      if (suprimido(ev)) {
+        e.paragrafo(EVOLUCAO_SUPRIMIDA, 9, COR.texto);
+      } else {
+        e.paragrafo(
+          `Da primeira à última avaliação no período, entre os ${ev.n} alunos com duas ou mais avaliações.`,
+        );
+        tabela<keyof typeof ROTULO_EVOLUCAO>(
+          e,
+          ev.parametros as Parametro<FiguraEvolucao>[],
+          COLUNAS_EVOLUCAO,
+        );
+      }
+    }
+    e.titulo('Privacidade', 30);
+    e.paragrafo(NOTA_PRIVACIDADE, 8.5, COR.texto);
+    escreverRodapes(
+      doc,
+      MARGEM,
+      `Corpyx · Resumo da turma ${d.turma.codigo} · dados agregados`,
+      COR.cinza,
+    );
   });
 }
