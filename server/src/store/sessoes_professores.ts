@@ -4,8 +4,6 @@ import type { Database } from './schema';
 const HORA_MS = 60 * 60 * 1000;
 const DIA_MS = 24 * HORA_MS;
 
-/** A session unused for this long is over, whatever its absolute limit says. */
-export const OCIOSIDADE_MAXIMA_MS = 14 * DIA_MS;
 /** The last use is rewritten at most this often, so a busy panel does not write on every call. */
 const PRECISAO_DO_USO_MS = HORA_MS;
 
@@ -34,8 +32,14 @@ export function repositorioSessoesProfessores(
         .execute();
     },
 
-    /** The teacher of a live session, noting its use; undefined when expired or unknown. */
-    async professorDaSessao(tokenHash: string): Promise<ProfessorDaSessao | undefined> {
+    /**
+     * The teacher of a session within its lifetime and used within the last `ociosaDias` days,
+     * noting this use; undefined when expired or unknown.
+     */
+    async professorDaSessao(
+      tokenHash: string,
+      ociosaDias = 14,
+    ): Promise<ProfessorDaSessao | undefined> {
       const agora = now();
       const linha = await db
         .selectFrom('sessoes_professores as s')
@@ -43,7 +47,7 @@ export function repositorioSessoesProfessores(
         .select(['s.id as sessao_id', 's.usada_em', 'p.id', 'p.nome', 'p.email'])
         .where('s.token_hash', '=', tokenHash)
         .where('s.expira_em', '>', agora.toISOString())
-        .where('s.usada_em', '>', new Date(agora.getTime() - OCIOSIDADE_MAXIMA_MS).toISOString())
+        .where('s.usada_em', '>', new Date(agora.getTime() - ociosaDias * DIA_MS).toISOString())
         .executeTakeFirst();
       if (!linha) return undefined;
       if (agora.getTime() - new Date(linha.usada_em).getTime() >= PRECISAO_DO_USO_MS) {
@@ -65,14 +69,15 @@ export function repositorioSessoesProfessores(
       return Number(r.numDeletedRows) > 0;
     },
 
-    async removerExpiradas(): Promise<void> {
+    /** Removes the sessions past their lifetime or unused for `ociosaDias` days. */
+    async removerExpiradas(ociosaDias = 14): Promise<void> {
       const agora = now();
       await db
         .deleteFrom('sessoes_professores')
         .where((eb) =>
           eb.or([
             eb('expira_em', '<=', agora.toISOString()),
-            eb('usada_em', '<=', new Date(agora.getTime() - OCIOSIDADE_MAXIMA_MS).toISOString()),
+            eb('usada_em', '<=', new Date(agora.getTime() - ociosaDias * DIA_MS).toISOString()),
           ]),
         )
         .execute();
