@@ -31,7 +31,9 @@ export async function verificarAcessibilidade(
   tela: string,
 ): Promise<void> {
   const jaTem = await page.evaluate(() => 'axe' in window);
-  if (!jaTem) await page.addScriptTag({ content: FONTE_AXE });
+  // Evaluated by the browser's debugging protocol, not added as an inline script: the page's
+  // Content-Security-Policy refuses inline scripts, as it should.
+  if (!jaTem) await page.evaluate(FONTE_AXE);
   const violacoes = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<unknown> } }).axe;
     const resultado = (await axe.run(document, {

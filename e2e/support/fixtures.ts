@@ -110,6 +110,7 @@ interface Fixtures {
   apiDireta: ApiDireta;
   gravadorApi: GravadorApi;
   relatoFalha: void;
+  semViolacaoDeCsp: void;
 }
 
 export const test = base.extend<Fixtures>({
@@ -139,6 +140,35 @@ export const test = base.extend<Fixtures>({
   gravadorApi: async ({ page, servico }, use) => {
     await use(new GravadorApi(page, servico.origem));
   },
+  // The service's Content-Security-Policy must hold for everything the roads open: the client's
+  // start, the sign-in and every screen after it, and the report's tab. Chromium reports each
+  // refusal both as an event in the page and on the console; either one fails the road.
+  semViolacaoDeCsp: [
+    async ({ page }, use) => {
+      const violacoes: string[] = [];
+      const vigiar = async (alvo: Page) => {
+        alvo.on('console', (mensagem) => {
+          const texto = mensagem.text();
+          if (/Content Security Policy/i.test(texto)) violacoes.push(`${alvo.url()}: ${texto}`);
+        });
+        await alvo.exposeFunction('__violacaoDeCsp', (relato: string) => {
+          violacoes.push(`${alvo.url()}: ${relato}`);
+        });
+        await alvo.addInitScript(() => {
+          document.addEventListener('securitypolicyviolation', (e) => {
+            const relatar = (window as unknown as { __violacaoDeCsp?: (r: string) => void })
+              .__violacaoDeCsp;
+            relatar?.(`${e.violatedDirective} bloqueou ${e.blockedURI || '(inline)'}`);
+          });
+        });
+      };
+      await vigiar(page);
+      page.context().on('page', (outra) => void vigiar(outra).catch(() => undefined));
+      await use();
+      expect(violacoes, 'nenhuma violação da política de conteúdo (CSP)').toEqual([]);
+    },
+    { auto: true },
+  ],
   // A failing road says what the page showed, next to what it expected.
   relatoFalha: [
     async ({ page }, use, testInfo) => {

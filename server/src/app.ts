@@ -14,12 +14,20 @@ import { rotasAluno } from './http/aluno';
 import { rotasAuth } from './http/auth';
 import { exigirAluno } from './http/autenticacao';
 import { rotasAvaliacoes } from './http/avaliacoes';
+import { confiancaNoProxy, instalarCabecalhos, semCache } from './http/cabecalhos';
 import { rotasDados } from './http/dados';
 import type { Contexto } from './http/contexto';
-import { NAO_ENCONTRADO, instalarTratamentoDeErros } from './http/erros';
+import {
+  NAO_ENCONTRADO,
+  erroDoCliente,
+  erroDoFramework,
+  instalarTratamentoDeErros,
+} from './http/erros';
 import { rotasGamificacao } from './http/gamificacao';
+import { limiteLoginNoBanco } from './http/limite_login';
 import { rotasProfessor } from './http/professor';
 import { rotasAuthProfessor } from './http/professor_auth';
+import { rotasSenha } from './http/senha';
 import { rotasWizard } from './http/wizard';
 import { abrirBanco, type Banco } from './store/database';
 import { criarRepositorios } from './store/index';
@@ -31,8 +39,6 @@ export interface AppConfig extends Config {
   /** The clock; tests move it to check days, streaks and expiry. */
   now?: () => Date;
   logger?: FastifyServerOptions['logger'];
-  /** Take the client address from X-Forwarded-For (behind a load balancer). */
-  trustProxy?: boolean;
 }
 
 declare module 'fastify' {
@@ -67,7 +73,16 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
     logger: config.logger ?? false,
     logController: new UmaLinhaPorRequisicao(),
     bodyLimit: config.bodyLimit,
-    trustProxy: config.trustProxy ?? false,
+    trustProxy: confiancaNoProxy(config.trustProxy),
+    // A body that trickles in holds a connection: past this the request is answered 408.
+    // Node waits for its headers timeout too before it acts, so that one may not be longer.
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      headersTimeout: config.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs),
+    },
+    frameworkErrors: erroDoFramework,
+    clientErrorHandler: erroDoCliente,
     ajv: {
       // No coercion: a number where a text is expected (or "250" for 250) is bad input.
       // verbose adds the failing schema to each error, which names the accepted range.
@@ -82,24 +97,28 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
     repos,
     now,
     gamificacao: servicoGamificacao(banco, config.tz, now),
+    limiteLogin: limiteLoginNoBanco(banco, config.loginLimit, now),
   };
   app.decorate('corpyx', ctx);
 
   if (!config.banco) app.addHook('onClose', async () => banco.db.destroy());
 
   instalarTratamentoDeErros(app);
+  await instalarCabecalhos(app);
   // Only JSON bodies are accepted; a text body answers 400 like any other content type.
   app.removeContentTypeParser('text/plain');
 
   await app.register(
     async (api) => {
+      semCache(api);
       await api.register((auth) => rotasAuth(auth, ctx), { prefix: '/auth' });
       await api.register((auth) => rotasAuthProfessor(auth, ctx), { prefix: '/auth' });
       await api.register((professor) => rotasProfessor(professor, ctx), { prefix: '/professor' });
       await api.register(
         async (aluno) => {
-          exigirAluno(aluno, repos);
+          exigirAluno(aluno, repos, config.tokenIdleDays);
           await rotasAluno(aluno, ctx);
+          await rotasSenha(aluno, ctx);
           await rotasAvaliacoes(aluno, ctx);
           await rotasGamificacao(aluno, ctx);
           await rotasWizard(aluno, ctx);

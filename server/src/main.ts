@@ -3,6 +3,7 @@ import { ConfigError, DEFAULT_CONFIG, loadConfig } from './config';
 import { DEMO, DEMO_PROFESSOR, seedDemo } from './seed';
 import { abrirBanco } from './store/database';
 import { criarRepositorios } from './store/index';
+import { repositorioLimitesLogin } from './store/limites_login';
 import { migrar } from './store/migrations';
 
 async function iniciar(): Promise<void> {
@@ -10,8 +11,9 @@ async function iniciar(): Promise<void> {
   const banco = abrirBanco(config.database);
   await migrar(banco);
   const repos = criarRepositorios(banco.db);
-  await repos.sessoes.removerExpiradas();
-  await repos.sessoesProfessores.removerExpiradas();
+  await repos.sessoes.removerExpiradas(config.tokenIdleDays);
+  await repos.sessoesProfessores.removerExpiradas(config.tokenIdleDays);
+  await repositorioLimitesLogin(banco).removerVencidos(new Date());
 
   if (config.seedDemo) {
     const criado = await seedDemo(banco, config);
@@ -26,7 +28,6 @@ async function iniciar(): Promise<void> {
     ...config,
     banco,
     logger: { level: process.env.LOG_LEVEL ?? 'info' },
-    trustProxy: process.env.CORPYX_TRUST_PROXY === '1',
   });
 
   let encerrando = false;
@@ -61,6 +62,10 @@ async function iniciar(): Promise<void> {
     );
     console.log(
       `Painel do professor em ${local}/professor/: e-mail ${DEMO_PROFESSOR.email}${senha}`,
+    );
+    // The one password the policy does not judge: the demo's, from its own setting.
+    console.log(
+      'A senha de demonstração (CORPYX_DEMO_SENHA) é uma exceção só desta conta: as senhas escolhidas seguem a política de senhas.',
     );
   }
 }

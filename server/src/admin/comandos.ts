@@ -4,7 +4,9 @@ import { diaLocal, instanteLocal } from '../gamificacao/dia';
 import { celula, localizarColunas, type Coluna } from '../importacao/colunas';
 import { ArquivoIlegivel, lerPlanilha } from '../importacao/leitura';
 import { NOMES_MATRICULA, NOMES_NASCIMENTO, NOMES_NOME, NOMES_SEXO } from '../importacao/roster';
+import { problemaDaSenha } from '../seguranca/politica_senha';
 import { protegerSenha } from '../seguranca/senha';
+import { problemaDoNome } from '../seguranca/texto';
 import type { Banco } from '../store/database';
 import { violacaoDeUnicidade } from '../store/database';
 import { criarRepositorios, type Repositorios } from '../store/index';
@@ -13,8 +15,6 @@ import type { Professor, Turma } from '../store/schema';
 
 /** A refusal of the admin command: the message is printed and nothing was changed. */
 export class ErroAdmin extends Error {}
-
-export const SENHA_MINIMA = 4;
 
 export interface AmbienteAdmin {
   banco: Banco;
@@ -32,6 +32,11 @@ function hoje(amb: AmbienteAdmin): string {
 
 export { normalizarCodigo };
 
+/** A sentence of the password policy as a clause of a refusal: "a senha deve …". */
+function comoMotivo(frase: string): string {
+  return frase.charAt(0).toLowerCase() + frase.slice(1).replace(/\.$/, '');
+}
+
 /** The student's fields checked and read, the password included, or why they are not. */
 function lerAlunoDoAdmin(
   campos: { matricula: string; nome: string; sexo: string; nascimento: string; senha: string },
@@ -39,9 +44,11 @@ function lerAlunoDoAdmin(
 ): { ok: true; aluno: AlunoLido } | { ok: false; motivo: string } {
   const lido = lerAluno(campos, diaHoje);
   if (!lido.ok) return lido;
-  if (campos.senha.length < SENHA_MINIMA) {
-    return { ok: false, motivo: `senha com menos de ${SENHA_MINIMA} caracteres` };
-  }
+  const senha = problemaDaSenha(campos.senha, {
+    matricula: lido.aluno.matricula,
+    dataNascimento: lido.aluno.dataNascimento,
+  });
+  if (senha) return { ok: false, motivo: comoMotivo(senha) };
   return lido;
 }
 
@@ -65,6 +72,8 @@ export async function criarTurma(
   }
   const nome = dados.nome.trim();
   if (!nome) throw new ErroAdmin('O nome da turma está vazio.');
+  const problema = problemaDoNome(nome);
+  if (problema) throw new ErroAdmin(`O nome da turma ${problema}.`);
   const r = repos(amb);
   if (await r.turmas.buscarPorCodigo(codigo)) throw new ErroAdmin(`A turma ${codigo} já existe.`);
   return r.turmas.criar({
@@ -122,9 +131,11 @@ export async function redefinirSenha(
       `A matrícula ${dados.matricula.trim()} não existe na turma ${turma.codigo_acesso}.`,
     );
   }
-  if (dados.senha.length < SENHA_MINIMA) {
-    throw new ErroAdmin(`A senha deve ter pelo menos ${SENHA_MINIMA} caracteres.`);
-  }
+  const problema = problemaDaSenha(dados.senha, {
+    matricula: aluno.matricula,
+    dataNascimento: aluno.data_nascimento,
+  });
+  if (problema) throw new ErroAdmin(problema);
   await r.alunos.trocarSenha(aluno.id, dados.senha);
   // Whoever held the old password loses their open sessions with it.
   await r.sessoes.removerDoAluno(aluno.id);
@@ -289,9 +300,10 @@ export async function criarProfessor(
   const nome = dados.nome.trim();
   if (!nome) throw new ErroAdmin('O nome do professor está vazio.');
   if (nome.length > 120) throw new ErroAdmin('O nome do professor tem mais de 120 caracteres.');
-  if (dados.senha.length < SENHA_MINIMA) {
-    throw new ErroAdmin(`A senha deve ter pelo menos ${SENHA_MINIMA} caracteres.`);
-  }
+  const noNome = problemaDoNome(nome);
+  if (noNome) throw new ErroAdmin(`O nome do professor ${noNome}.`);
+  const senha = problemaDaSenha(dados.senha, { email });
+  if (senha) throw new ErroAdmin(senha);
   const r = repos(amb);
   if (await r.professores.buscarPorEmail(email)) {
     throw new ErroAdmin(`Já existe um professor com o e-mail ${email}.`);

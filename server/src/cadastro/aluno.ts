@@ -1,4 +1,5 @@
 import { diaValido, idadeEm } from '../gamificacao/dia';
+import { problemaDoNome, problemaDoTexto } from '../seguranca/texto';
 import type { Sexo } from '../store/schema';
 
 /** What a student's registration must be, for the admin command and the roster import alike. */
@@ -48,10 +49,14 @@ export function lerAluno(
   if (matricula.length > MATRICULA_MAXIMA) {
     return recusa(`matrícula com mais de ${MATRICULA_MAXIMA} caracteres`);
   }
+  const naMatricula = problemaDoTexto(matricula);
+  if (naMatricula) return recusa(`matrícula ${naMatricula}`);
   if (!nome) return recusa('nome vazio');
   if (nome.length > NOME_ALUNO_MAXIMO) {
     return recusa(`nome com mais de ${NOME_ALUNO_MAXIMO} caracteres`);
   }
+  const noNome = problemaDoNome(nome);
+  if (noNome) return recusa(`nome ${noNome}`);
   const sexo = lerSexo(campos.sexo);
   if (!sexo) {
     return recusa(

@@ -1,3 +1,5 @@
+import { problemaDoNome } from '../seguranca/texto';
+
 /** What a class's fields must be, for the admin command and the teacher's panel alike. */
 
 export const CODIGO_TURMA = /^[A-Z0-9][A-Z0-9_-]{1,31}$/;
@@ -21,5 +23,6 @@ export function problemaDoNomeDaTurma(nome: string): string | undefined {
   if (limpo.length > NOME_TURMA_MAXIMO) {
     return `O nome da turma deve ter no máximo ${NOME_TURMA_MAXIMO} caracteres.`;
   }
-  return undefined;
+  const problema = problemaDoNome(limpo);
+  return problema ? `O nome da turma ${problema}.` : undefined;
 }

@@ -97,6 +97,41 @@ for (const motor of motores()) {
         assert.equal((await login({ email: prof.professor.email })).statusCode, 400);
       });
 
+      it('ends a teacher session through the students’ sign-out route', async () => {
+        const t = await entrarProfessor(amb.app, prof);
+        const sair = await pedir({ method: 'POST', url: '/api/auth/sair', token: t });
+        assert.equal(sair.statusCode, 204);
+        const depois = await pedir({ method: 'GET', url: '/api/professor/turmas', token: t });
+        assert.equal(depois.statusCode, 401);
+        assert.equal(
+          (await pedir({ method: 'GET', url: '/api/professor/turmas', token })).statusCode,
+          200,
+          'the other sessions stay',
+        );
+      });
+
+      it('holds a teacher account back after repeated failures, from that address only', async () => {
+        const conta = await criarProfessor(amb.banco);
+        const tentar = (senha: string, remoteAddress: string) =>
+          amb.app.inject({
+            method: 'POST',
+            url: '/api/auth/professor/login',
+            payload: { email: conta.professor.email.toUpperCase(), senha },
+            remoteAddress,
+          });
+        for (let i = 0; i < 5; i++)
+          assert.equal((await tentar('errada', '10.1.1.1')).statusCode, 401);
+        const barrada = await tentar(conta.senha, '10.1.1.1');
+        assert.equal(barrada.statusCode, 429);
+        assert.ok(Number(barrada.headers['retry-after']) > 0);
+        assert.equal((await tentar(conta.senha, '10.1.1.2')).statusCode, 200);
+        // Another account is not held back.
+        assert.equal(
+          (await login({ email: prof.professor.email, senha: prof.senha })).statusCode,
+          200,
+        );
+      });
+
       /** Runs with the clock moved, and puts it back. */
       const noFuturo = async (acao: () => Promise<void>) => {
         const inicio = amb.relogio.now().toISOString();
@@ -296,6 +331,8 @@ for (const motor of motores()) {
         ['a code with spaces', { nome: 'X', codigo: 'A B' }, 400, /Código de turma/],
         ['a goal out of range', { nome: 'X', meta_agua_ml: 0 }, 400, /meta_agua_ml.*1 e 10000/],
         ['no name', { codigo: 'QQQ1' }, 400, /nome/],
+        ['a name a spreadsheet would run', { nome: '=SOMA(A1)' }, 400, /não pode começar com =/],
+        ['a name with a direction override', { nome: 'Turma \u202E1A' }, 400, /direção/],
       ];
       for (const [nome, payload, status, mensagem] of recusas) {
         it(`refuses ${nome}`, async () => {

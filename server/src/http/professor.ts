@@ -7,7 +7,7 @@ import { rotasTurmasProfessor } from './professor_turmas';
 
 /** Everything under /api/professor: a live teacher session first, then the teacher's routes. */
 export async function rotasProfessor(app: FastifyInstance, ctx: Contexto): Promise<void> {
-  exigirProfessor(app, ctx.repos);
+  exigirProfessor(app, ctx.repos, ctx.config.tokenIdleDays);
 
   // The panel's actions without a body (a password reset, an erasure) may still be sent with a
   // JSON content type; an empty body then means "no body", not malformed JSON.

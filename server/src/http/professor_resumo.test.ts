@@ -185,6 +185,20 @@ for (const motor of motores()) {
       assert.match(corrido, /A divisão por sexo só aparece quando os dois grupos/);
     });
 
+    it('keeps a long class name on its one line of the PDF', async () => {
+      const repos = criarRepositorios(amb.banco.db);
+      const longo = 'Educação Física — turma integral do segundo ano, '.repeat(3).slice(0, 120);
+      await repos.turmas.atualizar(turmaId, { nome: longo });
+      try {
+        const texto = textoDoPdf((await resumo('', '.pdf')).rawPayload);
+        const linha = texto.find((t) => t.startsWith('Educação Física — turma integral')) ?? '';
+        assert.ok(linha?.endsWith('…'), linha);
+        assert.ok(longo.startsWith(linha.slice(0, -1).trimEnd()), linha);
+      } finally {
+        await repos.turmas.atualizar(turmaId, { nome: '=HYPERLINK("x")' });
+      }
+    });
+
     it('gives them as a CSV for Excel: BOM, ";" and formulas defused', async () => {
       const res = await resumo('', '.csv');
       assert.equal(res.headers['content-type'], 'text/csv; charset=utf-8');

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { digestoToken } from '../seguranca/senha';
 import type { Repositorios } from '../store/index';
 import type { Aluno, Turma } from '../store/schema';
 import type { ProfessorDaSessao } from '../store/sessoes_professores';
+import { digestoDoBearer } from './autenticacao';
 import { HttpError, SESSAO_EXPIRADA } from './erros';
 
 declare module 'fastify' {
@@ -11,21 +11,23 @@ declare module 'fastify' {
   }
 }
 
-const BEARER = /^Bearer ([A-Za-z0-9_-]{43})$/;
-
 /**
  * Every route of this scope answers 401 unless the bearer token names a live teacher session.
  * Teacher tokens are looked up among teacher sessions only, so a student's token opens nothing
  * here. It runs before the body is read.
  */
-export function exigirProfessor(escopo: FastifyInstance, repos: Repositorios): void {
+export function exigirProfessor(
+  escopo: FastifyInstance,
+  repos: Repositorios,
+  ociosaDias?: number,
+): void {
   if (!escopo.hasRequestDecorator('sessaoProfessor')) {
     escopo.decorateRequest('sessaoProfessor', null);
   }
   escopo.addHook('onRequest', async (request) => {
-    const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
-    const professor = token
-      ? await repos.sessoesProfessores.professorDaSessao(digestoToken(token))
+    const digesto = digestoDoBearer(request);
+    const professor = digesto
+      ? await repos.sessoesProfessores.professorDaSessao(digesto, ociosaDias)
       : undefined;
     if (!professor) throw new HttpError(401, SESSAO_EXPIRADA);
     request.sessaoProfessor = professor;

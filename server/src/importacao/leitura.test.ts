@@ -92,6 +92,7 @@ describe('leitura de planilhas de chamada', () => {
       '6;Do Futuro;M;2027-01-01',
       ';Sem Matrícula;M;2010-01-01',
       '7;Sem Data;F',
+      '8;=HYPERLINK("x");M;2010-01-01',
     ].join('\n');
     const analise = analisarRoster(await lerPlanilha(Buffer.from(texto)), HOJE, new Set(['2']));
     assert.deepEqual(
@@ -106,9 +107,10 @@ describe('leitura de planilhas de chamada', () => {
         [8, 'erro', 'data de nascimento "2027-01-01" está no futuro'],
         [9, 'erro', 'matrícula vazia'],
         [10, 'erro', 'data de nascimento vazia'],
+        [11, 'erro', 'nome não pode começar com =, +, - ou @'],
       ],
     );
-    assert.deepEqual([analise.novos.length, analise.existentes, analise.erros], [1, 1, 7]);
+    assert.deepEqual([analise.novos.length, analise.existentes, analise.erros], [1, 1, 8]);
     assert.equal(
       analise.linhas[3]?.data_nascimento,
       '30/02/2010',

@@ -7,6 +7,12 @@ const require = createRequire(import.meta.url);
 const FONTE = require.resolve('dejavu-fonts-ttf/ttf/DejaVuSans.ttf');
 const FONTE_NEGRITO = require.resolve('dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf');
 
+/** The service's two fonts, under the names the drawing uses. */
+export function registrarFontes(doc: PDFKit.PDFDocument): void {
+  doc.registerFont('normal', FONTE);
+  doc.registerFont('negrito', FONTE_NEGRITO);
+}
+
 /**
  * An A4 document of the service, with its fonts registered as "normal" and "negrito" and its
  * pages kept for the footers, drawn by `desenhar` and answered as the file's bytes.
@@ -27,8 +33,7 @@ export function gerarPdf(
     doc.on('end', () => resolve(Buffer.concat(partes)));
     doc.on('error', reject);
     try {
-      doc.registerFont('normal', FONTE);
-      doc.registerFont('negrito', FONTE_NEGRITO);
+      registrarFontes(doc);
       desenhar(doc);
       doc.end();
     } catch (e) {

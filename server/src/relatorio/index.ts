@@ -18,6 +18,8 @@ export type DadosRelatorio = {
   };
 };
 
+export { registrarFontes } from './documento';
+
 const COR = {
   primaria: '#0F766E',
   semente: '#0D9488',
@@ -67,6 +69,76 @@ function br(v: number | undefined, unidade = ''): string | undefined {
 function dataBr(iso: string): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(iso);
   return m ? `${m[3]}/${m[2]}/${m[1]}` : iso;
+}
+
+interface FonteDoPdfkit {
+  font?: { hasGlyphForCodePoint?(codigo: number): boolean };
+}
+
+/** Controls, format characters (direction marks, joiners), lone surrogates, private use. */
+const INVISIVEL = /[\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Cn}]/u;
+const segmentos = new Intl.Segmenter('pt-BR', { granularity: 'grapheme' });
+
+/**
+ * The text as the current font can draw it on one line: what the font has no glyph for becomes
+ * "?" (an empty box of another width would shift the rest), invisible characters go, and line
+ * breaks and runs of blanks become one space.
+ */
+export function textoDesenhavel(doc: PDFKit.PDFDocument, texto: string): string {
+  const fonte = (doc as unknown as { _font?: FonteDoPdfkit })._font?.font;
+  let saida = '';
+  for (const c of texto.normalize('NFC')) {
+    if (/\s/u.test(c)) saida += ' ';
+    else if (!INVISIVEL.test(c)) {
+      const temGlifo = fonte?.hasGlyphForCodePoint?.(c.codePointAt(0) ?? 0) ?? true;
+      saida += temGlifo ? c : '?';
+    }
+  }
+  return saida.replace(/ {2,}/g, ' ').trim();
+}
+
+/**
+ * Fits a text of the student's (a name, a class) on one line of `largura` points in the font
+ * `fonte`: at `tamanho` when it fits, else at a size down to `minimo`, else at `minimo` cut
+ * at a whole character and ended with "…". Leaves the document at the size it answers.
+ */
+export function caberNaLinha(
+  doc: PDFKit.PDFDocument,
+  texto: string,
+  {
+    fonte,
+    largura,
+    tamanho,
+    minimo,
+  }: { fonte: string; largura: number; tamanho: number; minimo: number },
+): { texto: string; tamanho: number } {
+  doc.font(fonte);
+  const limpo = textoDesenhavel(doc, texto);
+  for (let t = tamanho; t >= minimo; t -= 0.5) {
+    if (doc.fontSize(t).widthOfString(limpo) <= largura) return { texto: limpo, tamanho: t };
+  }
+  doc.fontSize(minimo);
+  const partes = Array.from(segmentos.segment(limpo), (s) => s.segment);
+  const com = (n: number) => `${partes.slice(0, n).join('').trimEnd()}…`;
+  let [cabe, naoCabe] = [0, partes.length];
+  while (naoCabe - cabe > 1) {
+    const meio = Math.floor((cabe + naoCabe) / 2);
+    if (doc.widthOfString(com(meio)) <= largura) cabe = meio;
+    else naoCabe = meio;
+  }
+  return { texto: com(cabe), tamanho: minimo };
+}
+
+/** One line in its box: the text fitted by `caberNaLinha`, drawn at `x`, `y`. */
+function linhaNaCaixa(
+  doc: PDFKit.PDFDocument,
+  texto: string,
+  x: number,
+  y: number,
+  caixa: { fonte: string; largura: number; tamanho: number; minimo: number; align?: 'right' },
+) {
+  const cabe = caberNaLinha(doc, texto, caixa);
+  doc.text(cabe.texto, x, y, { width: caixa.largura, lineBreak: false, align: caixa.align });
 }
 
 function statusDe(texto: string | undefined): Status {
@@ -221,8 +293,11 @@ function cabecalho(p: Pagina, d: DadosRelatorio) {
     .fillColor('#CCFBF1')
     .text(dataBr(av.criada_em), margem, 40, { width: p.largura, align: 'right' });
   if (av.protocolo?.nome) {
-    doc.fontSize(8).text(`Protocolo: ${av.protocolo.nome}`, margem, 62, {
-      width: p.largura,
+    linhaNaCaixa(doc, `Protocolo: ${av.protocolo.nome}`, margem, 62, {
+      fonte: 'normal',
+      largura: p.largura,
+      tamanho: 8,
+      minimo: 6.5,
       align: 'right',
     });
   }
@@ -244,11 +319,14 @@ function cabecalho(p: Pagina, d: DadosRelatorio) {
     const x = margem + 10 + (i % 3) * col;
     const y = p.y + 8 + Math.floor(i / 3) * 25;
     doc.font('normal').fontSize(7.5).fillColor(COR.cinza).text(rotulo.toUpperCase(), x, y);
-    doc
-      .font('negrito')
-      .fontSize(10)
-      .fillColor(COR.texto)
-      .text(valor, x, y + 10, { width: col - 14, ellipsis: true, lineBreak: false });
+    // Names and classes come as typed: a long one shrinks a little, then ends in "…".
+    doc.fillColor(COR.texto);
+    linhaNaCaixa(doc, valor, x, y + 10, {
+      fonte: 'negrito',
+      largura: col - 14,
+      tamanho: 10,
+      minimo: 8,
+    });
   });
   p.y += 66;
 }

@@ -1,4 +1,5 @@
 import { escreverRodapes, gerarPdf, Pagina } from '../relatorio/documento';
+import { caberNaLinha } from '../relatorio/index';
 import type { DocumentoResumo } from './dados';
 import {
   suprimido,
@@ -72,11 +73,14 @@ function cabecalho(e: Escrita, d: DocumentoResumo) {
       align: 'right',
     });
   e.y = 98;
-  doc
-    .font('negrito')
-    .fontSize(13)
-    .fillColor(COR.texto)
-    .text(d.turma.nome, MARGEM, e.y, { width: e.largura, ellipsis: true, lineBreak: false });
+  // The class's name as the teacher typed it: a long one shrinks a little, then ends in "…".
+  const nome = caberNaLinha(doc, d.turma.nome, {
+    fonte: 'negrito',
+    largura: e.largura,
+    tamanho: 13,
+    minimo: 10,
+  });
+  doc.fillColor(COR.texto).text(nome.texto, MARGEM, e.y, { width: e.largura, lineBreak: false });
   e.y += 24;
 
   const caixas: [string, number][] = [

@@ -34,15 +34,23 @@ export function repositorioGamificacao(db: Kysely<Database>) {
       }));
     },
 
-    async quantidadeNoDia(alunoId: number, tipo: TipoRegistro, dia: string): Promise<number> {
+    /** Amount and points of one kind logged on one day. */
+    async noDia(
+      alunoId: number,
+      tipo: TipoRegistro,
+      dia: string,
+    ): Promise<{ quantidade: number; pontos: number }> {
       const linha = await db
         .selectFrom('gamificacao_registros')
-        .select((eb) => eb.fn.sum<string | number | null>('quantidade').as('total'))
+        .select((eb) => [
+          eb.fn.sum<string | number | null>('quantidade').as('quantidade'),
+          eb.fn.sum<string | number | null>('pontos').as('pontos'),
+        ])
         .where('aluno_id', '=', alunoId)
         .where('tipo', '=', tipo)
         .where('dia', '=', dia)
         .executeTakeFirst();
-      return Number(linha?.total ?? 0);
+      return { quantidade: Number(linha?.quantidade ?? 0), pontos: Number(linha?.pontos ?? 0) };
     },
 
     async inserirRegistro(r: {

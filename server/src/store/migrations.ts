@@ -110,6 +110,38 @@ function migracoes(dialeto: Dialeto): Record<string, Migration> {
         }
       },
     },
+    '0002_seguranca': {
+      async up(db: AnyDb) {
+        // Sign-in failure counters, shared by every instance on one database.
+        await db.schema
+          .createTable('limites_login')
+          .addColumn('chave', 'text', (c) => c.primaryKey())
+          .addColumn('falhas', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('pendentes', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('inicio', 'text')
+          .addColumn('ultima_falha', 'text')
+          .addColumn('pendente_em', 'text')
+          .addColumn('expira_em', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('limites_login_expira_em')
+          .on('limites_login')
+          .column('expira_em')
+          .execute();
+
+        await db.schema.alterTable('sessoes').addColumn('usada_em', 'text').execute();
+        await db
+          .updateTable('sessoes')
+          .set((eb) => ({ usada_em: eb.ref('criada_em') }))
+          .execute();
+        await db.schema.createIndex('sessoes_aluno_id').on('sessoes').column('aluno_id').execute();
+      },
+      async down(db: AnyDb) {
+        await db.schema.dropIndex('sessoes_aluno_id').ifExists().execute();
+        await db.schema.alterTable('sessoes').dropColumn('usada_em').execute();
+        await db.schema.dropTable('limites_login').ifExists().execute();
+      },
+    },
     '0003_professores': {
       async up(db: AnyDb) {
         await id(db, 'professores')
@@ -168,14 +200,6 @@ function migracoes(dialeto: Dialeto): Record<string, Migration> {
           .on('auditoria')
           .columns(['turma_id', 'em'])
           .execute();
-
-        // A class's summary and roster read every student's sessions, assessments and loggings.
-        await db.schema
-          .createIndex('sessoes_aluno')
-          .ifNotExists()
-          .on('sessoes')
-          .column('aluno_id')
-          .execute();
       },
       async down(db: AnyDb) {
         for (const tabela of [
@@ -186,7 +210,6 @@ function migracoes(dialeto: Dialeto): Record<string, Migration> {
         ]) {
           await db.schema.dropTable(tabela).ifExists().execute();
         }
-        await db.schema.dropIndex('sessoes_aluno').ifExists().execute();
       },
     },
   };

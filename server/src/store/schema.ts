@@ -34,6 +34,21 @@ export interface SessoesTable {
   aluno_id: number;
   criada_em: string;
   expira_em: string;
+  /** Last use, written at most once an hour (see the session lookup). */
+  usada_em: string | null;
+}
+
+/** One sign-in counter: an account from an address, an address, or an account. */
+export interface LimitesLoginTable {
+  chave: string;
+  falhas: ColumnType<number, number | undefined, number>;
+  /** Tries under way: let through, not yet known to have failed. */
+  pendentes: ColumnType<number, number | undefined, number>;
+  inicio: string | null;
+  ultima_falha: string | null;
+  pendente_em: string | null;
+  /** After this the row says nothing any more and may be removed. */
+  expira_em: string;
 }
 
 export interface AvaliacoesTable {
@@ -123,6 +138,7 @@ export interface Database {
   turmas_professores: TurmasProfessoresTable;
   sessoes_professores: SessoesProfessoresTable;
   auditoria: AuditoriaTable;
+  limites_login: LimitesLoginTable;
 }
 
 export type Turma = Selectable<TurmasTable>;
@@ -133,3 +149,4 @@ export type RegistroGamificacao = Selectable<GamificacaoRegistrosTable>;
 export type Conquista = Selectable<ConquistasTable>;
 export type Professor = Selectable<ProfessoresTable>;
 export type RegistroAuditoria = Selectable<AuditoriaTable>;
+export type ContadorLogin = Selectable<LimitesLoginTable>;
