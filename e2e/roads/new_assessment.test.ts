@@ -1,6 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { entrarComDemo, irParaAba, puxarParaAtualizar, telas } from '../support/app';
+import {
+  entrarComDemo,
+  irParaAba,
+  puxarParaAtualizar,
+  rascunhoGuardado,
+  telas,
+} from '../support/app';
 import { lerAluno, linha, porNumero } from '../support/dados';
 import { expect, registrarTela, test } from '../support/fixtures';
 
@@ -232,6 +238,9 @@ test('nova avaliação: o assistente inteiro, a prévia do IMC, o resumo e a gra
     for (const item of outros) expect(postural.itens?.[item.id]).toBe(false);
     const resposta = await gravacao?.request.response();
     expect(resposta?.status(), 'o serviço aceitou a avaliação').toBeLessThan(400);
+    await expect
+      .poll(() => rascunhoGuardado(page), 'a avaliação gravada leva o rascunho')
+      .toBeNull();
   });
 
   const painel = t.aba('Início');

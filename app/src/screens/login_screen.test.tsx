@@ -8,11 +8,12 @@ import { SobreScreen } from './sobre_screen';
 
 const LOGIN = 'POST /auth/aluno/login';
 
-function renderLogin(fake: FakeService) {
+function renderLogin(fake: FakeService, params?: { aviso?: string }) {
   const completo = criarApiFakeCompleta(fake);
   const result = renderScreen(<LoginScreen api={completo.api} />, {
     as: 'Login',
     pages: { Sobre: SobreScreen },
+    params,
   });
   return { ...result, ...completo };
 }
@@ -130,6 +131,17 @@ test('while signing in the button is disabled with a spinner and the old error i
   await act(async () => responder({ status: 401, json: { message: 'Senha incorreta' } }));
   expect(screen.getByTestId('login-erro').props.children).toBe('Exception: Senha incorreta');
   expect(screen.getByTestId('login-entrar').props.accessibilityState.disabled).toBe(false);
+});
+
+test('sent back by an ended session it says so on the error line, until the next attempt', async () => {
+  const fake = new FakeService().on(LOGIN, { status: 401, json: { message: 'Senha incorreta' } });
+  renderLogin(fake, { aviso: 'Sessão expirada. Entre novamente.' });
+  expect(screen.getByTestId('login-erro').props.children).toBe('Sessão expirada. Entre novamente.');
+  fireEvent.press(screen.getByText('Entrar'));
+  expect(screen.queryByText('Sessão expirada. Entre novamente.')).toBeNull();
+  expect((await screen.findByTestId('login-erro')).props.children).toBe(
+    'Exception: Senha incorreta',
+  );
 });
 
 test('opening "Sobre" and coming back keeps what was typed', async () => {

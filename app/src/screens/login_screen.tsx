@@ -1,3 +1,4 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -7,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ApiService } from '../services/api_service';
 import { AppTheme, palette } from '../theme/app_theme';
 import { AppBrandingIcon } from '../widgets/sobre_content';
-import { useRootNavigation } from './navigation';
+import { useRootNavigation, type RootStackParamList } from './navigation';
 import { SobreScreen } from './sobre_screen';
 
 export interface LoginScreenProps {
@@ -40,12 +41,14 @@ export function demoValues(): DemoValues {
 
 export function LoginScreen({ api }: LoginScreenProps) {
   const navigation = useRootNavigation();
+  const route = useRoute<RouteProp<RootStackParamList, 'Login'>>();
   const [demo] = useState(demoValues);
   const [codigoTurma, setCodigoTurma] = useState(demo.codigoTurma);
   const [matricula, setMatricula] = useState(demo.matricula);
   const [senha, setSenha] = useState(demo.senha);
   const [carregando, setCarregando] = useState(false);
-  const [erro, setErro] = useState<string | undefined>(undefined);
+  // An ended session says so on the error line until the next attempt clears it.
+  const [erro, setErro] = useState<string | undefined>(route.params?.aviso);
   const montado = useRef(true);
 
   useEffect(() => {

@@ -1,10 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Avatar, Card, Icon, List, Text } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Appbar,
+  Avatar,
+  Card,
+  Icon,
+  List,
+  Snackbar,
+  Text,
+} from 'react-native-paper';
 
 import type { ApiService } from '../services/api_service';
 import { AppTheme, palette } from '../theme/app_theme';
 import { asMap } from '../utils/json_helpers';
+import { descartarRascunhoWizard } from '../utils/rascunho_wizard';
 import { isJsonDouble, isJsonObject, textoDouble, type JsonObject } from '../utils/json_codec';
 import { useRootNavigation } from './navigation';
 import { SobreScreen } from './sobre_screen';
@@ -53,10 +63,60 @@ function InfoTile({ label, value }: { label: string; value: string }) {
   );
 }
 
+interface LinhaAcaoProps {
+  titulo: string;
+  descricao: string;
+  icone: string;
+  onPress: () => void;
+  testID: string;
+  /** While true the row cannot be pressed and shows a progress circle. */
+  ocupada?: boolean;
+}
+
+/** A row of the profile's list that opens or starts something: a button named by its title. */
+function LinhaAcao({ titulo, descricao, icone, onPress, testID, ocupada }: LinhaAcaoProps) {
+  return (
+    <Card {...AppTheme.card} style={[AppTheme.card.style, styles.tile]}>
+      <List.Item
+        testID={testID}
+        title={titulo}
+        description={descricao}
+        onPress={onPress}
+        // The press feedback keeps to the card's rounded corners.
+        style={styles.linhaAcao}
+        disabled={ocupada}
+        role="button"
+        accessibilityLabel={titulo}
+        aria-busy={ocupada === true}
+        aria-disabled={ocupada === true}
+        left={(props) => (
+          <View style={[props.style, styles.listIcon]}>
+            <Icon source={icone} size={24} color={palette.primary} />
+          </View>
+        )}
+        right={(props) => (
+          <View style={[props.style, styles.listIcon]}>
+            {ocupada ? (
+              <ActivityIndicator size={20} color={palette.primary} />
+            ) : (
+              <Icon source="chevron-right" size={24} color={GREY} />
+            )}
+          </View>
+        )}
+      />
+    </Card>
+  );
+}
+
+export const MSG_DADOS_EXPORTADOS = 'Dados exportados!';
+
 export function PerfilScreen({ api }: PerfilScreenProps) {
   const navigation = useRootNavigation();
   const [perfil, setPerfil] = useState<JsonObject | undefined>(undefined);
   const [carregando, setCarregando] = useState(true);
+  const [exportando, setExportando] = useState(false);
+  const [mensagem, setMensagem] = useState<string | undefined>(undefined);
+  const exportandoRef = useRef(false);
   const montado = useRef(true);
 
   useEffect(() => {
@@ -85,7 +145,25 @@ export function PerfilScreen({ api }: PerfilScreenProps) {
       // The token is already gone from memory; the student stays here.
       return;
     }
+    // An assessment left half typed goes with the student.
+    void descartarRascunhoWizard();
     if (montado.current) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+  };
+
+  // Saved and opened like a report; the outcome is said in the snackbar, as for the PDF.
+  const exportarDados = async () => {
+    if (exportandoRef.current) return;
+    exportandoRef.current = true;
+    setExportando(true);
+    try {
+      await api.exportarDados();
+      if (montado.current) setMensagem(MSG_DADOS_EXPORTADOS);
+    } catch (erro) {
+      if (montado.current) setMensagem(`Erro: ${String(erro)}`);
+    } finally {
+      exportandoRef.current = false;
+      if (montado.current) setExportando(false);
+    }
   };
 
   const aluno = asMap(perfil?.aluno);
@@ -142,6 +220,21 @@ export function PerfilScreen({ api }: PerfilScreenProps) {
               )}
             />
           </Card>
+          <LinhaAcao
+            testID="perfil-alterar-senha"
+            titulo="Alterar senha"
+            descricao="Troque a senha com que você entra"
+            icone="lock-reset"
+            onPress={() => navigation.navigate('AlterarSenha')}
+          />
+          <LinhaAcao
+            testID="perfil-exportar-dados"
+            titulo="Exportar meus dados"
+            descricao="Um arquivo com tudo o que o Corpyx guarda sobre você"
+            icone="download"
+            onPress={() => void exportarDados()}
+            ocupada={exportando}
+          />
           <Card {...AppTheme.card} style={[AppTheme.card.style, styles.tile]}>
             <Card.Content>
               <Text variant="bodySmall">{NOTA_DADOS}</Text>
@@ -149,6 +242,9 @@ export function PerfilScreen({ api }: PerfilScreenProps) {
           </Card>
         </ScrollView>
       )}
+      <Snackbar visible={mensagem !== undefined} onDismiss={() => setMensagem(undefined)}>
+        {mensagem ?? ''}
+      </Snackbar>
     </View>
   );
 }
@@ -163,4 +259,5 @@ const styles = StyleSheet.create({
   tile: { marginBottom: 12 },
   tileValue: { marginTop: 2, fontWeight: '600' },
   listIcon: { justifyContent: 'center' },
+  linhaAcao: { borderRadius: 16 },
 });

@@ -1,4 +1,12 @@
-import { Fragment, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import {
+  Fragment,
+  useCallback,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -15,9 +23,16 @@ import type { ApiService } from '../../services/api_service';
 import { AppTheme } from '../../theme/app_theme';
 import { textoValor } from '../../utils/avaliacao_helpers';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/json_codec';
+import {
+  chaveAluno,
+  GuardaRascunho,
+  impressaoConfig,
+  rascunhoServe,
+  type RascunhoWizard,
+} from '../../utils/rascunho_wizard';
 import { DicaMedicaoCard } from '../../widgets/dica_medicao_card';
 import { useRootNavigation } from '../navigation';
-import { idEtapa, PROTOCOLO_FC_PADRAO, WizardForm, type CampoTexto } from './wizard_form';
+import { idEtapa, WizardForm, type CampoTexto } from './wizard_form';
 import {
   buildResumoCompleto,
   CampoEscolha,
@@ -65,36 +80,95 @@ export function WizardScreen({ api }: WizardScreenProps) {
   const form = formRef.current;
   const [, redesenhar] = useReducer((n: number) => n + 1, 0);
   const [aviso, setAviso] = useState<{ texto: string; vez: number } | undefined>(undefined);
+  const [guarda] = useState(() => new GuardaRascunho());
+  // A kept draft of this student and configuration, waiting for the student's choice.
+  const [oferta, setOferta] = useState<RascunhoWizard | undefined>(undefined);
+  /**
+   * Whose draft this form feeds; `gravando` once drafts may be written (never before the
+   * choice about a kept one), `temValores` once there is something worth keeping.
+   */
+  const rascunho = useRef<
+    { aluno: string; config: string; gravando: boolean; temValores: boolean } | undefined
+  >(undefined);
   const montado = useRef(true);
+
+  const guardarRascunho = useCallback(() => {
+    const r = rascunho.current;
+    if (!r?.gravando || !r.temValores) return;
+    void guarda.gravar({
+      aluno: r.aluno,
+      config: r.config,
+      passo: form.passo,
+      valores: form.valoresRascunho(),
+    });
+  }, [guarda, form]);
 
   useEffect(() => {
     montado.current = true;
+    // Every change after a preview drops its results, so the summary asks again;
+    // and every change goes into the draft on the device.
+    const pararDeOuvir = form.aoMudar((descartou) => {
+      if (rascunho.current) rascunho.current.temValores = true;
+      guardarRascunho();
+      if (descartou && montado.current) redesenhar();
+    });
     const init = async () => {
-      const config = await api.wizardConfig();
+      const [config, perfil, salvo] = await Promise.all([
+        api.wizardConfig(),
+        // Only to know whose draft this is: without it the wizard works as ever, with no draft.
+        api.me().catch(() => undefined),
+        guarda.ler(),
+      ]);
       if (!montado.current) return;
       form.carregarConfig(config);
+      const aluno = chaveAluno(perfil);
+      if (aluno !== undefined) {
+        const impressao = impressaoConfig(config);
+        const serve = salvo !== undefined && rascunhoServe(salvo, aluno, impressao);
+        rascunho.current = { aluno, config: impressao, gravando: !serve, temValores: false };
+        if (serve) setOferta(salvo);
+      }
       redesenhar();
     };
     // A configuration that cannot be loaded leaves the progress circle; the back arrow leaves.
     init().catch(() => undefined);
     return () => {
       montado.current = false;
+      pararDeOuvir();
       form.liberar();
     };
-  }, [api, form]);
+  }, [api, form, guarda, guardarRascunho]);
+
+  const continuarRascunho = () => {
+    const r = rascunho.current;
+    if (!oferta || !r) return;
+    form.restaurarRascunho(oferta.valores, oferta.passo);
+    r.gravando = true;
+    r.temValores = true;
+    setOferta(undefined);
+  };
+
+  const comecarDeNovo = () => {
+    const r = rascunho.current;
+    void guarda.descartar();
+    if (r) r.gravando = true;
+    setOferta(undefined);
+  };
 
   const mostrarAviso = (textoAviso: string) => {
     setAviso((atual) => ({ texto: textoAviso, vez: (atual?.vez ?? 0) + 1 }));
   };
 
   const calcularPreview = async (): Promise<void> => {
+    const versao = form.versao;
     const payload = form.montarPayload();
     if (payload.peso === null || payload.altura === null) {
       mostrarAviso(MSG_PESO_ALTURA);
       return;
     }
     const resposta = await api.preview(payload);
-    if (!montado.current) return;
+    // Results of values changed meanwhile would not show what was entered.
+    if (!montado.current || form.versao !== versao) return;
     const resultados = resposta.resultados;
     if (resultados !== undefined && resultados !== null && !isJsonObject(resultados)) {
       throw new TypeError('"resultados" da prévia não é um objeto');
@@ -115,12 +189,14 @@ export function WizardScreen({ api }: WizardScreenProps) {
       pedirPreview();
     }
     form.passo += 1;
+    guardarRascunho();
     redesenhar();
   };
 
   const voltar = () => {
     if (form.passo <= 0) return;
     form.passo -= 1;
+    guardarRascunho();
     redesenhar();
   };
 
@@ -134,6 +210,9 @@ export function WizardScreen({ api }: WizardScreenProps) {
       // A page closed meanwhile was abandoned by the student: nothing is saved.
       if (!montado.current) return;
       await api.salvarAvaliacao(form.montarPayload());
+      // Saved: the draft has done its work, whatever happens to this page now.
+      if (rascunho.current) rascunho.current.gravando = false;
+      void guarda.descartar();
       if (montado.current) {
         fechou = true;
         navigation.goBack();
@@ -163,7 +242,7 @@ export function WizardScreen({ api }: WizardScreenProps) {
             subtitulo={q.invertido === true ? 'Marque se SIM' : 'Marque se SIM para esta condição'}
             valor={form.parqRespostas.get(id) ?? false}
             onMudar={(valor) => {
-              form.parqRespostas.set(id, valor);
+              form.responder(form.parqRespostas, id, valor);
               redesenhar();
             }}
           />
@@ -196,7 +275,7 @@ export function WizardScreen({ api }: WizardScreenProps) {
             subtitulo="Marque se SIM"
             valor={form.anamneseRespostas.get(id) ?? false}
             onMudar={(valor) => {
-              form.anamneseRespostas.set(id, valor);
+              form.responder(form.anamneseRespostas, id, valor);
               redesenhar();
             }}
           />
@@ -227,7 +306,7 @@ export function WizardScreen({ api }: WizardScreenProps) {
         opcoes={opcoesProtocolo(config, 'protocolos_fc')}
         selecionado={form.protocoloFc}
         onEscolher={(valor) => {
-          form.protocoloFc = valor ?? PROTOCOLO_FC_PADRAO;
+          form.escolherProtocoloFc(valor);
           redesenhar();
         }}
       />
@@ -346,7 +425,7 @@ export function WizardScreen({ api }: WizardScreenProps) {
       <Text variant="bodyMedium" style={styles.instrucao}>
         Banco de Wells & Dillon — alcance máximo sentado, pés apoiados.
       </Text>
-      <DicaMedicaoCard id="coxa" />
+      <DicaMedicaoCard id="flexibilidade" />
       {campoNumerico(form.alcanceCtrl, 'Alcance (cm)', { suffix: 'cm', testID: 'campo-alcance' })}
     </>
   );
@@ -365,7 +444,7 @@ export function WizardScreen({ api }: WizardScreenProps) {
             titulo={texto(item.texto)}
             marcado={form.itensPosturais.get(id) ?? false}
             onMudar={(valor) => {
-              form.itensPosturais.set(id, valor);
+              form.responder(form.itensPosturais, id, valor);
               redesenhar();
             }}
           />
@@ -394,7 +473,7 @@ export function WizardScreen({ api }: WizardScreenProps) {
         ]}
         selecionado={form.protocoloAerobico}
         onEscolher={(valor) => {
-          form.protocoloAerobico = valor;
+          form.escolherProtocoloAerobico(valor);
           redesenhar();
         }}
       />
@@ -551,6 +630,46 @@ export function WizardScreen({ api }: WizardScreenProps) {
         </View>
       );
     }
+    if (oferta) {
+      return (
+        <View style={styles.centro}>
+          <Card
+            {...AppTheme.card}
+            testID="wizard-rascunho"
+            style={[AppTheme.card.style, styles.oferta]}
+          >
+            <Card.Content>
+              <Text variant="titleMedium" style={styles.negrito}>
+                Avaliação não concluída
+              </Text>
+              <Text variant="bodyMedium" style={styles.ofertaTexto}>
+                {`Você começou uma avaliação e não salvou. Ela parou no passo ${
+                  Math.min(Math.max(oferta.passo, 0), total - 1) + 1
+                } de ${total}.`}
+              </Text>
+            </Card.Content>
+            <Card.Actions>
+              <Button
+                mode="text"
+                testID="wizard-comecar-de-novo"
+                accessibilityLabel="Começar de novo"
+                onPress={comecarDeNovo}
+              >
+                Começar de novo
+              </Button>
+              <Button
+                {...AppTheme.filledButton}
+                testID="wizard-continuar"
+                accessibilityLabel="Continuar avaliação"
+                onPress={continuarRascunho}
+              >
+                Continuar avaliação
+              </Button>
+            </Card.Actions>
+          </Card>
+        </View>
+      );
+    }
     if (total === 0) {
       return (
         <View style={styles.centro}>
@@ -641,6 +760,8 @@ const styles = StyleSheet.create({
   botaoSecundario: { alignSelf: 'flex-start', marginVertical: 8 },
   imc: { marginTop: 8, gap: 4 },
   risco: { marginTop: 16 },
+  oferta: { alignSelf: 'stretch' },
+  ofertaTexto: { marginTop: 8 },
   botoes: {
     flexDirection: 'row',
     justifyContent: 'space-between',
