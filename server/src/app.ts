@@ -25,6 +25,8 @@ import {
 } from './http/erros';
 import { rotasGamificacao } from './http/gamificacao';
 import { limiteLoginNoBanco } from './http/limite_login';
+import { rotasProfessor } from './http/professor';
+import { rotasAuthProfessor } from './http/professor_auth';
 import { rotasSenha } from './http/senha';
 import { rotasWizard } from './http/wizard';
 import { abrirBanco, type Banco } from './store/database';
@@ -110,6 +112,8 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
     async (api) => {
       semCache(api);
       await api.register((auth) => rotasAuth(auth, ctx), { prefix: '/auth' });
+      await api.register((auth) => rotasAuthProfessor(auth, ctx), { prefix: '/auth' });
+      await api.register((professor) => rotasProfessor(professor, ctx), { prefix: '/professor' });
       await api.register(
         async (aluno) => {
           exigirAluno(aluno, repos, config.tokenIdleDays);
