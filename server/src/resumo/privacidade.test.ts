@@ -119,6 +119,24 @@ describe('regra de privacidade', () => {
     });
   }
 
+  it('hides a parameter for both sexes when either group has fewer than 10 behind it', () => {
+    // 21 girls and 15 boys assessed, but only 6 girls with a blood-pressure class: showing the
+    // boys' figure beside the class's would give the girls' by subtraction.
+    const c = contagens({ sexo: { F: 21, M: 15 } });
+    c.porSexo.F.parametros['Pressão'] = { ok: 4, alerta: 1, fora: 1 };
+    c.porSexo.M.parametros['Pressão'] = { ok: 10, alerta: 3, fora: 2 };
+    const r = publicarResumo(c, { porSexo: true });
+    const grupos = r.por_sexo as Record<'F' | 'M', { parametros: Array<{ nome: string }> }>;
+    for (const sexo of ['F', 'M'] as const) {
+      const figura = grupos[sexo].parametros.find((p) => p.nome === 'Pressão');
+      assert.deepEqual(figura, { nome: 'Pressão', suprimido: true }, sexo);
+      assert.equal(
+        grupos[sexo].parametros.find((p) => p.nome === 'IMC' && 'n' in p) !== undefined,
+        true,
+      );
+    }
+  });
+
   it('leaves the split out unless asked for', () => {
     assert.equal('por_sexo' in publicarResumo(contagens()), false);
   });

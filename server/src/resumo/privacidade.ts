@@ -115,14 +115,27 @@ export function publicarResumo(
   if (opcoes.porSexo) {
     const { F, M } = c.porSexo;
     resumo.por_sexo =
-      F.avaliados >= MINIMO && M.avaliados >= MINIMO
-        ? {
-            F: { n: F.avaliados, parametros: parametrosDoGrupo(F) },
-            M: { n: M.avaliados, parametros: parametrosDoGrupo(M) },
-          }
-        : SUPRIMIDO;
+      F.avaliados >= MINIMO && M.avaliados >= MINIMO ? dividirPorSexo(F, M) : SUPRIMIDO;
   }
   return resumo;
+}
+
+/**
+ * Both groups, parameter by parameter: where one group's figure is suppressed the other's goes
+ * too, or the class's figure minus the shown group would give the hidden one.
+ */
+function dividirPorSexo(F: ContagemGrupo, M: ContagemGrupo): Record<Sexo, GrupoPublicado> {
+  const f = parametrosDoGrupo(F);
+  const m = parametrosDoGrupo(M);
+  f.forEach((figura, i) => {
+    const outra = m[i];
+    if (!outra) return;
+    if (suprimido(figura) || suprimido(outra)) {
+      f[i] = { nome: figura.nome, suprimido: true };
+      m[i] = { nome: outra.nome, suprimido: true };
+    }
+  });
+  return { F: { n: F.avaliados, parametros: f }, M: { n: M.avaliados, parametros: m } };
 }
 
 export function suprimido(v: object): v is Suprimido {
