@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { test as base, expect, type Page, type Request, type TestInfo } from '@playwright/test';
 
 import { ServicoCorpyx } from './service';
-import { DEMO, ENV_PORTA, ENV_WEB, TELAS, lerAmbiente } from './settings';
+import { DEMO, ENV_PAINEL, ENV_PORTA, ENV_WEB, TELAS, lerAmbiente } from './settings';
 
 /** One request of the page to the service's API, in the order the browser sent them. */
 export interface ChamadaApi {
@@ -120,6 +120,7 @@ export const test = base.extend<Fixtures>({
     const servico = await ServicoCorpyx.iniciar({
       porta: Number(lerAmbiente(ENV_PORTA)),
       pastaWeb: lerAmbiente(ENV_WEB),
+      pastaPainel: lerAmbiente(ENV_PAINEL),
       registro: testInfo.outputPath('service.log'),
     });
     try {

@@ -53,27 +53,31 @@ const IGNORADAS = new Set([
   'coverage',
 ]);
 
-function arquivosDoApp(pasta: string, saida: string[]): string[] {
+export function arquivosDe(pasta: string, saida: string[]): string[] {
   for (const nome of readdirSync(pasta).sort()) {
     if (IGNORADAS.has(nome)) continue;
     const caminho = join(pasta, nome);
-    if (statSync(caminho).isDirectory()) arquivosDoApp(caminho, saida);
+    if (statSync(caminho).isDirectory()) arquivosDe(caminho, saida);
     else saida.push(caminho);
   }
   return saida;
 }
 
-/** Everything the exported bundle depends on: the client's sources and settings and the lockfile. */
-function impressaoDoApp(porta: number): string {
+/** Everything a build depends on: its folder's sources and settings, the lockfile, its variables. */
+export function impressaoDoBuild(pasta: string, variaveis: Record<string, string>): string {
   const hash = createHash('sha256');
-  hash.update(JSON.stringify(variaveisDoBuild(porta)));
-  for (const arquivo of [...arquivosDoApp(PASTA_APP, []), join(RAIZ, 'package-lock.json')]) {
+  hash.update(JSON.stringify(variaveis));
+  for (const arquivo of [...arquivosDe(pasta, []), join(RAIZ, 'package-lock.json')]) {
     hash.update(relative(RAIZ, arquivo));
     hash.update('\0');
     hash.update(readFileSync(arquivo));
     hash.update('\0');
   }
   return hash.digest('hex');
+}
+
+function impressaoDoApp(porta: number): string {
+  return impressaoDoBuild(PASTA_APP, variaveisDoBuild(porta));
 }
 
 interface Selo {
@@ -93,52 +97,72 @@ function lerSelo(): Selo | undefined {
   return undefined;
 }
 
-function exportar(porta: number): Promise<void> {
+export interface Build {
+  /** How a failure names the build. */
+  nome: string;
+  args: string[];
+  cwd: string;
+  env: NodeJS.ProcessEnv;
+  /** Where the build's own output goes. */
+  registro: string;
+  /** The folder that must hold an index.html afterwards. */
+  saida: string;
+}
+
+/** Runs `npx` with the build's arguments; fails with the end of its output. */
+export function rodarBuild(build: Build): Promise<void> {
   mkdirSync(ARTEFATOS, { recursive: true });
-  rmSync(PASTA_BUILD, { recursive: true, force: true });
-  rmSync(SELO, { force: true });
-  const registro = join(ARTEFATOS, 'expo_export.log');
-  const log = createWriteStream(registro);
-  // Metro keeps its transform cache in the system's temporary folder, and that cache does not
-  // know the inlined EXPO_PUBLIC_ values: another build's service origin would come back from
-  // it. A temporary folder of our own, cleared on every export, keeps this build's values.
-  const temporario = join(ARTEFATOS, 'tmp');
-  mkdirSync(temporario, { recursive: true });
+  const log = createWriteStream(build.registro);
   return new Promise((resolver, rejeitar) => {
-    const filho = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', PASTA_BUILD],
-      {
-        cwd: PASTA_APP,
-        env: {
-          ...process.env,
-          ...variaveisDoBuild(porta),
-          CI: '1',
-          TMPDIR: temporario,
-          TMP: temporario,
-          TEMP: temporario,
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
+    const filho = spawn('npx', build.args, {
+      cwd: build.cwd,
+      env: build.env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     filho.stdout.pipe(log, { end: false });
     filho.stderr.pipe(log, { end: false });
     filho.once('error', rejeitar);
     filho.once('close', (codigo) => {
       log.end(() => {
-        if (codigo === 0 && existsSync(join(PASTA_BUILD, 'index.html'))) {
+        if (codigo === 0 && existsSync(join(build.saida, 'index.html'))) {
           resolver();
           return;
         }
-        const fim = readFileSync(registro, 'utf8').split('\n').slice(-40).join('\n');
-        rejeitar(new Error(`A exportação do cliente web falhou (código ${codigo}):\n${fim}`));
+        const fim = readFileSync(build.registro, 'utf8').split('\n').slice(-40).join('\n');
+        rejeitar(new Error(`${build.nome} falhou (código ${codigo}):\n${fim}`));
       });
     });
   });
 }
 
+function exportar(porta: number): Promise<void> {
+  mkdirSync(ARTEFATOS, { recursive: true });
+  rmSync(PASTA_BUILD, { recursive: true, force: true });
+  rmSync(SELO, { force: true });
+  // Metro keeps its transform cache in the system's temporary folder, and that cache does not
+  // know the inlined EXPO_PUBLIC_ values: another build's service origin would come back from
+  // it. A temporary folder of our own, cleared on every export, keeps this build's values.
+  const temporario = join(ARTEFATOS, 'tmp');
+  mkdirSync(temporario, { recursive: true });
+  return rodarBuild({
+    nome: 'A exportação do cliente web',
+    args: ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', PASTA_BUILD],
+    cwd: PASTA_APP,
+    env: {
+      ...process.env,
+      ...variaveisDoBuild(porta),
+      CI: '1',
+      TMPDIR: temporario,
+      TMP: temporario,
+      TEMP: temporario,
+    },
+    registro: join(ARTEFATOS, 'expo_export.log'),
+    saida: PASTA_BUILD,
+  });
+}
+
 function arquivosJs(pasta: string): string[] {
-  return arquivosDoApp(pasta, []).filter((arquivo) => arquivo.endsWith('.js'));
+  return arquivosDe(pasta, []).filter((arquivo) => arquivo.endsWith('.js'));
 }
 
 /**

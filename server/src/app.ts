@@ -25,6 +25,8 @@ import {
 } from './http/erros';
 import { rotasGamificacao } from './http/gamificacao';
 import { limiteLoginNoBanco } from './http/limite_login';
+import { rotasProfessor } from './http/professor';
+import { rotasAuthProfessor } from './http/professor_auth';
 import { rotasSenha } from './http/senha';
 import { rotasWizard } from './http/wizard';
 import { abrirBanco, type Banco } from './store/database';
@@ -110,6 +112,8 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
     async (api) => {
       semCache(api);
       await api.register((auth) => rotasAuth(auth, ctx), { prefix: '/auth' });
+      await api.register((auth) => rotasAuthProfessor(auth, ctx), { prefix: '/auth' });
+      await api.register((professor) => rotasProfessor(professor, ctx), { prefix: '/professor' });
       await api.register(
         async (aluno) => {
           exigirAluno(aluno, repos, config.tokenIdleDays);
@@ -132,11 +136,35 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
     await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: false });
   }
 
+  // The teacher's panel, built with its base at /professor/.
+  const teacherRoot = config.teacherRoot ? resolve(config.teacherRoot) : undefined;
+  const comPainel = teacherRoot !== undefined && existsSync(resolve(teacherRoot, 'index.html'));
+  if (comPainel) {
+    await app.register(fastifyStatic, {
+      root: teacherRoot,
+      prefix: '/professor/',
+      wildcard: false,
+      // One registration owns reply.sendFile; the other root is passed to it by name.
+      decorateReply: !comCliente,
+    });
+    app.get('/professor', (request, reply) => {
+      const busca = request.url.indexOf('?');
+      return reply.redirect(`/professor/${busca >= 0 ? request.url.slice(busca) : ''}`, 301);
+    });
+  }
+
   app.setNotFoundHandler((request, reply) => {
     const caminho = request.url.split('?')[0] ?? '';
     const daApi = caminho === '/api' || caminho.startsWith('/api/');
-    // Paths of the web client's own navigation fall back to its page.
-    if (comCliente && !daApi && (request.method === 'GET' || request.method === 'HEAD')) {
+    const doPainel = caminho === '/professor' || caminho.startsWith('/professor/');
+    const leitura = request.method === 'GET' || request.method === 'HEAD';
+    // Paths of the panel's and the web client's own navigation fall back to their page; a
+    // missing file of the panel (a name with an extension) stays a 404.
+    const arquivo = /\.[^/]*$/.test(caminho);
+    if (doPainel && comPainel && leitura && !arquivo) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', teacherRoot);
+    }
+    if (comCliente && !daApi && !doPainel && leitura) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
     return reply.code(404).send({ message: NAO_ENCONTRADO });

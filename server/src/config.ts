@@ -48,6 +48,8 @@ export interface Config {
   maxAvaliacoesPorDia: number;
   /** Folder of the exported web client, served at "/" when set. */
   webRoot?: string;
+  /** Folder of the built teacher panel, served at "/professor/" when set. */
+  teacherRoot?: string;
 }
 
 /** The server package folder, so relative defaults do not depend on the working directory. */
@@ -168,5 +170,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     ),
     trustProxy: lerTrustProxy(env.CORPYX_TRUST_PROXY),
     webRoot: env.CORPYX_WEB_ROOT?.trim() || undefined,
+    teacherRoot: env.CORPYX_TEACHER_ROOT?.trim() || undefined,
   };
 }

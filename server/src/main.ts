@@ -1,6 +1,6 @@
 import { buildApp } from './app';
 import { ConfigError, DEFAULT_CONFIG, loadConfig } from './config';
-import { DEMO, seedDemo } from './seed';
+import { DEMO, DEMO_PROFESSOR, seedDemo } from './seed';
 import { abrirBanco } from './store/database';
 import { criarRepositorios } from './store/index';
 import { repositorioLimitesLogin } from './store/limites_login';
@@ -10,7 +10,9 @@ async function iniciar(): Promise<void> {
   const config = loadConfig();
   const banco = abrirBanco(config.database);
   await migrar(banco);
-  await criarRepositorios(banco.db).sessoes.removerExpiradas(config.tokenIdleDays);
+  const repos = criarRepositorios(banco.db);
+  await repos.sessoes.removerExpiradas(config.tokenIdleDays);
+  await repos.sessoesProfessores.removerExpiradas(config.tokenIdleDays);
   await repositorioLimitesLogin(banco).removerVencidos(new Date());
 
   if (config.seedDemo) {
@@ -51,12 +53,16 @@ async function iniciar(): Promise<void> {
   const todas = config.host === '0.0.0.0' || config.host === '::';
   const local = todas ? `http://localhost:${config.port}` : endereco;
   console.log(`Corpyx no ar em ${local} (API em ${local}/api)`);
+  if (config.teacherRoot) console.log(`Painel do professor em ${local}/professor/`);
   if (config.seedDemo) {
     // The default demo password is public (it is in the README); a chosen one is not shown.
     const senha =
       config.demoSenha === DEFAULT_CONFIG.demoSenha ? `, senha ${config.demoSenha}` : '';
     console.log(
       `Acesso de demonstração: turma ${DEMO.codigoTurma}, matrícula ${DEMO.matricula}${senha}`,
+    );
+    console.log(
+      `Painel do professor em ${local}/professor/: e-mail ${DEMO_PROFESSOR.email}${senha}`,
     );
     // The one password the policy does not judge: the demo's, from its own setting.
     console.log(

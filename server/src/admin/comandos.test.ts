@@ -1,30 +1,27 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { SENHA_CURTA, SENHA_FRACA, SENHA_NASCIMENTO } from '../seguranca/politica_senha';
+import {
+  SENHA_CURTA,
+  SENHA_EMAIL,
+  SENHA_FRACA,
+  SENHA_NASCIMENTO,
+} from '../seguranca/politica_senha';
 import { conferirSenha } from '../seguranca/senha';
 import { criarRepositorios } from '../store/index';
 import { abrirBancoDeTeste, motores, type BancoDeTeste } from '../testing/ambiente';
 import {
   adicionarAluno,
+  auditoria,
+  criarProfessor,
   criarTurma,
   ErroAdmin,
   ImportacaoRecusada,
   importarAlunos,
   redefinirSenha,
+  vincularProfessor,
   type AmbienteAdmin,
 } from './comandos';
-import { lerCsv } from './csv';
-
-describe('leitura de CSV', () => {
-  it('reads quoted fields, doubled quotes, CRLF and a BOM, keeping the line of each row', () => {
-    const texto = '\uFEFFa;b\r\n"Silva; Ana";"diz ""oi"""\r\n\r\n"duas\nlinhas";x\n';
-    assert.deepEqual(lerCsv(texto, ';'), [
-      { linha: 1, campos: ['a', 'b'] },
-      { linha: 2, campos: ['Silva; Ana', 'diz "oi"'] },
-      { linha: 4, campos: ['duas\nlinhas', 'x'] },
-    ]);
-  });
-});
+import { cp1252 } from '../importacao/testing_fixtures';
 
 for (const motor of motores()) {
   describe(`comandos de administração (${motor})`, () => {
@@ -158,8 +155,8 @@ for (const motor of motores()) {
         assert.ok(erro instanceof ImportacaoRecusada);
         assert.deepEqual(erro.problemas, [
           'Linha 3: turma "NAOHA" não existe.',
-          'Linha 4: sexo "X" inválido (use M ou F).',
-          'Linha 5: data de nascimento "2010-02-30" inválida (use AAAA-MM-DD ou DD/MM/AAAA).',
+          'Linha 4: sexo "X" inválido (use M, F, Masculino ou Feminino).',
+          'Linha 5: data de nascimento "2010-02-30" inválida (use DD/MM/AAAA ou AAAA-MM-DD).',
           'Linha 6: a senha deve ter pelo menos 8 caracteres.',
           'Linha 7: matrícula 100 já existe na turma EDF501.',
           'Linha 8: matrícula 301 repetida (já aparece na linha 2).',
@@ -189,7 +186,7 @@ for (const motor of motores()) {
 
     it('refuses files that cannot be read as rows', async () => {
       const casos: Array<[string, string, RegExp]> = [
-        ['empty file', '', /não tem nenhum aluno/],
+        ['empty file', '', /está vazio/],
         [
           'header only',
           'codigo_turma,matricula,nome,sexo,data_nascimento,senha\n',
@@ -244,6 +241,94 @@ for (const motor of motores()) {
       }
       const mantida = await repos.alunos.buscar(aluno.id);
       assert.equal(mantida?.senha_hash, depois.senha_hash, 'a refused password changes nothing');
+    });
+
+    it('imports a Windows-1252 file from Excel with the same reader as the teacher’s import', async () => {
+      const arquivo = cp1252(
+        'Código da Turma;Matrícula;Nome;Sexo;Data de Nascimento;Senha\r\n' +
+          'edf502;401;João da Conceição;Masculino;21/04/2010;girafa azul do rio\r\n;;;;;\r\n',
+      );
+      const { importados } = await importarAlunos(amb, arquivo);
+      assert.deepEqual(importados, [
+        { linha: 2, turma: 'EDF502', matricula: '401', nome: 'João da Conceição' },
+      ]);
+      const joao = (await alunosDa('EDF502')).find((a) => a.matricula === '401');
+      assert.equal(joao?.sexo, 'M');
+    });
+
+    it('creates teachers, one per e-mail whatever its case, and links them to classes', async () => {
+      const FORTE = 'lousa verde e giz branco';
+      const marta = await criarProfessor(amb, {
+        email: ' Marta.Souza@Escola.SP.gov.br ',
+        nome: 'Marta Souza',
+        senha: 'quadro-negro-7',
+      });
+      assert.equal(marta.email, 'Marta.Souza@Escola.SP.gov.br');
+      assert.ok(
+        await conferirSenha('quadro-negro-7', { hash: marta.senha_hash, salt: marta.senha_salt }),
+      );
+      assert.ok(!marta.senha_hash.includes('quadro-negro-7'));
+      const recusas: Array<[{ email: string; nome: string; senha: string }, RegExp]> = [
+        [{ email: 'marta.souza@escola.sp.gov.br', nome: 'Outra', senha: FORTE }, /Já existe/],
+        [{ email: 'sem-arroba', nome: 'X', senha: FORTE }, /E-mail "sem-arroba" inválido/],
+        [{ email: 'a@b.co', nome: '  ', senha: FORTE }, /nome do professor está vazio/],
+        [{ email: 'a@b.co', nome: '=HYPERLINK("x")', senha: FORTE }, /não pode começar com =/],
+        [{ email: 'a@b.co', nome: 'X', senha: 'abc' }, new RegExp(SENHA_CURTA)],
+        [{ email: 'a@b.co', nome: 'X', senha: 'senha123' }, new RegExp(SENHA_FRACA)],
+        [{ email: 'marta.souza@b.co', nome: 'X', senha: 'marta.souza' }, new RegExp(SENHA_EMAIL)],
+      ];
+      for (const [dados, motivo] of recusas)
+        await assert.rejects(criarProfessor(amb, dados), motivo);
+
+      const ligado = await vincularProfessor(amb, {
+        email: 'MARTA.SOUZA@escola.sp.gov.br',
+        turma: 'edf501',
+      });
+      assert.equal(ligado.novo, true);
+      assert.equal(
+        (await vincularProfessor(amb, { email: marta.email, turma: 'EDF501' })).novo,
+        false,
+      );
+      await vincularProfessor(amb, { email: marta.email, turma: 'EDF502' });
+      const turmas = await criarRepositorios(base.banco.db).professores.turmasDoProfessor(marta.id);
+      assert.deepEqual(
+        turmas.map((t) => t.codigo_acesso),
+        ['EDF501', 'EDF502'],
+      );
+      await assert.rejects(
+        vincularProfessor(amb, { email: 'ninguem@x.br', turma: 'EDF501' }),
+        /Nenhum professor/,
+      );
+      await assert.rejects(
+        vincularProfessor(amb, { email: marta.email, turma: 'NAOHA' }),
+        /não existe/,
+      );
+    });
+
+    it('prints the audit trail, of every class or of one', async () => {
+      const repos = criarRepositorios(base.banco.db, amb.now);
+      const marta = await repos.professores.buscarPorEmail('marta.souza@escola.sp.gov.br');
+      assert.ok(marta);
+      const turma = await repos.turmas.buscarPorCodigo('EDF502');
+      assert.ok(turma);
+      await repos.auditoria.registrar({
+        professor: marta,
+        acao: 'importacao_confirmada',
+        turmaId: turma.id,
+        detalhe: '2 criado(s), 0 mantido(s)',
+      });
+      await repos.auditoria.registrar({
+        professor: marta,
+        acao: 'aluno_excluido',
+        turmaId: 999,
+        alunoId: 41,
+      });
+      assert.deepEqual(await auditoria(amb), [
+        `2026-03-10T12:00:00-03:00 · Marta.Souza@Escola.SP.gov.br (professor ${marta.id}) · importação confirmada · turma EDF502 (id ${turma.id}) · 2 criado(s), 0 mantido(s)`,
+        `2026-03-10T12:00:00-03:00 · Marta.Souza@Escola.SP.gov.br (professor ${marta.id}) · aluno excluído · turma (excluída) (id 999) · aluno id 41`,
+      ]);
+      assert.equal((await auditoria(amb, { turma: 'edf502' })).length, 1);
+      assert.deepEqual(await auditoria(amb, { turma: 'EDF501' }), []);
     });
   });
 }

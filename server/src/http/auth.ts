@@ -41,7 +41,10 @@ export async function rotasAuth(app: FastifyInstance, ctx: Contexto): Promise<vo
     // client can drop its token without waiting or caring.
     sair.post('/sair', async (request, reply) => {
       const digesto = digestoDoBearer(request);
-      if (digesto) await repos.sessoes.removerPorToken(digesto);
+      if (digesto) {
+        await repos.sessoes.removerPorToken(digesto);
+        await repos.sessoesProfessores.remover(digesto);
+      }
       return reply.code(204).send();
     });
   });

@@ -1,8 +1,5 @@
-import { createRequire } from 'node:module';
-
-import PDFDocument from 'pdfkit';
-
 import { statusDaReferencia, type StatusReferencia } from '../avaliacao/referencias';
+import { escreverRodapes, gerarPdf, Pagina } from './documento';
 
 export type DadosRelatorio = {
   aluno: {
@@ -21,16 +18,7 @@ export type DadosRelatorio = {
   };
 };
 
-const require = createRequire(import.meta.url);
-/** DejaVu covers every Portuguese accent and the symbols used here (₂, ², —, −, ≥). */
-const FONTE = require.resolve('dejavu-fonts-ttf/ttf/DejaVuSans.ttf');
-const FONTE_NEGRITO = require.resolve('dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf');
-
-/** The report's two fonts, under the names the drawing uses. */
-export function registrarFontes(doc: PDFKit.PDFDocument): void {
-  doc.registerFont('normal', FONTE);
-  doc.registerFont('negrito', FONTE_NEGRITO);
-}
+export { registrarFontes } from './documento';
 
 const COR = {
   primaria: '#0F766E',
@@ -281,43 +269,6 @@ export function linhasResultado(r: Json): Linha[] {
     });
   }
   return linhas;
-}
-
-class Pagina {
-  y: number;
-  constructor(
-    readonly doc: PDFKit.PDFDocument,
-    readonly margem: number,
-  ) {
-    this.y = margem;
-  }
-  get largura() {
-    return this.doc.page.width - 2 * this.margem;
-  }
-  get limite() {
-    return this.doc.page.height - this.margem - 18;
-  }
-  /** Starts a new page when `altura` does not fit on this one. */
-  garantir(altura: number) {
-    if (this.y + altura > this.limite) {
-      this.doc.addPage();
-      this.y = this.margem;
-    }
-  }
-  /** A section heading, kept on the same page as the first `conteudo` points of its section. */
-  titulo(texto: string, conteudo = 30) {
-    this.garantir(31 + conteudo);
-    this.y += 8;
-    this.doc.font('negrito').fontSize(12).fillColor(COR.primaria).text(texto, this.margem, this.y);
-    this.y += 17;
-    this.doc
-      .moveTo(this.margem, this.y)
-      .lineTo(this.margem + this.largura, this.y)
-      .lineWidth(0.8)
-      .strokeColor(COR.semente)
-      .stroke();
-    this.y += 6;
-  }
 }
 
 function cabecalho(p: Pagina, d: DadosRelatorio) {
@@ -612,68 +563,30 @@ function orientacoes(p: Pagina, r: Json) {
   }
 }
 
-function rodapes(doc: PDFKit.PDFDocument, margem: number, numero: number) {
-  const { start, count } = doc.bufferedPageRange();
-  for (let i = start; i < start + count; i++) {
-    doc.switchToPage(i);
-    const y = doc.page.height - margem + 8;
-    // Written inside the bottom margin: lift it for the call so pdfkit does not add a page.
-    const antes = doc.page.margins.bottom;
-    doc.page.margins.bottom = 0;
-    doc
-      .font('normal')
-      .fontSize(7)
-      .fillColor(COR.cinza)
-      .text(
-        `Corpyx · Avaliação nº ${numero} · Resultados estimados por equações de campo; não substituem avaliação médica.`,
-        margem,
-        y,
-        { width: doc.page.width - 2 * margem - 60, lineBreak: false },
-      )
-      .text(`Página ${i - start + 1} de ${count}`, doc.page.width - margem - 60, y, {
-        width: 60,
-        align: 'right',
-        lineBreak: false,
-      });
-    doc.page.margins.bottom = antes;
-  }
-}
-
 /** The assessment report: one or two A4 pages with every result, its reference and status. */
 export function gerarRelatorioPdf(dados: DadosRelatorio): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const margem = 40;
-    const doc = new PDFDocument({
-      size: 'A4',
-      margin: margem,
-      bufferPages: true,
-      info: {
-        Title: `Avaliação nº ${dados.avaliacao.numero} — ${dados.aluno.nome}`,
-        Author: 'Corpyx',
-        Subject: 'Relatório de avaliação física',
-      },
-    });
-    const partes: Buffer[] = [];
-    doc.on('data', (c: Buffer) => partes.push(c));
-    doc.on('end', () => resolve(Buffer.concat(partes)));
-    doc.on('error', reject);
-    try {
-      registrarFontes(doc);
-      const r = obj(dados.avaliacao.resultados) ?? {};
-      const p = new Pagina(doc, margem);
-      cabecalho(p, dados);
-      tabelaResultados(p, linhasResultado(r));
-      const comp = obj(r['composicao']) ?? obj(r['bioimpedancia']);
-      if (comp) composicao(p, comp);
-      const soma = obj(r['somatotipo']);
-      if (soma) somatotipo(p, soma);
-      const neuro = obj(r['neuromuscular']);
-      if (neuro) neuromuscular(p, neuro);
-      orientacoes(p, r);
-      rodapes(doc, margem, dados.avaliacao.numero);
-      doc.end();
-    } catch (e) {
-      reject(e);
-    }
+  const margem = 40;
+  const info = {
+    Title: `Avaliação nº ${dados.avaliacao.numero} — ${dados.aluno.nome}`,
+    Subject: 'Relatório de avaliação física',
+  };
+  return gerarPdf({ margem, info }, (doc) => {
+    const r = obj(dados.avaliacao.resultados) ?? {};
+    const p = new Pagina(doc, margem, { titulo: COR.primaria, linha: COR.semente });
+    cabecalho(p, dados);
+    tabelaResultados(p, linhasResultado(r));
+    const comp = obj(r['composicao']) ?? obj(r['bioimpedancia']);
+    if (comp) composicao(p, comp);
+    const soma = obj(r['somatotipo']);
+    if (soma) somatotipo(p, soma);
+    const neuro = obj(r['neuromuscular']);
+    if (neuro) neuromuscular(p, neuro);
+    orientacoes(p, r);
+    escreverRodapes(
+      doc,
+      margem,
+      `Corpyx · Avaliação nº ${dados.avaliacao.numero} · Resultados estimados por equações de campo; não substituem avaliação médica.`,
+      COR.cinza,
+    );
   });
 }
