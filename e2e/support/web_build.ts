@@ -170,7 +170,7 @@ function arquivosJs(pasta: string): string[] {
  * no icon font, since the app draws the icons it names from generated paths.
  */
 function conferirBundle(porta: number): void {
-  const fontes = arquivosDoApp(PASTA_BUILD, []).filter((arquivo) =>
+  const fontes = arquivosDe(PASTA_BUILD, []).filter((arquivo) =>
     /\.(ttf|otf|woff2?)$/i.test(arquivo),
   );
   if (fontes.length > 0) {
