@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import configuracao, { problemaDoBuild } from './app.config';
+import { appIconImage } from './src/data/tcc_branding';
 import { palette } from './src/theme/app_theme';
 
 const contexto = { config: {} } as ConfigContext;
@@ -39,6 +40,22 @@ describe('the app configuration', () => {
       const { largura, altura } = png(caminho);
       expect([caminho, largura]).toEqual([caminho, altura]);
     }
+  });
+
+  test('the screens draw the icon from an image of the size they draw, one per density', () => {
+    // The largest drawing is the about page's 120; the stores keep their own 512 icon.
+    expect(png(config.icon ?? '')).toEqual({ largura: 512, altura: 512 });
+    for (const [sufixo, escala] of [
+      ['', 1],
+      ['@2x', 2],
+      ['@3x', 3],
+    ] as const) {
+      expect(png(`assets/icon/app_icon_screen${sufixo}.png`)).toEqual({
+        largura: 120 * escala,
+        altura: 120 * escala,
+      });
+    }
+    expect(appIconImage).toEqual({ testUri: expect.stringMatching(/\/app_icon_screen\.png$/) });
   });
 
   test('its colours are the palette', () => {

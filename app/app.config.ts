@@ -67,6 +67,8 @@ export default function configuracao({ config }: ConfigContext): ExpoConfig {
       output: 'single',
       name: 'Corpyx',
       shortName: 'Corpyx',
+      // The page's language, so screen readers speak it in Brazilian Portuguese.
+      lang: 'pt-BR',
       themeColor: PRIMARY,
       backgroundColor: SURFACE,
       favicon: './assets/icon/app_icon.png',

@@ -5,17 +5,23 @@ const comum = {
     '/node_modules/@react-native/babel-preset/',
   ],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // As in the bundle (metro.config.js): Paper's own icons are drawn from the generated paths.
+  moduleNameMapper: {
+    '^(@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons|@react-native-vector-icons/material-design-icons)$':
+      '<rootDir>/src/widgets/material_community_icons.tsx',
+  },
   testPathIgnorePatterns: ['/node_modules/', '/dist(-android|-ios)?/'],
 };
 
 // What touches the device or starts the app also runs as Android: the platform adapters,
-// the entry point and the frame's screens.
+// the entry point, the frame's screens and the icons (Paper draws its back arrow per platform).
 const NO_TELEFONE = [
   '<rootDir>/src/platform/servicos.test.ts',
   '<rootDir>/src/platform/native/**/*.test.ts',
   '<rootDir>/src/main.test.tsx',
   '<rootDir>/src/screens/{splash,login,perfil,sobre}_screen.test.tsx',
   '<rootDir>/src/screens/main_shell.test.tsx',
+  '<rootDir>/src/widgets/icone_mdi.test.tsx',
 ];
 
 /** @type {import('jest').Config} */

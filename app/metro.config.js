@@ -12,8 +12,19 @@ const refreshControlReactNative = path.join(
   'src/platform/web/refresh_control_react_native.js',
 );
 const findNodeHandleWeb = path.join(__dirname, 'src/platform/web/find_node_handle.js');
+
+// Paper requires the icon font's component for the icons its own parts draw; on every
+// platform it gets the drawing of the generated paths instead, and no font is bundled.
+const iconesMdi = path.join(__dirname, 'src/widgets/material_community_icons.tsx');
+const FONTES_DE_ICONES = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+]);
+
 const resolvePadrao = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (FONTES_DE_ICONES.has(moduleName)) return { type: 'sourceFile', filePath: iconesMdi };
   if (
     platform === 'web' &&
     context.originModulePath.includes(`${path.sep}react-native-web-refresh-control${path.sep}`)

@@ -1,6 +1,7 @@
 // Exports the Android and iOS bundles offline and checks what each one carries: the
-// phone's own platform adapters (not the web ones) and the build's service origin. An
-// import that resolves on one platform only fails the export, and so this check.
+// phone's own platform adapters (not the web ones), the build's service origin, and no icon
+// font (the icons are drawn from generated paths). An import that resolves on one platform
+// only fails the export, and so this check.
 //
 //   node scripts/phone_bundles.mjs
 import { spawnSync } from 'node:child_process';
@@ -67,6 +68,7 @@ try {
     const ausentes = ESPERADOS.filter((texto) => !bundle.includes(texto));
     const intrusos = PROIBIDOS.filter((texto) => bundle.includes(texto));
     const assets = new Set(arquivos.assets.map((a) => a.path));
+    const fontes = arquivos.assets.filter((a) => /^(ttf|otf)$/i.test(a.ext ?? ''));
     const bytesAssets = [...assets].reduce((soma, p) => soma + statSync(join(saida, p)).size, 0);
     console.log(
       `${plataforma}: bundle ${mb(bundle.length)} (${arquivos.bundle.split('/').pop()}), ` +
@@ -74,7 +76,9 @@ try {
     );
     for (const texto of ausentes) console.error(`${plataforma}: o bundle não contém "${texto}".`);
     for (const texto of intrusos) console.error(`${plataforma}: o bundle contém "${texto}".`);
-    falhas += ausentes.length + intrusos.length;
+    for (const fonte of fontes)
+      console.error(`${plataforma}: a exportação leva a fonte ${fonte.path}.`);
+    falhas += ausentes.length + intrusos.length + fontes.length;
   }
 } finally {
   rmSync(scratch, { recursive: true, force: true });

@@ -1,7 +1,7 @@
 // Runs every check and test suite of the workspace and ends with one line
 // "N passed, N failed" that adds them all up. Exit code 1 when anything failed.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -30,6 +30,14 @@ function record(name, passed, failed, skipped = 0) {
   );
 }
 
+/** Counts a node:test run from the TAP copy of its report. */
+function recordTap(name, tap, status) {
+  const text = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
+  const count = (key) => Number(text.match(new RegExp(`^# ${key} (\\d+)$`, 'm'))?.[1] ?? 0);
+  const failed = count('fail') + count('cancelled');
+  record(name, count('pass'), failed || (status !== 0 ? 1 : 0), count('skipped'));
+}
+
 function check(name, command, args, options) {
   console.log(`\n=== ${name} ===`);
   const status = run(command, args, options);
@@ -43,7 +51,7 @@ function banner(text) {
 
 const npx = 'npx';
 
-for (const workspace of ['app', 'server', 'e2e']) {
+for (const workspace of ['app', 'server', 'teacher', 'e2e']) {
   check(`typecheck ${workspace}`, npx, ['tsc', '--noEmit', '-p', workspace]);
 }
 check('lint (eslint)', npx, ['eslint', '.']);
@@ -87,10 +95,33 @@ check('phone bundles (android, ios)', 'node', ['scripts/phone_bundles.mjs']);
     ],
     { cwd: join(root, 'server') },
   );
-  const text = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
-  const count = (key) => Number(text.match(new RegExp(`^# ${key} (\\d+)$`, 'm'))?.[1] ?? 0);
-  const failed = count('fail') + count('cancelled');
-  record('service tests', count('pass'), failed || (status !== 0 ? 1 : 0), count('skipped'));
+  recordTap('service tests', tap, status);
+}
+
+// Panel tests (node:test): the panel's service client and its plain modules.
+{
+  console.log('\n=== panel tests (node:test) ===');
+  const dir = join(root, 'teacher');
+  const files = readdirSync(join(dir, 'src'), { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith('.test.ts'))
+    .map((f) => join('src', f))
+    .sort();
+  const tap = join(scratch, 'teacher.tap');
+  const status = run(
+    'node',
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${tap}`,
+      ...files,
+    ],
+    { cwd: dir },
+  );
+  recordTap('panel tests', tap, status);
 }
 
 // Browser tests: Debian's Chromium, never a downloaded browser.

@@ -1,4 +1,5 @@
-// Draws the app icon and the two partner logos as PNG files under assets/.
+// Draws the app icon (for the stores and, smaller, for the screens) and the two partner
+// logos as PNG files under assets/.
 // Shapes are described geometrically and rasterised with 4×4 supersampling.
 //
 //   node scripts/draw_branding.mjs   (from app/)
@@ -138,6 +139,17 @@ function mark(scale, { disc = true, opaque = false } = {}) {
 const transparent = hex('#FFFFFF', 0);
 
 save('assets/icon/app_icon.png', render(512, iconBackground, mark(1)));
+
+// The icon as the screens draw it: at most 120 across, inside a white border of 4. One image
+// of that size per screen density (Metro picks the one the device needs), so the screens
+// load no more than they show; the store icon above stays as it is.
+const ICON_ON_SCREEN = 120;
+for (const scale of [1, 2, 3]) {
+  save(
+    `assets/icon/app_icon_screen${scale > 1 ? `@${scale}x` : ''}.png`,
+    render(ICON_ON_SCREEN * scale, iconBackground, mark(1)),
+  );
+}
 
 // Android's adaptive icon: the launcher masks a 108 dp square to its own shape and keeps
 // only a centred circle of 66 dp safe, so the drawing shrinks to fit inside it.

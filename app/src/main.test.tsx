@@ -1,11 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MedivoApp, SplashGate } from './main';
 import { MemoryCredentialStore, MemoryDocumentStore } from './platform/memory';
 import { ApiService } from './services/api_service';
 import { criarApiFakeCompleta } from './testing/fake_api';
 import { FAKE_BASE_URL, FakeService } from './testing/fake_service';
-import { renderScreen } from './testing/render';
+import { METRICAS_TESTE, renderScreen } from './testing/render';
+import { avancar, usarRelogioFalso } from './testing/relogio';
 
 // The tabs other than the profile are stand-ins here: this file is about the frame.
 jest.mock('./screens/dashboard_screen', () => ({
@@ -17,22 +18,7 @@ jest.mock('./screens/dashboard_screen', () => ({
 jest.mock('./screens/home_screen', () => ({ HomeScreen: () => null }));
 jest.mock('./screens/metas_screen', () => ({ MetasScreen: () => null }));
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.runOnlyPendingTimers();
-  jest.useRealTimers();
-});
-
-async function avancar(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+usarRelogioFalso();
 
 class LeituraQueFalha extends MemoryCredentialStore {
   override async read(): Promise<string | null> {
@@ -101,9 +87,10 @@ describe('MedivoApp', () => {
   test('one client for the run: splash, sign-in, profile and sign-out back to a fresh login', async () => {
     const fake = new FakeService()
       .on('POST /auth/aluno/login', { json: { token: 'tok-1' } })
-      .on('GET /aluno/me', { json: { aluno: { nome: 'bia', matricula: '2026001' } } });
+      .on('GET /aluno/me', { json: { aluno: { nome: 'bia', matricula: '2026001' } } })
+      .on('POST /auth/sair', { status: 204, text: '' });
     const { api, credentials } = criarApiFakeCompleta(fake);
-    render(<MedivoApp api={api} problemaOrigem={null} initialMetrics={metrics} />);
+    render(<MedivoApp api={api} problemaOrigem={null} initialMetrics={METRICAS_TESTE} />);
 
     await avancar(3200);
     fireEvent.changeText(screen.getByTestId('login-codigo-turma'), 'EDF101');
@@ -125,15 +112,16 @@ describe('MedivoApp', () => {
     expect(await screen.findByTestId('login-entrar')).toBeTruthy();
     expect(screen.queryByText('aba:Início')).toBeNull();
     expect(credentials.entries.has('token')).toBe(false);
-    // Signing out sends nothing to the service.
-    expect(fake.calls.map((c) => c.path)).toEqual(['/auth/aluno/login', '/aluno/me']);
+    // Signing out also ends the session on the service, with the token it held.
+    expect(fake.calls.map((c) => c.path)).toEqual(['/auth/aluno/login', '/aluno/me', '/auth/sair']);
+    expect(fake.callsTo('POST /auth/sair')[0]?.headers.authorization).toBe('Bearer tok-1');
     // A new login page: nothing typed before is kept.
     expect(screen.getByTestId('login-matricula').props.value).toBe('');
   });
 
   test('a refused service origin is shown instead of the app', () => {
     const mensagem = 'Origem do serviço recusada: "http://servidor.escola".';
-    render(<MedivoApp problemaOrigem={mensagem} initialMetrics={metrics} />);
+    render(<MedivoApp problemaOrigem={mensagem} initialMetrics={METRICAS_TESTE} />);
     expect(screen.getByTestId('origem-recusada').props.children).toBe(mensagem);
     expect(screen.queryByText('Apoio institucional')).toBeNull();
   });

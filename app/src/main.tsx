@@ -1,7 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import {
@@ -11,6 +11,8 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { prepararTeclado } from './platform/teclado';
+import { AlterarSenhaScreen } from './screens/alterar_senha_screen';
 import { AvaliacaoDetailScreen } from './screens/avaliacao_detail_screen';
 import { CompararScreen } from './screens/comparar_screen';
 import { LoginScreen } from './screens/login_screen';
@@ -19,9 +21,10 @@ import { useRootNavigation, type RootStackParamList } from './screens/navigation
 import { SobreScreen } from './screens/sobre_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { WizardScreen } from './screens/wizard/wizard_screen';
-import { ApiService } from './services/api_service';
+import { ApiService, MSG_SESSAO_EXPIRADA } from './services/api_service';
 import { origemConfigurada, verificarOrigem } from './services/config';
 import { AppTheme, palette } from './theme/app_theme';
+import { paperSettings } from './widgets/icone_mdi';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -43,7 +46,7 @@ export function SplashGate({ api }: SplashGateProps) {
 function OrigemRecusada({ mensagem }: { mensagem: string }) {
   return (
     <SafeAreaView style={styles.recusa}>
-      <ScrollView contentContainerStyle={styles.recusaConteudo}>
+      <ScrollView role="main" contentContainerStyle={styles.recusaConteudo}>
         <Text variant="headlineSmall" style={styles.recusaTitulo}>
           Corpyx
         </Text>
@@ -79,15 +82,31 @@ export function MedivoApp({ api: apiDado, problemaOrigem, initialMetrics }: Medi
   const [problema] = useState(() =>
     problemaOrigem === undefined ? verificarOrigemConfigurada() : (problemaOrigem ?? undefined),
   );
+  const navegacao = useNavigationContainerRef<RootStackParamList>();
+  // A session the service no longer accepts, found by any call of any page, ends at the
+  // login screen, which says why; the stack is replaced, so back leaves the app.
+  useEffect(
+    () =>
+      api.aoExpirarSessao(() => {
+        if (!navegacao.isReady()) return;
+        navegacao.reset({
+          index: 0,
+          routes: [{ name: 'Login', params: { aviso: MSG_SESSAO_EXPIRADA } }],
+        });
+      }),
+    [api, navegacao],
+  );
   const theme = AppTheme.light();
+  useEffect(() => prepararTeclado(), []);
   return (
     <SafeAreaProvider initialMetrics={initialMetrics ?? initialWindowMetrics}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <StatusBar style="auto" />
         {problema ? (
           <OrigemRecusada mensagem={problema} />
         ) : (
           <NavigationContainer
+            ref={navegacao}
             theme={AppTheme.navigation()}
             documentTitle={{ formatter: () => 'Corpyx' }}
           >
@@ -109,6 +128,9 @@ export function MedivoApp({ api: apiDado, problemaOrigem, initialMetrics }: Medi
                 {({ route }) => <CompararScreen api={api} {...route.params} />}
               </Stack.Screen>
               <Stack.Screen name="Sobre" component={SobreScreen} />
+              <Stack.Screen name="AlterarSenha">
+                {() => <AlterarSenhaScreen api={api} />}
+              </Stack.Screen>
             </Stack.Navigator>
           </NavigationContainer>
         )}

@@ -8,6 +8,7 @@ import {
   quantidade,
   serieFalada,
 } from '../support/dados';
+import { verificarAcessibilidade } from '../support/axe';
 import { expect, registrarTela, test } from '../support/fixtures';
 
 test('painel e metas: os dados semeados, "+250 ml" no painel e nas metas, e os dois em acordo', async ({
@@ -125,6 +126,11 @@ test('painel e metas: os dados semeados, "+250 ml" no painel e nas metas, e os d
       })
       .toBeCloseTo(Math.min(100, g1.hoje.progresso_agua_pct) / 100, 2);
     await expect(painel.getByRole('button', { name: '+250 ml', exact: true })).toBeVisible();
+    await expect(
+      painel.getByRole('progressbar', { name: 'Água hoje' }),
+      'a barra da água diz o seu valor',
+    ).toHaveAttribute('aria-valuetext', agua1);
+    await verificarAcessibilidade(page, testInfo, 'painel depois de registrar água');
     await registrarTela(page, testInfo, 'road2_painel');
   });
 
@@ -141,6 +147,7 @@ test('painel e metas: os dados semeados, "+250 ml" no painel e nas metas, e os d
     await expect(
       metas.getByText(`Nível ${g1.nivel} · Sequência ${g1.sequencia_dias} dias`, { exact: true }),
     ).toBeVisible();
+    await verificarAcessibilidade(page, testInfo, 'metas');
   });
 
   const agua2 = quantidade(g0.hoje.agua_ml + 500, g0.meta_agua_ml, 'ml');

@@ -1,4 +1,5 @@
 import { telas } from '../support/app';
+import { verificarAcessibilidade } from '../support/axe';
 import { expect, registrarTela, test } from '../support/fixtures';
 import { DEMO, SPLASH_MS } from '../support/settings';
 
@@ -35,6 +36,7 @@ test('primeiro acesso: a abertura, o login de demonstração, uma senha errada e
     await expect(t.splash.apoio, 'a abertura com o conteúdo "Sobre"').toBeVisible();
     await expect(t.splash.carregando, 'o indicador de progresso da abertura').toBeVisible();
     await expect(t.login.entrar, 'nenhum login durante a abertura').toHaveCount(0);
+    await verificarAcessibilidade(page, testInfo, 'abertura');
   });
 
   await test.step('depois de pelo menos 3,2 s vem o login com os valores de demonstração', async () => {
@@ -52,6 +54,19 @@ test('primeiro acesso: a abertura, o login de demonstração, uma senha errada e
     await expect(t.login.senha).toHaveValue(DEMO.senha);
     await expect(t.login.senha, 'a senha fica oculta').toHaveAttribute('type', 'password');
     await expect(t.login.erro).toHaveCount(0);
+    // The icon drawn at 96 comes from an image of the screens' size, not the stores' 512.
+    const icone = page.getByTestId('app-branding-icon-image').locator('img');
+    await expect
+      .poll(() => icone.evaluate((img: HTMLImageElement) => img.naturalWidth), {
+        message: 'a imagem do ícone carregada',
+      })
+      .toBeGreaterThan(0);
+    const { largura, densidade } = await icone.evaluate((img: HTMLImageElement) => ({
+      largura: img.naturalWidth,
+      densidade: window.devicePixelRatio,
+    }));
+    expect(largura, 'a imagem do ícone tem o tamanho em que é desenhado').toBe(120 * densidade);
+    await verificarAcessibilidade(page, testInfo, 'login');
   });
 
   await test.step('uma senha errada mostra "Exception: " e a mensagem do serviço', async () => {
@@ -68,6 +83,7 @@ test('primeiro acesso: a abertura, o login de demonstração, uma senha errada e
     );
     await expect(t.login.senha).toHaveValue('0000');
     await expect(t.botaoAba('Início'), 'a senha errada não abre o painel').toHaveCount(0);
+    await verificarAcessibilidade(page, testInfo, 'login com erro');
     await registrarTela(page, testInfo, 'road1_login_senha_errada');
   });
 
@@ -134,5 +150,6 @@ test('primeiro acesso: a abertura, o login de demonstração, uma senha errada e
   });
 
   await expect(t.aba('Início').getByText('Seu painel de saúde')).toBeVisible();
+  await verificarAcessibilidade(page, testInfo, 'painel');
   await registrarTela(page, testInfo, 'road1_painel');
 });

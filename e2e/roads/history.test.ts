@@ -1,6 +1,10 @@
 import { entrarComDemo, irParaAba, telas } from '../support/app';
 import { imcDe, gorduraDe, lerAluno, linha, porNumero, serieFalada } from '../support/dados';
+import { verificarAcessibilidade } from '../support/axe';
 import { expect, registrarTela, test } from '../support/fixtures';
+
+/** The PDF viewer built into Chromium, by its fixed extension id. */
+const VISOR_PDF = 'chrome-extension://mhjfbmdgcfjbbpaeojofohoefgiehjai/';
 
 interface Resumo {
   imc?: { imc?: number; faixa_referencia?: string };
@@ -32,6 +36,17 @@ test('histórico: três cartões, o detalhe, a comparação e o PDF', async ({
     (typeof avaliacoes)[0],
   ];
 
+  // Keeps each blob the app hands to a URL, so the report opened in a tab can be read back.
+  await page.addInitScript(() => {
+    const criar = URL.createObjectURL.bind(URL);
+    const blobs: Record<string, Blob> = {};
+    (window as unknown as { __blobs: Record<string, Blob> }).__blobs = blobs;
+    URL.createObjectURL = (objeto: Blob | MediaSource) => {
+      const url = criar(objeto);
+      if (objeto instanceof Blob) blobs[url] = objeto;
+      return url;
+    };
+  });
   await entrarComDemo(page, gravadorApi);
   const historico = await irParaAba(page, 'Histórico');
   const cartoes = historico.getByTestId('historico-cartao');
@@ -55,6 +70,7 @@ test('histórico: três cartões, o detalhe, a comparação e o PDF', async ({
         await expect(cartao.getByRole('button', { name: botao, exact: true })).toBeVisible();
       }
     }
+    await verificarAcessibilidade(page, testInfo, 'histórico');
   });
 
   const detalhe = page.getByTestId('detalhe-pagina');
@@ -99,6 +115,7 @@ test('histórico: três cartões, o detalhe, a comparação e o PDF', async ({
         detalhe.getByTestId('detalhe-mensagem').getByText(mensagem, { exact: true }),
       ).toBeVisible();
     }
+    await verificarAcessibilidade(page, testInfo, 'detalhe');
     await registrarTela(page, testInfo, 'road3_detalhe');
     await page.getByRole('button', { name: 'Voltar', exact: true }).click();
     await expect(detalhe).toHaveCount(0);
@@ -162,6 +179,7 @@ test('histórico: três cartões, o detalhe, a comparação e o PDF', async ({
       ).toBeVisible();
     }
     if (c.mensagem) await expect(mensagem.getByText(c.mensagem, { exact: true })).toBeVisible();
+    await verificarAcessibilidade(page, testInfo, 'comparação');
     await registrarTela(page, testInfo, 'road3_comparacao');
     await page.getByRole('button', { name: 'Voltar', exact: true }).click();
     await expect(comparar).toHaveCount(0);
@@ -175,10 +193,28 @@ test('histórico: três cartões, o detalhe, a comparação e o PDF', async ({
     await expect
       .poll(() => relatorio.url(), { message: 'o endereço do relatório' })
       .toMatch(/^blob:/);
-    const inicio = await relatorio.evaluate(async () => {
-      const bytes = new Uint8Array(await (await fetch(location.href)).arrayBuffer());
+    // Read from the blob the app made, in its own page: a fetch of the blob URL would be a
+    // connection the page's Content-Security-Policy refuses (connections go to the service only).
+    const inicio = await page.evaluate(async (url) => {
+      const blob = (window as unknown as { __blobs: Record<string, Blob> }).__blobs[url];
+      const bytes = new Uint8Array(blob ? await blob.arrayBuffer() : []);
       return { cabeca: String.fromCharCode(...bytes.slice(0, 5)), tamanho: bytes.length };
-    });
+    }, relatorio.url());
+    // Chromium draws a PDF tab with its PDF viewer, an extension frame inside the tab: its
+    // presence says the report opened under the page's Content-Security-Policy.
+    const cdp = await context.newCDPSession(relatorio);
+    await expect
+      .poll(
+        async () => {
+          const { targetInfos } = (await cdp.send('Target.getTargets')) as {
+            targetInfos: Array<{ type: string; url: string }>;
+          };
+          return targetInfos.some((alvo) => alvo.url.startsWith(VISOR_PDF));
+        },
+        { message: 'o visor de PDF do Chromium abriu o relatório' },
+      )
+      .toBe(true);
+    await cdp.detach();
     expect(inicio.cabeca, 'o relatório aberto é um PDF').toBe('%PDF-');
     expect(inicio.tamanho).toBeGreaterThan(1000);
     expect(

@@ -1,7 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { entrarComDemo, irParaAba, puxarParaAtualizar, telas } from '../support/app';
+import {
+  entrarComDemo,
+  irParaAba,
+  puxarParaAtualizar,
+  rascunhoGuardado,
+  telas,
+} from '../support/app';
 import { lerAluno, linha, porNumero } from '../support/dados';
+import { verificarAcessibilidade } from '../support/axe';
 import { expect, registrarTela, test } from '../support/fixtures';
 
 interface Etapa {
@@ -166,7 +173,16 @@ test('nova avaliação: o assistente inteiro, a prévia do IMC, o resumo e a gra
           page.getByTestId(`passo-${etapa.id}`).getByText(etapa.titulo, { exact: true }),
         ).toBeVisible();
       }
+      if (etapa.id === 'cardiopulmonar') {
+        // An open choice list is a screen of its own for a screen reader.
+        await page.getByTestId('protocolo-aerobico').click();
+        await expect(page.getByRole('menu', { name: 'Protocolo aeróbio' })).toBeVisible();
+        await verificarAcessibilidade(page, testInfo, `passo ${i + 1}: lista de protocolos aberta`);
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('menu')).toHaveCount(0);
+      }
       await preencherEtapa(page, etapa, config);
+      await verificarAcessibilidade(page, testInfo, `passo ${i + 1}: ${etapa.id}`);
 
       if (etapa.id === 'peso_altura') {
         await page.getByRole('button', { name: 'Ver feedback imediato', exact: true }).click();
@@ -178,6 +194,7 @@ test('nova avaliação: o assistente inteiro, a prévia do IMC, o resumo e a gra
         imcPrevia = Number(valor?.[1]);
         // 59,8 kg and 169,5 cm read with their decimal commas.
         expect(imcPrevia).toBeCloseTo(59.8 / 1.695 ** 2, 1);
+        await verificarAcessibilidade(page, testInfo, `passo ${i + 1}: prévia do IMC`);
         await registrarTela(page, testInfo, 'road4_previa_imc');
       }
 
@@ -187,6 +204,7 @@ test('nova avaliação: o assistente inteiro, a prévia do IMC, o resumo e a gra
         await expect(linhaImc.getByText(linha`${imcPrevia} kg/m²`)).toBeVisible();
         await expect(page.getByTestId(/^resumo-/).first()).toBeVisible();
         await expect(page.getByTestId('resumo-PAR-Q')).toBeVisible();
+        await verificarAcessibilidade(page, testInfo, 'resumo com os resultados');
         await registrarTela(page, testInfo, 'road4_resumo');
       } else {
         await page.getByRole('button', { name: 'Próximo', exact: true }).click();
@@ -232,6 +250,9 @@ test('nova avaliação: o assistente inteiro, a prévia do IMC, o resumo e a gra
     for (const item of outros) expect(postural.itens?.[item.id]).toBe(false);
     const resposta = await gravacao?.request.response();
     expect(resposta?.status(), 'o serviço aceitou a avaliação').toBeLessThan(400);
+    await expect
+      .poll(() => rascunhoGuardado(page), 'a avaliação gravada leva o rascunho')
+      .toBeNull();
   });
 
   const painel = t.aba('Início');

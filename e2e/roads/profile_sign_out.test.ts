@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
+
 import { entrarComDemo, irParaAba, telas } from '../support/app';
+import { verificarAcessibilidade } from '../support/axe';
 import { expect, registrarTela, test } from '../support/fixtures';
 import { DEMO, SPLASH_MS } from '../support/settings';
 
@@ -39,7 +42,16 @@ test('perfil e saída: os dados do aluno de demonstração, sair e reabrir leva 
     await expect(perfil.getByText('Sobre o app', { exact: true })).toBeVisible();
     await expect(perfil.getByText(/^Seus dados são usados apenas para avaliação/)).toBeVisible();
     await expect(t.avaliar, 'sem "Avaliar" na aba Perfil').toHaveCount(0);
+    await verificarAcessibilidade(page, testInfo, 'perfil');
     await registrarTela(page, testInfo, 'road5_perfil');
+  });
+
+  await test.step('"Sobre o app" abre a apresentação do projeto e "Voltar" volta ao perfil', async () => {
+    await perfil.getByRole('button', { name: /^Sobre o app/ }).click();
+    await expect(page.getByText('Apoio institucional', { exact: true })).toBeVisible();
+    await verificarAcessibilidade(page, testInfo, 'sobre');
+    await page.getByRole('button', { name: 'Voltar', exact: true }).click();
+    await expect(perfil.getByTestId('perfil-nome')).toBeVisible();
   });
 
   await test.step('com o token guardado, reabrir a página volta ao painel', async () => {
@@ -51,7 +63,25 @@ test('perfil e saída: os dados do aluno de demonstração, sair e reabrir leva 
     await expect(t.login.entrar).toHaveCount(0);
   });
 
-  await test.step('sair leva ao login sem chamar o serviço', async () => {
+  await test.step('"Exportar meus dados" baixa o arquivo do aluno e diz "Dados exportados!"', async () => {
+    const corpo = await irParaAba(page, 'Perfil');
+    const download = page.waitForEvent('download');
+    await corpo.getByRole('button', { name: /^Exportar meus dados/ }).click();
+    const arquivo = await download;
+    expect(arquivo.suggestedFilename()).toBe(`corpyx_dados_${DEMO.matricula}.json`);
+    const caminho = await arquivo.path();
+    const dados = JSON.parse(readFileSync(caminho, 'utf8')) as {
+      aluno?: { matricula?: string };
+      avaliacoes?: unknown[];
+    };
+    expect(dados.aluno?.matricula, 'o arquivo é do aluno que entrou').toBe(DEMO.matricula);
+    expect(Array.isArray(dados.avaliacoes)).toBe(true);
+    await expect(corpo.getByText('Dados exportados!', { exact: true })).toBeVisible();
+    await verificarAcessibilidade(page, testInfo, 'perfil com "Dados exportados!"');
+    await registrarTela(page, testInfo, 'road5_dados_exportados');
+  });
+
+  await test.step('sair leva ao login e encerra a sessão no serviço com uma única chamada', async () => {
     await irParaAba(page, 'Perfil');
     const antes = gravadorApi.chamadas.length;
     await page.getByRole('button', { name: 'Sair', exact: true }).click();
@@ -59,11 +89,20 @@ test('perfil e saída: os dados do aluno de demonstração, sair e reabrir leva 
     await expect(t.login.codigoTurma).toHaveValue(DEMO.codigoTurma);
     await expect(t.login.matricula).toHaveValue(DEMO.matricula);
     await expect(t.login.senha).toHaveValue(DEMO.senha);
+    await expect(t.login.erro, 'sair não é uma sessão expirada').toHaveCount(0);
     await expect(t.botaoAba('Início'), 'o painel saiu da tela').toHaveCount(0);
-    expect(
-      gravadorApi.desde(antes).map((c) => `${c.metodo} ${c.caminho}`),
-      'sair não faz chamadas',
-    ).toEqual([]);
+    await verificarAcessibilidade(page, testInfo, 'login depois de sair');
+    await expect
+      .poll(() => gravadorApi.desde(antes).map((c) => `${c.metodo} ${c.caminho}`))
+      .toEqual(['POST /auth/sair']);
+    const [saida] = gravadorApi.desde(antes);
+    const tokenDaPagina = /^Bearer (\S+)$/.exec(saida?.autorizacao ?? '')?.[1];
+    expect(tokenDaPagina, 'com o token que a página tinha').toBeDefined();
+    await expect
+      .poll(
+        async () => (await apiDireta.chamar('GET', '/aluno/me', { token: tokenDaPagina })).status,
+      )
+      .toBe(401);
   });
 
   await test.step('reabrir a página leva da abertura ao login, não ao painel', async () => {

@@ -1,5 +1,6 @@
 import { entrarComDemo, irParaAba, puxarParaAtualizar, telas } from '../support/app';
 import { lerAluno, porNumero } from '../support/dados';
+import { verificarAcessibilidade } from '../support/axe';
 import { expect, registrarTela, test } from '../support/fixtures';
 
 test('serviço fora do ar: o painel avisa e mantém os dados, o login mostra o erro', async ({
@@ -42,6 +43,7 @@ test('serviço fora do ar: o painel avisa e mantém os dados, o login mostra o e
     await expect(pontos, 'os pontos de antes continuam').toBeVisible();
     await expect(ultimaAvaliacao, 'a última avaliação continua').toBeVisible();
     await expect(painel.getByText('Metas diárias', { exact: true })).toBeVisible();
+    await verificarAcessibilidade(page, testInfo, 'painel com o aviso da falha');
     await registrarTela(page, testInfo, 'road6_painel_sem_servico');
   });
 
@@ -53,6 +55,7 @@ test('serviço fora do ar: o painel avisa e mantém os dados, o login mostra o e
     await expect(t.login.erro).toHaveText(falha);
     await expect(t.login.entrar, 'o botão volta a ficar disponível').toBeEnabled();
     await expect(t.botaoAba('Início')).toHaveCount(0);
+    await verificarAcessibilidade(page, testInfo, 'login sem serviço');
     await registrarTela(page, testInfo, 'road6_login_sem_servico');
   });
 });

@@ -117,3 +117,28 @@ export function fracaoDaBarra(barra: Locator): Promise<number> {
     return Math.max(0, Math.min(1, (caixa.right - trilho.left) / trilho.width));
   });
 }
+
+/**
+ * The wizard's draft as the web app keeps it in IndexedDB (its own database), or null when
+ * there is none; read in the page, where the app itself reads it.
+ */
+export function rascunhoGuardado(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () =>
+      new Promise<string | null>((ok, falha) => {
+        const pedido = indexedDB.open('corpyx-rascunhos', 1);
+        // Opened before the app ever wrote a draft: create what the app would, read nothing.
+        pedido.onupgradeneeded = () => pedido.result.createObjectStore('rascunhos');
+        pedido.onerror = () => falha(pedido.error);
+        pedido.onsuccess = () => {
+          const banco = pedido.result;
+          const leitura = banco.transaction('rascunhos').objectStore('rascunhos').get('wizard');
+          leitura.onerror = () => falha(leitura.error);
+          leitura.onsuccess = () => {
+            banco.close();
+            ok(typeof leitura.result === 'string' ? leitura.result : null);
+          };
+        };
+      }),
+  );
+}

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { test as base, expect, type Page, type Request, type TestInfo } from '@playwright/test';
 
 import { ServicoCorpyx } from './service';
-import { DEMO, ENV_PORTA, ENV_WEB, TELAS, lerAmbiente } from './settings';
+import { DEMO, ENV_PAINEL, ENV_PORTA, ENV_WEB, TELAS, lerAmbiente } from './settings';
 
 /** One request of the page to the service's API, in the order the browser sent them. */
 export interface ChamadaApi {
@@ -110,6 +110,7 @@ interface Fixtures {
   apiDireta: ApiDireta;
   gravadorApi: GravadorApi;
   relatoFalha: void;
+  semViolacaoDeCsp: void;
 }
 
 export const test = base.extend<Fixtures>({
@@ -119,6 +120,7 @@ export const test = base.extend<Fixtures>({
     const servico = await ServicoCorpyx.iniciar({
       porta: Number(lerAmbiente(ENV_PORTA)),
       pastaWeb: lerAmbiente(ENV_WEB),
+      pastaPainel: lerAmbiente(ENV_PAINEL),
       registro: testInfo.outputPath('service.log'),
     });
     try {
@@ -139,6 +141,35 @@ export const test = base.extend<Fixtures>({
   gravadorApi: async ({ page, servico }, use) => {
     await use(new GravadorApi(page, servico.origem));
   },
+  // The service's Content-Security-Policy must hold for everything the roads open: the client's
+  // start, the sign-in and every screen after it, and the report's tab. Chromium reports each
+  // refusal both as an event in the page and on the console; either one fails the road.
+  semViolacaoDeCsp: [
+    async ({ page }, use) => {
+      const violacoes: string[] = [];
+      const vigiar = async (alvo: Page) => {
+        alvo.on('console', (mensagem) => {
+          const texto = mensagem.text();
+          if (/Content Security Policy/i.test(texto)) violacoes.push(`${alvo.url()}: ${texto}`);
+        });
+        await alvo.exposeFunction('__violacaoDeCsp', (relato: string) => {
+          violacoes.push(`${alvo.url()}: ${relato}`);
+        });
+        await alvo.addInitScript(() => {
+          document.addEventListener('securitypolicyviolation', (e) => {
+            const relatar = (window as unknown as { __violacaoDeCsp?: (r: string) => void })
+              .__violacaoDeCsp;
+            relatar?.(`${e.violatedDirective} bloqueou ${e.blockedURI || '(inline)'}`);
+          });
+        });
+      };
+      await vigiar(page);
+      page.context().on('page', (outra) => void vigiar(outra).catch(() => undefined));
+      await use();
+      expect(violacoes, 'nenhuma violação da política de conteúdo (CSP)').toEqual([]);
+    },
+    { auto: true },
+  ],
   // A failing road says what the page showed, next to what it expected.
   relatoFalha: [
     async ({ page }, use, testInfo) => {

@@ -12,6 +12,8 @@ export interface OpcoesServico {
   porta: number;
   /** The exported web client, served at "/". */
   pastaWeb: string;
+  /** The built teacher panel, served at "/professor/". */
+  pastaPainel?: string;
   /** Where the service's own output goes. */
   registro: string;
 }
@@ -22,7 +24,8 @@ function esperar(ms: number): Promise<void> {
 
 /**
  * One Corpyx service process on loopback with a database of its own (a fresh SQLite file
- * seeded with the demo class), serving the web client at "/" and the API at "/api".
+ * seeded with the demo class), serving the web client at "/", the teacher panel at
+ * "/professor/" and the API at "/api".
  */
 export class ServicoCorpyx {
   readonly origem: string;
@@ -45,6 +48,7 @@ export class ServicoCorpyx {
       CORPYX_DB: join(this.pastaDados, 'corpyx.sqlite'),
       CORPYX_SEED_DEMO: '1',
       CORPYX_WEB_ROOT: opcoes.pastaWeb,
+      ...(opcoes.pastaPainel ? { CORPYX_TEACHER_ROOT: opcoes.pastaPainel } : {}),
       NODE_ENV: 'production',
     };
     // The roads always run on their own SQLite file, whatever the machine has configured.

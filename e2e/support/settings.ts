@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 export const RAIZ = resolve(__dirname, '..', '..');
 export const PASTA_APP = join(RAIZ, 'app');
 export const PASTA_SERVICO = join(RAIZ, 'server');
+export const PASTA_PAINEL = join(RAIZ, 'teacher');
 export const ARTEFATOS = join(RAIZ, 'e2e', 'artifacts');
 export const TELAS = join(ARTEFATOS, 'screens');
 export const RESULTADOS = join(ARTEFATOS, 'test-results');
@@ -14,6 +15,16 @@ export const DEMO = {
   matricula: '2026001',
   senha: '1234',
 } as const;
+
+/** The seeded demo teacher: the panel build's sign-in defaults. */
+export const DEMO_PROFESSOR = {
+  email: 'professor@corpyx.demo',
+  senha: '1234',
+  nome: 'Professora Demo',
+} as const;
+
+/** The teacher's panel is a desktop page. */
+export const TELA_PAINEL = { width: 1366, height: 768 } as const;
 
 /** Debian's Chromium; never a browser downloaded by Playwright. */
 export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -30,6 +41,7 @@ export const ARGS_CHROMIUM = [
 /** Written by the global set-up, read by the fixtures in the workers. */
 export const ENV_PORTA = 'CORPYX_E2E_PORT';
 export const ENV_WEB = 'CORPYX_E2E_WEB_ROOT';
+export const ENV_PAINEL = 'CORPYX_E2E_TEACHER_ROOT';
 /** Names this run's results folder, the same in the runner and its workers. */
 export const ENV_EXECUCAO = 'CORPYX_E2E_RUN';
 

@@ -53,34 +53,37 @@ const IGNORADAS = new Set([
   'coverage',
 ]);
 
-function arquivosDoApp(pasta: string, saida: string[]): string[] {
+export function arquivosDe(pasta: string, saida: string[]): string[] {
   for (const nome of readdirSync(pasta).sort()) {
     if (IGNORADAS.has(nome)) continue;
     const caminho = join(pasta, nome);
-    if (statSync(caminho).isDirectory()) arquivosDoApp(caminho, saida);
+    if (statSync(caminho).isDirectory()) arquivosDe(caminho, saida);
     else saida.push(caminho);
   }
   return saida;
 }
 
-/** The export's compression step, the same as `npm run build:web` runs after it. */
-const COMPRESSAO = join(RAIZ, 'scripts', 'compress_static.mjs');
+/** The exported builds' compression step, the one `npm run build:web` runs after the export. */
+export const COMPRESSAO = join(RAIZ, 'scripts', 'compress_static.mjs');
 
 /**
- * Everything the exported bundle depends on: the client's sources and settings, the lockfile
- * and the compression step.
+ * Everything a build depends on: its folder's sources and settings, the lockfile, its
+ * variables and the compression step run after it.
  */
-function impressaoDoApp(porta: number): string {
+export function impressaoDoBuild(pasta: string, variaveis: Record<string, string>): string {
   const hash = createHash('sha256');
-  hash.update(JSON.stringify(variaveisDoBuild(porta)));
-  const arquivos = [...arquivosDoApp(PASTA_APP, []), join(RAIZ, 'package-lock.json'), COMPRESSAO];
-  for (const arquivo of arquivos) {
+  hash.update(JSON.stringify(variaveis));
+  for (const arquivo of [...arquivosDe(pasta, []), join(RAIZ, 'package-lock.json'), COMPRESSAO]) {
     hash.update(relative(RAIZ, arquivo));
     hash.update('\0');
     hash.update(readFileSync(arquivo));
     hash.update('\0');
   }
   return hash.digest('hex');
+}
+
+function impressaoDoApp(porta: number): string {
+  return impressaoDoBuild(PASTA_APP, variaveisDoBuild(porta));
 }
 
 interface Selo {
@@ -100,61 +103,94 @@ function lerSelo(): Selo | undefined {
   return undefined;
 }
 
-function exportar(porta: number): Promise<void> {
+export interface Build {
+  /** How a failure names the build. */
+  nome: string;
+  args: string[];
+  cwd: string;
+  env: NodeJS.ProcessEnv;
+  /** Where the build's own output goes. */
+  registro: string;
+  /** The folder that must hold an index.html afterwards. */
+  saida: string;
+}
+
+/**
+ * Runs `npx` with the build's arguments, then writes the compressed copies the service sends;
+ * fails with the end of its output.
+ */
+export function rodarBuild(build: Build): Promise<void> {
   mkdirSync(ARTEFATOS, { recursive: true });
-  rmSync(PASTA_BUILD, { recursive: true, force: true });
-  rmSync(SELO, { force: true });
-  const registro = join(ARTEFATOS, 'expo_export.log');
-  const log = createWriteStream(registro);
-  // Metro keeps its transform cache in the system's temporary folder, and that cache does not
-  // know the inlined EXPO_PUBLIC_ values: another build's service origin would come back from
-  // it. A temporary folder of our own, cleared on every export, keeps this build's values.
-  const temporario = join(ARTEFATOS, 'tmp');
-  mkdirSync(temporario, { recursive: true });
+  const log = createWriteStream(build.registro);
   return new Promise((resolver, rejeitar) => {
-    const filho = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', PASTA_BUILD],
-      {
-        cwd: PASTA_APP,
-        env: {
-          ...process.env,
-          ...variaveisDoBuild(porta),
-          CI: '1',
-          TMPDIR: temporario,
-          TMP: temporario,
-          TEMP: temporario,
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
+    const filho = spawn('npx', build.args, {
+      cwd: build.cwd,
+      env: build.env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     filho.stdout.pipe(log, { end: false });
     filho.stderr.pipe(log, { end: false });
     filho.once('error', rejeitar);
     filho.once('close', (codigo) => {
       log.end(() => {
-        if (codigo === 0 && existsSync(join(PASTA_BUILD, 'index.html'))) {
-          // The service sends the compressed copies as production does.
-          const compressao = spawnSync(process.execPath, [COMPRESSAO, PASTA_BUILD], {
+        if (codigo === 0 && existsSync(join(build.saida, 'index.html'))) {
+          const compressao = spawnSync(process.execPath, [COMPRESSAO, build.saida], {
             encoding: 'utf8',
           });
           if (compressao.status === 0) resolver();
-          else rejeitar(new Error(`A compressão do build web falhou:\n${compressao.stderr}`));
+          else rejeitar(new Error(`${build.nome}: a compressão falhou:\n${compressao.stderr}`));
           return;
         }
-        const fim = readFileSync(registro, 'utf8').split('\n').slice(-40).join('\n');
-        rejeitar(new Error(`A exportação do cliente web falhou (código ${codigo}):\n${fim}`));
+        const fim = readFileSync(build.registro, 'utf8').split('\n').slice(-40).join('\n');
+        rejeitar(new Error(`${build.nome} falhou (código ${codigo}):\n${fim}`));
       });
     });
   });
 }
 
-function arquivosJs(pasta: string): string[] {
-  return arquivosDoApp(pasta, []).filter((arquivo) => arquivo.endsWith('.js'));
+function exportar(porta: number): Promise<void> {
+  mkdirSync(ARTEFATOS, { recursive: true });
+  rmSync(PASTA_BUILD, { recursive: true, force: true });
+  rmSync(SELO, { force: true });
+  // Metro keeps its transform cache in the system's temporary folder, and that cache does not
+  // know the inlined EXPO_PUBLIC_ values: another build's service origin would come back from
+  // it. A temporary folder of our own, cleared on every export, keeps this build's values.
+  const temporario = join(ARTEFATOS, 'tmp');
+  mkdirSync(temporario, { recursive: true });
+  return rodarBuild({
+    nome: 'A exportação do cliente web',
+    args: ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', PASTA_BUILD],
+    cwd: PASTA_APP,
+    env: {
+      ...process.env,
+      ...variaveisDoBuild(porta),
+      CI: '1',
+      TMPDIR: temporario,
+      TMP: temporario,
+      TEMP: temporario,
+    },
+    registro: join(ARTEFATOS, 'expo_export.log'),
+    saida: PASTA_BUILD,
+  });
 }
 
-/** The bundle must carry this run's service origin and the demo sign-in, or nothing works. */
+function arquivosJs(pasta: string): string[] {
+  return arquivosDe(pasta, []).filter((arquivo) => arquivo.endsWith('.js'));
+}
+
+/**
+ * The bundle must carry this run's service origin and the demo sign-in, or nothing works; and
+ * no icon font, since the app draws the icons it names from generated paths.
+ */
 function conferirBundle(porta: number): void {
+  const fontes = arquivosDe(PASTA_BUILD, []).filter((arquivo) =>
+    /\.(ttf|otf|woff2?)$/i.test(arquivo),
+  );
+  if (fontes.length > 0) {
+    throw new Error(
+      `O cliente web exportado leva fontes: ${fontes.map((f) => relative(PASTA_BUILD, f)).join(', ')}.`,
+    );
+  }
   const codigo = arquivosJs(PASTA_BUILD)
     .map((arquivo) => readFileSync(arquivo, 'utf8'))
     .join('\n');

@@ -13,11 +13,22 @@ import { rotasAluno } from './http/aluno';
 import { rotasAuth } from './http/auth';
 import { exigirAluno } from './http/autenticacao';
 import { rotasAvaliacoes } from './http/avaliacoes';
+import { confiancaNoProxy, instalarCabecalhos, semCache } from './http/cabecalhos';
 import { instalarCompressao } from './http/compressao';
+import { rotasDados } from './http/dados';
 import type { Contexto } from './http/contexto';
-import { NAO_ENCONTRADO, instalarTratamentoDeErros } from './http/erros';
+import {
+  NAO_ENCONTRADO,
+  erroDoCliente,
+  erroDoFramework,
+  instalarTratamentoDeErros,
+} from './http/erros';
 import { servirEstaticos, type EnviarPagina } from './http/estaticos';
 import { rotasGamificacao } from './http/gamificacao';
+import { limiteLoginNoBanco } from './http/limite_login';
+import { rotasProfessor } from './http/professor';
+import { rotasAuthProfessor } from './http/professor_auth';
+import { rotasSenha } from './http/senha';
 import { rotasWizard } from './http/wizard';
 import { abrirBanco, type Banco } from './store/database';
 import { criarRepositorios } from './store/index';
@@ -29,8 +40,6 @@ export interface AppConfig extends Config {
   /** The clock; tests move it to check days, streaks and expiry. */
   now?: () => Date;
   logger?: FastifyServerOptions['logger'];
-  /** Take the client address from X-Forwarded-For (behind a load balancer). */
-  trustProxy?: boolean;
 }
 
 declare module 'fastify' {
@@ -65,7 +74,16 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
     logger: config.logger ?? false,
     logController: new UmaLinhaPorRequisicao(),
     bodyLimit: config.bodyLimit,
-    trustProxy: config.trustProxy ?? false,
+    trustProxy: confiancaNoProxy(config.trustProxy),
+    // A body that trickles in holds a connection: past this the request is answered 408.
+    // Node waits for its headers timeout too before it acts, so that one may not be longer.
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      headersTimeout: config.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs),
+    },
+    frameworkErrors: erroDoFramework,
+    clientErrorHandler: erroDoCliente,
     ajv: {
       // No coercion: a number where a text is expected (or "250" for 250) is bad input.
       // verbose adds the failing schema to each error, which names the accepted range.
@@ -80,12 +98,14 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
     repos,
     now,
     gamificacao: servicoGamificacao(banco, config.tz, now),
+    limiteLogin: limiteLoginNoBanco(banco, config.loginLimit, now),
   };
   app.decorate('corpyx', ctx);
 
   if (!config.banco) app.addHook('onClose', async () => banco.db.destroy());
 
   instalarTratamentoDeErros(app);
+  await instalarCabecalhos(app);
   // Only JSON bodies are accepted; a text body answers 400 like any other content type.
   app.removeContentTypeParser('text/plain');
   // Before any route: it decides per route whether the answer is compressed.
@@ -93,14 +113,19 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      semCache(api);
       await api.register((auth) => rotasAuth(auth, ctx), { prefix: '/auth' });
+      await api.register((auth) => rotasAuthProfessor(auth, ctx), { prefix: '/auth' });
+      await api.register((professor) => rotasProfessor(professor, ctx), { prefix: '/professor' });
       await api.register(
         async (aluno) => {
-          exigirAluno(aluno, repos);
+          exigirAluno(aluno, repos, config.tokenIdleDays);
           await rotasAluno(aluno, ctx);
+          await rotasSenha(aluno, ctx);
           await rotasAvaliacoes(aluno, ctx);
           await rotasGamificacao(aluno, ctx);
           await rotasWizard(aluno, ctx);
+          await rotasDados(aluno, ctx);
         },
         { prefix: '/aluno' },
       );
@@ -118,13 +143,31 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
     });
   }
 
+  // The teacher's panel, built with its base at /professor/; Vite's hashed files are in assets/.
+  const teacherRoot = config.teacherRoot ? resolve(config.teacherRoot) : undefined;
+  let paginaDoPainel: EnviarPagina | undefined;
+  if (teacherRoot !== undefined && existsSync(resolve(teacherRoot, 'index.html'))) {
+    paginaDoPainel = await servirEstaticos(app, {
+      raiz: teacherRoot,
+      prefixo: '/professor/',
+      pastasComHash: ['assets/'],
+    });
+    app.get('/professor', (request, reply) => {
+      const busca = request.url.indexOf('?');
+      return reply.redirect(`/professor/${busca >= 0 ? request.url.slice(busca) : ''}`, 301);
+    });
+  }
+
   app.setNotFoundHandler((request, reply) => {
     const caminho = request.url.split('?')[0] ?? '';
     const daApi = caminho === '/api' || caminho.startsWith('/api/');
-    // Paths of the web client's own navigation fall back to its page.
-    if (paginaDoCliente && !daApi && (request.method === 'GET' || request.method === 'HEAD')) {
-      return paginaDoCliente(reply);
-    }
+    const doPainel = caminho === '/professor' || caminho.startsWith('/professor/');
+    const leitura = request.method === 'GET' || request.method === 'HEAD';
+    // Paths of the panel's and the web client's own navigation fall back to their page; a
+    // missing file of the panel (a name with an extension) stays a 404.
+    const arquivo = /\.[^/]*$/.test(caminho);
+    if (doPainel && paginaDoPainel && leitura && !arquivo) return paginaDoPainel(reply);
+    if (paginaDoCliente && !daApi && !doPainel && leitura) return paginaDoCliente(reply);
     return reply.code(404).send({ message: NAO_ENCONTRADO });
   });
 

@@ -4,11 +4,14 @@ import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 import {
   adicionarAluno,
+  auditoria,
   COLUNAS_CSV,
+  criarProfessor,
   criarTurma,
   ErroAdmin,
   importarAlunos,
   redefinirSenha,
+  vincularProfessor,
   type AmbienteAdmin,
 } from './admin/comandos';
 import { ConfigError, loadConfig } from './config';
@@ -23,10 +26,14 @@ const AJUDA = `Administração do Corpyx (usa o mesmo banco do serviço: CORPYX_
                    --sexo F --nascimento 2010-04-21 [--senha SENHA]
   npm run admin -- importar-alunos alunos.csv
   npm run admin -- redefinir-senha --turma EDF102 --matricula 2026101 [--senha SENHA]
+  npm run admin -- criar-professor --email marta@escola.sp.gov.br --nome "Marta Souza" [--senha SENHA]
+  npm run admin -- vincular-professor --email marta@escola.sp.gov.br --turma EDF102
+  npm run admin -- auditoria [--turma EDF102]
 
 Sem --senha, a senha é lida da primeira linha da entrada padrão, fora do histórico do shell.
-O CSV tem as colunas ${COLUNAS_CSV.join(', ')} (separadas por vírgula ou ponto e vírgula,
-cabeçalho opcional). Um arquivo com qualquer linha ruim é recusado inteiro.`;
+O arquivo de importar-alunos (CSV ou XLSX) tem as colunas ${COLUNAS_CSV.join(', ')}
+(CSV separado por vírgula ou ponto e vírgula, cabeçalho opcional). Um arquivo com qualquer
+linha ruim é recusado inteiro.`;
 
 async function lerSenha(senha: string | undefined): Promise<string> {
   if (senha !== undefined) return senha;
@@ -67,6 +74,7 @@ async function executar(argv: string[], amb: AmbienteAdmin): Promise<void> {
       sexo: { type: 'string' },
       nascimento: { type: 'string' },
       senha: { type: 'string' },
+      email: { type: 'string' },
     },
   });
 
@@ -103,14 +111,14 @@ async function executar(argv: string[], amb: AmbienteAdmin): Promise<void> {
     case 'importar-alunos': {
       const arquivo = positionals[0];
       if (!arquivo) throw new ErroAdmin('Informe o arquivo CSV: importar-alunos alunos.csv');
-      let texto: string;
+      let conteudo: Buffer;
       try {
         // npm runs the script inside server/; the path is the caller's.
-        texto = await readFile(resolve(process.env.INIT_CWD ?? process.cwd(), arquivo), 'utf8');
+        conteudo = await readFile(resolve(process.env.INIT_CWD ?? process.cwd(), arquivo));
       } catch {
         throw new ErroAdmin(`Não foi possível ler o arquivo ${arquivo}.`);
       }
-      const { importados } = await importarAlunos(amb, texto);
+      const { importados } = await importarAlunos(amb, conteudo);
       for (const a of importados) {
         console.log(`Linha ${a.linha}: ${a.nome} (matrícula ${a.matricula}) na turma ${a.turma}.`);
       }
@@ -127,6 +135,35 @@ async function executar(argv: string[], amb: AmbienteAdmin): Promise<void> {
       console.log(
         `Senha da matrícula ${(op.matricula as string).trim()} redefinida; as sessões abertas foram encerradas.`,
       );
+      return;
+    }
+    case 'criar-professor': {
+      obrigatorio(op, ['email', 'nome']);
+      const professor = await criarProfessor(amb, {
+        email: op.email as string,
+        nome: op.nome as string,
+        senha: await lerSenha(op.senha),
+      });
+      console.log(`Professor ${professor.nome} (${professor.email}) criado.`);
+      return;
+    }
+    case 'vincular-professor': {
+      obrigatorio(op, ['email', 'turma']);
+      const { professor, turma, novo } = await vincularProfessor(amb, {
+        email: op.email as string,
+        turma: op.turma as string,
+      });
+      console.log(
+        novo
+          ? `${professor.email} agora vê a turma ${turma.codigo_acesso}.`
+          : `${professor.email} já via a turma ${turma.codigo_acesso}.`,
+      );
+      return;
+    }
+    case 'auditoria': {
+      const linhas = await auditoria(amb, { turma: op.turma });
+      for (const linha of linhas) console.log(linha);
+      if (linhas.length === 0) console.log('Nenhuma ação registrada.');
       return;
     }
     case undefined:

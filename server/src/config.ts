@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -6,11 +7,24 @@ export type DatabaseConfig =
   { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string; schema?: string };
 
 export interface LoginLimitConfig {
-  /** Failed sign-ins allowed per window and key before answering 429. */
+  /** Failed sign-ins of one account from one address allowed per window before 429. */
   maxFalhasPorConta: number;
+  /** Failed sign-ins from one address, whatever the account, allowed per window. */
   maxFalhasPorEndereco: number;
   janelaMs: number;
+  /** Failures of one account from all addresses before each new try must wait. */
+  falhasLivresPorConta?: number;
+  /** Longest wait between tries of one account, in seconds. */
+  esperaMaximaS?: number;
+  /** An account's count is forgotten this long after its last failure. */
+  memoriaContaMs?: number;
 }
+
+/**
+ * Who may say where a request came from: a hop count (trust that many proxies in front of the
+ * service) or the proxies' addresses and networks. Off, the socket's address is the client's.
+ */
+export type TrustProxy = false | number | string[];
 
 export interface Config {
   port: number;
@@ -22,11 +36,20 @@ export interface Config {
   /** IANA time zone of the school: it decides where a day starts. */
   tz: string;
   tokenTtlDays: number;
+  /** A session unused for this many days ends, whatever its lifetime left. */
+  tokenIdleDays: number;
   /** Largest request body accepted, in bytes. */
   bodyLimit: number;
   loginLimit: LoginLimitConfig;
+  trustProxy: TrustProxy;
+  /** Time allowed to receive a whole request, headers and body, before answering 408. */
+  requestTimeoutMs: number;
+  /** Assessments one student may save on one school day. */
+  maxAvaliacoesPorDia: number;
   /** Folder of the exported web client, served at "/" when set. */
   webRoot?: string;
+  /** Folder of the built teacher panel, served at "/professor/" when set. */
+  teacherRoot?: string;
 }
 
 /** The server package folder, so relative defaults do not depend on the working directory. */
@@ -40,8 +63,19 @@ export const DEFAULT_CONFIG: Config = {
   demoSenha: '1234',
   tz: 'America/Sao_Paulo',
   tokenTtlDays: 30,
+  tokenIdleDays: 14,
   bodyLimit: 64 * 1024,
-  loginLimit: { maxFalhasPorConta: 5, maxFalhasPorEndereco: 30, janelaMs: 15 * 60 * 1000 },
+  loginLimit: {
+    maxFalhasPorConta: 5,
+    maxFalhasPorEndereco: 30,
+    janelaMs: 15 * 60 * 1000,
+    falhasLivresPorConta: 10,
+    esperaMaximaS: 300,
+    memoriaContaMs: 60 * 60 * 1000,
+  },
+  trustProxy: false,
+  requestTimeoutMs: 30_000,
+  maxAvaliacoesPorDia: 20,
 };
 
 export class ConfigError extends Error {}
@@ -61,6 +95,41 @@ export function fusoValido(tz: string): boolean {
   } catch {
     return false;
   }
+}
+
+const REDES_NOMEADAS = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function enderecoOuRede(item: string): boolean {
+  if (REDES_NOMEADAS.has(item)) return true;
+  const [endereco = '', prefixo, ...resto] = item.split('/');
+  const versao = isIP(endereco);
+  if (versao === 0 || resto.length > 0) return false;
+  if (prefixo === undefined) return true;
+  if (!/^\d{1,3}$/.test(prefixo)) return false;
+  return Number(prefixo) <= (versao === 4 ? 32 : 128);
+}
+
+/**
+ * CORPYX_TRUST_PROXY: off (empty, "false", "0"), a hop count ("1"; "true" means 1, since
+ * trusting every hop would let any client name its own address), or a comma-separated list of
+ * proxy addresses, networks ("10.0.0.0/8") and the names loopback, linklocal, uniquelocal.
+ */
+export function lerTrustProxy(valor: string | undefined): TrustProxy {
+  const t = valor?.trim().toLowerCase() ?? '';
+  if (t === '' || t === 'false' || t === '0') return false;
+  if (t === 'true') return 1;
+  if (/^\d+$/.test(t)) {
+    if (Number(t) > 20) throw new ConfigError(`CORPYX_TRUST_PROXY: ${t} saltos é demais (até 20).`);
+    return Number(t);
+  }
+  const itens = t.split(',').map((i) => i.trim());
+  const ruim = itens.find((i) => !enderecoOuRede(i));
+  if (ruim !== undefined) {
+    throw new ConfigError(
+      `CORPYX_TRUST_PROXY deve ser um número de saltos ou endereços/redes dos proxies separados por vírgula (recebido "${valor}"; "${ruim}" não é um endereço IP nem uma rede).`,
+    );
+  }
+  return itens;
 }
 
 /** Reads the service settings from the environment; a bad value stops the start with its name. */
@@ -99,6 +168,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       env.CORPYX_TOKEN_TTL_DAYS,
       DEFAULT_CONFIG.tokenTtlDays,
     ),
+    trustProxy: lerTrustProxy(env.CORPYX_TRUST_PROXY),
     webRoot: env.CORPYX_WEB_ROOT?.trim() || undefined,
+    teacherRoot: env.CORPYX_TEACHER_ROOT?.trim() || undefined,
   };
 }

@@ -1,15 +1,19 @@
 import { buildApp } from './app';
 import { ConfigError, DEFAULT_CONFIG, loadConfig } from './config';
-import { DEMO, seedDemo } from './seed';
+import { DEMO, DEMO_PROFESSOR, seedDemo } from './seed';
 import { abrirBanco } from './store/database';
 import { criarRepositorios } from './store/index';
+import { repositorioLimitesLogin } from './store/limites_login';
 import { migrar } from './store/migrations';
 
 async function iniciar(): Promise<void> {
   const config = loadConfig();
   const banco = abrirBanco(config.database);
   await migrar(banco);
-  await criarRepositorios(banco.db).sessoes.removerExpiradas();
+  const repos = criarRepositorios(banco.db);
+  await repos.sessoes.removerExpiradas(config.tokenIdleDays);
+  await repos.sessoesProfessores.removerExpiradas(config.tokenIdleDays);
+  await repositorioLimitesLogin(banco).removerVencidos(new Date());
 
   if (config.seedDemo) {
     const criado = await seedDemo(banco, config);
@@ -24,7 +28,6 @@ async function iniciar(): Promise<void> {
     ...config,
     banco,
     logger: { level: process.env.LOG_LEVEL ?? 'info' },
-    trustProxy: process.env.CORPYX_TRUST_PROXY === '1',
   });
 
   let encerrando = false;
@@ -50,12 +53,20 @@ async function iniciar(): Promise<void> {
   const todas = config.host === '0.0.0.0' || config.host === '::';
   const local = todas ? `http://localhost:${config.port}` : endereco;
   console.log(`Corpyx no ar em ${local} (API em ${local}/api)`);
+  if (config.teacherRoot) console.log(`Painel do professor em ${local}/professor/`);
   if (config.seedDemo) {
     // The default demo password is public (it is in the README); a chosen one is not shown.
     const senha =
       config.demoSenha === DEFAULT_CONFIG.demoSenha ? `, senha ${config.demoSenha}` : '';
     console.log(
       `Acesso de demonstração: turma ${DEMO.codigoTurma}, matrícula ${DEMO.matricula}${senha}`,
+    );
+    console.log(
+      `Painel do professor em ${local}/professor/: e-mail ${DEMO_PROFESSOR.email}${senha}`,
+    );
+    // The one password the policy does not judge: the demo's, from its own setting.
+    console.log(
+      'A senha de demonstração (CORPYX_DEMO_SENHA) é uma exceção só desta conta: as senhas escolhidas seguem a política de senhas.',
     );
   }
 }

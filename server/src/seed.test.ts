@@ -6,7 +6,7 @@ import { DEFAULT_CONFIG } from './config';
 import { diaLocal, idadeEm, somarDias } from './gamificacao/dia';
 import type { RegistroGamificacaoJson } from './gamificacao/regras';
 import { criarRepositorios } from './store/index';
-import { DEMO, seedDemo } from './seed';
+import { DEMO, DEMO_PROFESSOR, seedDemo, seedProfessorDemo } from './seed';
 import { abrirBancoDeTeste, comToken, motores, Relogio } from './testing/ambiente';
 
 for (const motor of motores()) {
@@ -140,6 +140,105 @@ for (const motor of motores()) {
       }
     });
 
+    it('adds the demo teacher and 27 classmates, so that the class summary shows figures', async () => {
+      // Mid-year, and New Year's Day, when the whole window of assessments is one day long.
+      for (const inicio of ['2026-06-15T15:00:00.000Z', '2027-01-01T15:00:00.000Z']) {
+        const base = await abrirBancoDeTeste(motor);
+        const relogio = new Relogio(inicio);
+        try {
+          await seedDemo(base.banco, DEFAULT_CONFIG, { now: relogio.now });
+          const app = await buildApp({ ...DEFAULT_CONFIG, banco: base.banco, now: relogio.now });
+          const login = await app.inject({
+            method: 'POST',
+            url: '/api/auth/professor/login',
+            payload: { email: DEMO_PROFESSOR.email, senha: '1234' },
+          });
+          assert.equal(login.statusCode, 200, inicio);
+          assert.equal(login.json().professor.nome, 'Professora Demo');
+          const pedir = async (url: string) =>
+            (
+              await app.inject({
+                method: 'GET',
+                url: `/api/professor${url}`,
+                headers: comToken(login.json().token),
+              })
+            ).json();
+
+          const { turmas } = await pedir('/turmas');
+          assert.deepEqual(
+            turmas.map((t: Record<string, unknown>) => [t.codigo, t.alunos, t.avaliados]),
+            [[DEMO.codigoTurma, 28, 28]],
+          );
+          const { alunos } = await pedir(`/turmas/${turmas[0].id}/alunos`);
+          const porMatricula = new Map<string, { avaliacoes: number }>(
+            alunos.map((a: { matricula: string; avaliacoes: number }) => [a.matricula, a]),
+          );
+          for (let m = 2026001; m <= 2026028; m++) assert.ok(porMatricula.has(String(m)), `${m}`);
+          assert.equal(
+            porMatricula.get(DEMO.matricula)?.avaliacoes,
+            3,
+            'the demo student as he was',
+          );
+          assert.ok(
+            alunos.every((a: { avaliacoes: number }) => a.avaliacoes >= 1 && a.avaliacoes <= 3),
+          );
+          const cadastro = await base.banco.db.selectFrom('alunos').selectAll().execute();
+          const hoje = diaLocal(relogio.now(), DEFAULT_CONFIG.tz);
+          for (const a of cadastro.filter((c) => c.matricula !== DEMO.matricula)) {
+            const idade = idadeEm(a.data_nascimento, hoje);
+            assert.ok(idade >= 14 && idade <= 17, `${a.matricula}: ${idade}`);
+          }
+          assert.ok(cadastro.filter((a) => a.sexo === 'F').length >= 10);
+          assert.ok(cadastro.filter((a) => a.sexo === 'M').length >= 10);
+
+          const resumo = await pedir(`/turmas/${turmas[0].id}/resumo?por=sexo`);
+          assert.equal(resumo.participacao.avaliados_no_periodo, 28, inicio);
+          const mostrados = resumo.parametros.filter((p: { n?: number }) => p.n !== undefined);
+          assert.ok(mostrados.length >= 6, `${inicio}: ${JSON.stringify(resumo.parametros)}`);
+          assert.ok(
+            mostrados.some(
+              (p: { ok: unknown; alerta: unknown }) => p.ok !== '≥95' && p.alerta !== '≤5',
+            ),
+            'varied results, not one status for all',
+          );
+          assert.deepEqual(
+            resumo.parametros.find((p: { nome: string }) => p.nome === 'Gordura visceral'),
+            { nome: 'Gordura visceral', suprimido: true },
+            'the few with a bioimpedance scale are fewer than 10',
+          );
+          assert.ok(resumo.por_sexo.F && resumo.por_sexo.M, inicio);
+          assert.ok(resumo.metas_7_dias.n === 28 && resumo.evolucao.n >= 10, inicio);
+          await app.close();
+        } finally {
+          await base.fechar();
+        }
+      }
+    });
+
+    it('completes a demo database made before teachers existed, and only a demo one', async () => {
+      const base = await abrirBancoDeTeste(motor);
+      try {
+        await seedDemo(base.banco, DEFAULT_CONFIG);
+        await base.banco.db.deleteFrom('professores').execute();
+        await base.banco.db.deleteFrom('alunos').where('matricula', '!=', DEMO.matricula).execute();
+        assert.equal(await seedDemo(base.banco, DEFAULT_CONFIG), undefined);
+        const repos = criarRepositorios(base.banco.db);
+        assert.ok(await repos.professores.buscarPorEmail(DEMO_PROFESSOR.email));
+        assert.equal((await base.banco.db.selectFrom('alunos').select('id').execute()).length, 28);
+
+        await base.banco.db.deleteFrom('professores').execute();
+        await base.banco.db
+          .updateTable('alunos')
+          .set({ nome: 'Aluno de Verdade' })
+          .where('matricula', '=', DEMO.matricula)
+          .execute();
+        assert.equal(await seedProfessorDemo(base.banco, DEFAULT_CONFIG), false);
+        assert.equal(await repos.professores.buscarPorEmail(DEMO_PROFESSOR.email), undefined);
+      } finally {
+        await base.fechar();
+      }
+    });
+
     it('uses the configured demo password', async () => {
       const base = await abrirBancoDeTeste(motor);
       try {
@@ -153,6 +252,14 @@ for (const motor of motores()) {
           });
         assert.equal((await entrar('outra-senha')).statusCode, 200);
         assert.equal((await entrar('1234')).statusCode, 401);
+        const professora = (senha: string) =>
+          app.inject({
+            method: 'POST',
+            url: '/api/auth/professor/login',
+            payload: { email: DEMO_PROFESSOR.email, senha },
+          });
+        assert.equal((await professora('outra-senha')).statusCode, 200);
+        assert.equal((await professora('1234')).statusCode, 401);
         await app.close();
       } finally {
         await base.fechar();

@@ -27,5 +27,20 @@ test('the table opens with weight and height and keeps the skinfolds after the p
   const ids = [...medicaoDicas.keys()];
   expect(ids.slice(0, 2)).toEqual(['peso', 'altura']);
   expect(ids.indexOf('coxa_media_direita')).toBeLessThan(ids.indexOf('triceps'));
-  expect(ids.at(-1)).toBe('suprailiaca');
+  expect(ids.at(-2)).toBe('suprailiaca');
+});
+
+test('the sit-and-reach has a tip of its own: seated, feet on the box, knees straight, no jerk, the best try', () => {
+  const dica = dicaMedicao('flexibilidade') ?? '';
+  for (const trecho of [
+    'Sente-se',
+    'pés encostada na caixa',
+    'joelhos estendidos',
+    'uma mão sobre a outra',
+    'sem dar tranco',
+    'melhor das tentativas',
+  ]) {
+    expect(dica).toContain(trecho);
+  }
+  expect(dica).not.toBe(dicaMedicao('coxa'));
 });

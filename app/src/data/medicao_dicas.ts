@@ -42,6 +42,10 @@ export const medicaoDicas: ReadonlyMap<string, string> = new Map([
   ],
   ['axilar_media', 'Dobra horizontal na linha axilar média, na altura do processo xifoide.'],
   ['suprailiaca', 'Dobra diagonal logo acima da crista ilíaca, na linha axilar média.'],
+  [
+    'flexibilidade',
+    'Sente-se com a planta dos pés encostada na caixa e os joelhos estendidos; com uma mão sobre a outra, deslize-as à frente devagar, sem dar tranco, e anote a melhor das tentativas.',
+  ],
 ]);
 
 /** The tip for a measure id, or undefined when the table has none. */

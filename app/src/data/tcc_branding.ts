@@ -75,4 +75,6 @@ export function brandingImage(path: string | undefined): ImageSourcePropType | u
   return path === undefined ? undefined : brandingImages[path];
 }
 
-export const appIconImage: ImageSourcePropType = require('../../assets/icon/app_icon.png');
+// The screens draw the icon at 120 at most: an image of that size (with its @2x and @3x),
+// not the 512 one of the stores.
+export const appIconImage: ImageSourcePropType = require('../../assets/icon/app_icon_screen.png');

@@ -1,4 +1,4 @@
-import type { CredentialStore, DocumentStore } from './types';
+import type { CredentialStore, DocumentStore, DraftStore } from './types';
 
 export class MemoryCredentialStore implements CredentialStore {
   readonly entries = new Map<string, string>();
@@ -15,6 +15,8 @@ export class MemoryCredentialStore implements CredentialStore {
     this.entries.delete(key);
   }
 }
+
+export class MemoryDraftStore extends MemoryCredentialStore implements DraftStore {}
 
 export class MemoryDocumentStore implements DocumentStore {
   readonly files = new Map<string, Uint8Array>();

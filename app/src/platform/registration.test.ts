@@ -4,6 +4,7 @@ import {
   registerDocumentStore,
   registeredCredentialStore,
   registeredDocumentStore,
+  registeredDraftStore,
 } from './registry';
 import { registrarServicosPlataforma } from './web';
 
@@ -31,13 +32,18 @@ describe('platform registration', () => {
     );
   });
 
-  test('the web set without IndexedDB: the credential store fails alone, documents are registered', () => {
+  test('the web set without IndexedDB: the credential and draft stores fail, documents are registered', () => {
     registerDocumentStore(new MemoryDocumentStore());
     const log = jest.fn();
     const falhas = registrarServicosPlataforma(log);
-    expect(falhas.map((f) => f.nome)).toEqual(['credenciais (IndexedDB + WebCrypto)']);
+    expect(falhas.map((f) => f.nome)).toEqual([
+      'credenciais (IndexedDB + WebCrypto)',
+      'rascunhos (IndexedDB)',
+    ]);
     expect(String(log.mock.calls[0]?.[0])).toContain('IndexedDB indisponível');
     expect(registeredDocumentStore()).not.toBeInstanceOf(MemoryDocumentStore);
     expect(() => registeredCredentialStore()).toThrow('Armazenamento de credenciais indisponível');
+    // No other place stands in for IndexedDB: the wizard then simply keeps no draft.
+    expect(() => registeredDraftStore()).toThrow('Armazenamento de rascunhos indisponível');
   });
 });

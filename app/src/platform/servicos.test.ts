@@ -6,7 +6,11 @@ import { Platform } from 'react-native';
 import { ApiService } from '../services/api_service';
 import { FAKE_BASE_URL, FakeService } from '../testing/fake_service';
 import { DOCUMENTOS, arquivosEscritos } from '../testing/mock_expo_file_system';
-import { registeredCredentialStore, registeredDocumentStore } from './registry';
+import {
+  registeredCredentialStore,
+  registeredDocumentStore,
+  registeredDraftStore,
+} from './registry';
 import { registrarServicosPlataforma } from './servicos';
 
 // The Expo modules end where their native halves begin: a keychain, a file system and the
@@ -61,6 +65,16 @@ describe(`the phone's own stores on ${Platform.OS}`, () => {
     expect(SecureStore.deleteItemAsync).toHaveBeenCalledWith('token');
     expect(mockChaveiro.size).toBe(0);
     await expect(registeredCredentialStore().read('token')).resolves.toBeNull();
+  });
+
+  test("the wizard's draft is a file of the app's own, kept apart from the token", async () => {
+    const rascunhos = registeredDraftStore();
+    await rascunhos.write('wizard', '{"passo":1}');
+    expect([...arquivosEscritos.keys()]).toEqual([`${DOCUMENTOS}rascunho_wizard.json`]);
+    expect(SecureStore.setItemAsync).not.toHaveBeenCalled();
+    await expect(rascunhos.read('wizard')).resolves.toBe('{"passo":1}');
+    await rascunhos.remove('wizard');
+    expect(arquivosEscritos.size).toBe(0);
   });
 
   test('a report goes to the documents folder and to the system viewer', async () => {

@@ -13,3 +13,14 @@ export interface DocumentStore {
   /** Asks the system to show the file; what it answers is the platform's own. */
   open(path: string): Promise<unknown>;
 }
+
+/**
+ * The device's own storage for the app's unsent work (the wizard's draft): plain, not a
+ * protected store, never sent anywhere. One text entry per key.
+ */
+export interface DraftStore {
+  read(key: string): Promise<string | null>;
+  /** Replaces the entry; resolves once it is stored. */
+  write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}

@@ -204,6 +204,41 @@ describe('parameter sections', () => {
     expect(screen.UNSAFE_getByType(StatusPieChart).props).toEqual({
       qtdDentro: 6,
       qtdAtencao: 2,
+      qtdFora: 0,
+    });
+  });
+
+  test('a body type and a body fat estimated from skinfolds have no standard: grey, never "Fora"', () => {
+    abrir(
+      criarAvaliacao({
+        resultados: {
+          imc: { imc: 31, faixa_referencia: 'Obesidade' },
+          composicao: { percentual_gordura: 18.6 },
+          somatotipo: { classificacao: 'Central', endomorfia: 3, mesomorfia: 3, ectomorfia: 3 },
+        },
+      }),
+    );
+    const status = Object.fromEntries(
+      screen.UNSAFE_getAllByType(MetricCard).map((c) => [c.props.nome, c.props.status]),
+    );
+    expect(status).toEqual({
+      IMC: ReferenciaStatus.fora,
+      '% Gordura': ReferenciaStatus.neutro,
+      Somatotipo: ReferenciaStatus.neutro,
+    });
+    const selos = Object.fromEntries(
+      screen
+        .UNSAFE_getAllByType(MetricCard)
+        .map((c) => [c.props.nome, within(c).getByTestId('status-badge').props.accessibilityLabel]),
+    );
+    expect(selos).toEqual({
+      IMC: 'Fora do padrão',
+      '% Gordura': 'Sem referência',
+      Somatotipo: 'Sem referência',
+    });
+    expect(screen.UNSAFE_getByType(StatusPieChart).props).toEqual({
+      qtdDentro: 0,
+      qtdAtencao: 0,
       qtdFora: 1,
     });
   });

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Card, Icon, Text } from 'react-native-paper';
 
-import { AppTheme } from '../theme/app_theme';
+import { AppTheme, tonsDeTexto } from '../theme/app_theme';
 import {
   ReferenciaStatus,
   classificarReferencia,
@@ -144,7 +144,7 @@ export function AvaliacaoDetailScreen({ avaliacao, avaliacoes }: AvaliacaoDetail
         <Appbar.BackAction accessibilityLabel="Voltar" onPress={() => navigation.goBack()} />
         <Appbar.Content title={titulo} />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.pagina} testID="detalhe-pagina">
+      <ScrollView role="main" contentContainerStyle={styles.pagina} testID="detalhe-pagina">
         <View style={styles.cabecalho}>
           <View style={styles.cabecalhoTextos}>
             <Text style={styles.cabecalhoTitulo}>{titulo}</Text>
@@ -317,18 +317,18 @@ const styles = StyleSheet.create({
   },
   cabecalhoTextos: { flex: 1, marginRight: 8 },
   cabecalhoTitulo: { color: '#FFFFFF', fontSize: 22, fontWeight: 'bold' },
-  cabecalhoData: { color: 'rgba(255, 255, 255, 0.7)', marginTop: 4 },
+  cabecalhoData: { color: tonsDeTexto.brancoSuave, marginTop: 4 },
   chipProtocolo: {
     alignSelf: 'flex-start',
     marginTop: 10,
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    backgroundColor: tonsDeTexto.pilulaSobrePrimaria,
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
   textoProtocolo: { color: '#FFFFFF', fontSize: 12 },
   secao: { fontSize: 20, fontWeight: 'bold', marginTop: 24 },
-  legenda: { fontSize: 12, color: '#757575', marginTop: 4, marginBottom: 12 },
+  legenda: { fontSize: 12, color: tonsDeTexto.cinzaSobreFundo, marginTop: 4, marginBottom: 12 },
   grade: { gap: 10 },
   linhaGrade: { flexDirection: 'row', gap: 10 },
   celula: { flex: 1, aspectRatio: 1.25 },

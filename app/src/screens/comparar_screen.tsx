@@ -33,6 +33,8 @@ export interface CompararScreenProps {
 }
 
 const TEAL = '#009688';
+// The teal darkened for the "Antes" title, which reads on white at 4.5:1.
+const TEAL_TEXTO = '#00796B';
 const INDIGO = '#3F51B5';
 const MSG_SELECAO = 'Selecione duas avaliações diferentes.';
 
@@ -156,7 +158,7 @@ export function CompararScreen({ api, avaliacoes, idAnterior, idAtual }: Compara
         <Appbar.BackAction accessibilityLabel="Voltar" onPress={() => navigation.goBack()} />
         <Appbar.Content title="Comparar avaliações" />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.pagina} testID="comparar-pagina">
+      <ScrollView role="main" contentContainerStyle={styles.pagina} testID="comparar-pagina">
         <Text style={styles.introducao}>
           Compare duas avaliações e veja sua evolução em gráficos.
         </Text>
@@ -172,10 +174,13 @@ export function CompararScreen({ api, avaliacoes, idAnterior, idAtual }: Compara
               key={`${textoValor(registro.id)}:${indice}`}
               mode="contained"
               style={[styles.cartaoLista, { backgroundColor: fundo }]}
-              onPress={() => selecionar(id)}
-              testID="comparar-opcao"
             >
+              {/* The row is the card's one control: a button named by its title and its mark. */}
               <List.Item
+                onPress={() => selecionar(id)}
+                role="button"
+                testID="comparar-opcao"
+                style={styles.opcao}
                 title={rotulo(registro)}
                 description={marca}
                 right={
@@ -257,7 +262,9 @@ function ResumoCard({ titulo, resumo, cor }: { titulo: string; resumo: unknown; 
   return (
     <View style={[styles.resumo, { borderLeftColor: cor }]} testID={`resumo-${titulo}`}>
       <View style={styles.linhaTitulo}>
-        <Text style={[styles.tituloResumo, { color: cor }]}>{titulo}</Text>
+        <Text style={[styles.tituloResumo, { color: cor === TEAL ? TEAL_TEXTO : cor }]}>
+          {titulo}
+        </Text>
         <StatusBadge status={status} compacto />
       </View>
       {imc && (
@@ -306,6 +313,8 @@ const styles = StyleSheet.create({
   pagina: { padding: 16, paddingBottom: 32 },
   introducao: { fontSize: 14, color: '#424242', marginBottom: 12 },
   cartaoLista: { borderRadius: 12, marginBottom: 8 },
+  // The press feedback keeps to the card's rounded corners.
+  opcao: { borderRadius: 12 },
   botao: { marginTop: 8, borderRadius: 12 },
   // Kept in the primary tone while busy, so that the white ring stays visible.
   botaoOcupado: { backgroundColor: comOpacidade('#0F766E', 0.6) },

@@ -259,10 +259,11 @@ test('seven parameters: four chips in list order and status colours, the pie cou
     '#FEF3C7',
     '#F5F5F5',
   ]);
+  // The body type has no standard: it is counted in no group.
   expect(screen.UNSAFE_getByType(StatusPieChart).props).toEqual({
     qtdDentro: 2,
     qtdAtencao: 1,
-    qtdFora: 2,
+    qtdFora: 1,
   });
 
   expect(screen.getByText('Peso normal')).toBeOnTheScreen();

@@ -1,20 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Card,
-  Icon,
-  ProgressBar,
-  Snackbar,
-  Text,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Icon, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RefreshControl } from 'react-native-web-refresh-control';
 
 import type { ApiService } from '../services/api_service';
-import { AppTheme, ESPACO_BOTAO_FLUTUANTE } from '../theme/app_theme';
+import { AppTheme, ESPACO_BOTAO_FLUTUANTE, tonsDeTexto } from '../theme/app_theme';
 import {
   classificarReferencia,
   dadosComposicaoPie,
@@ -27,6 +19,8 @@ import {
 } from '../utils/avaliacao_helpers';
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json_codec';
 import { asInt, asMap } from '../utils/json_helpers';
+import { BarraMeta } from '../widgets/barra_meta';
+import { ToqueNoCartao } from '../widgets/toque_no_cartao';
 import {
   ComposicaoPieChart,
   ImcGauge,
@@ -55,6 +49,9 @@ export interface DashboardScreenProps {
 
 const AZUL = '#2196F3';
 const LARANJA = '#FF9800';
+// The same hues darkened for the logging buttons' words, which read at 4.5:1 on white and on
+// the tint a pointer over the button lays under them.
+const TEXTO_ACAO: Readonly<Record<string, string>> = { [AZUL]: '#1565C0', [LARANJA]: '#9C5D00' };
 const CINZA = '#757575';
 const CINZA_ESCURO = '#424242';
 
@@ -184,18 +181,17 @@ function ProgressCard(props: ProgressCardProps) {
             {textoQuantidade(quantidade, meta, unidade)}
           </Text>
         </View>
-        {/* Paper's bar fills its parent on the web: the wrapper fixes its height. */}
-        <View style={styles.barra}>
-          <ProgressBar
-            testID={testID}
-            progress={fracaoProgresso(percentual)}
-            color={cor}
-            style={[styles.trilho, { backgroundColor: `${cor}26` }]}
-          />
-        </View>
+        <BarraMeta
+          testID={testID}
+          fracao={fracaoProgresso(percentual)}
+          cor={cor}
+          rotulo={titulo}
+          quantidade={textoQuantidade(quantidade, meta, unidade)}
+          style={styles.barra}
+        />
         {acao ? (
           <View style={styles.acaoMeta}>
-            <Button mode="text" onPress={acao} textColor={cor}>
+            <Button mode="text" onPress={acao} textColor={TEXTO_ACAO[cor] ?? cor}>
               {rotulo}
             </Button>
           </View>
@@ -286,7 +282,7 @@ export function DashboardScreen({ api, onNovaAvaliacao, ref }: DashboardScreenPr
     return (
       <View style={styles.tela}>
         <View style={styles.centro}>
-          <ActivityIndicator size="large" />
+          <ActivityIndicator size="large" accessibilityLabel="Carregando" />
         </View>
         {snackbar}
       </View>
@@ -345,46 +341,52 @@ export function DashboardScreen({ api, onNovaAvaliacao, ref }: DashboardScreenPr
             </Card>
           ) : (
             <>
-              <Card
-                {...AppTheme.card}
-                style={[AppTheme.card.style, styles.card]}
+              <ToqueNoCartao
                 onPress={() => abrirDetalhe(ultima)}
                 testID="painel-ultima"
+                style={styles.card}
               >
-                <Card.Content>
-                  <View style={styles.ultimaLinha}>
-                    {r.imc > 0 ? <ImcGauge imc={r.imc} status={r.status} /> : null}
-                    <View style={styles.ultimaTextos}>
-                      <Text variant="titleMedium" style={styles.negrito}>
-                        {`Última avaliação #${r.numeroUltima}`}
-                      </Text>
-                      {r.referencia ? <Text style={styles.referencia}>{r.referencia}</Text> : null}
-                      {r.parametros.length > 0 ? (
-                        <View style={styles.parametros}>
-                          {r.parametros.slice(0, 4).map((p, i) => (
-                            <View
-                              key={`${i}-${p.nome}`}
-                              testID={`painel-chip-${i}`}
-                              style={[styles.parametro, { backgroundColor: FUNDO_CHIP[p.status] }]}
-                            >
-                              <Text style={styles.parametroTexto}>{`${p.nome}: ${p.valor}`}</Text>
-                            </View>
-                          ))}
-                        </View>
-                      ) : null}
+                <Card {...AppTheme.card}>
+                  <Card.Content>
+                    <View style={styles.ultimaLinha}>
+                      {r.imc > 0 ? <ImcGauge imc={r.imc} status={r.status} /> : null}
+                      <View style={styles.ultimaTextos}>
+                        <Text variant="titleMedium" style={styles.negrito}>
+                          {`Última avaliação #${r.numeroUltima}`}
+                        </Text>
+                        {r.referencia ? (
+                          <Text style={styles.referencia}>{r.referencia}</Text>
+                        ) : null}
+                        {r.parametros.length > 0 ? (
+                          <View style={styles.parametros}>
+                            {r.parametros.slice(0, 4).map((p, i) => (
+                              <View
+                                key={`${i}-${p.nome}`}
+                                testID={`painel-chip-${i}`}
+                                style={[
+                                  styles.parametro,
+                                  { backgroundColor: FUNDO_CHIP[p.status] },
+                                ]}
+                              >
+                                <Text style={styles.parametroTexto}>{`${p.nome}: ${p.valor}`}</Text>
+                              </View>
+                            ))}
+                          </View>
+                        ) : null}
+                      </View>
                     </View>
-                  </View>
-                  <View style={styles.acaoMeta}>
-                    <Button
-                      mode="text"
-                      icon="chart-timeline-variant-shimmer"
-                      onPress={() => abrirDetalhe(ultima)}
-                    >
-                      Ver gráficos completos
-                    </Button>
-                  </View>
-                </Card.Content>
-              </Card>
+                    <View style={styles.acaoMeta}>
+                      <Button
+                        mode="text"
+                        icon="chart-timeline-variant-shimmer"
+                        onPress={() => abrirDetalhe(ultima)}
+                      >
+                        Ver gráficos completos
+                      </Button>
+                    </View>
+                  </Card.Content>
+                </Card>
+              </ToqueNoCartao>
 
               {r.parametros.length > 0 ? (
                 <>
@@ -506,7 +508,7 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 24,
     borderBottomRightRadius: 24,
   },
-  ola: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 16 },
+  ola: { color: tonsDeTexto.brancoSuave, fontSize: 16 },
   tituloPainel: { color: '#FFFFFF', fontSize: 26, fontWeight: 'bold', marginTop: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
   statChip: {
@@ -516,7 +518,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 20,
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    backgroundColor: tonsDeTexto.pilulaSobrePrimaria,
   },
   statTexto: { color: '#FFFFFF', fontWeight: '600', fontSize: 13 },
   corpo: { padding: 16 },
@@ -539,7 +541,6 @@ const styles = StyleSheet.create({
   mensagem: { color: CINZA_ESCURO, marginBottom: 12 },
   linha: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   tituloMeta: { flex: 1, fontWeight: '600' },
-  barra: { height: 10, justifyContent: 'center', marginTop: 12 },
-  trilho: { height: 10, borderRadius: 5 },
+  barra: { marginTop: 12 },
   acaoMeta: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 4 },
 });

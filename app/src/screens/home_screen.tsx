@@ -12,12 +12,13 @@ import {
 import { RefreshControl } from 'react-native-web-refresh-control';
 
 import type { ApiService } from '../services/api_service';
-import { AppTheme, ESPACO_BOTAO_FLUTUANTE } from '../theme/app_theme';
+import { AppTheme, ESPACO_BOTAO_FLUTUANTE, tonsDeTexto } from '../theme/app_theme';
 import { classificarReferencia, extrairParametros, textoValor } from '../utils/avaliacao_helpers';
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json_codec';
 import { lerInteiro } from '../utils/json_helpers';
 import { BotaoTexto } from '../widgets/botao_texto';
 import { StatusBadge, comOpacidade } from '../widgets/status_badge';
+import { ToqueNoCartao } from '../widgets/toque_no_cartao';
 import { useRootNavigation } from './navigation';
 
 export interface HomeScreenProps {
@@ -142,7 +143,7 @@ export function HomeScreen({ api }: HomeScreenProps) {
   if (carregando) {
     corpo = (
       <View style={styles.centro}>
-        <ActivityIndicator testID="historico-carregando" />
+        <ActivityIndicator testID="historico-carregando" accessibilityLabel="Carregando" />
       </View>
     );
   } else if (avaliacoes.length === 0) {
@@ -223,63 +224,69 @@ const CartaoAvaliacao = memo(function CartaoAvaliacao({
   const parametros = extrairParametros(resultados);
 
   return (
-    <Card
-      mode="contained"
-      style={styles.cartao}
+    // "Ver gráficos →" opens what a tap on the card opens.
+    <ToqueNoCartao
       onPress={() => onAbrir(avaliacao)}
       testID="historico-cartao"
+      style={styles.toque}
     >
-      <View style={styles.conteudoCartao}>
-        <View style={styles.cabecalho}>
-          <View
-            style={[
-              styles.caixaNumero,
-              { backgroundColor: comOpacidade(AppTheme.palette.seed, 0.12) },
-            ]}
-          >
-            <Text style={[styles.numero, { color: theme.colors.primary }]}>
-              {`#${textoValor(avaliacao.numero)}`}
-            </Text>
+      <Card mode="contained" style={styles.cartao}>
+        <View style={styles.conteudoCartao}>
+          <View style={styles.cabecalho}>
+            <View
+              style={[
+                styles.caixaNumero,
+                { backgroundColor: comOpacidade(AppTheme.palette.seed, 0.12) },
+              ]}
+            >
+              <Text style={[styles.numero, { color: theme.colors.primary }]}>
+                {`#${textoValor(avaliacao.numero)}`}
+              </Text>
+            </View>
+            <View style={styles.titulos}>
+              <Text style={styles.tituloCartao}>Avaliação antropométrica</Text>
+              {data !== '' && <Text style={styles.data}>{data}</Text>}
+            </View>
+            <StatusBadge status={status} compacto />
           </View>
-          <View style={styles.titulos}>
-            <Text style={styles.tituloCartao}>Avaliação antropométrica</Text>
-            {data !== '' && <Text style={styles.data}>{data}</Text>}
+
+          <View style={styles.estatisticas}>
+            <MiniStat rotulo="IMC" valor={textoValor(blocoImc.imc)} icone="ruler" />
+            {presente(gordura) && (
+              <MiniStat rotulo="Gordura" valor={`${textoValor(gordura)}%`} icone="chart-pie" />
+            )}
+            {somatotipo && (
+              <MiniStat
+                rotulo="Tipo"
+                valor={textoValor(somatotipo.tipo_dominante)}
+                icone="account"
+              />
+            )}
+            {parametros.length > 2 && (
+              <MiniStat
+                rotulo="Parâmetros"
+                valor={String(parametros.length)}
+                icone="chart-box-outline"
+              />
+            )}
           </View>
-          <StatusBadge status={status} compacto />
-        </View>
 
-        <View style={styles.estatisticas}>
-          <MiniStat rotulo="IMC" valor={textoValor(blocoImc.imc)} icone="ruler" />
-          {presente(gordura) && (
-            <MiniStat rotulo="Gordura" valor={`${textoValor(gordura)}%`} icone="chart-pie" />
-          )}
-          {somatotipo && (
-            <MiniStat rotulo="Tipo" valor={textoValor(somatotipo.tipo_dominante)} icone="account" />
-          )}
-          {parametros.length > 2 && (
-            <MiniStat
-              rotulo="Parâmetros"
-              valor={String(parametros.length)}
-              icone="chart-box-outline"
-            />
-          )}
-        </View>
+          {faixa !== '' && <Text style={styles.referencia}>{faixa}</Text>}
 
-        {faixa !== '' && <Text style={styles.referencia}>{faixa}</Text>}
-
-        <View style={styles.acoes}>
-          <BotaoTexto icone="file-pdf-box" onPress={() => onPdf(avaliacao)}>
-            PDF
-          </BotaoTexto>
-          {podeComparar && (
-            <BotaoTexto icone="compare-horizontal" onPress={() => onComparar(avaliacao)}>
-              Comparar
+          <View style={styles.acoes}>
+            <BotaoTexto icone="file-pdf-box" onPress={() => onPdf(avaliacao)}>
+              PDF
             </BotaoTexto>
-          )}
-          <BotaoTexto onPress={() => onAbrir(avaliacao)}>Ver gráficos →</BotaoTexto>
+            {podeComparar && (
+              <BotaoTexto icone="compare-horizontal" onPress={() => onComparar(avaliacao)}>
+                Comparar
+              </BotaoTexto>
+            )}
+            <BotaoTexto onPress={() => onAbrir(avaliacao)}>Ver gráficos →</BotaoTexto>
+          </View>
         </View>
-      </View>
-    </Card>
+      </Card>
+    </ToqueNoCartao>
   );
 });
 
@@ -307,10 +314,11 @@ const styles = StyleSheet.create({
   corpo: { flex: 1 },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   tituloVazio: { marginTop: 12, fontSize: 18, fontWeight: 'bold' },
-  textoVazio: { marginTop: 4, color: '#757575' },
+  textoVazio: { marginTop: 4, color: tonsDeTexto.cinzaSobreFundo },
   // Room at the bottom for the shell's floating button.
   lista: { padding: 16, paddingBottom: 96 },
-  cartao: { backgroundColor: '#FFFFFF', borderRadius: 16, marginBottom: 12 },
+  toque: { marginBottom: 12 },
+  cartao: { backgroundColor: '#FFFFFF', borderRadius: 16 },
   conteudoCartao: { padding: 14 },
   cabecalho: { flexDirection: 'row', alignItems: 'center' },
   caixaNumero: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 6 },
@@ -328,7 +336,12 @@ const styles = StyleSheet.create({
     paddingVertical: 7,
   },
   miniStatTopo: { flexDirection: 'row', alignItems: 'center' },
-  miniStatRotulo: { fontSize: 10, color: '#757575', marginLeft: 3, flexShrink: 1 },
+  miniStatRotulo: {
+    fontSize: 10,
+    color: tonsDeTexto.cinzaSobreFundo,
+    marginLeft: 3,
+    flexShrink: 1,
+  },
   miniStatValor: { fontSize: 13, fontWeight: 'bold', marginTop: 2 },
   referencia: { marginTop: 10, fontSize: 12, color: '#424242' },
   acoes: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 6 },

@@ -1,5 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
+import { espiarAnuncios } from '../testing/anuncios';
 import { criarApiFakeCompleta } from '../testing/fake_api';
 import { FakeService, type FakeReply } from '../testing/fake_service';
 import { renderScreen } from '../testing/render';
@@ -8,11 +10,12 @@ import { SobreScreen } from './sobre_screen';
 
 const LOGIN = 'POST /auth/aluno/login';
 
-function renderLogin(fake: FakeService) {
+function renderLogin(fake: FakeService, params?: { aviso?: string }) {
   const completo = criarApiFakeCompleta(fake);
   const result = renderScreen(<LoginScreen api={completo.api} />, {
     as: 'Login',
     pages: { Sobre: SobreScreen },
+    params,
   });
   return { ...result, ...completo };
 }
@@ -54,6 +57,27 @@ test('sends the trimmed class code and registration number, the password as type
   expect(visits.map((v) => v.name)).toEqual(['MainShell']);
   // Replaced: the login form is gone from the stack.
   expect(screen.queryByTestId('login-entrar')).toBeNull();
+});
+
+test('the fields say what they hold to password managers, and a refusal is announced', async () => {
+  const anunciar = espiarAnuncios();
+  try {
+    const fake = new FakeService().on(LOGIN, { status: 401, json: { message: 'Senha incorreta' } });
+    renderLogin(fake);
+    expect(screen.getByTestId('login-matricula').props.autoComplete).toBe('username');
+    expect(screen.getByTestId('login-senha').props.autoComplete).toBe('current-password');
+    // The line appears inside a region that was there before it: Android and the web read it.
+    const regiao = screen.getByTestId('login-avisos');
+    expect(regiao.props['aria-live']).toBe('assertive');
+    expect(within(regiao).queryByTestId('login-erro')).toBeNull();
+    fireEvent.press(screen.getByText('Entrar'));
+    expect(await within(regiao).findByText('Exception: Senha incorreta')).toBeTruthy();
+    expect(anunciar.mock.calls).toEqual(
+      Platform.OS === 'ios' ? [['Exception: Senha incorreta']] : [],
+    );
+  } finally {
+    anunciar.mockRestore();
+  }
 });
 
 test('empty fields are sent as empty texts', async () => {
@@ -130,6 +154,17 @@ test('while signing in the button is disabled with a spinner and the old error i
   await act(async () => responder({ status: 401, json: { message: 'Senha incorreta' } }));
   expect(screen.getByTestId('login-erro').props.children).toBe('Exception: Senha incorreta');
   expect(screen.getByTestId('login-entrar').props.accessibilityState.disabled).toBe(false);
+});
+
+test('sent back by an ended session it says so on the error line, until the next attempt', async () => {
+  const fake = new FakeService().on(LOGIN, { status: 401, json: { message: 'Senha incorreta' } });
+  renderLogin(fake, { aviso: 'Sessão expirada. Entre novamente.' });
+  expect(screen.getByTestId('login-erro').props.children).toBe('Sessão expirada. Entre novamente.');
+  fireEvent.press(screen.getByText('Entrar'));
+  expect(screen.queryByText('Sessão expirada. Entre novamente.')).toBeNull();
+  expect((await screen.findByTestId('login-erro')).props.children).toBe(
+    'Exception: Senha incorreta',
+  );
 });
 
 test('opening "Sobre" and coming back keeps what was typed', async () => {

@@ -1,13 +1,14 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ApiService } from '../services/api_service';
 import { AppTheme, palette } from '../theme/app_theme';
 import { AppBrandingIcon } from '../widgets/sobre_content';
-import { useRootNavigation } from './navigation';
+import { useRootNavigation, type RootStackParamList } from './navigation';
 import { SobreScreen } from './sobre_screen';
 
 export interface LoginScreenProps {
@@ -40,12 +41,14 @@ export function demoValues(): DemoValues {
 
 export function LoginScreen({ api }: LoginScreenProps) {
   const navigation = useRootNavigation();
+  const route = useRoute<RouteProp<RootStackParamList, 'Login'>>();
   const [demo] = useState(demoValues);
   const [codigoTurma, setCodigoTurma] = useState(demo.codigoTurma);
   const [matricula, setMatricula] = useState(demo.matricula);
   const [senha, setSenha] = useState(demo.senha);
   const [carregando, setCarregando] = useState(false);
-  const [erro, setErro] = useState<string | undefined>(undefined);
+  // An ended session says so on the error line until the next attempt clears it.
+  const [erro, setErro] = useState<string | undefined>(route.params?.aviso);
   const montado = useRef(true);
 
   useEffect(() => {
@@ -62,7 +65,10 @@ export function LoginScreen({ api }: LoginScreenProps) {
       await api.login(codigoTurma.trim(), matricula.trim(), senha);
       if (montado.current) navigation.replace('MainShell');
     } catch (e) {
-      if (montado.current) setErro(String(e));
+      if (!montado.current) return;
+      setErro(String(e));
+      // iOS has no live regions: VoiceOver is told the line itself.
+      if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(String(e));
     } finally {
       if (montado.current) setCarregando(false);
     }
@@ -76,7 +82,11 @@ export function LoginScreen({ api }: LoginScreenProps) {
       style={styles.page}
     >
       <SafeAreaView style={styles.page}>
-        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          role="main"
+          contentContainerStyle={styles.column}
+          keyboardShouldPersistTaps="handled"
+        >
           <View style={styles.sobreRow}>
             <Button
               mode="text"
@@ -115,6 +125,9 @@ export function LoginScreen({ api }: LoginScreenProps) {
             onChangeText={setMatricula}
             autoCapitalize="none"
             autoCorrect={false}
+            // The registration number is the account's name for password managers.
+            autoComplete="username"
+            textContentType="username"
             style={[AppTheme.textField.style, styles.field]}
           />
           <TextInput
@@ -127,13 +140,18 @@ export function LoginScreen({ api }: LoginScreenProps) {
             secureTextEntry
             autoCapitalize="none"
             autoCorrect={false}
+            autoComplete="current-password"
+            textContentType="password"
             style={[AppTheme.textField.style, styles.field]}
           />
-          {erro !== undefined && (
-            <Text testID="login-erro" style={styles.erro}>
-              {erro}
-            </Text>
-          )}
+          {/* Present before any error, so a screen reader announces the line when it appears. */}
+          <View testID="login-avisos" aria-live="assertive">
+            {erro !== undefined && (
+              <Text testID="login-erro" style={styles.erro}>
+                {erro}
+              </Text>
+            )}
+          </View>
           <Button
             {...AppTheme.filledButton}
             testID="login-entrar"

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation, FAB } from 'react-native-paper';
+import { BottomNavigation, FAB, TouchableRipple } from 'react-native-paper';
 
 import type { ApiService } from '../services/api_service';
 import { palette } from '../theme/app_theme';
@@ -75,7 +75,7 @@ export function MainShell({ api }: MainShellProps) {
 
   return (
     <View style={styles.page}>
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         {telas.map((tela, i) => {
           const visivel = i === index;
           return (
@@ -103,13 +103,23 @@ export function MainShell({ api }: MainShellProps) {
           />
         )}
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index, routes: TABS }}
-        onTabPress={({ route }) => {
-          const i = TABS.findIndex((tab) => tab.key === route.key);
-          if (i >= 0) selecionar(i);
-        }}
-      />
+      <View role="navigation" aria-label="Abas">
+        <BottomNavigation.Bar
+          navigationState={{ index, routes: TABS }}
+          onTabPress={({ route }) => {
+            const i = TABS.findIndex((tab) => tab.key === route.key);
+            if (i >= 0) selecionar(i);
+          }}
+          // react-native-web drops the tab's selected state: the web gets it as ARIA too.
+          renderTouchable={({ key, route: _route, ...props }) => (
+            <TouchableRipple
+              key={key}
+              {...props}
+              aria-selected={props.accessibilityState?.selected === true}
+            />
+          )}
+        />
+      </View>
     </View>
   );
 }

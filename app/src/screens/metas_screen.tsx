@@ -7,15 +7,15 @@ import {
   Card,
   Icon,
   List,
-  ProgressBar,
   Snackbar,
   Text,
 } from 'react-native-paper';
 import { RefreshControl } from 'react-native-web-refresh-control';
 
 import type { ApiService } from '../services/api_service';
-import { AppTheme } from '../theme/app_theme';
+import { AppTheme, tonsDeTexto } from '../theme/app_theme';
 import type { JsonObject } from '../utils/json_codec';
+import { BarraMeta } from '../widgets/barra_meta';
 import {
   fracaoProgresso,
   lerGamificacao,
@@ -57,15 +57,13 @@ function AcaoCard({ titulo, icone, cor, quantidade, fracao, rotulo, acao, testID
           </Text>
         </View>
         <Text style={styles.quantidade}>{quantidade}</Text>
-        {/* Paper's bar fills its parent on the web: the wrapper fixes its height. */}
-        <View style={styles.barra}>
-          <ProgressBar
-            testID={testID}
-            progress={fracao}
-            color={cor}
-            style={[styles.trilho, { backgroundColor: `${cor}26` }]}
-          />
-        </View>
+        <BarraMeta
+          testID={testID}
+          fracao={fracao}
+          cor={cor}
+          rotulo={titulo}
+          quantidade={quantidade}
+        />
         <Button
           {...AppTheme.filledButton}
           onPress={acao}
@@ -194,7 +192,7 @@ export function MetasScreen({ api, onGamificacaoAtualizada }: MetasScreenProps) 
       </Appbar.Header>
       {carregando ? (
         <View style={styles.centro}>
-          <ActivityIndicator size="large" />
+          <ActivityIndicator size="large" accessibilityLabel="Carregando" />
         </View>
       ) : (
         <FlatList
@@ -227,16 +225,14 @@ const styles = StyleSheet.create({
   conteudo: { padding: 16, paddingBottom: 32 },
   placar: { backgroundColor: AppTheme.palette.primary, borderRadius: 16, marginBottom: 12 },
   pontos: { color: '#FFFFFF', fontSize: 40, fontWeight: 'bold' },
-  pontosLegenda: { color: 'rgba(255, 255, 255, 0.75)', marginBottom: 8 },
+  pontosLegenda: { color: tonsDeTexto.brancoSuave, marginBottom: 8 },
   nivel: { color: '#FFFFFF', fontSize: 15 },
   card: { marginBottom: 12 },
   linha: { flexDirection: 'row', alignItems: 'center' },
   tituloCard: { marginLeft: 8, fontWeight: '600' },
   quantidade: { color: CINZA, marginTop: 8, marginBottom: 8 },
-  barra: { height: 10, justifyContent: 'center' },
-  trilho: { height: 10, borderRadius: 5 },
   botao: { marginTop: 12 },
   secao: { marginTop: 8, marginBottom: 8, fontWeight: 'bold' },
-  vazio: { color: CINZA },
+  vazio: { color: tonsDeTexto.cinzaSobreFundo },
   conquista: { marginBottom: 8 },
 });

@@ -10,12 +10,14 @@ import type { JsonObject, JsonValue } from '../utils/json_codec';
  */
 export type RootStackParamList = {
   SplashGate: undefined;
-  Login: undefined;
+  /** `aviso`: why the student is asked to sign in again, shown on the error line. */
+  Login: { aviso?: string } | undefined;
   MainShell: undefined;
   Wizard: undefined;
   AvaliacaoDetail: { avaliacao: JsonObject; avaliacoes: JsonValue[] };
   Comparar: { avaliacoes: JsonValue[]; idAnterior: number; idAtual: number };
   Sobre: undefined;
+  AlterarSenha: undefined;
 };
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;

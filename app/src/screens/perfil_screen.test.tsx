@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { MemoryCredentialStore, MemoryDocumentStore } from '../platform/memory';
+import { MemoryCredentialStore, MemoryDocumentStore, MemoryDraftStore } from '../platform/memory';
+import { registerDraftStore } from '../platform/registry';
 import { ApiService } from '../services/api_service';
 import { criarApiFakeCompleta } from '../testing/fake_api';
 import { FAKE_BASE_URL, FakeService, type FakeReply } from '../testing/fake_service';
@@ -46,7 +47,7 @@ test.each([
   },
   {
     caso: 'an error answer without "aluno"',
-    resposta: { status: 401, json: { message: 'Token inválido' } },
+    resposta: { status: 500, json: { message: 'Erro interno' } },
     avatar: '?',
     nome: '',
     matricula: 'Matrícula ',
@@ -116,16 +117,31 @@ test('shows only a spinner while the profile loads, and loads it once', async ()
   expect(fake.callsTo(ME)[0]?.headers.authorization).toBe('Bearer tok');
 });
 
-test('"Sair" clears the token without a request and replaces the shell by the login page', async () => {
+test('"Sair" clears the token, ends the session on the service without waiting, and opens the login page', async () => {
   const { api, credentials, fake, visits } = renderPerfil(completo);
+  // The service never answers the sign-out: the student is not kept waiting for it.
+  fake.on('POST /auth/sair', () => new Promise<FakeReply>(() => undefined));
   await screen.findByTestId('perfil-avatar');
   fireEvent.press(screen.getByLabelText('Sair'));
   expect(await screen.findByText('pagina:Login')).toBeTruthy();
   expect(api.token).toBeUndefined();
   expect(credentials.entries.has('token')).toBe(false);
-  expect(fake.calls.map((c) => `${c.method} ${c.path}`)).toEqual([ME]);
+  expect(fake.calls.map((c) => `${c.method} ${c.path}`)).toEqual([ME, 'POST /auth/sair']);
+  expect(fake.callsTo('POST /auth/sair')[0]?.headers.authorization).toBe('Bearer tok');
   expect(visits.map((v) => v.name)).toEqual(['Login']);
   expect(screen.queryByText('Meu perfil')).toBeNull();
+});
+
+test('"Sair" drops the wizard\'s draft from the device', async () => {
+  const rascunhos = new MemoryDraftStore();
+  await rascunhos.write('wizard', '{"versao":1}');
+  registerDraftStore(rascunhos);
+  renderPerfil(completo);
+  await screen.findByTestId('perfil-avatar');
+  fireEvent.press(screen.getByLabelText('Sair'));
+  expect(await screen.findByText('pagina:Login')).toBeTruthy();
+  await act(async () => undefined);
+  expect(rascunhos.entries.size).toBe(0);
 });
 
 test('"Sair" works while the profile is still loading', async () => {
@@ -161,4 +177,57 @@ test('the "Sobre o app" card opens the about page', async () => {
   fireEvent.press(await screen.findByText('Sobre o app'));
   expect(await screen.findByText('pagina:Sobre')).toBeTruthy();
   expect(visits.map((v) => v.name)).toEqual(['Sobre']);
+});
+
+test('"Alterar senha" opens the password page', async () => {
+  const { visits } = renderPerfil(completo);
+  fireEvent.press(await screen.findByRole('button', { name: /^Alterar senha/ }));
+  expect(await screen.findByText('pagina:AlterarSenha')).toBeTruthy();
+  expect(visits.map((v) => v.name)).toEqual(['AlterarSenha']);
+});
+
+describe('"Exportar meus dados"', () => {
+  const DADOS = 'GET /aluno/dados';
+  const arquivo = {
+    text: '{"aluno":{"matricula":"2026001"},"avaliacoes":[]}',
+    contentType: 'application/json',
+  };
+
+  test('keeps the file in the document store, opens it and says "Dados exportados!"', async () => {
+    const { fake, documents } = renderPerfil(completo);
+    let responder: (r: FakeReply) => void = () => undefined;
+    fake.on(DADOS, () => new Promise<FakeReply>((ok) => (responder = ok)));
+    const linha = await screen.findByRole('button', { name: /^Exportar meus dados/ });
+    fireEvent.press(linha);
+    // A second tap while the first export runs sends nothing more.
+    fireEvent.press(linha);
+    expect(fake.callsTo(DADOS)).toHaveLength(1);
+    await act(async () => responder(arquivo));
+    expect(await screen.findByText('Dados exportados!')).toBeTruthy();
+    expect(documents.opened).toEqual(['memory://documents/corpyx_dados.json']);
+    expect(fake.callsTo(DADOS)[0]?.headers.authorization).toBe('Bearer tok');
+  });
+
+  test.each<[string, FakeReply, string]>([
+    [
+      'a refusal',
+      { status: 429, json: { message: 'Muitas exportações. Tente mais tarde.' } },
+      'Erro: Exception: Muitas exportações. Tente mais tarde.',
+    ],
+    [
+      'an answer that is not the data',
+      { text: '<html></html>', contentType: 'text/html' },
+      'Erro: Exception: Resposta inválida do servidor ao exportar dados',
+    ],
+  ])('%s is said in the snackbar and nothing is opened', async (_caso, resposta, texto) => {
+    const { fake, documents } = renderPerfil(completo);
+    fake.on(DADOS, resposta);
+    fireEvent.press(await screen.findByRole('button', { name: /^Exportar meus dados/ }));
+    expect(await screen.findByText(texto)).toBeTruthy();
+    expect(documents.opened).toEqual([]);
+    // The row can be used again.
+    fake.on(DADOS, arquivo);
+    fireEvent.press(screen.getByRole('button', { name: /^Exportar meus dados/ }));
+    expect(await screen.findByText('Dados exportados!')).toBeTruthy();
+  });
 });

@@ -1,10 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Avatar, Card, Icon, List, Text } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Appbar,
+  Avatar,
+  Card,
+  Icon,
+  List,
+  Snackbar,
+  Text,
+} from 'react-native-paper';
 
 import type { ApiService } from '../services/api_service';
-import { AppTheme, palette } from '../theme/app_theme';
+import { AppTheme, palette, tonsDeTexto } from '../theme/app_theme';
 import { asMap } from '../utils/json_helpers';
+import { descartarRascunhoWizard } from '../utils/rascunho_wizard';
 import { isJsonDouble, isJsonObject, textoDouble, type JsonObject } from '../utils/json_codec';
 import { useRootNavigation } from './navigation';
 import { SobreScreen } from './sobre_screen';
@@ -53,10 +63,62 @@ function InfoTile({ label, value }: { label: string; value: string }) {
   );
 }
 
+interface LinhaAcaoProps {
+  titulo: string;
+  descricao: string;
+  icone: string;
+  onPress: () => void;
+  testID: string;
+  /** While true the row cannot be pressed and shows a progress circle. */
+  ocupada?: boolean;
+}
+
+/**
+ * A row of the profile's list that opens or starts something: a button named by what it
+ * shows, its title first (a shorter name than the text it shows would not match it).
+ */
+function LinhaAcao({ titulo, descricao, icone, onPress, testID, ocupada }: LinhaAcaoProps) {
+  return (
+    <Card {...AppTheme.card} style={[AppTheme.card.style, styles.tile]}>
+      <List.Item
+        testID={testID}
+        title={titulo}
+        description={descricao}
+        onPress={onPress}
+        // The press feedback keeps to the card's rounded corners.
+        style={styles.linhaAcao}
+        disabled={ocupada}
+        role="button"
+        aria-busy={ocupada === true}
+        aria-disabled={ocupada === true}
+        left={(props) => (
+          <View style={[props.style, styles.listIcon]}>
+            <Icon source={icone} size={24} color={palette.primary} />
+          </View>
+        )}
+        right={(props) => (
+          <View style={[props.style, styles.listIcon]}>
+            {ocupada ? (
+              <ActivityIndicator size={20} color={palette.primary} />
+            ) : (
+              <Icon source="chevron-right" size={24} color={GREY} />
+            )}
+          </View>
+        )}
+      />
+    </Card>
+  );
+}
+
+export const MSG_DADOS_EXPORTADOS = 'Dados exportados!';
+
 export function PerfilScreen({ api }: PerfilScreenProps) {
   const navigation = useRootNavigation();
   const [perfil, setPerfil] = useState<JsonObject | undefined>(undefined);
   const [carregando, setCarregando] = useState(true);
+  const [exportando, setExportando] = useState(false);
+  const [mensagem, setMensagem] = useState<string | undefined>(undefined);
+  const exportandoRef = useRef(false);
   const montado = useRef(true);
 
   useEffect(() => {
@@ -85,7 +147,25 @@ export function PerfilScreen({ api }: PerfilScreenProps) {
       // The token is already gone from memory; the student stays here.
       return;
     }
+    // An assessment left half typed goes with the student.
+    void descartarRascunhoWizard();
     if (montado.current) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+  };
+
+  // Saved and opened like a report; the outcome is said in the snackbar, as for the PDF.
+  const exportarDados = async () => {
+    if (exportandoRef.current) return;
+    exportandoRef.current = true;
+    setExportando(true);
+    try {
+      await api.exportarDados();
+      if (montado.current) setMensagem(MSG_DADOS_EXPORTADOS);
+    } catch (erro) {
+      if (montado.current) setMensagem(`Erro: ${String(erro)}`);
+    } finally {
+      exportandoRef.current = false;
+      if (montado.current) setExportando(false);
+    }
   };
 
   const aluno = asMap(perfil?.aluno);
@@ -99,7 +179,11 @@ export function PerfilScreen({ api }: PerfilScreenProps) {
       </Appbar.Header>
       {carregando ? (
         <View style={styles.loading}>
-          <ActivityIndicator testID="perfil-carregando" color={palette.primary} />
+          <ActivityIndicator
+            testID="perfil-carregando"
+            accessibilityLabel="Carregando"
+            color={palette.primary}
+          />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.list}>
@@ -121,27 +205,28 @@ export function PerfilScreen({ api }: PerfilScreenProps) {
           <InfoTile label="Turma" value={textoPerfil(turma.nome, '—')} />
           <InfoTile label="Idade" value={`${textoPerfil(aluno.idade, '—')} anos`} />
           <InfoTile label="Código da turma" value={textoPerfil(turma.codigo_acesso, '—')} />
-          <Card
-            {...AppTheme.card}
-            style={[AppTheme.card.style, styles.tile]}
+          <LinhaAcao
+            testID="perfil-sobre"
+            titulo="Sobre o app"
+            descricao="TCC, instituições e apoio"
+            icone="information-outline"
             onPress={() => void SobreScreen.abrir(navigation)}
-            accessibilityLabel="Sobre o app"
-          >
-            <List.Item
-              title="Sobre o app"
-              description="TCC, instituições e apoio"
-              left={(props) => (
-                <View style={[props.style, styles.listIcon]}>
-                  <Icon source="information-outline" size={24} color={palette.primary} />
-                </View>
-              )}
-              right={(props) => (
-                <View style={[props.style, styles.listIcon]}>
-                  <Icon source="chevron-right" size={24} color={GREY} />
-                </View>
-              )}
-            />
-          </Card>
+          />
+          <LinhaAcao
+            testID="perfil-alterar-senha"
+            titulo="Alterar senha"
+            descricao="Troque a senha com que você entra"
+            icone="lock-reset"
+            onPress={() => navigation.navigate('AlterarSenha')}
+          />
+          <LinhaAcao
+            testID="perfil-exportar-dados"
+            titulo="Exportar meus dados"
+            descricao="Um arquivo com tudo o que o Corpyx guarda sobre você"
+            icone="download"
+            onPress={() => void exportarDados()}
+            ocupada={exportando}
+          />
           <Card {...AppTheme.card} style={[AppTheme.card.style, styles.tile]}>
             <Card.Content>
               <Text variant="bodySmall">{NOTA_DADOS}</Text>
@@ -149,6 +234,9 @@ export function PerfilScreen({ api }: PerfilScreenProps) {
           </Card>
         </ScrollView>
       )}
+      <Snackbar visible={mensagem !== undefined} onDismiss={() => setMensagem(undefined)}>
+        {mensagem ?? ''}
+      </Snackbar>
     </View>
   );
 }
@@ -159,8 +247,14 @@ const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 32 },
   centered: { alignItems: 'center', marginTop: 8 },
   nome: { marginTop: 12, fontWeight: 'bold', textAlign: 'center' },
-  matricula: { marginTop: 4, marginBottom: 16, color: GREY, textAlign: 'center' },
+  matricula: {
+    marginTop: 4,
+    marginBottom: 16,
+    color: tonsDeTexto.cinzaSobreFundo,
+    textAlign: 'center',
+  },
   tile: { marginBottom: 12 },
   tileValue: { marginTop: 2, fontWeight: '600' },
   listIcon: { justifyContent: 'center' },
+  linhaAcao: { borderRadius: 16 },
 });

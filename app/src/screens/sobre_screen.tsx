@@ -33,7 +33,7 @@ export function SobreScreen() {
         <Appbar.Content title="Sobre" />
       </Appbar.Header>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.safe}>
-        <ScrollView contentContainerStyle={styles.scroll}>
+        <ScrollView role="main" contentContainerStyle={styles.scroll}>
           <SobreContent showLoading={false} compact large />
         </ScrollView>
       </SafeAreaView>

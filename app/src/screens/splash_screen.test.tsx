@@ -1,19 +1,10 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { renderWidget } from '../testing/render';
 import { SplashScreen } from './splash_screen';
+import { avancar, usarRelogioFalso } from '../testing/relogio';
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.runOnlyPendingTimers();
-  jest.useRealTimers();
-});
-
-async function avancar(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+usarRelogioFalso();
 
 function depois<T>(ms: number, fim: 'resolve' | 'reject'): () => Promise<T> {
   return () =>

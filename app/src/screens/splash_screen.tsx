@@ -41,7 +41,7 @@ export function SplashScreen({ prepare, onReady }: SplashScreenProps) {
   return (
     <View style={styles.page}>
       <SobreBackground />
-      <SafeAreaView style={styles.safe}>
+      <SafeAreaView role="main" style={styles.safe}>
         <View style={styles.flex} />
         <SobreContent showLoading compact={false} large={false} />
         <View style={styles.flex} />

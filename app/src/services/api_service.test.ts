@@ -1,6 +1,12 @@
 import { MemoryCredentialStore, MemoryDocumentStore } from '../platform/memory';
 import { decodeJson, isJsonDouble, real, type JsonObject } from '../utils/json_codec';
-import { ApiService, ServiceException, type Identificador } from './api_service';
+import {
+  ApiService,
+  nomeDoAnexo,
+  SessaoExpiradaException,
+  ServiceException,
+  type Identificador,
+} from './api_service';
 
 const BASE = 'https://corpyx.test/api';
 
@@ -131,7 +137,8 @@ describe('headers and bodies', () => {
     liberar(json(200, {}));
     await emCurso;
     expect(chamadas[0]?.headers).toContainEqual(['Authorization', 'Bearer primeiro']);
-    expect(chamadas[1]?.headers.map(([k]) => k)).not.toContain('Authorization');
+    const lista = chamadas.find((c) => c.url.endsWith('/aluno/avaliacoes'));
+    expect(lista?.headers.map(([k]) => k)).not.toContain('Authorization');
   });
 
   test.each([
@@ -318,19 +325,171 @@ describe('token lifecycle', () => {
     expect(api.token).toBe('guardado');
   });
 
-  test('logout clears the token and the entry without any request', async () => {
-    const { api, credentials, chamadas } = cliente(() => json(200, {}));
+  test('logout clears the token here first, then ends the session on the service without waiting', async () => {
+    const ordem: string[] = [];
+    const { api, credentials, chamadas } = cliente((c) => {
+      ordem.push(`pedido ${c.method} ${c.url}`);
+      return new Promise<Response>(() => undefined); // the service never answers
+    });
     credentials.entries.set('token', 't');
     api.token = 't';
+    const remover = credentials.remove.bind(credentials);
+    jest.spyOn(credentials, 'remove').mockImplementation(async (chave) => {
+      expect(api.token).toBeUndefined();
+      ordem.push('removido');
+      await remover(chave);
+    });
     await api.logout();
     expect(api.token).toBeUndefined();
     expect(credentials.entries.has('token')).toBe(false);
+    expect(ordem).toEqual(['removido', `pedido POST ${BASE}/auth/sair`]);
+    expect(chamadas[0]?.headers).toContainEqual(['Authorization', 'Bearer t']);
+    expect(chamadas[0]?.body).toBe('{}');
+  });
+
+  test.each<[string, Responder]>([
+    ['a network failure', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a 500', () => resposta(500, PAGINA_HTML, 'text/html')],
+    ['a 401', () => json(401, { message: 'Sessão expirada. Entre novamente.' })],
+  ])('the sign-out call ending in %s changes nothing and expires nothing', async (_caso, r) => {
+    const { api, chamadas } = cliente(r);
+    const ouvinte = jest.fn();
+    api.aoExpirarSessao(ouvinte);
+    api.token = 't';
+    await api.logout();
+    await new Promise((ok) => setTimeout(ok, 0));
+    expect(chamadas).toHaveLength(1);
+    expect(api.token).toBeUndefined();
+    expect(ouvinte).not.toHaveBeenCalled();
+  });
+
+  test('logout without a token sends nothing', async () => {
+    const { api, chamadas } = cliente(() => json(204, {}));
+    await api.logout();
     expect(chamadas).toEqual([]);
+  });
+
+  test('a failed removal still ends the session on the service, and the failure reaches the caller', async () => {
+    const { api, credentials, chamadas } = cliente(() => resposta(204, ''));
+    api.token = 't';
+    jest.spyOn(credentials, 'remove').mockRejectedValue(new Error('sem acesso'));
+    await expect(api.logout()).rejects.toThrow('sem acesso');
+    expect(api.token).toBeUndefined();
+    expect(chamadas.map((c) => c.url)).toEqual([`${BASE}/auth/sair`]);
+  });
+});
+
+describe('an expired session: any authenticated call answered 401', () => {
+  const chamadasAutenticadas: [string, (a: ApiService) => Promise<unknown>][] = [
+    ['me', (a) => a.me()],
+    ['listarAvaliacoes', (a) => a.listarAvaliacoes()],
+    ['gamificacaoDashboard', (a) => a.gamificacaoDashboard()],
+    ['registrarAgua', (a) => a.registrarAgua()],
+    ['registrarExercicio', (a) => a.registrarExercicio()],
+    ['wizardConfig', (a) => a.wizardConfig()],
+    ['preview', (a) => a.preview({})],
+    ['salvarAvaliacao', (a) => a.salvarAvaliacao({})],
+    ['compararAvaliacoes', (a) => a.compararAvaliacoes(1, 2)],
+    ['baixarPdfAvaliacao', (a) => a.baixarPdfAvaliacao(1, 2)],
+    ['alterarSenha', (a) => a.alterarSenha('a', 'b')],
+    ['exportarDados', (a) => a.exportarDados()],
+  ];
+
+  test.each(chamadasAutenticadas)(
+    '%s fails as an expired session, drops the token and tells the listener once',
+    async (_nome, chamar) => {
+      // An error object that a reader would otherwise take for the record.
+      const { api, credentials, documents } = cliente(() =>
+        json(401, { message: 'outra coisa', aluno: { nome: 'X' }, etapas: [], hoje: {} }),
+      );
+      credentials.entries.set('token', 'velho');
+      api.token = 'velho';
+      const ouvinte = jest.fn();
+      api.aoExpirarSessao(ouvinte);
+      const erro = await falha(chamar(api));
+      expect(erro).toBeInstanceOf(SessaoExpiradaException);
+      expect(erro).toBeInstanceOf(ServiceException);
+      expect(String(erro)).toBe('Exception: Sessão expirada. Entre novamente.');
+      expect(api.token).toBeUndefined();
+      expect(credentials.entries.has('token')).toBe(false);
+      expect(ouvinte).toHaveBeenCalledTimes(1);
+      expect(documents.files.size).toBe(0);
+    },
+  );
+
+  test('a 401 whose body is not JSON is an expired session too', async () => {
+    const { api } = cliente(() => resposta(401, PAGINA_HTML, 'text/html'));
+    api.token = 't';
+    expect(await falha(api.me())).toBeInstanceOf(SessaoExpiradaException);
+  });
+
+  test('five loads refused together tell the listener once', async () => {
+    const { api } = cliente(() => json(401, { message: 'Sessão expirada. Entre novamente.' }));
+    api.token = 't';
+    const ouvinte = jest.fn();
+    api.aoExpirarSessao(ouvinte);
+    const resultados = await Promise.allSettled([
+      api.me(),
+      api.listarAvaliacoes(),
+      api.listarAvaliacoes(),
+      api.gamificacaoDashboard(),
+      api.gamificacaoDashboard(),
+    ]);
+    expect(resultados.every((r) => r.status === 'rejected')).toBe(true);
+    expect(ouvinte).toHaveBeenCalledTimes(1);
+  });
+
+  test('a late 401 to a token already replaced by a new sign-in keeps the new one', async () => {
+    let responderMe: (r: Response) => void = () => undefined;
+    const { api, credentials } = cliente((c) =>
+      c.url.endsWith('/aluno/me')
+        ? new Promise((ok) => (responderMe = ok))
+        : json(200, { token: 'novo' }),
+    );
+    api.token = 'velho';
+    const ouvinte = jest.fn();
+    api.aoExpirarSessao(ouvinte);
+    const emCurso = api.me();
+    await api.login('EDF101', '1', 's');
+    responderMe(json(401, {}));
+    expect(await falha(emCurso)).toBeInstanceOf(SessaoExpiradaException);
+    expect(api.token).toBe('novo');
+    expect(credentials.entries.get('token')).toBe('novo');
+    expect(ouvinte).not.toHaveBeenCalled();
+  });
+
+  test('a refused sign-in is not an expired session', async () => {
+    const { api } = cliente(() => json(401, { message: 'Senha inválida' }));
+    api.token = 'anterior';
+    const ouvinte = jest.fn();
+    api.aoExpirarSessao(ouvinte);
+    const erro = await falha(api.login('EDF101', '1', 'x'));
+    expect(erro).not.toBeInstanceOf(SessaoExpiradaException);
+    expect(String(erro)).toBe('Exception: Senha inválida');
+    expect(api.token).toBe('anterior');
+    expect(ouvinte).not.toHaveBeenCalled();
+  });
+
+  test('a call sent without a token fails the same way, with no session to end', async () => {
+    const { api } = cliente(() => json(401, { aluno: { nome: 'X' } }));
+    const ouvinte = jest.fn();
+    api.aoExpirarSessao(ouvinte);
+    expect(await falha(api.me())).toBeInstanceOf(SessaoExpiradaException);
+    expect(ouvinte).not.toHaveBeenCalled();
+  });
+
+  test('an unsubscribed listener hears nothing', async () => {
+    const { api } = cliente(() => json(401, {}));
+    api.token = 't';
+    const ouvinte = jest.fn();
+    api.aoExpirarSessao(ouvinte)();
+    await falha(api.me());
+    expect(ouvinte).not.toHaveBeenCalled();
   });
 });
 
 describe('rule 1: the status is not looked at', () => {
-  test.each([200, 401, 500])(
+  test.each([200, 403, 500])(
     'wizardConfig with status %i returns the JSON object',
     async (status) => {
       const { api } = cliente(() => json(status, { message: 'qualquer', etapas: [] }));
@@ -372,7 +531,7 @@ describe('rule 1: the status is not looked at', () => {
     ['no "avaliacoes"', json(200, {})],
     ['a null "avaliacoes"', json(200, { avaliacoes: null })],
     ['an object under "avaliacoes"', json(200, { avaliacoes: { 0: {} } })],
-    ['an error answer', json(401, { message: 'Sessão expirada' })],
+    ['an error answer', json(500, { message: 'Erro interno' })],
   ])('listarAvaliacoes with %s is a type failure', async (_caso, r) => {
     const { api } = cliente(() => r);
     expect(await falha(api.listarAvaliacoes())).toBeInstanceOf(TypeError);
@@ -476,10 +635,10 @@ describe('rule 3: gamification answers', () => {
     ],
     ['404 with an empty object', 'gamificacaoDashboard', json(404, {}), 'Erro ao carregar metas'],
     [
-      '401 with a message text',
+      '429 with a message text',
       'registrarAgua',
-      json(401, { message: 'Sessão expirada', hoje: {} }),
-      'Sessão expirada',
+      json(429, { message: 'Muitas tentativas', hoje: {} }),
+      'Muitas tentativas',
     ],
     [
       '500 with a null message',
@@ -572,8 +731,8 @@ describe('baixarPdfAvaliacao', () => {
     ['403 with a null message', json(403, { message: null }), 'Erro ao gerar PDF (403)'],
     ['400 with a JSON list', json(400, [{ message: 'x' }]), 'Erro ao gerar PDF (400)'],
     [
-      '401 with a message in Latin-1',
-      resposta(401, latin1('{"message":"Sessão"}'), 'text/plain'),
+      '403 with a message in Latin-1',
+      resposta(403, latin1('{"message":"Sessão"}'), 'text/plain'),
       'Sessão',
     ],
   ])('error status: %s', async (_caso, r, mensagem) => {
@@ -731,5 +890,121 @@ describe('a client built over decoded records', () => {
     const [primeira] = (await api.listarAvaliacoes()) as JsonObject[];
     await api.baixarPdfAvaliacao(primeira?.id, primeira?.numero);
     expect(chamadas[1]?.url).toBe(`${BASE}/aluno/avaliacoes/8/pdf`);
+  });
+});
+
+describe('alterarSenha', () => {
+  test('posts the two passwords with the token and resolves on 204', async () => {
+    const { api, chamadas } = cliente(() => new Response(null, { status: 204 }));
+    api.token = 'tk';
+    await expect(api.alterarSenha('velha 1', 'nova"senha')).resolves.toBeUndefined();
+    expect(chamadas[0]?.method).toBe('POST');
+    expect(chamadas[0]?.url).toBe(`${BASE}/aluno/senha`);
+    expect(chamadas[0]?.headers).toContainEqual(['Authorization', 'Bearer tk']);
+    expect(chamadas[0]?.body).toBe('{"senha_atual":"velha 1","nova_senha":"nova\\"senha"}');
+  });
+
+  test.each<[string, Response, string, number]>([
+    ['403', json(403, { message: 'Senha atual incorreta.' }), 'Senha atual incorreta.', 403],
+    [
+      '422',
+      json(422, { message: 'A senha precisa ter pelo menos 8 caracteres.' }),
+      'A senha precisa ter pelo menos 8 caracteres.',
+      422,
+    ],
+    [
+      '500 with an HTML page',
+      resposta(500, PAGINA_HTML, 'text/html'),
+      'Erro ao alterar a senha (500)',
+      500,
+    ],
+  ])('a refusal with %s raises its message and status', async (_caso, r, mensagem, status) => {
+    const { api } = cliente(() => r);
+    api.token = 'tk';
+    const erro = await falha(api.alterarSenha('a', 'b'));
+    expect(erro).toBeInstanceOf(ServiceException);
+    expect((erro as ServiceException).message).toBe(mensagem);
+    expect((erro as ServiceException).status).toBe(status);
+    expect(api.token).toBe('tk');
+  });
+});
+
+describe('exportarDados', () => {
+  const DADOS = '{"aluno":{"nome":"Ana","matricula":"2026001"},"avaliacoes":[]}';
+
+  function dados(status: number, corpo: string, disposicao?: string): Response {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' };
+    if (disposicao !== undefined) headers['Content-Disposition'] = disposicao;
+    return new Response(utf8(corpo).slice(), { status, headers });
+  }
+
+  test('keeps the bytes under the name the service gives and opens the file', async () => {
+    const { api, chamadas, documents } = cliente(() =>
+      dados(200, DADOS, 'attachment; filename="corpyx_dados_2026001.json"'),
+    );
+    api.token = 'tk';
+    expect(await api.exportarDados()).toBe('/docs/corpyx_dados_2026001.json');
+    expect(chamadas[0]?.url).toBe(`${BASE}/aluno/dados`);
+    expect(chamadas[0]?.headers).toContainEqual(['Authorization', 'Bearer tk']);
+    expect(new TextDecoder().decode(documents.files.get('/docs/corpyx_dados_2026001.json'))).toBe(
+      DADOS,
+    );
+    expect(documents.opened).toEqual(['/docs/corpyx_dados_2026001.json']);
+  });
+
+  test.each<[string | null, string | undefined]>([
+    ['attachment; filename="corpyx_dados_2026001.json"', 'corpyx_dados_2026001.json'],
+    ['attachment; filename=corpyx_dados_7.json', 'corpyx_dados_7.json'],
+    ['attachment; filename="../../segredos.json"', undefined],
+    ['attachment; filename="pasta/corpyx.json"', undefined],
+    ['attachment; filename=".oculto.json"', undefined],
+    ['attachment; filename="dados.exe"', undefined],
+    ['attachment', undefined],
+    [null, undefined],
+  ])('the file name of %p is %p', (disposicao, nome) => {
+    expect(nomeDoAnexo(disposicao)).toBe(nome);
+  });
+
+  test('without a usable name the file is corpyx_dados.json in the documents directory', async () => {
+    const { api } = cliente(() => dados(200, DADOS, 'attachment; filename="../fora.json"'));
+    expect(await api.exportarDados()).toBe('/docs/corpyx_dados.json');
+  });
+
+  test.each<[string, Response, string]>([
+    [
+      'a body that is not JSON',
+      dados(200, '<html></html>'),
+      'Resposta inválida do servidor ao exportar dados',
+    ],
+    [
+      'a cut-off JSON body',
+      dados(200, DADOS.slice(0, 20)),
+      'Resposta inválida do servidor ao exportar dados',
+    ],
+    [
+      'a 404 with a message',
+      json(404, { message: 'Aluno não encontrado' }),
+      'Aluno não encontrado',
+    ],
+    [
+      'a 500 with an HTML page',
+      resposta(500, PAGINA_HTML, 'text/html'),
+      'Erro ao exportar dados (500)',
+    ],
+  ])('%s fails with its message and writes nothing', async (_caso, r, mensagem) => {
+    const { api, documents } = cliente(() => r);
+    const erro = await falha(api.exportarDados());
+    expect(String(erro)).toBe(`Exception: ${mensagem}`);
+    expect(documents.files.size).toBe(0);
+    expect(documents.opened).toEqual([]);
+  });
+
+  test('an answer that never comes ends at the time limit with its own text', async () => {
+    const { api, chamadas } = cliente(() => new Promise<Response>(() => undefined), {
+      pdfTimeoutMs: 20,
+    });
+    const erro = await falha(api.exportarDados());
+    expect(String(erro)).toBe('Exception: Tempo esgotado ao exportar dados. Tente novamente.');
+    expect(chamadas[0]?.signal?.aborted).toBe(true);
   });
 });

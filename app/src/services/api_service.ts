@@ -22,7 +22,7 @@ export interface ApiServiceOptions {
   fetch?: Fetch;
   credentials?: CredentialStore;
   documents?: DocumentStore;
-  /** Time limit of the PDF download, in milliseconds. */
+  /** Time limit of a file download (the PDF report, the data export), in milliseconds. */
   pdfTimeoutMs?: number;
 }
 
@@ -30,11 +30,14 @@ export interface ApiServiceOptions {
 export class ServiceException extends Error {
   /** The message as received: normally a text, the service's own "message" value otherwise. */
   readonly valor: JsonValue;
+  /** The answer's status when the service refused the call. */
+  readonly status?: number;
 
-  constructor(valor: JsonValue) {
+  constructor(valor: JsonValue, status?: number) {
     super(textoMensagem(valor));
     this.name = 'ServiceException';
     this.valor = valor;
+    if (status !== undefined) this.status = status;
   }
 
   override toString(): string {
@@ -46,15 +49,38 @@ function textoMensagem(valor: JsonValue): string {
   return typeof valor === 'string' ? valor : encodeJson(valor);
 }
 
+export const MSG_SESSAO_EXPIRADA = 'Sessão expirada. Entre novamente.';
+
+/**
+ * An authenticated call answered 401: the session is over, whatever the body says, so
+ * no screen ever reads that answer as its record.
+ */
+export class SessaoExpiradaException extends ServiceException {
+  constructor() {
+    super(MSG_SESSAO_EXPIRADA, 401);
+    this.name = 'SessaoExpiradaException';
+  }
+}
+
 const CHAVE_TOKEN = 'token';
 const PDF_TEMPO_PADRAO_MS = 90_000;
 const MSG_GAMIFICACAO_INVALIDA = 'Resposta inválida da gamificação';
 const MSG_PDF_INVALIDO = 'Resposta inválida do servidor ao gerar PDF';
 const MSG_PDF_TEMPO = 'Tempo esgotado ao gerar PDF. Tente novamente.';
+const MSG_DADOS_INVALIDOS = 'Resposta inválida do servidor ao exportar dados';
+const MSG_DADOS_TEMPO = 'Tempo esgotado ao exportar dados. Tente novamente.';
+const ARQUIVO_DADOS_PADRAO = 'corpyx_dados.json';
 
 interface Resposta {
   status: number;
   texto: string;
+}
+
+interface Download {
+  status: number;
+  bytes: Uint8Array;
+  contentType: string | null;
+  disposicao: string | null;
 }
 
 /** The one client of the Corpyx REST service; holds the sign-in token. */
@@ -63,8 +89,9 @@ export class ApiService {
 
   private readonly opcoes: ApiServiceOptions;
   private readonly pdfTimeoutMs: number;
-  /** Last write of each PDF path, so that two downloads never write one file at once. */
-  private readonly escritasPdf = new Map<string, Promise<void>>();
+  /** Last write of each document path, so that two downloads never write one file at once. */
+  private readonly escritas = new Map<string, Promise<void>>();
+  private readonly ouvintesSessao = new Set<() => void>();
 
   constructor(opcoes: ApiServiceOptions = {}) {
     this.opcoes = opcoes;
@@ -100,9 +127,63 @@ export class ApiService {
     this.token = salvo ?? undefined;
   }
 
+  /**
+   * Signs out here first (memory, then storage), then asks the service to end the
+   * session without waiting: its answer, or its failure, changes nothing for the student.
+   */
   async logout(): Promise<void> {
+    const token = this.token;
     this.token = undefined;
-    await this.credenciais.remove(CHAVE_TOKEN);
+    try {
+      await this.credenciais.remove(CHAVE_TOKEN);
+    } finally {
+      if (token !== undefined) this.sair(token).catch(() => undefined);
+    }
+  }
+
+  /** Ends the session of `token` on the service; whatever it answers is not looked at. */
+  async sair(token: string | undefined = this.token): Promise<void> {
+    const resposta = await this.fetchFn(this.baseUrl + '/auth/sair', {
+      method: 'POST',
+      headers: this.headersCom(token),
+      body: '{}',
+    });
+    await resposta.arrayBuffer();
+  }
+
+  /**
+   * `ouvinte` runs each time the service refuses the session this client holds (an
+   * authenticated call answered 401); the token is gone by then. Returns the unsubscription.
+   */
+  aoExpirarSessao(ouvinte: () => void): () => void {
+    this.ouvintesSessao.add(ouvinte);
+    return () => {
+      this.ouvintesSessao.delete(ouvinte);
+    };
+  }
+
+  /**
+   * A 401 to a call that carried the token still held ends the sign-in here too, once:
+   * answers to a token already replaced or dropped (a sign-out racing its own loads), or
+   * to a call sent with none, only fail their call.
+   */
+  private async sessaoRecusada(tokenEnviado: string | undefined): Promise<never> {
+    if (tokenEnviado !== undefined && tokenEnviado === this.token) {
+      this.token = undefined;
+      try {
+        await this.credenciais.remove(CHAVE_TOKEN);
+      } catch {
+        // The stored token is refused anyway: the next start ends up here again.
+      }
+      for (const ouvinte of [...this.ouvintesSessao]) {
+        try {
+          ouvinte();
+        } catch {
+          // One listener's failure must not keep the others from hearing it.
+        }
+      }
+    }
+    throw new SessaoExpiradaException();
   }
 
   async login(codigoTurma: string, matricula: string, senha: string): Promise<JsonObject> {
@@ -127,21 +208,20 @@ export class ApiService {
     return { 'Content-Type': 'application/json', Accept: 'application/json' };
   }
 
-  /** Read at the moment a request is built, so a later login or logout affects later requests only. */
-  private authHeaders(): Record<string, string> {
+  private headersCom(token: string | undefined): Record<string, string> {
     const headers = this.publicHeaders();
-    if (this.token !== undefined) headers.Authorization = `Bearer ${this.token}`;
+    if (token !== undefined) headers.Authorization = `Bearer ${token}`;
     return headers;
   }
 
   // ---- endpoints ----
 
   async me(): Promise<JsonObject> {
-    return regraLivre(await this.enviar('GET', '/aluno/me', this.authHeaders()));
+    return regraLivre(await this.enviarAutenticada('GET', '/aluno/me'));
   }
 
   async listarAvaliacoes(): Promise<JsonValue[]> {
-    const corpo = regraLivre(await this.enviar('GET', '/aluno/avaliacoes', this.authHeaders()));
+    const corpo = regraLivre(await this.enviarAutenticada('GET', '/aluno/avaliacoes'));
     const lista = corpo.avaliacoes;
     if (!Array.isArray(lista)) {
       throw new TypeError(`"avaliacoes" não é uma lista: ${descrever(lista)}`);
@@ -150,56 +230,86 @@ export class ApiService {
   }
 
   async gamificacaoDashboard(): Promise<JsonObject> {
-    const resposta = await this.enviar('GET', '/aluno/gamificacao', this.authHeaders());
+    const resposta = await this.enviarAutenticada('GET', '/aluno/gamificacao');
     return parseJsonResponse(resposta, 'Erro ao carregar metas');
   }
 
   async registrarAgua(): Promise<JsonObject> {
-    const resposta = await this.enviar('POST', '/aluno/gamificacao/agua', this.authHeaders(), {
+    const resposta = await this.enviarAutenticada('POST', '/aluno/gamificacao/agua', {
       ml: 250,
     });
     return parseJsonResponse(resposta, 'Erro ao registrar água');
   }
 
   async registrarExercicio(): Promise<JsonObject> {
-    const resposta = await this.enviar('POST', '/aluno/gamificacao/exercicio', this.authHeaders(), {
+    const resposta = await this.enviarAutenticada('POST', '/aluno/gamificacao/exercicio', {
       minutos: 15,
     });
     return parseJsonResponse(resposta, 'Erro ao registrar exercício');
   }
 
   async wizardConfig(): Promise<JsonObject> {
-    return regraLivre(await this.enviar('GET', '/aluno/wizard/config', this.authHeaders()));
+    return regraLivre(await this.enviarAutenticada('GET', '/aluno/wizard/config'));
   }
 
   async preview(payload: JsonObject): Promise<JsonObject> {
-    return regraLivre(
-      await this.enviar('POST', '/aluno/avaliacoes/preview', this.authHeaders(), payload),
-    );
+    return regraLivre(await this.enviarAutenticada('POST', '/aluno/avaliacoes/preview', payload));
   }
 
   async salvarAvaliacao(payload: JsonObject): Promise<JsonObject> {
-    const resposta = await this.enviar('POST', '/aluno/avaliacoes', this.authHeaders(), payload);
+    const resposta = await this.enviarAutenticada('POST', '/aluno/avaliacoes', payload);
     return regraTestada(resposta, 'Erro ao salvar');
   }
 
   /** Identifiers may come straight from a record: anything but an integer is a type failure. */
   async compararAvaliacoes(a: Identificador, b: Identificador): Promise<JsonObject> {
     const caminho = `/aluno/avaliacoes/${lerInteiro(a, 'id')}/comparar/${lerInteiro(b, 'id')}`;
-    return regraTestada(await this.enviar('GET', caminho, this.authHeaders()), 'Erro ao comparar');
+    return regraTestada(await this.enviarAutenticada('GET', caminho), 'Erro ao comparar');
   }
 
   /** "id" and "numero" may come straight from a record: anything but an integer is a type failure. */
   async baixarPdfAvaliacao(id: Identificador, numero: Identificador): Promise<string> {
     const caminho = `/aluno/avaliacoes/${lerInteiro(id, 'id')}/pdf`;
     const nomeArquivo = `avaliacao_${lerInteiro(numero, 'numero')}.pdf`;
-    const url = this.baseUrl + caminho;
-    const headers = this.authHeaders();
-    const { status, bytes, contentType } = await this.buscarComLimite(url, headers);
+    const { status, bytes, contentType } = await this.baixarAutenticado(caminho, MSG_PDF_TEMPO);
 
-    if (status >= 400) throw falhaPdf(status, bytes, contentType);
+    if (status >= 400) throw falhaArquivo('Erro ao gerar PDF', status, bytes, contentType);
     if (bytes.length < 100 || !comecaComPdf(bytes)) throw new ServiceException(MSG_PDF_INVALIDO);
+    return this.guardarEAbrir(nomeArquivo, bytes);
+  }
 
+  /** The student's password change; the service ends every other session of theirs. */
+  async alterarSenha(senhaAtual: string, novaSenha: string): Promise<void> {
+    const resposta = await this.enviarAutenticada('POST', '/aluno/senha', {
+      senha_atual: senhaAtual,
+      nova_senha: novaSenha,
+    });
+    if (resposta.status >= 400) {
+      throw falhaTextual(resposta.status, resposta.texto, 'Erro ao alterar a senha');
+    }
+  }
+
+  /**
+   * Everything the service holds about the student, as the JSON file it names, kept and
+   * opened like a report; returns the stored file's path.
+   */
+  async exportarDados(): Promise<string> {
+    const { status, bytes, contentType, disposicao } = await this.baixarAutenticado(
+      '/aluno/dados',
+      MSG_DADOS_TEMPO,
+    );
+    if (status >= 400) throw falhaArquivo('Erro ao exportar dados', status, bytes, contentType);
+    let corpo: JsonValue;
+    try {
+      corpo = decodeJson(decodificarCorpo(bytes, contentType ?? 'application/json'));
+    } catch {
+      throw new ServiceException(MSG_DADOS_INVALIDOS);
+    }
+    if (!isJsonObject(corpo)) throw new ServiceException(MSG_DADOS_INVALIDOS);
+    return this.guardarEAbrir(nomeDoAnexo(disposicao) ?? ARQUIVO_DADOS_PADRAO, bytes);
+  }
+
+  private async guardarEAbrir(nomeArquivo: string, bytes: Uint8Array): Promise<string> {
     const documentos = this.documentos;
     const diretorio = await documentos.directory();
     const arquivo = `${diretorio.replace(/\/+$/, '')}/${nomeArquivo}`;
@@ -210,6 +320,29 @@ export class ApiService {
   }
 
   // ---- transport ----
+
+  /** Reads the token once, so that a 401 is judged against the token that was really sent. */
+  private async enviarAutenticada(
+    metodo: 'GET' | 'POST',
+    caminho: string,
+    corpo?: JsonObject,
+  ): Promise<Resposta> {
+    const token = this.token;
+    const resposta = await this.enviar(metodo, caminho, this.headersCom(token), corpo);
+    if (resposta.status === 401) return this.sessaoRecusada(token);
+    return resposta;
+  }
+
+  private async baixarAutenticado(caminho: string, msgTempo: string): Promise<Download> {
+    const token = this.token;
+    const download = await this.buscarComLimite(
+      this.baseUrl + caminho,
+      this.headersCom(token),
+      msgTempo,
+    );
+    if (download.status === 401) return this.sessaoRecusada(token);
+    return download;
+  }
 
   private async enviar(
     metodo: 'GET' | 'POST',
@@ -228,18 +361,19 @@ export class ApiService {
   }
 
   /**
-   * The PDF request with its own abort controller; the limit covers the headers and
+   * A file request with its own abort controller; the limit covers the headers and
    * the whole body, and aborting on the way out abandons anything still running.
    */
   private async buscarComLimite(
     url: string,
     headers: Record<string, string>,
-  ): Promise<{ status: number; bytes: Uint8Array; contentType: string | null }> {
+    msgTempo: string,
+  ): Promise<Download> {
     const controle = new AbortController();
     let relogio: ReturnType<typeof setTimeout> | undefined;
     const esgotado = new Promise<never>((_, rejeitar) => {
       relogio = setTimeout(() => {
-        rejeitar(new ServiceException(MSG_PDF_TEMPO));
+        rejeitar(new ServiceException(msgTempo));
         controle.abort();
       }, this.pdfTimeoutMs);
     });
@@ -250,7 +384,12 @@ export class ApiService {
         signal: controle.signal,
       });
       const bytes = new Uint8Array(await resposta.arrayBuffer());
-      return { status: resposta.status, bytes, contentType: resposta.headers.get('Content-Type') };
+      return {
+        status: resposta.status,
+        bytes,
+        contentType: resposta.headers.get('Content-Type'),
+        disposicao: resposta.headers.get('Content-Disposition'),
+      };
     })();
     // A late rejection of the abandoned request must not surface as unhandled.
     busca.catch(() => undefined);
@@ -263,13 +402,13 @@ export class ApiService {
   }
 
   private async escreverSerializado(arquivo: string, escrever: () => Promise<void>): Promise<void> {
-    const anterior = this.escritasPdf.get(arquivo) ?? Promise.resolve();
+    const anterior = this.escritas.get(arquivo) ?? Promise.resolve();
     const atual = anterior.catch(() => undefined).then(escrever);
-    this.escritasPdf.set(arquivo, atual);
+    this.escritas.set(arquivo, atual);
     try {
       await atual;
     } finally {
-      if (this.escritasPdf.get(arquivo) === atual) this.escritasPdf.delete(arquivo);
+      if (this.escritas.get(arquivo) === atual) this.escritas.delete(arquivo);
     }
   }
 }
@@ -326,20 +465,46 @@ function mensagemTextual(mensagem: JsonValue | undefined, fallback: string): str
   return mensagem;
 }
 
-function falhaPdf(status: number, bytes: Uint8Array, contentType: string | null): Error {
-  const fallback = `Erro ao gerar PDF (${status})`;
+/**
+ * The refusal of a call whose success has no JSON body: the service's "message" text, or
+ * the fallback with the status; a "message" of another type is a type failure.
+ */
+function falhaTextual(status: number, texto: string, prefixo: string): Error {
+  const fallback = `${prefixo} (${status})`;
   let corpo: JsonValue;
   try {
-    corpo = decodeJson(decodificarCorpo(bytes, contentType));
+    corpo = decodeJson(texto);
   } catch {
-    return new ServiceException(fallback);
+    return new ServiceException(fallback, status);
   }
-  if (!isJsonObject(corpo)) return new ServiceException(fallback);
+  if (!isJsonObject(corpo)) return new ServiceException(fallback, status);
   try {
-    return new ServiceException(mensagemTextual(corpo.message, fallback));
+    return new ServiceException(mensagemTextual(corpo.message, fallback), status);
   } catch (erro) {
     return erro as Error;
   }
+}
+
+function falhaArquivo(
+  prefixo: string,
+  status: number,
+  bytes: Uint8Array,
+  contentType: string | null,
+): Error {
+  return falhaTextual(status, decodificarCorpo(bytes, contentType), prefixo);
+}
+
+const NOME_ANEXO = /(?:^|;)\s*filename\s*=\s*(?:"([^"]*)"|([^;\s]+))/i;
+const NOME_SEGURO = /^[A-Za-z0-9][A-Za-z0-9._-]*\.json$/;
+
+/**
+ * The file name a Content-Disposition gives, when it is a plain JSON file name: nothing
+ * the service sends can lead the write outside the documents directory.
+ */
+export function nomeDoAnexo(disposicao: string | null | undefined): string | undefined {
+  const achado = NOME_ANEXO.exec(disposicao ?? '');
+  const nome = achado?.[1] ?? achado?.[2];
+  return nome !== undefined && NOME_SEGURO.test(nome) ? nome : undefined;
 }
 
 function comecaComPdf(bytes: Uint8Array): boolean {

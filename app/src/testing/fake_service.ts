@@ -57,7 +57,9 @@ export class FakeService {
     const responseHeaders: Record<string, string> = {};
     if (reply.contentType) responseHeaders['Content-Type'] = reply.contentType;
     const content = reply.bytes ?? new TextEncoder().encode(reply.text ?? '');
-    return new Response(content, { status, headers: responseHeaders });
+    // These statuses carry no body: a Response refuses one, even an empty one.
+    const semCorpo = status === 204 || status === 205 || status === 304;
+    return new Response(semCorpo ? null : content, { status, headers: responseHeaders });
   };
 }
 

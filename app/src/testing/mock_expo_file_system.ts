@@ -17,7 +17,22 @@ export class File {
     return this.uri.replace(DOCUMENTOS, PROVEDOR);
   }
 
-  write(bytes: Uint8Array): void {
+  get exists(): boolean {
+    return arquivosEscritos.has(this.uri);
+  }
+
+  write(conteudo: Uint8Array | string): void {
+    const bytes = typeof conteudo === 'string' ? new TextEncoder().encode(conteudo) : conteudo;
     arquivosEscritos.set(this.uri, bytes.slice());
+  }
+
+  async text(): Promise<string> {
+    const bytes = arquivosEscritos.get(this.uri);
+    if (!bytes) throw new Error(`Arquivo inexistente: ${this.uri}`);
+    return new TextDecoder().decode(bytes);
+  }
+
+  delete(): void {
+    if (!arquivosEscritos.delete(this.uri)) throw new Error(`Arquivo inexistente: ${this.uri}`);
   }
 }

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../screens/navigation';
 import { AppTheme } from '../theme/app_theme';
+import { paperSettings } from '../widgets/icone_mdi';
 
 type PageName = keyof RootStackParamList;
 type Visit = { name: PageName; params: unknown };
@@ -21,9 +22,11 @@ const PAGE_NAMES: PageName[] = [
   'AvaliacaoDetail',
   'Comparar',
   'Sobre',
+  'AlterarSenha',
 ];
 
-const metrics = {
+/** A phone's screen (412 × 915) without insets, the size every test draws on. */
+export const METRICAS_TESTE = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
@@ -33,6 +36,8 @@ export interface RenderScreenOptions {
   as?: PageName;
   /** Real components for other pages; pages not given render a stub "pagina:<name>". */
   pages?: Partial<Record<PageName, ComponentType<{ params: unknown }>>>;
+  /** The route params of the page under test. */
+  params?: object;
 }
 
 /**
@@ -43,12 +48,16 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
   const host = options.as ?? 'MainShell';
   const visits: Visit[] = [];
   const result = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={AppTheme.light()}>
+    <SafeAreaProvider initialMetrics={METRICAS_TESTE}>
+      <PaperProvider theme={AppTheme.light()} settings={paperSettings}>
         <NavigationContainer>
           <Stack.Navigator initialRouteName={host} screenOptions={{ animation: 'none' }}>
             {PAGE_NAMES.map((name) => (
-              <Stack.Screen key={name} name={name}>
+              <Stack.Screen
+                key={name}
+                name={name}
+                initialParams={name === host ? options.params : undefined}
+              >
                 {({ route }) => {
                   if (name === host) return ui;
                   if (!visits.some((v) => v.params === route.params && v.name === name)) {
@@ -70,8 +79,10 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
 /** Providers only, for widgets that need no navigation. */
 export function renderWidget(ui: ReactElement) {
   return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={AppTheme.light()}>{ui}</PaperProvider>
+    <SafeAreaProvider initialMetrics={METRICAS_TESTE}>
+      <PaperProvider theme={AppTheme.light()} settings={paperSettings}>
+        {ui}
+      </PaperProvider>
     </SafeAreaProvider>,
   );
 }

@@ -1,11 +1,11 @@
 import { screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
-
-import glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
+import { Path } from 'react-native-svg';
 
 import { renderWidget } from '../testing/render';
 import { AppTheme, blendColors } from './app_theme';
+import { generatedIconPaths } from './generated_icons';
 import { generatedLightScheme } from './generated_scheme';
 
 describe('AppTheme.light', () => {
@@ -61,7 +61,7 @@ test('the navigation theme takes its colours from the Paper theme and keeps its 
   expect(nav.fonts.regular.fontFamily).toBeDefined();
 });
 
-test('a title bar with the house props draws its title and icons white on the primary', async () => {
+test('a title bar with the house props draws its title and icons white on the primary', () => {
   renderWidget(
     <Appbar.Header {...AppTheme.titleBar}>
       <Appbar.Content title="Meu perfil" />
@@ -73,8 +73,7 @@ test('a title bar with the house props draws its title and icons white on the pr
   const fundo = StyleSheet.flatten(AppTheme.titleBar.style).backgroundColor;
   expect(fundo).toBe('#0F766E');
   const acao = screen.getByLabelText('Sair');
-  const glyph = await within(acao).findByText(String.fromCodePoint(glyphs.logout), {
-    includeHiddenElements: true,
-  });
-  expect(StyleSheet.flatten(glyph.props.style).color).toMatch(/^(#FFFFFF|white|#ffffff)$/);
+  const icone = within(acao).UNSAFE_getByType(Path);
+  expect(icone.props.d).toBe(generatedIconPaths.logout);
+  expect(icone.props.fill).toMatch(/^(#FFFFFF|white|#ffffff)$/);
 });

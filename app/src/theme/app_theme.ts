@@ -15,6 +15,17 @@ export const palette = Object.freeze({
   surface: '#F8FAFC',
 });
 
+/**
+ * Tones for texts where the lighter ones fall short of a 4.5:1 contrast: secondary grey on the
+ * page's own light backgrounds (the white cards keep #757575), translucent white and the pills
+ * behind white text on the primary and the header gradient.
+ */
+export const tonsDeTexto = Object.freeze({
+  cinzaSobreFundo: '#6E6E6E',
+  brancoSuave: 'rgba(255, 255, 255, 0.95)',
+  pilulaSobrePrimaria: 'rgba(0, 0, 0, 0.15)',
+});
+
 /** A linear gradient ready for expo-linear-gradient's `LinearGradient` props. */
 /**
  * Height the shell's floating "Avaliar" button takes at the bottom of the dashboard and

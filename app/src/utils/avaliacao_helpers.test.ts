@@ -127,7 +127,7 @@ describe('extrairParametros', () => {
         nome: 'Somatotipo',
         valor: 'Mesomorfo balanceado',
         referencia: 'E:2.5 M:5.0 Ec:2',
-        status: fora,
+        status: neutro,
       },
       { nome: 'Pressão', valor: '120/80', referencia: 'Normal', status: ok },
       { nome: 'Flexibilidade', valor: '28.5 cm', referencia: 'Bom', status: ok },
@@ -173,18 +173,18 @@ describe('extrairParametros', () => {
     [
       'somatotipo ratings absent show the dash',
       { somatotipo: { classificacao: 'Ectomorfo', ectomorfia: real(4) } },
-      [{ nome: 'Somatotipo', valor: 'Ectomorfo', referencia: 'E:— M:— Ec:4.0', status: fora }],
+      [{ nome: 'Somatotipo', valor: 'Ectomorfo', referencia: 'E:— M:— Ec:4.0', status: neutro }],
     ],
     [
       'composition without visceral object falls back to the skinfold text',
       { composicao: {} },
-      [{ nome: '% Gordura', valor: '—%', referencia: 'Estimativa por dobras', status: fora }],
+      [{ nome: '% Gordura', valor: '—%', referencia: 'Estimativa por dobras', status: neutro }],
     ],
     [
       'visceral percentage without the visceral object has no reference',
       { composicao: { percentual_gordura: 20, percentual_gordura_visceral: 3 } },
       [
-        { nome: '% Gordura', valor: '20%', referencia: 'Estimativa por dobras', status: fora },
+        { nome: '% Gordura', valor: '20%', referencia: 'Estimativa por dobras', status: neutro },
         { nome: 'Gordura visceral', valor: '3%', status: neutro },
       ],
     ],
@@ -192,7 +192,7 @@ describe('extrairParametros', () => {
       'bioimpedance stands in whole when there is no composicao',
       { bioimpedancia: { percentual_gordura: 25.5, percentual_massa_ossea: 14 } },
       [
-        { nome: '% Gordura', valor: '25.5%', referencia: 'Estimativa por dobras', status: fora },
+        { nome: '% Gordura', valor: '25.5%', referencia: 'Estimativa por dobras', status: neutro },
         { nome: '% Massa óssea', valor: '14%', status: neutro },
       ],
     ],
@@ -202,7 +202,22 @@ describe('extrairParametros', () => {
         composicao: { percentual_gordura: 12 },
         bioimpedancia: { percentual_gordura: 30, percentual_massa_ossea: 14 },
       },
-      [{ nome: '% Gordura', valor: '12%', referencia: 'Estimativa por dobras', status: fora }],
+      [{ nome: '% Gordura', valor: '12%', referencia: 'Estimativa por dobras', status: neutro }],
+    ],
+    [
+      'a visceral object without its class falls back to the skinfold text, with no status',
+      { composicao: { percentual_gordura: 31, gordura_visceral: { faixa_referencia: 'Alta' } } },
+      [{ nome: '% Gordura', valor: '31%', referencia: 'Estimativa por dobras', status: neutro }],
+    ],
+    [
+      'a body-fat class the service gives is still judged by the keywords',
+      { composicao: { percentual_gordura: 31, gordura_visceral: { classificacao: 'Elevada' } } },
+      [{ nome: '% Gordura', valor: '31%', referencia: 'Elevada', status: fora }],
+    ],
+    [
+      'an unbalanced body type has no status either',
+      { somatotipo: { classificacao: 'Endomorfo', endomorfia: 7, mesomorfia: 2, ectomorfia: 1 } },
+      [{ nome: 'Somatotipo', valor: 'Endomorfo', referencia: 'E:7 M:2 Ec:1', status: neutro }],
     ],
     [
       'pressure without values',

@@ -32,6 +32,9 @@ export interface FatiaComposicao {
 /** The em dash that marks a value the service did not send. */
 export const SEM_VALOR = '\u2014';
 
+/** What "% Gordura" shows when the service gave no class for the body fat. */
+export const REFERENCIA_GORDURA_DOBRAS = 'Estimativa por dobras';
+
 // Order matters: a text holding both kinds of word ("Abaixo do normal") counts as ok.
 const PALAVRAS_CHAVE: readonly (readonly [string, ReferenciaStatus])[] = [
   ['dentro', ReferenciaStatus.ok],
@@ -104,9 +107,16 @@ export function extrairParametros(resultados: unknown): ParametroAvaliacao[] {
   if (!arvore) return [];
   const lista: ParametroAvaliacao[] = [];
 
-  const add = (nome: string, valor: string, referencia: string | undefined): void => {
+  // `semPadrao`: the reference shown is a description, not a standard to judge by.
+  const add = (
+    nome: string,
+    valor: string,
+    referencia: string | undefined,
+    semPadrao = false,
+  ): void => {
     if (valor === SEM_VALOR || valor === '') return;
-    const entrada: ParametroAvaliacao = { nome, valor, status: classificarReferencia(referencia) };
+    const status = semPadrao ? ReferenciaStatus.neutro : classificarReferencia(referencia);
+    const entrada: ParametroAvaliacao = { nome, valor, status };
     if (referencia !== undefined) entrada.referencia = referencia;
     lista.push(entrada);
   };
@@ -133,10 +143,12 @@ export function extrairParametros(resultados: unknown): ParametroAvaliacao[] {
   const composicao = bloco(arvore.composicao) ?? bloco(arvore.bioimpedancia);
   if (composicao) {
     const visceral = bloco(composicao.gordura_visceral);
+    const classe = texto(visceral?.classificacao);
     add(
       '% Gordura',
       `${textoValor(composicao.percentual_gordura)}%`,
-      texto(visceral?.classificacao) ?? 'Estimativa por dobras',
+      classe ?? REFERENCIA_GORDURA_DOBRAS,
+      classe === undefined,
     );
     if (presente(composicao.percentual_massa_ossea)) {
       add('% Massa óssea', `${textoValor(composicao.percentual_massa_ossea)}%`, undefined);
@@ -153,6 +165,7 @@ export function extrairParametros(resultados: unknown): ParametroAvaliacao[] {
     }
   }
 
+  // A body type is a description with no standard to be in or out of.
   const somatotipo = bloco(arvore.somatotipo);
   if (somatotipo) {
     add(
@@ -160,6 +173,7 @@ export function extrairParametros(resultados: unknown): ParametroAvaliacao[] {
       textoValor(somatotipo.classificacao),
       `E:${textoValor(somatotipo.endomorfia)} M:${textoValor(somatotipo.mesomorfia)} ` +
         `Ec:${textoValor(somatotipo.ectomorfia)}`,
+      true,
     );
   }
 

@@ -1,5 +1,5 @@
-import { useState, type ReactNode } from 'react';
-import { Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { BarChart, LineChart, PieChart, RadarChart } from 'react-native-gifted-charts';
 import { Text } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
@@ -53,7 +53,11 @@ function Vazio({ texto, altura }: { texto: string; altura: number }) {
   );
 }
 
-/** The drawing as one image for a screen reader, with its values as a sentence. */
+/**
+ * The drawing as one image for a screen reader, with its values as a sentence. On the web the
+ * chart library's pressable parts (a pie, the box of bars) would be stops of the Tab key that
+ * do nothing inside a picture: they are taken out of the tab order as they appear.
+ */
 function Figura({
   frase,
   children,
@@ -65,8 +69,29 @@ function Figura({
   onLayout?: (e: LayoutChangeEvent) => void;
   altura?: number;
 }) {
+  const caixa = useRef<View>(null);
+  useEffect(() => {
+    // On the web a host component's ref is its element.
+    const elemento = caixa.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !elemento) return;
+    const tirarDoTab = () => {
+      for (const no of Array.from(elemento.querySelectorAll<HTMLElement>('[tabindex]'))) {
+        if (no.getAttribute('tabindex') !== '-1') no.setAttribute('tabindex', '-1');
+      }
+    };
+    tirarDoTab();
+    const observador = new MutationObserver(tirarDoTab);
+    observador.observe(elemento, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['tabindex'],
+    });
+    return () => observador.disconnect();
+  }, []);
   return (
     <View
+      ref={caixa}
       accessible
       accessibilityRole="image"
       accessibilityLabel={frase}
@@ -309,6 +334,7 @@ export function SomatotipoBarChart({ somatotipo }: SomatotipoBarChartProps) {
         width={larguraPlot}
         {...espacamentoBarras(larguraPlot, dados.length, 32)}
         disableScroll
+        disablePress
         barWidth={32}
         barBorderRadius={8}
         maxValue={maximo}
@@ -436,6 +462,7 @@ export function VariacaoBarChart({ rotulos, valores }: VariacaoBarChartProps) {
         width={larguraPlot}
         {...espacos}
         disableScroll
+        disablePress
         barWidth={BARRA_VARIACAO}
         barBorderRadius={6}
         maxValue={limite}

@@ -1,13 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-
-import glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
+import { Path } from 'react-native-svg';
 
 import { brandingImage, brandingPartners, type BrandingPartner } from '../data/tcc_branding';
 import { renderWidget } from '../testing/render';
+import { generatedIconPaths } from '../theme/generated_icons';
 import { AppBrandingIcon, InstitutionLogosRow, LogoTile, SobreContent } from './sobre_content';
-
-const HEART_PULSE = String.fromCodePoint(glyphs['heart-pulse']);
 
 function larguraDoIcone(): unknown {
   return StyleSheet.flatten(screen.getByTestId('app-branding-icon').props.style).width;
@@ -37,7 +35,7 @@ describe('SobreContent', () => {
 describe('AppBrandingIcon', () => {
   test.each([96, 108, 120])(
     'at %i falls back to the seed tile with a heart-rate icon when the image fails',
-    async (size) => {
+    (size) => {
       renderWidget(<AppBrandingIcon size={size} />);
       expect(screen.queryByTestId('app-branding-icon-fallback')).toBeNull();
       fireEvent(screen.getByTestId('app-branding-icon-image'), 'error', {
@@ -46,8 +44,12 @@ describe('AppBrandingIcon', () => {
       const fallback = screen.getByTestId('app-branding-icon-fallback');
       expect(StyleSheet.flatten(fallback.props.style).backgroundColor).toBe('#0D9488');
       expect(screen.queryByTestId('app-branding-icon-image')).toBeNull();
-      const glyph = await within(fallback).findByText(HEART_PULSE, { includeHiddenElements: true });
-      expect(StyleSheet.flatten(glyph.props.style).fontSize).toBeCloseTo(size * 0.48);
+      const coracao = within(fallback).UNSAFE_getByType(Path);
+      expect(coracao.props.d).toBe(generatedIconPaths['heart-pulse']);
+      const desenho = within(fallback).getByTestId('app-branding-icon-heart', {
+        includeHiddenElements: true,
+      });
+      expect(StyleSheet.flatten(desenho.props.style).width).toBeCloseTo(size * 0.48);
     },
   );
 });

@@ -11,8 +11,10 @@ import {
 } from '../data/tcc_branding';
 import { palette } from '../theme/app_theme';
 
-const GREY = '#757575';
-const LIGHT_GREY = '#9E9E9E';
+// Darker than the greys and the seed of the white cards: these lines sit on the light
+// gradient of the splash and about pages and must still read at 4.5:1.
+const GREY = '#5E5E5E';
+const TEAL = '#0B6B63';
 const DARK_GREY = '#424242';
 
 export interface AppBrandingIconProps {
@@ -45,7 +47,12 @@ export function AppBrandingIcon({ size }: AppBrandingIconProps) {
       >
         {falhou ? (
           <View testID="app-branding-icon-fallback" style={styles.iconFallback}>
-            <Icon source="heart-pulse" size={size * 0.48} color="rgba(255, 255, 255, 0.95)" />
+            <Icon
+              testID="app-branding-icon-heart"
+              source="heart-pulse"
+              size={size * 0.48}
+              color="rgba(255, 255, 255, 0.95)"
+            />
           </View>
         ) : (
           <Image
@@ -153,10 +160,7 @@ export function SobreContent({ showLoading, compact, large }: SobreContentProps)
         {`${tccBranding.autor}\nOrientador: ${tccBranding.orientador}`}
       </Text>
       <View style={{ height: 4 }} />
-      <Text
-        variant="labelMedium"
-        style={[styles.centered, styles.semiBold, { color: palette.seed }]}
-      >
+      <Text variant="labelMedium" style={[styles.centered, styles.semiBold, { color: TEAL }]}>
         {tccBranding.instituicoes.join(' · ')}
       </Text>
       <View style={{ height: 4 }} />
@@ -192,7 +196,7 @@ const styles = StyleSheet.create({
   title: { fontWeight: '800', color: palette.primary, textAlign: 'center' },
   centered: { textAlign: 'center' },
   semiBold: { fontWeight: '600' },
-  researchLine: { fontSize: 10, lineHeight: 14, color: LIGHT_GREY, textAlign: 'center' },
+  researchLine: { fontSize: 10, lineHeight: 14, color: GREY, textAlign: 'center' },
   iconImage: { width: '100%', height: '100%' },
   iconFallback: {
     flex: 1,

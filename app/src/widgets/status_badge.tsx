@@ -70,6 +70,8 @@ export function StatusBadge({ status, compacto = false }: StatusBadgeProps) {
     <View
       testID="status-badge"
       accessible
+      // One labelled picture for screen readers: the compact pill shows a shorter word or none.
+      role="img"
       accessibilityLabel={aparencia.palavra}
       style={[
         styles.pilula,

@@ -1,16 +1,20 @@
-import { diaLocal, diaValido, idadeEm } from '../gamificacao/dia';
+import { lerAluno, type AlunoLido } from '../cadastro/aluno';
+import { CODIGO_TURMA, normalizarCodigo } from '../cadastro/turma';
+import { diaLocal, instanteLocal } from '../gamificacao/dia';
+import { celula, localizarColunas, type Coluna } from '../importacao/colunas';
+import { ArquivoIlegivel, lerPlanilha } from '../importacao/leitura';
+import { NOMES_MATRICULA, NOMES_NASCIMENTO, NOMES_NOME, NOMES_SEXO } from '../importacao/roster';
+import { problemaDaSenha } from '../seguranca/politica_senha';
 import { protegerSenha } from '../seguranca/senha';
+import { problemaDoNome } from '../seguranca/texto';
 import type { Banco } from '../store/database';
 import { violacaoDeUnicidade } from '../store/database';
 import { criarRepositorios, type Repositorios } from '../store/index';
-import type { Sexo, Turma } from '../store/schema';
-import { detectarSeparador, ErroCsv, lerCsv } from './csv';
+import type { LinhaAuditoria } from '../store/auditoria';
+import type { Professor, Turma } from '../store/schema';
 
 /** A refusal of the admin command: the message is printed and nothing was changed. */
 export class ErroAdmin extends Error {}
-
-export const SENHA_MINIMA = 4;
-const CODIGO_TURMA = /^[A-Z0-9][A-Z0-9_-]{1,31}$/;
 
 export interface AmbienteAdmin {
   banco: Banco;
@@ -26,42 +30,26 @@ function hoje(amb: AmbienteAdmin): string {
   return diaLocal((amb.now ?? (() => new Date()))(), amb.tz);
 }
 
-export function normalizarCodigo(codigo: string): string {
-  return codigo.trim().toUpperCase();
+export { normalizarCodigo };
+
+/** A sentence of the password policy as a clause of a refusal: "a senha deve …". */
+function comoMotivo(frase: string): string {
+  return frase.charAt(0).toLowerCase() + frase.slice(1).replace(/\.$/, '');
 }
 
-/** Accepts AAAA-MM-DD or the DD/MM/AAAA of Brazilian spreadsheets; answers AAAA-MM-DD. */
-export function lerDataNascimento(texto: string): string | undefined {
-  const t = texto.trim();
-  const br = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(t);
-  const iso = br ? `${br[3]}-${br[2]}-${br[1]}` : t;
-  return diaValido(iso) ? iso : undefined;
-}
-
-/** Why a student's fields are unacceptable, or undefined when they are fine. */
-function problemaDoAluno(
+/** The student's fields checked and read, the password included, or why they are not. */
+function lerAlunoDoAdmin(
   campos: { matricula: string; nome: string; sexo: string; nascimento: string; senha: string },
   diaHoje: string,
-): string | undefined {
-  if (!campos.matricula) return 'matrícula vazia';
-  if (campos.matricula.length > 40) return 'matrícula com mais de 40 caracteres';
-  if (!campos.nome) return 'nome vazio';
-  if (campos.nome.length > 120) return 'nome com mais de 120 caracteres';
-  if (campos.sexo !== 'M' && campos.sexo !== 'F')
-    return `sexo "${campos.sexo}" inválido (use M ou F)`;
-  const nascimento = lerDataNascimento(campos.nascimento);
-  if (!nascimento) {
-    return `data de nascimento "${campos.nascimento}" inválida (use AAAA-MM-DD ou DD/MM/AAAA)`;
-  }
-  const idade = idadeEm(nascimento, diaHoje);
-  if (nascimento > diaHoje) return `data de nascimento "${campos.nascimento}" está no futuro`;
-  if (idade < 5 || idade > 100) {
-    return `data de nascimento "${campos.nascimento}" dá ${idade} anos, fora de 5 a 100`;
-  }
-  if (campos.senha.length < SENHA_MINIMA) {
-    return `senha com menos de ${SENHA_MINIMA} caracteres`;
-  }
-  return undefined;
+): { ok: true; aluno: AlunoLido } | { ok: false; motivo: string } {
+  const lido = lerAluno(campos, diaHoje);
+  if (!lido.ok) return lido;
+  const senha = problemaDaSenha(campos.senha, {
+    matricula: lido.aluno.matricula,
+    dataNascimento: lido.aluno.dataNascimento,
+  });
+  if (senha) return { ok: false, motivo: comoMotivo(senha) };
+  return lido;
 }
 
 function metaValida(nome: string, valor: number | undefined, max: number): number | undefined {
@@ -84,6 +72,8 @@ export async function criarTurma(
   }
   const nome = dados.nome.trim();
   if (!nome) throw new ErroAdmin('O nome da turma está vazio.');
+  const problema = problemaDoNome(nome);
+  if (problema) throw new ErroAdmin(`O nome da turma ${problema}.`);
   const r = repos(amb);
   if (await r.turmas.buscarPorCodigo(codigo)) throw new ErroAdmin(`A turma ${codigo} já existe.`);
   return r.turmas.criar({
@@ -112,27 +102,19 @@ export interface DadosNovoAluno {
 export async function adicionarAluno(amb: AmbienteAdmin, dados: DadosNovoAluno) {
   const r = repos(amb);
   const turma = await turmaExistente(r, dados.turma);
-  const campos = {
-    matricula: dados.matricula.trim(),
-    nome: dados.nome.trim(),
-    sexo: dados.sexo.trim().toUpperCase(),
-    nascimento: dados.nascimento,
-    senha: dados.senha,
-  };
-  const problema = problemaDoAluno(campos, hoje(amb));
-  if (problema) throw new ErroAdmin(`Aluno recusado: ${problema}.`);
-  if (await r.alunos.buscarNaTurma(turma.id, campos.matricula)) {
-    throw new ErroAdmin(
-      `A matrícula ${campos.matricula} já existe na turma ${turma.codigo_acesso}.`,
-    );
+  const lido = lerAlunoDoAdmin(dados, hoje(amb));
+  if (!lido.ok) throw new ErroAdmin(`Aluno recusado: ${lido.motivo}.`);
+  const { matricula, nome, sexo, dataNascimento } = lido.aluno;
+  if (await r.alunos.buscarNaTurma(turma.id, matricula)) {
+    throw new ErroAdmin(`A matrícula ${matricula} já existe na turma ${turma.codigo_acesso}.`);
   }
   const aluno = await r.alunos.criar({
     turma_id: turma.id,
-    matricula: campos.matricula,
-    nome: campos.nome,
-    sexo: campos.sexo as Sexo,
-    data_nascimento: lerDataNascimento(campos.nascimento) as string,
-    senha: campos.senha,
+    matricula,
+    nome,
+    sexo,
+    data_nascimento: dataNascimento,
+    senha: dados.senha,
   });
   return { turma, aluno };
 }
@@ -149,9 +131,11 @@ export async function redefinirSenha(
       `A matrícula ${dados.matricula.trim()} não existe na turma ${turma.codigo_acesso}.`,
     );
   }
-  if (dados.senha.length < SENHA_MINIMA) {
-    throw new ErroAdmin(`A senha deve ter pelo menos ${SENHA_MINIMA} caracteres.`);
-  }
+  const problema = problemaDaSenha(dados.senha, {
+    matricula: aluno.matricula,
+    dataNascimento: aluno.data_nascimento,
+  });
+  if (problema) throw new ErroAdmin(problema);
   await r.alunos.trocarSenha(aluno.id, dados.senha);
   // Whoever held the old password loses their open sessions with it.
   await r.sessoes.removerDoAluno(aluno.id);
@@ -166,6 +150,24 @@ export const COLUNAS_CSV = [
   'senha',
 ] as const;
 
+type ColunaAdmin = (typeof COLUNAS_CSV)[number];
+
+const NOMES_ADMIN: Record<ColunaAdmin, readonly string[]> = {
+  codigo_turma: ['codigo_turma', 'código da turma', 'turma'],
+  matricula: ['matricula', ...NOMES_MATRICULA],
+  nome: NOMES_NOME,
+  sexo: NOMES_SEXO,
+  data_nascimento: NOMES_NASCIMENTO,
+  senha: ['senha'],
+};
+
+const COLUNAS_ADMIN: readonly Coluna<ColunaAdmin>[] = COLUNAS_CSV.map((chave) => ({
+  chave,
+  rotulo: chave,
+  nomes: NOMES_ADMIN[chave],
+  obrigatoria: true,
+}));
+
 export interface ResultadoImportacao {
   importados: Array<{ linha: number; turma: string; matricula: string; nome: string }>;
 }
@@ -178,96 +180,75 @@ export class ImportacaoRecusada extends ErroAdmin {
 }
 
 /**
- * Imports students from CSV text with the columns of COLUNAS_CSV (a header row with these
- * names is optional and may order them). All rows are checked first; one bad row refuses the
- * whole file, and the good rows are written in one transaction.
+ * Imports students of any classes from a CSV or XLSX file with the columns of COLUNAS_CSV (a
+ * header with these names is optional and may order them), read the same way as the teacher's
+ * roster import. All rows are checked first; one bad row refuses the whole file, and the good
+ * rows are written in one transaction.
  */
 export async function importarAlunos(
   amb: AmbienteAdmin,
-  texto: string,
+  conteudo: Uint8Array | string,
 ): Promise<ResultadoImportacao> {
-  let linhas;
+  const bytes = typeof conteudo === 'string' ? Buffer.from(conteudo, 'utf8') : conteudo;
+  let colunas;
   try {
-    linhas = lerCsv(texto, detectarSeparador(texto));
+    colunas = localizarColunas(await lerPlanilha(bytes), COLUNAS_ADMIN, COLUNAS_CSV);
   } catch (erro) {
-    if (erro instanceof ErroCsv) throw new ImportacaoRecusada([erro.message]);
+    if (erro instanceof ArquivoIlegivel) throw new ImportacaoRecusada([erro.message]);
     throw erro;
   }
-
-  let ordem: number[] = COLUNAS_CSV.map((_, i) => i);
-  const primeira = linhas[0];
-  if (primeira && primeira.campos[0]?.trim().toLowerCase() === COLUNAS_CSV[0]) {
-    const cabecalho = primeira.campos.map((c) => c.trim().toLowerCase());
-    const faltando = COLUNAS_CSV.filter((c) => !cabecalho.includes(c));
-    if (faltando.length > 0) {
-      throw new ImportacaoRecusada([
-        `Linha ${primeira.linha}: cabeçalho sem a(s) coluna(s) ${faltando.join(', ')}.`,
-      ]);
-    }
-    ordem = COLUNAS_CSV.map((c) => cabecalho.indexOf(c));
-    linhas = linhas.slice(1);
-  }
-  if (linhas.length === 0) throw new ImportacaoRecusada(['O arquivo não tem nenhum aluno.']);
+  if (colunas.linhas.length === 0)
+    throw new ImportacaoRecusada(['O arquivo não tem nenhum aluno.']);
 
   const r = repos(amb);
   const diaHoje = hoje(amb);
   const turmas = new Map<string, Turma | undefined>();
   const vistas = new Map<string, number>();
   const problemas: string[] = [];
-  const aceitas: Array<{
-    linha: number;
-    turma: Turma;
-    matricula: string;
-    nome: string;
-    sexo: Sexo;
-    nascimento: string;
-    senha: string;
-  }> = [];
+  const aceitas: Array<{ linha: number; turma: Turma; senha: string } & AlunoLido> = [];
 
-  for (const { linha, campos } of linhas) {
-    const recusar = (motivo: string) => problemas.push(`Linha ${linha}: ${motivo}.`);
-    if (campos.length !== COLUNAS_CSV.length) {
-      recusar(`esperadas ${COLUNAS_CSV.length} colunas, encontradas ${campos.length}`);
+  for (const linha of colunas.linhas) {
+    const recusar = (motivo: string) => problemas.push(`Linha ${linha.linha}: ${motivo}.`);
+    if (linha.celulas.length < COLUNAS_CSV.length) {
+      recusar(`esperadas ${COLUNAS_CSV.length} colunas, encontradas ${linha.celulas.length}`);
       continue;
     }
-    const valor = (i: number) => campos[ordem[i] ?? i] ?? '';
-    const codigo = normalizarCodigo(valor(0));
-    const dados = {
-      matricula: valor(1).trim(),
-      nome: valor(2).trim(),
-      sexo: valor(3).trim().toUpperCase(),
-      nascimento: valor(4).trim(),
-      senha: valor(5),
-    };
+    const valor = (chave: ColunaAdmin) => celula(colunas, linha, chave);
+    const codigo = normalizarCodigo(valor('codigo_turma'));
     if (!turmas.has(codigo)) turmas.set(codigo, await r.turmas.buscarPorCodigo(codigo));
     const turma = turmas.get(codigo);
     if (!turma) {
       recusar(`turma "${codigo}" não existe`);
       continue;
     }
-    const problema = problemaDoAluno(dados, diaHoje);
-    if (problema) {
-      recusar(problema);
+    const senha = valor('senha');
+    const lido = lerAlunoDoAdmin(
+      {
+        matricula: valor('matricula'),
+        nome: valor('nome'),
+        sexo: valor('sexo'),
+        nascimento: valor('data_nascimento'),
+        senha,
+      },
+      diaHoje,
+    );
+    if (!lido.ok) {
+      recusar(lido.motivo);
       continue;
     }
-    const chave = `${turma.id}\u0000${dados.matricula}`;
+    const { matricula } = lido.aluno;
+    const chave = `${turma.id}\u0000${matricula}`;
     const anterior = vistas.get(chave);
     if (anterior !== undefined) {
-      recusar(`matrícula ${dados.matricula} repetida (já aparece na linha ${anterior})`);
+      recusar(`matrícula ${matricula} repetida (já aparece na linha ${anterior})`);
       continue;
     }
-    vistas.set(chave, linha);
-    if (await r.alunos.buscarNaTurma(turma.id, dados.matricula)) {
-      recusar(`matrícula ${dados.matricula} já existe na turma ${turma.codigo_acesso}`);
+    vistas.set(chave, linha.linha);
+    if (await r.alunos.buscarNaTurma(turma.id, matricula)) {
+      recusar(`matrícula ${matricula} já existe na turma ${turma.codigo_acesso}`);
       continue;
     }
-    aceitas.push({
-      linha,
-      turma,
-      ...dados,
-      sexo: dados.sexo as Sexo,
-      nascimento: lerDataNascimento(dados.nascimento) as string,
-    });
+    aceitas.push({ linha: linha.linha, turma, senha, ...lido.aluno });
   }
   if (problemas.length > 0) throw new ImportacaoRecusada(problemas);
 
@@ -282,7 +263,7 @@ export async function importarAlunos(
           matricula: a.matricula,
           nome: a.nome,
           sexo: a.sexo,
-          data_nascimento: a.nascimento,
+          data_nascimento: a.dataNascimento,
           senha: protegidas[i] ?? a.senha,
         });
       }
@@ -303,4 +284,77 @@ export async function importarAlunos(
       nome: a.nome,
     })),
   };
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** A teacher's account; the password is kept only as a scrypt hash. */
+export async function criarProfessor(
+  amb: AmbienteAdmin,
+  dados: { email: string; nome: string; senha: string },
+): Promise<Professor> {
+  const email = dados.email.trim();
+  if (email.length > 254 || !EMAIL.test(email)) {
+    throw new ErroAdmin(`E-mail "${email}" inválido.`);
+  }
+  const nome = dados.nome.trim();
+  if (!nome) throw new ErroAdmin('O nome do professor está vazio.');
+  if (nome.length > 120) throw new ErroAdmin('O nome do professor tem mais de 120 caracteres.');
+  const noNome = problemaDoNome(nome);
+  if (noNome) throw new ErroAdmin(`O nome do professor ${noNome}.`);
+  const senha = problemaDaSenha(dados.senha, { email });
+  if (senha) throw new ErroAdmin(senha);
+  const r = repos(amb);
+  if (await r.professores.buscarPorEmail(email)) {
+    throw new ErroAdmin(`Já existe um professor com o e-mail ${email}.`);
+  }
+  try {
+    return await r.professores.criar({ nome, email, senha: await protegerSenha(dados.senha) });
+  } catch (erro) {
+    if (violacaoDeUnicidade(erro))
+      throw new ErroAdmin(`Já existe um professor com o e-mail ${email}.`);
+    throw erro;
+  }
+}
+
+/** Gives a teacher a class; answers false when the link was already there. */
+export async function vincularProfessor(
+  amb: AmbienteAdmin,
+  dados: { email: string; turma: string },
+): Promise<{ professor: Professor; turma: Turma; novo: boolean }> {
+  const r = repos(amb);
+  const professor = await r.professores.buscarPorEmail(dados.email);
+  if (!professor) throw new ErroAdmin(`Nenhum professor com o e-mail ${dados.email.trim()}.`);
+  const turma = await turmaExistente(r, dados.turma);
+  return { professor, turma, novo: await r.professores.vincular(professor.id, turma.id) };
+}
+
+const ACOES: Record<LinhaAuditoria['acao'], string> = {
+  turma_criada: 'turma criada',
+  turma_alterada: 'turma alterada',
+  importacao_confirmada: 'importação confirmada',
+  senha_redefinida: 'senha redefinida',
+  aluno_excluido: 'aluno excluído',
+};
+
+/** The audit trail as lines to print, oldest first, optionally of one class. */
+export async function auditoria(
+  amb: AmbienteAdmin,
+  dados: { turma?: string } = {},
+): Promise<string[]> {
+  const r = repos(amb);
+  const turma = dados.turma === undefined ? undefined : await turmaExistente(r, dados.turma);
+  const linhas = await r.auditoria.listar(turma?.id);
+  return linhas.map((l) => {
+    const partes = [
+      instanteLocal(new Date(l.em), amb.tz),
+      `${l.professor_email} (professor ${l.professor_id})`,
+      ACOES[l.acao] ?? l.acao,
+    ];
+    if (l.turma_id !== null)
+      partes.push(`turma ${l.turma_codigo ?? '(excluída)'} (id ${l.turma_id})`);
+    if (l.aluno_id !== null) partes.push(`aluno id ${l.aluno_id}`);
+    if (l.detalhe) partes.push(l.detalhe);
+    return partes.join(' · ');
+  });
 }

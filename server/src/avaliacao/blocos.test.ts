@@ -3,15 +3,16 @@ import { describe, test } from 'node:test';
 
 import { calcularCardiopulmonar, classeVo2 } from './cardiopulmonar';
 import { classeGordura, classeGorduraVisceral, calcularComposicao } from './composicao';
-import { calcularFlexibilidade } from './flexibilidade';
+import { REFERENCIA_FLEXIBILIDADE } from './flexibilidade';
 import { calcularHemodinamica, classePressao } from './hemodinamica';
 import { calcularImc, classeEscoreZ } from './imc';
 import { lerPayload } from './payload';
 import { calcularPostural, calcularRisco, classePostural } from './postural_risco';
-import { calcularRcq, classeRcq } from './rcq';
+import { calcularRcq, classeRcq, REFERENCIA_RCE } from './rcq';
 import { REFERENCIAS, type ChaveReferencia } from './referencias';
 import { categoriaSomatotipo } from './somatotipo';
-import { payloadCompleto } from './testing_fixtures';
+import { calcularResultados } from './resultados';
+import { DATA_TESTE, HOMEM_30, MENINO_15, MULHER_30, payloadCompleto } from './testing_fixtures';
 import type { PayloadAvaliacao } from './tipos';
 
 const texto = (c: ChaveReferencia) => REFERENCIAS[c].texto;
@@ -48,14 +49,6 @@ describe('BMI', () => {
       assert.equal(b.escore_z, undefined);
     });
   }
-
-  test('the adult class follows the value shown: 24.96 shows as 25 and is overweight', () => {
-    assert.equal(calcularImc(24.96 * 4, 200, 'F', 25 * 12).imc, 25);
-    assert.equal(
-      calcularImc(24.96 * 4, 200, 'F', 25 * 12).faixa_referencia,
-      texto('imc_adulto_sobrepeso'),
-    );
-  });
 
   const escores: [number, ChaveReferencia][] = [
     [-3.01, 'imc_idade_magreza_acentuada'],
@@ -112,19 +105,60 @@ describe('waist-to-hip ratio', () => {
     });
   }
 
-  test('the ratio is rounded to 2 decimals before it is classified', () => {
-    // 82.9 / 100 = 0.829 shows as 0.83: moderate, not low.
-    const b = calcularRcq(82.9, 100, 175, 'M', 25);
-    assert.equal(b.valor, 0.83);
-    assert.equal(b.faixa_referencia, texto('rcq_moderado'));
-  });
-
   test('under 20 the waist-to-height ratio gives the reference, 0.5 being the cut-off', () => {
     assert.equal(calcularRcq(84, 95, 170, 'M', 15).faixa_referencia, texto('rce_adequada'));
     assert.equal(calcularRcq(85, 95, 170, 'M', 15).faixa_referencia, texto('rce_aumentada'));
     assert.equal(calcularRcq(85, 95, 170, 'M', 15).rce, 0.5);
     const semAltura = calcularRcq(85, 95, undefined, 'M', 15);
-    assert.deepEqual(semAltura, { valor: 0.89 });
+    assert.equal(semAltura.valor, 0.89);
+    assert.equal(semAltura.faixa_referencia, undefined);
+    assert.equal(semAltura.classificacao_tecnica, undefined);
+    assert.match(semAltura.referencia_usada!, /^Sem classe/);
+  });
+
+  test('each adult row names its table and ages; from 70 the nearest published row', () => {
+    assert.match(
+      calcularRcq(80, 100, 175, 'F', 34).referencia_usada!,
+      /^Bray & Gray \(1988\).*mulheres de 30 a 39 anos$/,
+    );
+    assert.match(
+      calcularRcq(80, 100, 175, 'M', 75).referencia_usada!,
+      /homens de 60 a 69 anos \(a faixa publicada mais próxima\)$/,
+    );
+  });
+
+  test('without the hip girth: the waist-to-height ratio and its class, no waist-to-hip ratio', () => {
+    for (const [idade, aluno] of [
+      [15, MENINO_15],
+      [30, HOMEM_30],
+    ] as const) {
+      const r = calcularResultados(
+        payload((p) => delete (p['medidas'] as Record<string, unknown>)['quadril']),
+        aluno,
+        DATA_TESTE,
+      );
+      // Waist 72 over height 170.
+      assert.deepEqual(
+        r.rcq,
+        {
+          rce: 0.42,
+          faixa_referencia: texto('rce_adequada'),
+          classificacao_tecnica: 'Relação cintura/estatura (sem a medida do quadril)',
+          mensagem_aluno: REFERENCIAS.rce_adequada.mensagem,
+          referencia_usada: REFERENCIA_RCE,
+        },
+        `${idade} years`,
+      );
+    }
+    const semCinturaNemAltura = calcularResultados(
+      payload((p) => {
+        delete (p['medidas'] as Record<string, unknown>)['quadril'];
+        p['altura'] = null;
+      }),
+      MENINO_15,
+      DATA_TESTE,
+    );
+    assert.equal(semCinturaNemAltura.rcq, undefined);
   });
 });
 
@@ -310,13 +344,20 @@ describe('blood pressure', () => {
     });
   }
 
-  test('classified on the whole numbers shown; only with both pressures; HRmax by formula', () => {
+  test('only with both pressures, naming the guideline; HRmax by formula', () => {
     const b = calcularHemodinamica(
-      { protocolo_fc: 'tanaka', pas_repouso: 119.6, pad_repouso: 70 },
+      { protocolo_fc: 'tanaka', pas_repouso: 121, pad_repouso: 70 },
       15,
     );
-    assert.equal(b.pas_repouso, 120);
     assert.equal(b.classificacao_pressao, texto('pa_adolescente_elevada'));
+    assert.match(b.referencia_usada!, /^AAP 2017 \(Flynn et al\./);
+    assert.match(
+      calcularHemodinamica({ pas_repouso: 121, pad_repouso: 70 }, 30).referencia_usada!,
+      /^Diretrizes Brasileiras de Hipertensão Arterial 2020/,
+    );
+    const crianca = calcularHemodinamica({ pas_repouso: 121, pad_repouso: 70 }, 12);
+    assert.equal(crianca.classificacao_pressao, undefined);
+    assert.match(crianca.referencia_usada!, /^Sem classe antes dos 13 anos/);
     assert.equal(b.fc_max_estimada, 198);
     assert.equal(b.zona_alvo_bpm, undefined, 'the zone belongs to Karvonen');
     const so = calcularHemodinamica({ protocolo_fc: 'karvonen', pas_repouso: 150 }, 15);
@@ -326,27 +367,19 @@ describe('blood pressure', () => {
   });
 });
 
-describe('flexibility (Wells bench, norms on the 26 cm scale)', () => {
-  const casos: ['M' | 'F', number, ChaveReferencia][] = [
-    ['M', 36, 'flex_excelente'],
-    ['M', 35.9, 'flex_muito_bom'],
-    ['M', 31, 'flex_muito_bom'],
-    ['M', 26, 'flex_bom'],
-    ['M', 21, 'flex_regular'],
-    ['M', 20.9, 'flex_melhorar'],
-    ['F', 40, 'flex_excelente'],
-    ['F', 35, 'flex_muito_bom'],
-    ['F', 31, 'flex_bom'],
-    ['F', 26, 'flex_regular'],
-    ['F', 25.9, 'flex_melhorar'],
-  ];
-  for (const [sexo, alcance, chave] of casos) {
-    test(`${sexo}, reach ${alcance} cm → ${chave}`, () => {
-      assert.equal(calcularFlexibilidade(alcance, sexo, 16).classificacao, texto(chave));
-    });
-  }
-  test('under 15 there is no norm: the reach alone', () => {
-    assert.deepEqual(calcularFlexibilidade(30, 'M', 14), { alcance_cm: 30 });
+describe('flexibility', () => {
+  test('the reach alone at every age and sex, saying why there is no class', () => {
+    for (const aluno of [MENINO_15, HOMEM_30, MULHER_30]) {
+      const r = calcularResultados(
+        payload((p) => (p['flexibilidade'] = { alcance_cm: 27.04 })),
+        aluno,
+        DATA_TESTE,
+      );
+      assert.deepEqual(r.flexibilidade, {
+        alcance_cm: 27,
+        referencia_usada: REFERENCIA_FLEXIBILIDADE,
+      });
+    }
   });
 });
 

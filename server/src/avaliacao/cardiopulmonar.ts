@@ -1,4 +1,4 @@
-import { arred } from './idade';
+import { valorExibido } from './arredondamento';
 import { referencia, type ChaveReferencia } from './referencias';
 import type { BlocoCardiopulmonar, PayloadAvaliacao, ProtocoloAerobico } from './tipos';
 
@@ -62,6 +62,18 @@ const PADROES: Record<'M' | 'F', Record<number, readonly [number, number]>> = {
   },
 };
 
+/** Which row of the standards the age reads, in words, for the block's reference. */
+export function referenciaVo2(sexo: 'M' | 'F', idadeAnos: number): string {
+  const fonte = 'FitnessGram 2010 (The Cooper Institute; Welk et al., 2011)';
+  if (idadeAnos < 10) {
+    return `${fonte}: sem padrão aeróbio antes dos 10 anos, portanto sem classe`;
+  }
+  const quem = sexo === 'M' ? 'meninos' : 'meninas';
+  if (idadeAnos <= 17) return `${fonte}: zona saudável de ${quem} de ${idadeAnos} anos`;
+  return `${fonte}: zona saudável de ${quem} de mais de 17 anos, aplicada também a adultos (o FitnessGram não tem padrão próprio para adultos)`;
+}
+
+/** Class on the unrounded VO2max: up to the high-risk limit, in between, or the healthy zone. */
 export function classeVo2(
   vo2: number,
   sexo: 'M' | 'F',
@@ -113,13 +125,13 @@ export function calcularCardiopulmonar(
   if (vo2 < 10 || vo2 > 85) {
     avisos.push('Valor fora da faixa em que o teste é confiável; confira as medidas do teste.');
   }
-  const valor = arred(vo2, 1);
-  const chave = classeVo2(valor, sexo, idadeAnos);
+  const chave = classeVo2(vo2, sexo, idadeAnos);
   return {
     protocolo,
     protocolo_nome: NOMES_PROTOCOLO_AEROBICO[protocolo],
-    vo2_max: valor,
+    vo2_max: valorExibido(vo2, 1, (v) => classeVo2(v, sexo, idadeAnos)).valor,
     ...(chave ? { classificacao: referencia(chave).texto } : {}),
+    referencia_usada: referenciaVo2(sexo, idadeAnos),
     ...(avisos.length ? { avisos } : {}),
   };
 }

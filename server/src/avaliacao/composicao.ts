@@ -1,3 +1,4 @@
+import { valorExibido } from './arredondamento';
 import { arred } from './idade';
 import { referencia, type ChaveReferencia } from './referencias';
 import type {
@@ -97,15 +98,11 @@ export function massaResidual(sexo: 'M' | 'F', pesoKg: number): number {
 }
 
 /**
- * Body-fat class. 7 to 17 years (applied from 5): Lohman 1987. Adults: the usual fitness chart
- * (essential fat below 6 % / 14 %, obesity from 25 % / 32 %).
+ * Body-fat class, on the unrounded percentage. 7 to 17 years (applied from 5): Lohman 1987.
+ * Adults: the American Council on Exercise chart (essential fat below 6 % / 14 %, obesity from
+ * 25 % / 32 %).
  */
-export function classeGordura(
-  percentual: number,
-  sexo: 'M' | 'F',
-  idadeAnos: number,
-): ChaveReferencia {
-  const p = arred(percentual, 1);
+export function classeGordura(p: number, sexo: 'M' | 'F', idadeAnos: number): ChaveReferencia {
   if (idadeAnos < 18) {
     const [mb, b, ad, ma, al] = sexo === 'M' ? [6, 10, 20, 25, 31] : [12, 15, 25, 30, 35.5];
     if (p <= mb) return 'gordura_muito_baixa';
@@ -128,19 +125,45 @@ function tecnicaGordura(sexo: 'M' | 'F', idadeAnos: number): string {
       : 'Lohman (1987), meninas: faixa ótima 15,01–25 %';
   }
   return sexo === 'M'
-    ? 'Adultos, homens: faixa saudável 6–24,9 %'
-    : 'Adultos, mulheres: faixa saudável 14–31,9 %';
+    ? 'Adultos, homens: faixa saudável de 6 % a menos de 25 %'
+    : 'Adultos, mulheres: faixa saudável de 14 % a menos de 32 %';
+}
+
+function referenciaGordura(sexo: 'M' | 'F', idadeAnos: number): string {
+  if (idadeAnos < 18) {
+    const quem = sexo === 'M' ? 'meninos' : 'meninas';
+    return `Lohman (1987): gordura corporal de ${quem} de 7 a 17 anos (aplicada a partir dos 5)`;
+  }
+  return `American Council on Exercise: gordura corporal de ${sexo === 'M' ? 'homens' : 'mulheres'} adultos`;
+}
+
+/** The shown body-fat percentage: one decimal, two where one would cross a class edge. */
+export function gorduraExibida(percentual: number, sexo: 'M' | 'F', idadeAnos: number): number {
+  return valorExibido(percentual, 1, (p) => classeGordura(p, sexo, idadeAnos)).valor;
+}
+
+const REFERENCIA_VISCERAL =
+  'Níveis de gordura visceral das balanças Omron: 1 a 9 normal, 10 a 14 alto, 15 ou mais muito alto';
+
+function chavesVisceral(nivel: number) {
+  if (nivel < 10) return ['visceral_normal_classe', 'visceral_normal_faixa'] as const;
+  if (nivel < 15) return ['visceral_alto_classe', 'visceral_alto_faixa'] as const;
+  return ['visceral_muito_alto_classe', 'visceral_muito_alto_faixa'] as const;
 }
 
 /** Visceral-fat level as shown by home bioimpedance scales (index 1 to 59). */
 export function classeGorduraVisceral(nivel: number): GorduraVisceral {
-  const [c, f] =
-    nivel < 10
-      ? (['visceral_normal_classe', 'visceral_normal_faixa'] as const)
-      : nivel < 15
-        ? (['visceral_alto_classe', 'visceral_alto_faixa'] as const)
-        : (['visceral_muito_alto_classe', 'visceral_muito_alto_faixa'] as const);
-  return { classificacao: referencia(c).texto, faixa_referencia: referencia(f).texto };
+  const [c, f] = chavesVisceral(nivel);
+  return {
+    classificacao: referencia(c).texto,
+    faixa_referencia: referencia(f).texto,
+    referencia_usada: REFERENCIA_VISCERAL,
+  };
+}
+
+function comVisceral(bloco: BlocoComposicao, nivel: number): void {
+  bloco.percentual_gordura_visceral = valorExibido(nivel, 1, (n) => chavesVisceral(n)[0]).valor;
+  bloco.gordura_visceral = classeGorduraVisceral(nivel);
 }
 
 const NOME_DOBRA: Record<DobraId, string> = {
@@ -168,6 +191,7 @@ function comFaixa(bloco: BlocoComposicao, percentual: number, sexo: 'M' | 'F', i
   bloco.faixa_referencia = r.texto;
   bloco.classificacao_tecnica = tecnicaGordura(sexo, idadeAnos);
   bloco.mensagem_aluno = r.mensagem;
+  bloco.referencia_usada = referenciaGordura(sexo, idadeAnos);
 }
 
 /**
@@ -240,7 +264,7 @@ export function calcularComposicao(
     ossea = massaOsseaRocha(altura / 100, punho / 100, femur / 100);
   }
 
-  if (gordura !== undefined) bloco.percentual_gordura = arred(gordura, 1);
+  if (gordura !== undefined) bloco.percentual_gordura = gorduraExibida(gordura, sexo, idadeAnos);
   if (peso === undefined) {
     if (gordura !== undefined || ossea !== undefined) {
       avisos.push('Sem o peso, as massas em kg não podem ser calculadas.');
@@ -280,10 +304,7 @@ export function calcularComposicao(
   }
 
   const visceral = payload.medidas.bioimpedancia?.gordura_visceral_pct;
-  if (num(visceral)) {
-    bloco.percentual_gordura_visceral = arred(visceral, 1);
-    bloco.gordura_visceral = classeGorduraVisceral(visceral);
-  }
+  if (num(visceral)) comVisceral(bloco, visceral);
   if (gordura !== undefined) comFaixa(bloco, gordura, sexo, idadeAnos);
   return bloco;
 }
@@ -302,7 +323,7 @@ export function calcularBioimpedancia(
   if (!num(pct) && !num(visceral) && !num(magra)) return undefined;
   const avisos: string[] = [];
   const bloco: BlocoComposicao = { protocolo: 'Balança de bioimpedância', avisos_medicao: avisos };
-  if (num(pct)) bloco.percentual_gordura = arred(pct, 1);
+  if (num(pct)) bloco.percentual_gordura = gorduraExibida(pct, sexo, idadeAnos);
   if (num(magra)) bloco.massa_magra_kg = arred(magra, 1);
   if (num(peso) && num(pct)) {
     const kgGordura = (peso * pct) / 100;
@@ -317,10 +338,7 @@ export function calcularBioimpedancia(
   if (num(peso) && num(magra) && magra >= peso) {
     avisos.push('A massa magra informada não pode ser maior que o peso; confira a leitura.');
   }
-  if (num(visceral)) {
-    bloco.percentual_gordura_visceral = arred(visceral, 1);
-    bloco.gordura_visceral = classeGorduraVisceral(visceral);
-  }
+  if (num(visceral)) comVisceral(bloco, visceral);
   if (num(pct)) comFaixa(bloco, pct, sexo, idadeAnos);
   return bloco;
 }

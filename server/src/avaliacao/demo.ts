@@ -12,7 +12,8 @@ export function dataNascimentoDemo(hoje: Date): string {
   return d.toISOString().slice(0, 10);
 }
 
-type Demo = {
+/** One demo assessment's measurements, in the fewest numbers that vary between them. */
+export type Demo = {
   peso: number;
   altura: number;
   cintura: number;
@@ -32,7 +33,8 @@ type Demo = {
   bio?: [number, number, number];
 };
 
-function payloadDemo(d: Demo): Record<string, unknown> {
+/** The wizard's payload of a demo assessment. */
+export function payloadDemo(d: Demo): Record<string, unknown> {
   const [triceps, subescapular, supraespinal, panturrilha_medial] = d.dobras;
   const [
     abdominal_reps,

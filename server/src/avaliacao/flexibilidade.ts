@@ -1,45 +1,14 @@
 import { arred } from './idade';
-import { referencia, type ChaveReferencia } from './referencias';
 import type { BlocoFlexibilidade } from './tipos';
 
-/**
- * The wizard's bench is Wells & Dillon's, with the feet at 23 cm; the Canadian norms are set on
- * a scale with the feet at 26 cm, so a Wells reading is 3 cm short of theirs.
- */
-export const DIFERENCA_ESCALA_CSEP_CM = 3;
-
-/** Lower limits of excellent, very good, good and fair (CSEP, 15 to 19 years). */
-const LIMITES: Record<'M' | 'F', readonly [number, number, number, number]> = {
-  M: [39, 34, 29, 24],
-  F: [43, 38, 34, 29],
-};
-
-const CLASSES: readonly ChaveReferencia[] = [
-  'flex_excelente',
-  'flex_muito_bom',
-  'flex_bom',
-  'flex_regular',
-  'flex_melhorar',
-];
-
-export function classeFlexibilidade(alcanceCsepCm: number, sexo: 'M' | 'F'): ChaveReferencia {
-  const i = LIMITES[sexo].findIndex((limite) => alcanceCsepCm >= limite);
-  return CLASSES[i === -1 ? 4 : i]!;
-}
+export const REFERENCIA_FLEXIBILIDADE =
+  'Sem classificação: nenhuma tabela de sentar e alcançar para o banco de Wells teve os valores confirmados em fonte publicada';
 
 /**
- * Sit-and-reach. The only norms at hand start at 15 years (the 15-19 table also serves adults,
- * which makes it a little demanding for older ones); younger students get the reach alone.
+ * Sit-and-reach on the Wells bench: the reach alone. No norm table for this bench could be
+ * checked against a published source, so none is applied; a class without a confirmed table
+ * would tell a student something nobody can stand behind.
  */
-export function calcularFlexibilidade(
-  alcanceCm: number,
-  sexo: 'M' | 'F',
-  idadeAnos: number,
-): BlocoFlexibilidade {
-  const alcance = arred(alcanceCm, 1);
-  if (idadeAnos < 15) return { alcance_cm: alcance };
-  return {
-    alcance_cm: alcance,
-    classificacao: referencia(classeFlexibilidade(alcance + DIFERENCA_ESCALA_CSEP_CM, sexo)).texto,
-  };
+export function calcularFlexibilidade(alcanceCm: number): BlocoFlexibilidade {
+  return { alcance_cm: arred(alcanceCm, 1), referencia_usada: REFERENCIA_FLEXIBILIDADE };
 }

@@ -1,3 +1,4 @@
+import { valorExibido } from './arredondamento';
 import { arred } from './idade';
 import { referencia, type ChaveReferencia } from './referencias';
 import type { BlocoHemodinamica, PayloadAvaliacao, ProtocoloFc } from './tipos';
@@ -50,26 +51,58 @@ function nivel(valor: number, limites: readonly number[]): number {
   return n;
 }
 
+type Faixas = { sistolica: readonly number[]; diastolica: readonly number[] };
+
+// Systolic: normal, elevated, stage 1, stage 2; the adolescents' diastolic has no "elevated"
+// step, so its levels map onto the systolic ones.
+const FAIXAS_ADOLESCENTE: Faixas = { sistolica: [120, 130, 140], diastolica: [80, 90] };
+const NIVEL_DIASTOLICA_ADOLESCENTE = [0, 2, 3];
+const FAIXAS_ADULTO: Faixas = {
+  sistolica: [120, 130, 140, 160, 180],
+  diastolica: [80, 85, 90, 100, 110],
+};
+
+function faixasPara(idadeAnos: number): Faixas | undefined {
+  if (idadeAnos < 13) return undefined;
+  return idadeAnos < 18 ? FAIXAS_ADOLESCENTE : FAIXAS_ADULTO;
+}
+
+export const DIRETRIZ_ADOLESCENTE = 'AAP 2017 (13 a 17 anos)';
+export const DIRETRIZ_ADULTO = 'Diretrizes Brasileiras de Hipertensão 2020';
+
 /**
- * Blood-pressure class; when systolic and diastolic fall in different classes the higher wins.
- * 13 to 17 years: AAP 2017 (Flynn et al.). Adults: Diretrizes Brasileiras de Hipertensão
- * Arterial 2020 (Barroso et al., 2021). Under 13 the classes need height percentiles: no class.
+ * Blood-pressure class, on the unrounded pressures; when systolic and diastolic fall in
+ * different classes the higher wins. 13 to 17 years: AAP 2017 (Flynn et al.). Adults:
+ * Diretrizes Brasileiras de Hipertensão Arterial 2020 (Barroso et al., 2021). Under 13 the
+ * classes need height percentiles: no class.
  */
 export function classePressao(
   pas: number,
   pad: number,
   idadeAnos: number,
 ): { chave: ChaveReferencia; diretriz: string } | undefined {
-  if (idadeAnos < 13) return undefined;
-  if (idadeAnos < 18) {
-    // Systolic: normal, elevated, stage 1, stage 2; diastolic has no "elevated" step.
-    const s = nivel(pas, [120, 130, 140]);
-    const d = [0, 2, 3][nivel(pad, [80, 90])]!;
-    return { chave: ADOLESCENTE[Math.max(s, d)]!, diretriz: 'AAP 2017 (13 a 17 anos)' };
+  const faixas = faixasPara(idadeAnos);
+  if (!faixas) return undefined;
+  const s = nivel(pas, faixas.sistolica);
+  if (faixas === FAIXAS_ADOLESCENTE) {
+    const d = NIVEL_DIASTOLICA_ADOLESCENTE[nivel(pad, faixas.diastolica)]!;
+    return { chave: ADOLESCENTE[Math.max(s, d)]!, diretriz: DIRETRIZ_ADOLESCENTE };
   }
-  const s = nivel(pas, [120, 130, 140, 160, 180]);
-  const d = nivel(pad, [80, 85, 90, 100, 110]);
-  return { chave: ADULTO[Math.max(s, d)]!, diretriz: 'Diretrizes Brasileiras de Hipertensão 2020' };
+  const d = nivel(pad, faixas.diastolica);
+  return { chave: ADULTO[Math.max(s, d)]!, diretriz: DIRETRIZ_ADULTO };
+}
+
+const REFERENCIA_ADOLESCENTE =
+  'AAP 2017 (Flynn et al., Pediatrics 2017): limites fixos a partir dos 13 anos';
+const REFERENCIA_ADULTO =
+  'Diretrizes Brasileiras de Hipertensão Arterial 2020 (Barroso et al., 2021)';
+const REFERENCIA_SEM_CLASSE =
+  'Sem classe antes dos 13 anos: a AAP 2017 pede percentis de estatura, que a avaliação não mede';
+
+/** A pressure in whole mmHg, with a decimal where rounding would cross one of its limits. */
+function pressaoExibida(valor: number, limites: readonly number[] | undefined): number {
+  if (!limites) return arred(valor, 0);
+  return valorExibido(valor, 0, (v) => nivel(v, limites)).valor;
 }
 
 function num(v: number | null | undefined): v is number {
@@ -93,15 +126,21 @@ export function calcularHemodinamica(
       bloco.zona_alvo_bpm = zonaKarvonen(fcMax, h.fc_repouso);
     }
   }
-  if (num(h.pas_repouso)) bloco.pas_repouso = arred(h.pas_repouso, 0);
-  if (num(h.pad_repouso)) bloco.pad_repouso = arred(h.pad_repouso, 0);
-  if (bloco.pas_repouso !== undefined && bloco.pad_repouso !== undefined) {
-    // Classified on the whole numbers shown, so 119.6 (shown 120) is not "normal".
-    const c = classePressao(bloco.pas_repouso, bloco.pad_repouso, idadeAnos);
+  const faixas = faixasPara(idadeAnos);
+  const { pas_repouso: pas, pad_repouso: pad } = h;
+  if (num(pas)) bloco.pas_repouso = pressaoExibida(pas, faixas?.sistolica);
+  if (num(pad)) bloco.pad_repouso = pressaoExibida(pad, faixas?.diastolica);
+  if (num(pas) && num(pad)) {
+    const c = classePressao(pas, pad, idadeAnos);
     if (c) {
       bloco.classificacao_pressao = referencia(c.chave).texto;
       bloco.diretriz_pressao = c.diretriz;
     }
+    bloco.referencia_usada = !c
+      ? REFERENCIA_SEM_CLASSE
+      : c.diretriz === DIRETRIZ_ADOLESCENTE
+        ? REFERENCIA_ADOLESCENTE
+        : REFERENCIA_ADULTO;
   }
   if (num(h.pas_esforco)) bloco.pas_esforco = arred(h.pas_esforco, 0);
   if (num(h.pad_esforco)) bloco.pad_esforco = arred(h.pad_esforco, 0);

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 
+import { comVirgula, valorExibido } from './arredondamento';
 import { arred } from './idade';
 import { referencia, type ChaveReferencia } from './referencias';
 import type { BlocoImc } from './tipos';
@@ -67,19 +68,21 @@ export function calcularImcValor(pesoKg: number, alturaCm: number): number {
   return pesoKg / (m * m);
 }
 
-function classeAdulto(imc: number): { chave: ChaveReferencia; tecnica: string } {
-  if (imc < 16) return { chave: 'imc_adulto_magreza_3', tecnica: 'OMS: magreza grave (< 16,0)' };
+/** WHO adult classes, with the table's own two-decimal bounds. */
+export function classeAdulto(imc: number): { chave: ChaveReferencia; tecnica: string } {
+  if (imc < 16) return { chave: 'imc_adulto_magreza_3', tecnica: 'OMS: magreza grave (< 16,00)' };
   if (imc < 17)
-    return { chave: 'imc_adulto_magreza_2', tecnica: 'OMS: magreza moderada (16,0–16,9)' };
+    return { chave: 'imc_adulto_magreza_2', tecnica: 'OMS: magreza moderada (16,00–16,99)' };
   if (imc < 18.5)
-    return { chave: 'imc_adulto_magreza_1', tecnica: 'OMS: magreza leve (17,0–18,4)' };
-  if (imc < 25) return { chave: 'imc_adulto_eutrofia', tecnica: 'OMS: faixa normal (18,5–24,9)' };
-  if (imc < 30) return { chave: 'imc_adulto_sobrepeso', tecnica: 'OMS: pré-obesidade (25,0–29,9)' };
+    return { chave: 'imc_adulto_magreza_1', tecnica: 'OMS: magreza leve (17,00–18,49)' };
+  if (imc < 25) return { chave: 'imc_adulto_eutrofia', tecnica: 'OMS: faixa normal (18,50–24,99)' };
+  if (imc < 30)
+    return { chave: 'imc_adulto_sobrepeso', tecnica: 'OMS: pré-obesidade (25,00–29,99)' };
   if (imc < 35)
-    return { chave: 'imc_adulto_obesidade_1', tecnica: 'OMS: obesidade classe I (30,0–34,9)' };
+    return { chave: 'imc_adulto_obesidade_1', tecnica: 'OMS: obesidade classe I (30,00–34,99)' };
   if (imc < 40)
-    return { chave: 'imc_adulto_obesidade_2', tecnica: 'OMS: obesidade classe II (35,0–39,9)' };
-  return { chave: 'imc_adulto_obesidade_3', tecnica: 'OMS: obesidade classe III (≥ 40,0)' };
+    return { chave: 'imc_adulto_obesidade_2', tecnica: 'OMS: obesidade classe II (35,00–39,99)' };
+  return { chave: 'imc_adulto_obesidade_3', tecnica: 'OMS: obesidade classe III (≥ 40,00)' };
 }
 
 /** Brazilian (SISVAN) labels on the WHO 2007 cut-offs. */
@@ -92,14 +95,15 @@ export function classeEscoreZ(z: number): ChaveReferencia {
   return 'imc_idade_obesidade_grave';
 }
 
-function formatarZ(z: number): string {
-  const t = arred(z, 2).toFixed(2).replace('.', ',');
-  return z > 0 ? `+${t}` : t;
-}
+export const REFERENCIA_IMC_ADULTO = 'OMS (1995, 2000 e 2004): classes de IMC de adultos';
+export const REFERENCIA_IMC_IDADE =
+  'OMS 2007: IMC para idade de 5 a 19 anos (de Onis et al., 2007), com os rótulos do SISVAN';
 
 /**
  * BMI block. From 5 to 19 years the class comes from the BMI-for-age z-score; from 19 on, from
- * the adult classes; under 5 the value is given without a reference.
+ * the adult classes; under 5 the value is given without a reference. Classes are taken on the
+ * unrounded values; the shown ones get a decimal more where rounding would cross a cut-off
+ * (24.98 is "normal" and shows as 24.98, not as 25.0).
  */
 export function calcularImc(
   pesoKg: number,
@@ -108,29 +112,35 @@ export function calcularImc(
   idadeMeses: number,
 ): BlocoImc {
   const valor = calcularImcValor(pesoKg, alturaCm);
-  const imc = arred(valor, 1);
   if (idadeMeses > MESES_MAX_OMS) {
-    // Classified on the shown value, so 24.96 (shown 25.0) is not called "normal".
-    const { chave, tecnica } = classeAdulto(imc);
+    const { chave, tecnica } = classeAdulto(valor);
     const r = referencia(chave);
     return {
-      imc,
+      imc: valorExibido(valor, 1, (v) => classeAdulto(v).chave).valor,
       faixa_referencia: r.texto,
       classificacao_tecnica: tecnica,
       mensagem_aluno: r.mensagem,
-      referencia_usada: 'OMS (adultos)',
+      referencia_usada: REFERENCIA_IMC_ADULTO,
     };
   }
+  const imc = arred(valor, 1);
   const lms = lmsPara(sexo, idadeMeses);
-  if (!lms) return { imc };
+  if (!lms) {
+    return {
+      imc,
+      referencia_usada: 'Sem classe antes dos 5 anos: a referência OMS 2007 começa aos 5',
+    };
+  }
   const z = escoreZImc(valor, lms);
-  const r = referencia(classeEscoreZ(arred(z, 2)));
+  const r = referencia(classeEscoreZ(z));
+  const zMostrado = valorExibido(z, 2, classeEscoreZ);
+  const sinal = zMostrado.valor > 0 ? '+' : '';
   return {
     imc,
-    escore_z: arred(z, 2),
+    escore_z: zMostrado.valor,
     faixa_referencia: r.texto,
-    classificacao_tecnica: `IMC para idade OMS 2007: escore-z ${formatarZ(z)}`,
+    classificacao_tecnica: `IMC para idade OMS 2007: escore-z ${sinal}${comVirgula(zMostrado)}`,
     mensagem_aluno: r.mensagem,
-    referencia_usada: 'OMS 2007 (5 a 19 anos)',
+    referencia_usada: REFERENCIA_IMC_IDADE,
   };
 }

@@ -183,3 +183,105 @@ describe('reading the payload', () => {
     });
   }
 });
+
+describe('values that do not fit together', () => {
+  const hemo = (p: Json) => p['hemodinamica'] as Json;
+  const cardio = (p: Json) => p['cardiopulmonar'] as Json;
+  const rockport = (distancia: number, min: number, seg?: number) =>
+    com((p) => {
+      p['cardiopulmonar'] = { protocolo_aerobico: 'rockport_1milha', distancia_m: distancia };
+      Object.assign(
+        cardio(p),
+        { tempo_min: min, fc_final: 130.0 },
+        seg === undefined ? {} : { tempo_seg: seg },
+      );
+    });
+
+  const casos: Array<[string, Json, string | RegExp | undefined]> = [
+    ['BMI of 8', com((p) => Object.assign(p, { peso: 23.12, altura: 170.0 })), undefined],
+    ['BMI of 80', com((p) => Object.assign(p, { peso: 231.2, altura: 170.0 })), undefined],
+    [
+      'weight and height giving a BMI under 8',
+      com((p) => Object.assign(p, { peso: 15.0, altura: 200.0 })),
+      'Peso e altura: 15 kg com 200 cm dão um IMC de 3,8 kg/m², fora da faixa plausível (8 a 80 kg/m²); confira as duas medidas.',
+    ],
+    [
+      'weight and height giving a BMI over 80',
+      com((p) => Object.assign(p, { peso: 250.0, altura: 100.0 })),
+      /^Peso e altura: .*IMC de 250 kg\/m²/,
+    ],
+    [
+      'resting systolic equal to diastolic',
+      com((p) => Object.assign(hemo(p), { pas_repouso: 90.0, pad_repouso: 90.0 })),
+      'Pressão arterial de repouso: a sistólica (90 mmHg) deve ser maior que a diastólica (90 mmHg).',
+    ],
+    [
+      'pressures swapped under effort',
+      com((p) => Object.assign(hemo(p), { pas_esforco: 80.0, pad_esforco: 140.0 })),
+      /^Pressão arterial no esforço: a sistólica \(80 mmHg\)/,
+    ],
+    [
+      'one pressure alone',
+      com((p) => Object.assign(hemo(p), { pas_repouso: 110.0, pad_repouso: null })),
+      undefined,
+    ],
+    [
+      'the longest plausible 12-minute run',
+      com((p) => (cardio(p)['distancia_m'] = 5000.0)),
+      undefined,
+    ],
+    ['a one-mile walk in 15 minutes', rockport(1609.0, 15.0), undefined],
+    [
+      'a mile in 3 min 49 s',
+      rockport(1609.0, 3.0, 49.0),
+      'Teste aeróbio: 1609 m em 229 s dão 7 m/s; uma corrida fica abaixo de 7 m/s. Confira a distância e o tempo.',
+    ],
+    ['a mile in 90 seconds', rockport(1609.0, 0.0, 90.0), /^Teste aeróbio: 1609 m em 90 s/],
+    [
+      'a distance with a time of zero',
+      rockport(1609.0, 0.0, 0.0),
+      'Teste aeróbio: informe um tempo maior que zero para os 1609 m.',
+    ],
+    [
+      'a distance with no time typed',
+      com(
+        (p) =>
+          (p['cardiopulmonar'] = { protocolo_aerobico: 'rockport_1milha', distancia_m: 1609.0 }),
+      ),
+      undefined,
+    ],
+    [
+      'observations over several lines',
+      com((p) => ((p['postural'] as Json)['observacoes'] = 'Ombro direito alto.\nJoelhos valgos.')),
+      undefined,
+    ],
+    [
+      'observations with a control character',
+      com((p) => ((p['postural'] as Json)['observacoes'] = 'ok\u001b[2J')),
+      'Observações posturais: contém caracteres de controle.',
+    ],
+    [
+      'observations with a lone surrogate',
+      com((p) => ((p['postural'] as Json)['observacoes'] = 'texto \ud83d quebrado')),
+      'Observações posturais: contém caracteres inválidos (Unicode malformado).',
+    ],
+    [
+      'observations with a right-to-left override',
+      com((p) => ((p['postural'] as Json)['observacoes'] = 'normal \u202Eoãçamrof')),
+      'Observações posturais: contém caracteres que invertem a direção do texto.',
+    ],
+  ];
+  for (const [nome, json, esperado] of casos) {
+    test(nome, () => {
+      const r = lerPayload(json);
+      if (esperado === undefined) {
+        assert.ok(r.ok, r.ok ? '' : r.message);
+        return;
+      }
+      assert.equal(r.ok, false);
+      if (r.ok) return;
+      if (typeof esperado === 'string') assert.equal(r.message, esperado);
+      else assert.match(r.message, esperado);
+    });
+  }
+});

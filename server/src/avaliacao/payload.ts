@@ -1,3 +1,4 @@
+import { problemaDoTexto } from '../seguranca/texto';
 import { ANAMNESE_NUMERICA } from './postural_risco';
 import { ITENS_POSTURAIS, PERGUNTAS_ANAMNESE, PERGUNTAS_PARQ } from './questionarios';
 import {
@@ -245,6 +246,8 @@ function ler(json: unknown): PayloadAvaliacao {
     if (typeof obs !== 'string') throw new ErroPayload('Observações posturais: envie um texto.');
     if (obs.length > 2000)
       throw new ErroPayload('Observações posturais: texto longo demais (até 2000 caracteres).');
+    const problema = problemaDoTexto(obs, { multilinha: true });
+    if (problema) throw new ErroPayload(`Observações posturais: ${problema}.`);
     if (obs !== '') payload.postural.observacoes = obs;
   }
 
@@ -268,7 +271,62 @@ function ler(json: unknown): PayloadAvaliacao {
     ] as const);
   }
   if (diamJson) payload.diametros_osseos = medidasDe(diamJson, DIAMETROS);
+  conferirEntreCampos(payload);
   return payload;
+}
+
+/** A body-mass index outside this range means one of the two was mistyped. */
+const IMC_PLAUSIVEL = { min: 8, max: 80 };
+/** Faster than this no one runs a field test: a mistyped distance or time. */
+const VELOCIDADE_MAXIMA_M_S = 7;
+const COOPER_S = 12 * 60;
+
+const num = (v: Medida | undefined): v is number => typeof v === 'number';
+
+function arred1(v: number): string {
+  return numeroPt(Math.round(v * 10) / 10);
+}
+
+/** Values each plausible alone, but not together. */
+function conferirEntreCampos(p: PayloadAvaliacao): void {
+  if (num(p.peso) && num(p.altura)) {
+    const imc = p.peso / (p.altura / 100) ** 2;
+    if (imc < IMC_PLAUSIVEL.min || imc > IMC_PLAUSIVEL.max) {
+      throw new ErroPayload(
+        `Peso e altura: ${numeroPt(p.peso)} kg com ${numeroPt(p.altura)} cm dão um IMC de ${arred1(imc)} kg/m², fora da faixa plausível (${IMC_PLAUSIVEL.min} a ${IMC_PLAUSIVEL.max} kg/m²); confira as duas medidas.`,
+      );
+    }
+  }
+  const h = p.hemodinamica;
+  for (const [momento, pas, pad] of [
+    ['de repouso', h?.pas_repouso, h?.pad_repouso],
+    ['no esforço', h?.pas_esforco, h?.pad_esforco],
+  ] as const) {
+    if (num(pas) && num(pad) && pas <= pad) {
+      throw new ErroPayload(
+        `Pressão arterial ${momento}: a sistólica (${numeroPt(pas)} mmHg) deve ser maior que a diastólica (${numeroPt(pad)} mmHg).`,
+      );
+    }
+  }
+  const c = p.cardiopulmonar;
+  if (c && num(c.distancia_m)) {
+    const digitado =
+      num(c.tempo_min) || num(c.tempo_seg)
+        ? (num(c.tempo_min) ? c.tempo_min * 60 : 0) + (num(c.tempo_seg) ? c.tempo_seg : 0)
+        : undefined;
+    // The 12-minute run has its time in its name; any other test needs the time typed.
+    const segundos = c.protocolo_aerobico === 'cooper_12min' ? COOPER_S : digitado;
+    if (segundos !== undefined && segundos <= 0) {
+      throw new ErroPayload(
+        `Teste aeróbio: informe um tempo maior que zero para os ${numeroPt(c.distancia_m)} m.`,
+      );
+    }
+    if (segundos !== undefined && c.distancia_m / segundos >= VELOCIDADE_MAXIMA_M_S) {
+      throw new ErroPayload(
+        `Teste aeróbio: ${numeroPt(c.distancia_m)} m em ${numeroPt(segundos)} s dão ${arred1(c.distancia_m / segundos)} m/s; uma corrida fica abaixo de ${VELOCIDADE_MAXIMA_M_S} m/s. Confira a distância e o tempo.`,
+      );
+    }
+  }
 }
 
 /**

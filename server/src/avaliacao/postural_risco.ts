@@ -9,12 +9,16 @@ export function classePostural(total: number): ChaveReferencia {
   return 'postural_varios_desvios';
 }
 
+const REFERENCIA_POSTURAL =
+  'Triagem do Corpyx, sem tabela publicada: nenhum desvio, 1 ou 2 desvios, 3 ou mais desvios';
+
 export function calcularPostural(postural: PayloadAvaliacao['postural']): BlocoPostural {
   const desvios = ITENS_POSTURAIS.filter((i) => postural.itens[i.id] === true).map((i) => i.texto);
   const bloco: BlocoPostural = {
     total_desvios: desvios.length,
     desvios,
     classificacao: referencia(classePostural(desvios.length)).texto,
+    referencia_usada: REFERENCIA_POSTURAL,
   };
   const obs = postural.observacoes?.trim();
   if (obs) bloco.observacoes = obs;
@@ -83,6 +87,8 @@ export function calcularRisco(payload: PayloadAvaliacao, idadeAnos: number): Blo
     respostas_sim: sim.length,
     liberacao_medica: liberacao,
     habitos,
+    referencia_usada:
+      'PAR-Q (Canadian Society for Exercise Physiology), na redação brasileira de uso corrente: qualquer SIM pede liberação médica',
   };
 }
 

@@ -1,3 +1,4 @@
+import { valorExibido } from './arredondamento';
 import { arred } from './idade';
 import { referencia, type ChaveReferencia } from './referencias';
 import type { BlocoRcq } from './tipos';
@@ -31,22 +32,63 @@ const ROTULO: Record<string, string> = {
   rcq_muito_alto: 'muito alto',
 };
 
-export function classeRcq(rcq: number, sexo: 'M' | 'F', idadeAnos: number): ChaveReferencia {
+function linhaRcq(sexo: 'M' | 'F', idadeAnos: number) {
   const faixas = FAIXAS_RCQ[sexo];
   // From 70 on the last decade's limits are the nearest ones published.
   let linha = faixas[0]!;
   for (const f of faixas) if (idadeAnos >= f[0]) linha = f;
-  const [, baixo, moderado, alto] = linha;
+  return linha;
+}
+
+export function classeRcq(rcq: number, sexo: 'M' | 'F', idadeAnos: number): ChaveReferencia {
+  const [, baixo, moderado, alto] = linhaRcq(sexo, idadeAnos);
   if (rcq < baixo) return 'rcq_baixo';
   if (rcq <= moderado) return 'rcq_moderado';
   if (rcq <= alto) return 'rcq_alto';
   return 'rcq_muito_alto';
 }
 
+/** Waist-to-height ratio: below 0.5 is adequate, for adults and for children alike. */
+export function classeRce(rce: number): ChaveReferencia {
+  return rce < 0.5 ? 'rce_adequada' : 'rce_aumentada';
+}
+
+export const REFERENCIA_RCE =
+  'Relação cintura/estatura, ponto de corte 0,5 (Ashwell & Hsieh, 2005; Garnett et al., 2008)';
+
+function referenciaRcq(sexo: 'M' | 'F', idadeAnos: number): string {
+  const [de] = linhaRcq(sexo, idadeAnos);
+  const faixa = `${sexo === 'M' ? 'homens' : 'mulheres'} de ${de} a ${de + 9} anos`;
+  const maisProxima = idadeAnos >= 70 ? ' (a faixa publicada mais próxima)' : '';
+  return `Bray & Gray (1988), em Heyward & Stolarczyk (1996): ${faixa}${maisProxima}`;
+}
+
+function rceDe(cinturaCm: number, alturaCm: number): number {
+  return valorExibido(cinturaCm / alturaCm, 2, classeRce).valor;
+}
+
+/** The waist-to-height block with its class, for when the waist-to-hip ratio gives none. */
+function blocoRce(
+  cinturaCm: number,
+  alturaCm: number,
+  valor: number | undefined,
+  tecnica: string,
+): BlocoRcq {
+  const r = referencia(classeRce(cinturaCm / alturaCm));
+  return {
+    ...(valor !== undefined ? { valor } : {}),
+    rce: rceDe(cinturaCm, alturaCm),
+    faixa_referencia: r.texto,
+    classificacao_tecnica: tecnica,
+    mensagem_aluno: r.mensagem,
+    referencia_usada: REFERENCIA_RCE,
+  };
+}
+
 /**
  * Waist-to-hip ratio. The age bands start at 20; below that there is no waist-to-hip standard,
  * so the waist-to-height ratio (0.5 cut-off, valid for children and adolescents) gives the
- * reference instead.
+ * reference instead. Classes are taken on the unrounded ratios.
  */
 export function calcularRcq(
   cinturaCm: number,
@@ -55,26 +97,44 @@ export function calcularRcq(
   sexo: 'M' | 'F',
   idadeAnos: number,
 ): BlocoRcq {
-  const valor = arred(cinturaCm / quadrilCm, 2);
-  const rce = alturaCm ? arred(cinturaCm / alturaCm, 2) : undefined;
+  const rcq = cinturaCm / quadrilCm;
   if (idadeAnos >= 20) {
-    const chave = classeRcq(valor, sexo, idadeAnos);
+    const chave = classeRcq(rcq, sexo, idadeAnos);
     const r = referencia(chave);
     return {
-      valor,
-      ...(rce !== undefined ? { rce } : {}),
+      valor: valorExibido(rcq, 2, (v) => classeRcq(v, sexo, idadeAnos)).valor,
+      ...(alturaCm ? { rce: rceDe(cinturaCm, alturaCm) } : {}),
       faixa_referencia: r.texto,
       classificacao_tecnica: `Risco ${ROTULO[chave]} (Bray & Gray, ${sexo === 'M' ? 'homens' : 'mulheres'})`,
       mensagem_aluno: r.mensagem,
+      referencia_usada: referenciaRcq(sexo, idadeAnos),
     };
   }
-  if (rce === undefined) return { valor };
-  const r = referencia(rce < 0.5 ? 'rce_adequada' : 'rce_aumentada');
-  return {
+  const valor = arred(rcq, 2);
+  if (!alturaCm) {
+    return {
+      valor,
+      referencia_usada:
+        'Sem classe: a cintura/quadril não tem padrão antes dos 20 anos, e sem a altura não há cintura/estatura',
+    };
+  }
+  return blocoRce(
+    cinturaCm,
+    alturaCm,
     valor,
-    rce,
-    faixa_referencia: r.texto,
-    classificacao_tecnica: 'Relação cintura/estatura (RCQ sem padrão antes dos 20 anos)',
-    mensagem_aluno: r.mensagem,
-  };
+    'Relação cintura/estatura (RCQ sem padrão antes dos 20 anos)',
+  );
+}
+
+/**
+ * Without the hip girth there is no waist-to-hip ratio, but the waist-to-height ratio needs
+ * only waist and height: the block then carries that ratio and its class, and no "valor".
+ */
+export function calcularRceSemQuadril(cinturaCm: number, alturaCm: number): BlocoRcq {
+  return blocoRce(
+    cinturaCm,
+    alturaCm,
+    undefined,
+    'Relação cintura/estatura (sem a medida do quadril)',
+  );
 }

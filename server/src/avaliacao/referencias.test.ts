@@ -107,6 +107,13 @@ describe('results only carry sentences from the reference table', () => {
       }
       for (const [onde, t] of textos)
         assert.ok(TABELA.has(t), `${onde}: "${t}" is not in the table`);
+      for (const [nome, bloco] of Object.entries(r) as [string, Record<string, unknown>][]) {
+        if (nome === 'neuromuscular') continue;
+        assert.equal(typeof bloco['referencia_usada'], 'string', `${nome} names its table`);
+        // The phone falls back to the technical text when there is no reference sentence,
+        // and a technical text holds no keyword: it must never stand alone.
+        if ('classificacao_tecnica' in bloco) assert.ok(bloco['faixa_referencia'], nome);
+      }
     });
   }
 
@@ -122,7 +129,8 @@ describe('results only carry sentences from the reference table', () => {
     assert.equal(status['Pressão'], ReferenciaStatus.ok);
     assert.equal(status['VO₂ máx'], ReferenciaStatus.ok);
     assert.equal(status['Postura'], ReferenciaStatus.ok);
-    assert.equal(status['Flexibilidade'], ReferenciaStatus.ok);
+    // No confirmed sit-and-reach table: the reach is shown without a reference.
+    assert.equal(status['Flexibilidade'], ReferenciaStatus.neutro);
     assert.equal(status['Gordura visceral'], ReferenciaStatus.ok);
   });
 });

@@ -114,7 +114,8 @@ export const REFERENCIAS = {
   pa_adulto_estagio_2: fora('Hipertensão estágio 2 — procure avaliação médica'),
   pa_adulto_estagio_3: fora('Hipertensão estágio 3 — procure avaliação médica'),
 
-  // Sit-and-reach, 15 years and over.
+  // Sit-and-reach. No longer given (no norm table could be confirmed); kept so that the
+  // assessments saved with them keep their status.
   flex_excelente: ok('Excelente'),
   flex_muito_bom: ok('Muito bom'),
   flex_bom: ok('Bom'),

@@ -4,6 +4,9 @@ import { describe, test } from 'node:test';
 import { DIAS_DEMO, PAYLOADS_DEMO, dataNascimentoDemo } from './demo';
 import { idadeEm } from './idade';
 import { lerPayload } from './payload';
+import { REFERENCIA_FLEXIBILIDADE } from './flexibilidade';
+import { REFERENCIA_IMC_IDADE } from './imc';
+import { REFERENCIA_RCE } from './rcq';
 import { REFERENCIAS } from './referencias';
 import { calcularResultados } from './resultados';
 import { DATA_TESTE, HOMEM_30, MENINO_15, MULHER_30, payloadCompleto } from './testing_fixtures';
@@ -28,7 +31,7 @@ describe('results tree of a full payload', () => {
       faixa_referencia: t('imc_idade_eutrofia'),
       classificacao_tecnica: 'IMC para idade OMS 2007: escore-z +0,47',
       mensagem_aluno: REFERENCIAS.imc_idade_eutrofia.mensagem,
-      referencia_usada: 'OMS 2007 (5 a 19 anos)',
+      referencia_usada: REFERENCIA_IMC_IDADE,
     });
     assert.deepEqual(r.rcq, {
       valor: 0.8,
@@ -36,6 +39,7 @@ describe('results tree of a full payload', () => {
       faixa_referencia: t('rce_adequada'),
       classificacao_tecnica: 'Relação cintura/estatura (RCQ sem padrão antes dos 20 anos)',
       mensagem_aluno: REFERENCIAS.rce_adequada.mensagem,
+      referencia_usada: REFERENCIA_RCE,
     });
     assert.deepEqual(r.composicao, {
       protocolo: 'Slaughter et al. (1988) — tríceps e panturrilha medial',
@@ -53,10 +57,14 @@ describe('results tree of a full payload', () => {
       gordura_visceral: {
         classificacao: t('visceral_normal_classe'),
         faixa_referencia: t('visceral_normal_faixa'),
+        referencia_usada:
+          'Níveis de gordura visceral das balanças Omron: 1 a 9 normal, 10 a 14 alto, 15 ou mais muito alto',
       },
       faixa_referencia: t('gordura_adequada'),
       classificacao_tecnica: 'Lohman (1987), meninos: faixa ótima 10,01–20 %',
       mensagem_aluno: REFERENCIAS.gordura_adequada.mensagem,
+      referencia_usada:
+        'Lohman (1987): gordura corporal de meninos de 7 a 17 anos (aplicada a partir dos 5)',
     });
     assert.equal(r.bioimpedancia?.percentual_gordura, 15);
     assert.equal(r.bioimpedancia?.massa_magra_kg, 52.7);
@@ -69,6 +77,8 @@ describe('results tree of a full payload', () => {
       tipo_dominante: 'Mesomorfo',
       x: 0.4,
       y: 3.2,
+      referencia_usada:
+        'Heath-Carter (Carter & Heath, 1990): 13 categorias pelas notas mostradas, iguais quando diferem até 0,5',
     });
     assert.deepEqual(r.hemodinamica, {
       protocolo_fc: 'karvonen',
@@ -80,20 +90,29 @@ describe('results tree of a full payload', () => {
       pad_repouso: 72,
       classificacao_pressao: t('pa_adolescente_normal'),
       diretriz_pressao: 'AAP 2017 (13 a 17 anos)',
+      referencia_usada:
+        'AAP 2017 (Flynn et al., Pediatrics 2017): limites fixos a partir dos 13 anos',
       pas_esforco: 150,
       pad_esforco: 75,
     });
-    assert.deepEqual(r.flexibilidade, { alcance_cm: 27, classificacao: t('flex_bom') });
+    assert.deepEqual(r.flexibilidade, {
+      alcance_cm: 27,
+      referencia_usada: REFERENCIA_FLEXIBILIDADE,
+    });
     assert.deepEqual(r.cardiopulmonar, {
       protocolo: 'cooper_12min',
       protocolo_nome: 'Corrida de 12 minutos (Cooper)',
       vo2_max: 44.6,
       classificacao: t('vo2_zona_saudavel'),
+      referencia_usada:
+        'FitnessGram 2010 (The Cooper Institute; Welk et al., 2011): zona saudável de meninos de 15 anos',
     });
     assert.deepEqual(r.postural, {
       total_desvios: 0,
       desvios: [],
       classificacao: t('postural_sem_desvios'),
+      referencia_usada:
+        'Triagem do Corpyx, sem tabela publicada: nenhum desvio, 1 ou 2 desvios, 3 ou mais desvios',
     });
     assert.equal(r.risco?.classificacao, t('risco_apto'));
     assert.equal(r.risco?.liberacao_medica, false);

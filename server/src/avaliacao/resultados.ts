@@ -5,7 +5,7 @@ import { calcularHemodinamica } from './hemodinamica';
 import { arred, idadeEm } from './idade';
 import { calcularImc } from './imc';
 import { calcularPostural, calcularRisco } from './postural_risco';
-import { calcularRcq } from './rcq';
+import { calcularRcq, calcularRceSemQuadril } from './rcq';
 import { calcularSomatotipo } from './somatotipo';
 import type {
   AlunoCalculo,
@@ -93,6 +93,8 @@ export function calcularResultados(
       sexo,
       idade.anos,
     );
+  } else if (num(medidas.cintura) && num(altura)) {
+    r.rcq = calcularRceSemQuadril(medidas.cintura, altura);
   }
   const composicao = calcularComposicao(payload, sexo, idade.anos);
   if (composicao) r.composicao = composicao;
@@ -111,7 +113,7 @@ export function calcularResultados(
   }
   if (payload.hemodinamica) r.hemodinamica = calcularHemodinamica(payload.hemodinamica, idade.anos);
   const alcance = payload.flexibilidade?.alcance_cm;
-  if (num(alcance)) r.flexibilidade = calcularFlexibilidade(alcance, sexo, idade.anos);
+  if (num(alcance)) r.flexibilidade = calcularFlexibilidade(alcance);
   const cardio = calcularCardiopulmonar(payload.cardiopulmonar, peso, sexo, idade.anos);
   if (cardio) r.cardiopulmonar = cardio;
   r.postural = calcularPostural(payload.postural);

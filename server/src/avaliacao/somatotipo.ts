@@ -97,5 +97,7 @@ export function calcularSomatotipo(e: EntradaSomatotipo): BlocoSomatotipo {
     ...cat,
     x: arred(ec - en, 1),
     y: arred(2 * me - (en + ec), 1),
+    referencia_usada:
+      'Heath-Carter (Carter & Heath, 1990): 13 categorias pelas notas mostradas, iguais quando diferem até 0,5',
   };
 }

@@ -95,15 +95,21 @@ export type BlocoImc = {
   referencia_usada?: string;
 };
 
+/** Without the hip girth "valor" is absent and the waist-to-height ratio gives the class. */
 export type BlocoRcq = {
-  valor: number;
+  valor?: number;
   rce?: number;
   faixa_referencia?: string;
   classificacao_tecnica?: string;
   mensagem_aluno?: string;
+  referencia_usada?: string;
 };
 
-export type GorduraVisceral = { classificacao: string; faixa_referencia: string };
+export type GorduraVisceral = {
+  classificacao: string;
+  faixa_referencia: string;
+  referencia_usada: string;
+};
 
 export type BlocoComposicao = {
   protocolo?: string;
@@ -122,6 +128,7 @@ export type BlocoComposicao = {
   faixa_referencia?: string;
   classificacao_tecnica?: string;
   mensagem_aluno?: string;
+  referencia_usada?: string;
 };
 
 export type BlocoSomatotipo = {
@@ -132,6 +139,7 @@ export type BlocoSomatotipo = {
   tipo_dominante: string;
   x: number;
   y: number;
+  referencia_usada: string;
 };
 
 export type BlocoHemodinamica = {
@@ -144,17 +152,23 @@ export type BlocoHemodinamica = {
   pad_repouso?: number;
   classificacao_pressao?: string;
   diretriz_pressao?: string;
+  referencia_usada?: string;
   pas_esforco?: number;
   pad_esforco?: number;
 };
 
-export type BlocoFlexibilidade = { alcance_cm: number; classificacao?: string };
+export type BlocoFlexibilidade = {
+  alcance_cm: number;
+  classificacao?: string;
+  referencia_usada?: string;
+};
 
 export type BlocoCardiopulmonar = {
   protocolo: ProtocoloAerobico;
   protocolo_nome: string;
   vo2_max: number;
   classificacao?: string;
+  referencia_usada?: string;
   avisos?: string[];
 };
 
@@ -163,6 +177,7 @@ export type BlocoPostural = {
   desvios: string[];
   classificacao: string;
   observacoes?: string;
+  referencia_usada: string;
 };
 
 export type BlocoRisco = {
@@ -171,6 +186,7 @@ export type BlocoRisco = {
   respostas_sim: number;
   liberacao_medica: boolean;
   habitos: string[];
+  referencia_usada: string;
 };
 
 export type BlocoNeuromuscular = {

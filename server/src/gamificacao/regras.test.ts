@@ -87,23 +87,31 @@ describe('dia local', () => {
 });
 
 describe('pontos e nível', () => {
-  it('awards points per logging up to the daily ceiling, never past it', () => {
-    const casos: Array<[string, 'agua' | 'exercicio', number, typeof METAS, number]> = [
-      ['first water of the day', 'agua', 0, METAS, 10],
-      ['water just under the ceiling', 'agua', 2750, METAS, 10],
-      ['water at the ceiling', 'agua', 3000, METAS, 0],
-      ['water far past the ceiling', 'agua', 9000, METAS, 0],
-      ['first exercise', 'exercicio', 0, METAS, 20],
-      ['exercise under the ceiling', 'exercicio', 105, METAS, 20],
-      ['exercise at the ceiling', 'exercicio', 120, METAS, 0],
+  it('awards points per logging up to the daily ceilings of amount and points, never past them', () => {
+    const ja = (quantidade: number, pontos = 0) => ({ quantidade, pontos });
+    const casos: Array<
+      [string, 'agua' | 'exercicio', ReturnType<typeof ja>, typeof METAS, number]
+    > = [
+      ['first water of the day', 'agua', ja(0), METAS, 10],
+      ['water just under the ceiling', 'agua', ja(2750, 110), METAS, 10],
+      ['water at the ceiling', 'agua', ja(3000, 120), METAS, 0],
+      ['water far past the ceiling', 'agua', ja(9000, 120), METAS, 0],
+      ['tiny waters at the points ceiling', 'agua', ja(12, 120), METAS, 0],
+      ['tiny waters just under it', 'agua', ja(11, 110), METAS, 10],
+      ['a part of a logging when less is left', 'agua', ja(20, 115), METAS, 5],
+      ['first exercise', 'exercicio', ja(0), METAS, 20],
+      ['exercise under the ceiling', 'exercicio', ja(105, 140), METAS, 20],
+      ['exercise at the ceiling', 'exercicio', ja(120, 160), METAS, 0],
+      ['one-minute exercises at the points ceiling', 'exercicio', ja(8, 160), METAS, 0],
       [
-        'a class goal above the ceiling raises it',
+        'a class goal above the ceiling raises the amount ceiling',
         'agua',
-        3250,
+        ja(3250, 110),
         { ...METAS, meta_agua_ml: 3500 },
         10,
       ],
-      ['and stops at that goal', 'agua', 3500, { ...METAS, meta_agua_ml: 3500 }, 0],
+      ['but not the points ceiling', 'agua', ja(3250, 120), { ...METAS, meta_agua_ml: 3500 }, 0],
+      ['and stops at that goal', 'agua', ja(3500, 100), { ...METAS, meta_agua_ml: 3500 }, 0],
     ];
     for (const [caso, tipo, antes, metas, pontos] of casos) {
       assert.equal(pontosDoRegistro(tipo, antes, metas), pontos, caso);

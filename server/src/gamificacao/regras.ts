@@ -11,6 +11,12 @@ export const PONTOS_POR_REGISTRO: Record<TipoRegistro, number> = { agua: 10, exe
  */
 export const TETO_DIARIO_PONTUADO: Record<TipoRegistro, number> = { agua: 3000, exercicio: 120 };
 
+/**
+ * Points one kind of logging earns in a day at most, whatever the amounts: many small loggings
+ * stay under the amount ceiling for long, so the points are capped too.
+ */
+export const TETO_DIARIO_DE_PONTOS: Record<TipoRegistro, number> = { agua: 120, exercicio: 160 };
+
 /** Accepted amount of one logging, in ml or minutes. */
 export const QUANTIDADE_POR_REGISTRO: Record<TipoRegistro, { min: number; max: number }> = {
   agua: { min: 1, max: 2000 },
@@ -26,14 +32,18 @@ function metaDe(tipo: TipoRegistro, metas: Metas): number {
   return tipo === 'agua' ? metas.meta_agua_ml : metas.meta_exercicio_min;
 }
 
+/** What the student already logged of one kind today, and the points it earned. */
+export interface JaNoDia {
+  quantidade: number;
+  pontos: number;
+}
+
 /** Points for a new logging, given what the student already logged of that kind today. */
-export function pontosDoRegistro(
-  tipo: TipoRegistro,
-  jaRegistradoHoje: number,
-  metas: Metas,
-): number {
+export function pontosDoRegistro(tipo: TipoRegistro, jaHoje: JaNoDia, metas: Metas): number {
   const teto = Math.max(TETO_DIARIO_PONTUADO[tipo], metaDe(tipo, metas));
-  return jaRegistradoHoje < teto ? PONTOS_POR_REGISTRO[tipo] : 0;
+  if (jaHoje.quantidade >= teto) return 0;
+  const restam = TETO_DIARIO_DE_PONTOS[tipo] - jaHoje.pontos;
+  return Math.max(0, Math.min(PONTOS_POR_REGISTRO[tipo], restam));
 }
 
 /** Level n starts at 50·n·(n−1) points: 0, 100, 300, 600, 1000, … Each level asks 100 more. */

@@ -100,12 +100,12 @@ export function servicoGamificacao(banco: Banco, tz: string, now: () => Date): S
       const metas = metasDa(turma);
       return banco.db.transaction().execute(async (trx) => {
         const repo = repositorioGamificacao(trx);
-        // Points depend on what was logged before today; loggings of one student must not
+        // Points depend on what was logged today before; loggings of one student must not
         // read that total at the same time, or both would pass the daily ceiling.
         await repo.travarAluno(alunoId, banco.dialeto);
         const instante = now();
         const hoje = diaLocal(instante, tz);
-        const jaHoje = await repo.quantidadeNoDia(alunoId, tipo, hoje);
+        const jaHoje = await repo.noDia(alunoId, tipo, hoje);
         await repo.inserirRegistro({
           alunoId,
           tipo,

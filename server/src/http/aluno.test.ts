@@ -70,7 +70,15 @@ for (const motor of motores()) {
     it('lets a session run for its lifetime and refuses it after it expires', async () => {
       const a = await criarAluno(amb.banco);
       const token = await entrar(amb.app, a);
-      amb.relogio.avancar(30 * DIA - 1000);
+      // Used every ten days, so only its lifetime can end it.
+      for (let i = 0; i < 2; i++) {
+        amb.relogio.avancar(10 * DIA);
+        assert.equal(
+          (await amb.app.inject({ ...ROTAS[0], headers: comToken(token) })).statusCode,
+          200,
+        );
+      }
+      amb.relogio.avancar(10 * DIA - 1000);
       for (const rota of ROTAS.slice(0, 3)) {
         const res = await amb.app.inject({ ...rota, headers: comToken(token) });
         assert.equal(res.statusCode, 200, `${rota.url} just before expiry`);

@@ -7,19 +7,33 @@ import { HttpError, SESSAO_EXPIRADA } from './erros';
 declare module 'fastify' {
   interface FastifyRequest {
     sessaoAluno: AlunoComTurma | null;
+    /** Digest of the bearer token of the session, once `exigirAluno` accepted it. */
+    digestoSessao: string | null;
   }
 }
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{43})$/;
 
+/** The digest of the request's well-formed bearer token, if it has one. */
+export function digestoDoBearer(request: FastifyRequest): string | undefined {
+  const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
+  return token ? digestoToken(token) : undefined;
+}
+
 /** Every route of this scope answers 401 unless the bearer token names a live session. */
-export function exigirAluno(escopo: FastifyInstance, repos: Repositorios): void {
+export function exigirAluno(
+  escopo: FastifyInstance,
+  repos: Repositorios,
+  ociosaDias?: number,
+): void {
   if (!escopo.hasRequestDecorator('sessaoAluno')) escopo.decorateRequest('sessaoAluno', null);
+  if (!escopo.hasRequestDecorator('digestoSessao')) escopo.decorateRequest('digestoSessao', null);
   escopo.addHook('onRequest', async (request) => {
-    const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
-    const sessao = token ? await repos.sessoes.alunoDaSessao(digestoToken(token)) : undefined;
-    if (!sessao) throw new HttpError(401, SESSAO_EXPIRADA);
+    const digesto = digestoDoBearer(request);
+    const sessao = digesto ? await repos.sessoes.alunoDaSessao(digesto, ociosaDias) : undefined;
+    if (!digesto || !sessao) throw new HttpError(401, SESSAO_EXPIRADA);
     request.sessaoAluno = sessao;
+    request.digestoSessao = digesto;
   });
 }
 

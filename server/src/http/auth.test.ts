@@ -10,7 +10,7 @@ import {
   type AlunoDeTeste,
   type AppDeTeste,
 } from '../testing/ambiente';
-import { CREDENCIAIS_INVALIDAS, MUITAS_TENTATIVAS } from './auth';
+import { CREDENCIAIS_INVALIDAS } from './auth';
 
 const LOGIN = '/api/auth/aluno/login';
 
@@ -169,57 +169,6 @@ for (const motor of motores()) {
         assert.deepEqual(Object.keys(corpo), ['message'], caso);
         assert.equal(typeof corpo.message, 'string', caso);
       }
-    });
-  });
-
-  describe(`limite de tentativas de entrada (${motor})`, () => {
-    let amb: AppDeTeste;
-    before(async () => {
-      amb = await abrirAppDeTeste(motor, {
-        config: {
-          loginLimit: { maxFalhasPorConta: 3, maxFalhasPorEndereco: 5, janelaMs: 15 * 60_000 },
-        },
-      });
-      await criarAluno(amb.banco, { codigo: 'LIM1', matricula: 'A1', senha: 'certa123' });
-      await criarAluno(amb.banco, { codigo: 'LIM1', matricula: 'B2', senha: 'certa456' });
-    });
-    after(() => amb.fechar());
-
-    const tentar = (matricula: string, senha: string, ip = '203.0.113.7') =>
-      amb.app.inject({
-        method: 'POST',
-        url: LOGIN,
-        remoteAddress: ip,
-        payload: { codigo_turma: 'LIM1', matricula, senha },
-      });
-
-    it('never holds back repeated successful sign-ins', async () => {
-      for (let i = 0; i < 8; i++)
-        assert.equal((await tentar('A1', 'certa123', '198.51.100.1')).statusCode, 200);
-    });
-
-    it('blocks an account after repeated failures, then the address, until the window passes', async () => {
-      for (let i = 0; i < 3; i++) assert.equal((await tentar('A1', 'errada')).statusCode, 401);
-
-      const bloqueada = await tentar('A1', 'certa123');
-      assert.deepEqual(resposta(bloqueada), { status: 429, corpo: { message: MUITAS_TENTATIVAS } });
-      assert.ok(Number(bloqueada.headers['retry-after']) > 0);
-      assert.equal(
-        (await tentar('A1', 'certa123', '192.0.2.55')).statusCode,
-        429,
-        'the account stays blocked from another address',
-      );
-
-      assert.equal(
-        (await tentar('B2', 'certa456')).statusCode,
-        200,
-        'other accounts are unaffected',
-      );
-      for (let i = 0; i < 2; i++) assert.equal((await tentar('B2', 'errada')).statusCode, 401);
-      assert.equal((await tentar('B2', 'certa456')).statusCode, 429, 'the address is now blocked');
-
-      amb.relogio.avancar(15 * 60_000);
-      assert.equal((await tentar('A1', 'certa123')).statusCode, 200);
     });
   });
 }

@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { conferirSenha, digestoToken, hashFicticio, novoToken } from '../seguranca/senha';
 import type { AlunoComTurma } from '../store/alunos';
 import { perfilAluno } from './aluno';
+import { digestoDoBearer } from './autenticacao';
 import type { Contexto } from './contexto';
 import { HttpError } from './erros';
-import { LimiteDeFalhas } from './limite_login';
 
 export const CREDENCIAIS_INVALIDAS = 'Código da turma, matrícula ou senha inválidos.';
 export const MUITAS_TENTATIVAS =
@@ -16,23 +16,47 @@ const CorpoLogin = Type.Object({ codigo_turma: texto, matricula: texto, senha: t
 
 const DIA_MS = 24 * 60 * 60 * 1000;
 
+/** Live sessions a student keeps; a new sign-in past this ends the oldest. */
+export const MAX_SESSOES_POR_ALUNO = 10;
+
+/** The sign-in limiter's key of a student account. */
+export function contaDoAluno(codigoTurma: string, matricula: string): string {
+  return `aluno:${codigoTurma}\u0000${matricula}`;
+}
+
+export function muitasTentativas(espera: number): HttpError {
+  return new HttpError(429, MUITAS_TENTATIVAS, { 'retry-after': String(espera) });
+}
+
 export async function rotasAuth(app: FastifyInstance, ctx: Contexto): Promise<void> {
-  const { repos, now, config } = ctx;
-  const limite = new LimiteDeFalhas(config.loginLimit.janelaMs, now);
+  const { repos, now, config, limiteLogin } = ctx;
+
+  await app.register(async (sair) => {
+    // The client sends its usual JSON headers with no body; nothing of the body is read.
+    sair.removeAllContentTypeParsers();
+    sair.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, _corpo, done) =>
+      done(null, undefined),
+    );
+    // Ends the session of the bearer token; any other request is answered the same, so the
+    // client can drop its token without waiting or caring.
+    sair.post('/sair', async (request, reply) => {
+      const digesto = digestoDoBearer(request);
+      if (digesto) {
+        await repos.sessoes.removerPorToken(digesto);
+        await repos.sessoesProfessores.remover(digesto);
+      }
+      return reply.code(204).send();
+    });
+  });
 
   app
     .withTypeProvider<TypeBoxTypeProvider>()
     .post('/aluno/login', { schema: { body: CorpoLogin } }, async (request) => {
       const codigo = request.body.codigo_turma.trim().toUpperCase();
       const matricula = request.body.matricula.trim();
-      const chaveEndereco = `ip:${request.ip}`;
-      const chaveConta = `conta:${codigo}\u0000${matricula}`;
-      const espera = Math.max(
-        limite.espera(chaveEndereco, config.loginLimit.maxFalhasPorEndereco),
-        limite.espera(chaveConta, config.loginLimit.maxFalhasPorConta),
-      );
-      if (espera > 0)
-        throw new HttpError(429, MUITAS_TENTATIVAS, { 'retry-after': String(espera) });
+      const conta = contaDoAluno(codigo, matricula);
+      const espera = await limiteLogin.espera(conta, request.ip);
+      if (espera > 0) throw muitasTentativas(espera);
 
       const turma = await repos.turmas.buscarPorCodigo(codigo);
       const aluno = turma ? await repos.alunos.buscarNaTurma(turma.id, matricula) : undefined;
@@ -42,11 +66,10 @@ export async function rotasAuth(app: FastifyInstance, ctx: Contexto): Promise<vo
         : await hashFicticio();
       const confere = await conferirSenha(request.body.senha, protegida);
       if (!turma || !aluno || !confere) {
-        limite.registrarFalha(chaveEndereco);
-        limite.registrarFalha(chaveConta);
+        await limiteLogin.falhou(conta, request.ip);
         throw new HttpError(401, CREDENCIAIS_INVALIDAS);
       }
-      limite.limpar(chaveConta);
+      await limiteLogin.entrou(conta, request.ip);
 
       const token = novoToken();
       const agora = now();
@@ -55,6 +78,7 @@ export async function rotasAuth(app: FastifyInstance, ctx: Contexto): Promise<vo
         digestoToken(token),
         new Date(agora.getTime() + config.tokenTtlDays * DIA_MS),
       );
+      await repos.sessoes.manterRecentes(aluno.id, MAX_SESSOES_POR_ALUNO);
       const sessao: AlunoComTurma = { aluno, turma };
       return { token, aluno: perfilAluno(sessao, agora, config.tz) };
     });

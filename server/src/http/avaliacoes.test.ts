@@ -412,6 +412,45 @@ for (const motor of motores()) {
       assert.equal(payloadGuardado.apelido, undefined);
     });
 
+    it('saves at most 20 assessments a school day: the 21st answers 429 until the next day', async () => {
+      const c = await criarAluno(amb.banco, { codigo: 'CALC1', nascimento: '2010-09-02' });
+      amb.relogio.definir('2026-03-20T12:00:00.000Z');
+      const token = await entrar(amb.app, c);
+      for (let i = 0; i < 20; i++) {
+        assert.equal((await pedir(token, 'POST', '/avaliacoes', PRIMEIRA)).statusCode, 201);
+      }
+      const recusa = {
+        status: 429,
+        corpo: { message: 'Limite diário de avaliações atingido. Tente de novo amanhã.' },
+      };
+      assert.deepEqual(resposta(await pedir(token, 'POST', '/avaliacoes', PRIMEIRA)), recusa);
+      assert.equal(
+        (await pedir(token, 'POST', '/avaliacoes/preview', PRIMEIRA)).statusCode,
+        200,
+        'a preview stores nothing and is not counted',
+      );
+      amb.relogio.definir('2026-03-21T02:59:00.000Z'); // 23:59 in São Paulo, the same day
+      assert.deepEqual(resposta(await pedir(token, 'POST', '/avaliacoes', PRIMEIRA)), recusa);
+      amb.relogio.definir('2026-03-21T03:01:00.000Z'); // 00:01, the next school day
+      const seguinte = await pedir(token, 'POST', '/avaliacoes', PRIMEIRA);
+      assert.equal(seguinte.statusCode, 201);
+      assert.equal((seguinte.json() as Json).numero, 21, 'the refused saves used up no number');
+    });
+
+    it('holds the daily limit under simultaneous saves', async () => {
+      const c = await criarAluno(amb.banco, { codigo: 'CALC1', nascimento: '2010-09-02' });
+      amb.relogio.definir('2026-03-25T12:00:00.000Z');
+      const token = await entrar(amb.app, c);
+      const status = await Promise.all(
+        Array.from({ length: 26 }, () =>
+          pedir(token, 'POST', '/avaliacoes', PRIMEIRA).then((r) => r.statusCode),
+        ),
+      );
+      assert.equal(status.filter((s) => s === 201).length, 20);
+      assert.equal(status.filter((s) => s === 429).length, 6);
+      assert.equal((await listar(token)).length, 20);
+    });
+
     it('keeps the results of the day of the save, even after the student grows older', async () => {
       // Turns 18 on 2026-06-01 (local day): skinfolds are read by the adult equation from then on.
       const carla = await criarAluno(amb.banco, {
@@ -494,6 +533,9 @@ for (const motor of motores()) {
           );
           amb.relogio.avancar(28 * DIA);
         }
+        // Four weeks later the sessions have ended for want of use: sign in again.
+        tokenEva = await entrar(amb.app, eva);
+        tokenBeto = await entrar(amb.app, beto);
         const [doBeto] = await repos.avaliacoes.listar(beto.aluno.id);
         deOutro = doBeto!.id;
       });
@@ -532,6 +574,7 @@ for (const motor of motores()) {
           const res = await pedir(tokenEva, 'GET', `/avaliacoes/${id}/pdf`);
           assert.equal(res.statusCode, 200);
           assert.equal(res.headers['content-type'], 'application/pdf');
+          assert.equal(res.headers['cache-control'], 'no-store', 'no cache keeps the report');
           assert.equal(
             res.headers['content-disposition'],
             `inline; filename="avaliacao_${i + 1}.pdf"`,

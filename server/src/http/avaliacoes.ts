@@ -13,13 +13,16 @@ import {
 } from '../avaliacao/index';
 import { diaLocal, diaValido, idadeEm, instanteLocal } from '../gamificacao/dia';
 import { gerarRelatorioPdf } from '../relatorio/index';
-import { repositorioAvaliacoes } from '../store/avaliacoes';
+import { DEFAULT_CONFIG } from '../config';
+import { LimiteDiarioDeAvaliacoes, repositorioAvaliacoes } from '../store/avaliacoes';
 import type { Aluno, Avaliacao, Database } from '../store/schema';
 import { alunoAtual } from './autenticacao';
 import type { Contexto } from './contexto';
 import { HttpError } from './erros';
 
 export const AVALIACAO_NAO_ENCONTRADA = 'Avaliação não encontrada.';
+export const LIMITE_DIARIO_DE_AVALIACOES =
+  'Limite diário de avaliações atingido. Tente de novo amanhã.';
 export const CADASTRO_SEM_NASCIMENTO_VALIDO =
   'A data de nascimento do seu cadastro não permite calcular a avaliação. Peça ao professor para corrigi-la.';
 
@@ -93,7 +96,8 @@ function calcular(json: unknown, aluno: Aluno, dia: Date, paraSalvar: boolean) {
 /**
  * Saves an assessment as the app does: checks the payload, computes the results once for the
  * school's day of `agora`, and stores them with the checked payload, the protocol and the
- * version of the computations, dated `agora`. The seed goes through here too.
+ * version of the computations, dated `agora`; at most `maxPorDia` on one school day (429
+ * past that). The seed goes through here too.
  */
 export async function salvarAvaliacao(
   db: Kysely<Database>,
@@ -101,16 +105,28 @@ export async function salvarAvaliacao(
   json: unknown,
   agora: Date,
   tz: string,
+  maxPorDia = DEFAULT_CONFIG.maxAvaliacoesPorDia,
 ): Promise<Avaliacao> {
   const { payload, resultados, protocolo } = calcular(json, aluno, diaDaEscola(agora, tz), true);
-  // The stored time is the instant the results were computed for, not a later clock reading.
-  return repositorioAvaliacoes(db, () => agora).inserir({
-    alunoId: aluno.id,
-    payload,
-    resultados,
-    protocoloNome: protocolo.nome,
-    versaoCalculos: VERSAO_CALCULOS,
-  });
+  const hoje = diaLocal(agora, tz);
+  try {
+    // The stored time is the instant the results were computed for, not a later clock reading.
+    return await repositorioAvaliacoes(db, () => agora).inserir({
+      alunoId: aluno.id,
+      payload,
+      resultados,
+      protocoloNome: protocolo.nome,
+      versaoCalculos: VERSAO_CALCULOS,
+      limiteDoDia: {
+        max: maxPorDia,
+        mesmoDia: (criadaEm) => diaLocal(new Date(criadaEm), tz) === hoje,
+      },
+    });
+  } catch (e) {
+    if (e instanceof LimiteDiarioDeAvaliacoes)
+      throw new HttpError(429, LIMITE_DIARIO_DE_AVALIACOES);
+    throw e;
+  }
 }
 
 function salva(a: Avaliacao, tz: string): AvaliacaoSalva {
@@ -153,7 +169,14 @@ export async function rotasAvaliacoes(app: FastifyInstance, ctx: Contexto): Prom
 
   rotas.post('/avaliacoes', async (request, reply) => {
     const { aluno } = alunoAtual(request);
-    const salvaAgora = await salvarAvaliacao(ctx.banco.db, aluno, request.body, ctx.now(), tz);
+    const salvaAgora = await salvarAvaliacao(
+      ctx.banco.db,
+      aluno,
+      request.body,
+      ctx.now(),
+      tz,
+      ctx.config.maxAvaliacoesPorDia,
+    );
     return reply
       .code(201)
       .type('application/json; charset=utf-8')

@@ -2,12 +2,17 @@ import type { Config } from '../config';
 import type { ServicoGamificacao } from '../gamificacao/servico';
 import type { Banco } from '../store/database';
 import type { Repositorios } from '../store/index';
+import type { LimiteLogin } from './limite_login';
 
-/** What every route file receives: settings, the database, repositories and the clock. */
+/**
+ * What every route file receives: settings, the database, repositories, the clock, and the
+ * sign-in limiter shared by every sign-in route (its counters live in the database).
+ */
 export interface Contexto {
   config: Config;
   banco: Banco;
   repos: Repositorios;
   now: () => Date;
   gamificacao: ServicoGamificacao;
+  limiteLogin: LimiteLogin;
 }

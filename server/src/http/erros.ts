@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** An answer with a status and a Portuguese message for the student. */
@@ -86,4 +87,53 @@ export function instalarTratamentoDeErros(app: FastifyInstance): void {
     request.log.error({ err: erro }, 'falha ao atender a requisição');
     return responder(reply, 500, ERRO_INTERNO);
   });
+}
+
+/**
+ * Fastify's own refusals before a route is found (a path with bad percent-encoding, one too
+ * long): the service's form, in Portuguese, never repeating what was sent.
+ */
+export function erroDoFramework(erro: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  const [status, message] =
+    erro.code === 'FST_ERR_BAD_URL'
+      ? [400, 'Endereço da requisição malformado.']
+      : erro.code === 'FST_ERR_MAX_PARAM_LENGTH'
+        ? [414, 'Endereço da requisição longo demais.']
+        : [500, ERRO_INTERNO];
+  // These answers leave before any hook runs, so the headers of every answer are set here.
+  return responder(
+    reply.headers({ 'x-content-type-options': 'nosniff', 'cache-control': 'no-store' }),
+    status,
+    message,
+  );
+}
+
+const ERROS_DO_CLIENTE: Record<string, [number, string, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [
+    408,
+    'Request Timeout',
+    'A requisição demorou demais para chegar. Tente novamente.',
+  ],
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'Cabeçalhos grandes demais.'],
+};
+
+/**
+ * A request Node could not read as HTTP, or one that did not arrive in time: answered on the
+ * socket itself, in the service's form, and the connection closed.
+ */
+export function erroDoCliente(erro: Error & { code?: string }, socket: Socket): void {
+  if (erro.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, frase, message] = ERROS_DO_CLIENTE[erro.code ?? ''] ?? [
+    400,
+    'Bad Request',
+    'Requisição malformada.',
+  ];
+  const corpo = JSON.stringify({ message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${frase}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(corpo)}\r\nConnection: close\r\n\r\n${corpo}`,
+    );
+  }
+  socket.destroy(erro);
 }

@@ -142,6 +142,37 @@ for (const motor of motores()) {
       assert.equal(r.hoje.agua_ml, 250);
     });
 
+    it('holds the points ceiling whatever the amounts: 240 loggings of 1 ml earn 120 points', async () => {
+      amb.relogio.definir('2026-03-10T15:00:00.000Z');
+      const { agua, exercicio } = await novoAluno();
+      let r = await agua(1);
+      for (let i = 1; i < 240; i++) r = await agua(1);
+      assert.equal(r.hoje.agua_ml, 240, 'every logging is recorded');
+      assert.equal(r.hoje.pontos, 120);
+      for (let i = 0; i < 30; i++) r = await exercicio(1);
+      assert.equal(r.hoje.exercicio_min, 30);
+      assert.equal(r.hoje.pontos, 120 + 160);
+      assert.equal(r.pontos_total, 280);
+    });
+
+    it('holds the points ceiling under a burst of small loggings', async () => {
+      amb.relogio.definir('2026-03-10T15:00:00.000Z');
+      const { chamar, ler } = await novoAluno();
+      const respostas = await Promise.all(
+        Array.from({ length: 40 }, (_, i) =>
+          chamar(
+            `/api/aluno/gamificacao/${i % 2 ? 'agua' : 'exercicio'}`,
+            i % 2 ? { ml: 1 } : { minutos: 1 },
+          ),
+        ),
+      );
+      assert.ok(respostas.every((r) => r.status === 200));
+      const r = await ler();
+      assert.equal(r.hoje.agua_ml, 20);
+      assert.equal(r.hoje.exercicio_min, 20);
+      assert.equal(r.hoje.pontos, 120 + 160);
+    });
+
     it('refuses amounts that are not whole numbers in range, and records nothing', async () => {
       amb.relogio.definir('2026-03-10T15:00:00.000Z');
       const { chamar, ler } = await novoAluno();

@@ -1,8 +1,5 @@
-import { createRequire } from 'node:module';
-
-import PDFDocument from 'pdfkit';
-
 import { statusDaReferencia, type StatusReferencia } from '../avaliacao/referencias';
+import { escreverRodapes, gerarPdf, Pagina } from './documento';
 
 export type DadosRelatorio = {
   aluno: {
@@ -21,10 +18,7 @@ export type DadosRelatorio = {
   };
 };
 
-const require = createRequire(import.meta.url);
-/** DejaVu covers every Portuguese accent and the symbols used here (₂, ², —, −, ≥). */
-const FONTE = require.resolve('dejavu-fonts-ttf/ttf/DejaVuSans.ttf');
-const FONTE_NEGRITO = require.resolve('dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf');
+export { registrarFontes } from './documento';
 
 const COR = {
   primaria: '#0F766E',
@@ -77,14 +71,84 @@ function dataBr(iso: string): string {
   return m ? `${m[3]}/${m[2]}/${m[1]}` : iso;
 }
 
+interface FonteDoPdfkit {
+  font?: { hasGlyphForCodePoint?(codigo: number): boolean };
+}
+
+/** Controls, format characters (direction marks, joiners), lone surrogates, private use. */
+const INVISIVEL = /[\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Cn}]/u;
+const segmentos = new Intl.Segmenter('pt-BR', { granularity: 'grapheme' });
+
+/**
+ * The text as the current font can draw it on one line: what the font has no glyph for becomes
+ * "?" (an empty box of another width would shift the rest), invisible characters go, and line
+ * breaks and runs of blanks become one space.
+ */
+export function textoDesenhavel(doc: PDFKit.PDFDocument, texto: string): string {
+  const fonte = (doc as unknown as { _font?: FonteDoPdfkit })._font?.font;
+  let saida = '';
+  for (const c of texto.normalize('NFC')) {
+    if (/\s/u.test(c)) saida += ' ';
+    else if (!INVISIVEL.test(c)) {
+      const temGlifo = fonte?.hasGlyphForCodePoint?.(c.codePointAt(0) ?? 0) ?? true;
+      saida += temGlifo ? c : '?';
+    }
+  }
+  return saida.replace(/ {2,}/g, ' ').trim();
+}
+
+/**
+ * Fits a text of the student's (a name, a class) on one line of `largura` points in the font
+ * `fonte`: at `tamanho` when it fits, else at a size down to `minimo`, else at `minimo` cut
+ * at a whole character and ended with "…". Leaves the document at the size it answers.
+ */
+export function caberNaLinha(
+  doc: PDFKit.PDFDocument,
+  texto: string,
+  {
+    fonte,
+    largura,
+    tamanho,
+    minimo,
+  }: { fonte: string; largura: number; tamanho: number; minimo: number },
+): { texto: string; tamanho: number } {
+  doc.font(fonte);
+  const limpo = textoDesenhavel(doc, texto);
+  for (let t = tamanho; t >= minimo; t -= 0.5) {
+    if (doc.fontSize(t).widthOfString(limpo) <= largura) return { texto: limpo, tamanho: t };
+  }
+  doc.fontSize(minimo);
+  const partes = Array.from(segmentos.segment(limpo), (s) => s.segment);
+  const com = (n: number) => `${partes.slice(0, n).join('').trimEnd()}…`;
+  let [cabe, naoCabe] = [0, partes.length];
+  while (naoCabe - cabe > 1) {
+    const meio = Math.floor((cabe + naoCabe) / 2);
+    if (doc.widthOfString(com(meio)) <= largura) cabe = meio;
+    else naoCabe = meio;
+  }
+  return { texto: com(cabe), tamanho: minimo };
+}
+
+/** One line in its box: the text fitted by `caberNaLinha`, drawn at `x`, `y`. */
+function linhaNaCaixa(
+  doc: PDFKit.PDFDocument,
+  texto: string,
+  x: number,
+  y: number,
+  caixa: { fonte: string; largura: number; tamanho: number; minimo: number; align?: 'right' },
+) {
+  const cabe = caberNaLinha(doc, texto, caixa);
+  doc.text(cabe.texto, x, y, { width: caixa.largura, lineBreak: false, align: caixa.align });
+}
+
 function statusDe(texto: string | undefined): Status {
   return statusDaReferencia(texto) ?? 'neutro';
 }
 
-type Linha = { nome: string; valor: string; referencia?: string; detalhe?: string };
+export type Linha = { nome: string; valor: string; referencia?: string; detalhe?: string };
 
 /** The rows of the results table, one per result present, in the app's order. */
-function linhasResultado(r: Json): Linha[] {
+export function linhasResultado(r: Json): Linha[] {
   const linhas: Linha[] = [];
   const add = (l: Linha | undefined) => l && linhas.push(l);
   const imc = obj(r['imc']);
@@ -104,6 +168,13 @@ function linhasResultado(r: Json): Linha[] {
       valor: br(num(rcq['valor']))!,
       referencia: txt(rcq['faixa_referencia']) ?? txt(rcq['classificacao_tecnica']),
       detalhe: rce ? `Cintura/estatura: ${rce}` : undefined,
+    });
+  } else if (rcq && num(rcq['rce']) !== undefined) {
+    // Without the hip girth the waist-to-height ratio carries the block's reference.
+    add({
+      nome: 'Relação cintura/estatura',
+      valor: br(num(rcq['rce']))!,
+      referencia: txt(rcq['faixa_referencia']) ?? txt(rcq['classificacao_tecnica']),
     });
   }
   const comp = obj(r['composicao']);
@@ -200,43 +271,6 @@ function linhasResultado(r: Json): Linha[] {
   return linhas;
 }
 
-class Pagina {
-  y: number;
-  constructor(
-    readonly doc: PDFKit.PDFDocument,
-    readonly margem: number,
-  ) {
-    this.y = margem;
-  }
-  get largura() {
-    return this.doc.page.width - 2 * this.margem;
-  }
-  get limite() {
-    return this.doc.page.height - this.margem - 18;
-  }
-  /** Starts a new page when `altura` does not fit on this one. */
-  garantir(altura: number) {
-    if (this.y + altura > this.limite) {
-      this.doc.addPage();
-      this.y = this.margem;
-    }
-  }
-  /** A section heading, kept on the same page as the first `conteudo` points of its section. */
-  titulo(texto: string, conteudo = 30) {
-    this.garantir(31 + conteudo);
-    this.y += 8;
-    this.doc.font('negrito').fontSize(12).fillColor(COR.primaria).text(texto, this.margem, this.y);
-    this.y += 17;
-    this.doc
-      .moveTo(this.margem, this.y)
-      .lineTo(this.margem + this.largura, this.y)
-      .lineWidth(0.8)
-      .strokeColor(COR.semente)
-      .stroke();
-    this.y += 6;
-  }
-}
-
 function cabecalho(p: Pagina, d: DadosRelatorio) {
   const { doc, margem } = p;
   const altura = 92;
@@ -259,8 +293,11 @@ function cabecalho(p: Pagina, d: DadosRelatorio) {
     .fillColor('#CCFBF1')
     .text(dataBr(av.criada_em), margem, 40, { width: p.largura, align: 'right' });
   if (av.protocolo?.nome) {
-    doc.fontSize(8).text(`Protocolo: ${av.protocolo.nome}`, margem, 62, {
-      width: p.largura,
+    linhaNaCaixa(doc, `Protocolo: ${av.protocolo.nome}`, margem, 62, {
+      fonte: 'normal',
+      largura: p.largura,
+      tamanho: 8,
+      minimo: 6.5,
       align: 'right',
     });
   }
@@ -282,11 +319,14 @@ function cabecalho(p: Pagina, d: DadosRelatorio) {
     const x = margem + 10 + (i % 3) * col;
     const y = p.y + 8 + Math.floor(i / 3) * 25;
     doc.font('normal').fontSize(7.5).fillColor(COR.cinza).text(rotulo.toUpperCase(), x, y);
-    doc
-      .font('negrito')
-      .fontSize(10)
-      .fillColor(COR.texto)
-      .text(valor, x, y + 10, { width: col - 14, ellipsis: true, lineBreak: false });
+    // Names and classes come as typed: a long one shrinks a little, then ends in "…".
+    doc.fillColor(COR.texto);
+    linhaNaCaixa(doc, valor, x, y + 10, {
+      fonte: 'negrito',
+      largura: col - 14,
+      tamanho: 10,
+      minimo: 8,
+    });
   });
   p.y += 66;
 }
@@ -523,69 +563,30 @@ function orientacoes(p: Pagina, r: Json) {
   }
 }
 
-function rodapes(doc: PDFKit.PDFDocument, margem: number, numero: number) {
-  const { start, count } = doc.bufferedPageRange();
-  for (let i = start; i < start + count; i++) {
-    doc.switchToPage(i);
-    const y = doc.page.height - margem + 8;
-    // Written inside the bottom margin: lift it for the call so pdfkit does not add a page.
-    const antes = doc.page.margins.bottom;
-    doc.page.margins.bottom = 0;
-    doc
-      .font('normal')
-      .fontSize(7)
-      .fillColor(COR.cinza)
-      .text(
-        `Corpyx · Avaliação nº ${numero} · Resultados estimados por equações de campo; não substituem avaliação médica.`,
-        margem,
-        y,
-        { width: doc.page.width - 2 * margem - 60, lineBreak: false },
-      )
-      .text(`Página ${i - start + 1} de ${count}`, doc.page.width - margem - 60, y, {
-        width: 60,
-        align: 'right',
-        lineBreak: false,
-      });
-    doc.page.margins.bottom = antes;
-  }
-}
-
 /** The assessment report: one or two A4 pages with every result, its reference and status. */
 export function gerarRelatorioPdf(dados: DadosRelatorio): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const margem = 40;
-    const doc = new PDFDocument({
-      size: 'A4',
-      margin: margem,
-      bufferPages: true,
-      info: {
-        Title: `Avaliação nº ${dados.avaliacao.numero} — ${dados.aluno.nome}`,
-        Author: 'Corpyx',
-        Subject: 'Relatório de avaliação física',
-      },
-    });
-    const partes: Buffer[] = [];
-    doc.on('data', (c: Buffer) => partes.push(c));
-    doc.on('end', () => resolve(Buffer.concat(partes)));
-    doc.on('error', reject);
-    try {
-      doc.registerFont('normal', FONTE);
-      doc.registerFont('negrito', FONTE_NEGRITO);
-      const r = obj(dados.avaliacao.resultados) ?? {};
-      const p = new Pagina(doc, margem);
-      cabecalho(p, dados);
-      tabelaResultados(p, linhasResultado(r));
-      const comp = obj(r['composicao']) ?? obj(r['bioimpedancia']);
-      if (comp) composicao(p, comp);
-      const soma = obj(r['somatotipo']);
-      if (soma) somatotipo(p, soma);
-      const neuro = obj(r['neuromuscular']);
-      if (neuro) neuromuscular(p, neuro);
-      orientacoes(p, r);
-      rodapes(doc, margem, dados.avaliacao.numero);
-      doc.end();
-    } catch (e) {
-      reject(e);
-    }
+  const margem = 40;
+  const info = {
+    Title: `Avaliação nº ${dados.avaliacao.numero} — ${dados.aluno.nome}`,
+    Subject: 'Relatório de avaliação física',
+  };
+  return gerarPdf({ margem, info }, (doc) => {
+    const r = obj(dados.avaliacao.resultados) ?? {};
+    const p = new Pagina(doc, margem, { titulo: COR.primaria, linha: COR.semente });
+    cabecalho(p, dados);
+    tabelaResultados(p, linhasResultado(r));
+    const comp = obj(r['composicao']) ?? obj(r['bioimpedancia']);
+    if (comp) composicao(p, comp);
+    const soma = obj(r['somatotipo']);
+    if (soma) somatotipo(p, soma);
+    const neuro = obj(r['neuromuscular']);
+    if (neuro) neuromuscular(p, neuro);
+    orientacoes(p, r);
+    escreverRodapes(
+      doc,
+      margem,
+      `Corpyx · Avaliação nº ${dados.avaliacao.numero} · Resultados estimados por equações de campo; não substituem avaliação médica.`,
+      COR.cinza,
+    );
   });
 }

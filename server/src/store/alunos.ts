@@ -48,8 +48,9 @@ export function repositorioAlunos(db: Kysely<Database>, now: () => Date = () => 
         .executeTakeFirstOrThrow();
     },
 
-    async trocarSenha(id: number, senha: string): Promise<void> {
-      const protegida = await protegerSenha(senha);
+    /** The clear password, or one already protected (hashed outside a transaction). */
+    async trocarSenha(id: number, senha: string | SenhaProtegida): Promise<void> {
+      const protegida = typeof senha === 'string' ? await protegerSenha(senha) : senha;
       await db
         .updateTable('alunos')
         .set({ senha_hash: protegida.hash, senha_salt: protegida.salt })

@@ -1,6 +1,9 @@
 import type { Kysely } from 'kysely';
 import type { Avaliacao, Database } from './schema';
 
+/** A save refused because the student already saved the day's allowance. */
+export class LimiteDiarioDeAvaliacoes extends Error {}
+
 export interface NovaAvaliacao {
   alunoId: number;
   /** A JSON text is stored as given; any other value is encoded with JSON.stringify. */
@@ -8,6 +11,11 @@ export interface NovaAvaliacao {
   resultados: unknown;
   protocoloNome: string;
   versaoCalculos: string;
+  /**
+   * At most `max` saves on the day of the new one; `mesmoDia` tells whether a stored time falls
+   * on that day. Counted after the student's row is locked, so simultaneous saves cannot pass.
+   */
+  limiteDoDia?: { max: number; mesmoDia: (criadaEm: string) => boolean };
 }
 
 function textoJson(valor: unknown, campo: string): string {
@@ -57,6 +65,18 @@ export function repositorioAvaliacoes(db: Kysely<Database>, now: () => Date = ()
           .where('id', '=', nova.alunoId)
           .returning('ultimo_numero_avaliacao')
           .executeTakeFirstOrThrow(() => new Error(`Aluno ${nova.alunoId} não existe`));
+        const limite = nova.limiteDoDia;
+        if (limite) {
+          const recentes = await trx
+            .selectFrom('avaliacoes')
+            .select('criada_em')
+            .where('aluno_id', '=', nova.alunoId)
+            .orderBy('numero', 'desc')
+            .limit(limite.max)
+            .execute();
+          const hoje = recentes.filter((r) => limite.mesmoDia(r.criada_em)).length;
+          if (hoje >= limite.max) throw new LimiteDiarioDeAvaliacoes();
+        }
         return trx
           .insertInto('avaliacoes')
           .values({

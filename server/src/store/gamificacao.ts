@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Conquista, Database, TipoRegistro } from './schema';
+import type { Conquista, Database, RegistroGamificacao, TipoRegistro } from './schema';
 
 export interface TotalDiaTipo {
   dia: string;
@@ -34,15 +34,23 @@ export function repositorioGamificacao(db: Kysely<Database>) {
       }));
     },
 
-    async quantidadeNoDia(alunoId: number, tipo: TipoRegistro, dia: string): Promise<number> {
+    /** Amount and points of one kind logged on one day. */
+    async noDia(
+      alunoId: number,
+      tipo: TipoRegistro,
+      dia: string,
+    ): Promise<{ quantidade: number; pontos: number }> {
       const linha = await db
         .selectFrom('gamificacao_registros')
-        .select((eb) => eb.fn.sum<string | number | null>('quantidade').as('total'))
+        .select((eb) => [
+          eb.fn.sum<string | number | null>('quantidade').as('quantidade'),
+          eb.fn.sum<string | number | null>('pontos').as('pontos'),
+        ])
         .where('aluno_id', '=', alunoId)
         .where('tipo', '=', tipo)
         .where('dia', '=', dia)
         .executeTakeFirst();
-      return Number(linha?.total ?? 0);
+      return { quantidade: Number(linha?.quantidade ?? 0), pontos: Number(linha?.pontos ?? 0) };
     },
 
     async inserirRegistro(r: {
@@ -63,6 +71,17 @@ export function repositorioGamificacao(db: Kysely<Database>) {
           dia: r.dia,
           criado_em: r.criadoEm.toISOString(),
         })
+        .execute();
+    },
+
+    /** Every logging of the student, oldest first. */
+    async registros(alunoId: number): Promise<RegistroGamificacao[]> {
+      return db
+        .selectFrom('gamificacao_registros')
+        .selectAll()
+        .where('aluno_id', '=', alunoId)
+        .orderBy('criado_em')
+        .orderBy('id')
         .execute();
     },
 

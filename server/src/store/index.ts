@@ -1,10 +1,14 @@
 import type { Kysely } from 'kysely';
 import { repositorioAlunos } from './alunos';
+import { repositorioAuditoria } from './auditoria';
 import { repositorioAvaliacoes } from './avaliacoes';
 import type { Banco } from './database';
 import { repositorioGamificacao } from './gamificacao';
+import { repositorioParticipacao } from './participacao';
+import { repositorioProfessores } from './professores';
 import type { Database } from './schema';
 import { repositorioSessoes } from './sessoes';
+import { repositorioSessoesProfessores } from './sessoes_professores';
 import { repositorioTurmas } from './turmas';
 
 export function criarRepositorios(db: Kysely<Database>, now: () => Date = () => new Date()) {
@@ -14,6 +18,10 @@ export function criarRepositorios(db: Kysely<Database>, now: () => Date = () => 
     sessoes: repositorioSessoes(db, now),
     avaliacoes: repositorioAvaliacoes(db, now),
     gamificacao: repositorioGamificacao(db),
+    professores: repositorioProfessores(db, now),
+    sessoesProfessores: repositorioSessoesProfessores(db, now),
+    participacao: repositorioParticipacao(db),
+    auditoria: repositorioAuditoria(db, now),
   };
 }
 

@@ -110,6 +110,108 @@ function migracoes(dialeto: Dialeto): Record<string, Migration> {
         }
       },
     },
+    '0002_seguranca': {
+      async up(db: AnyDb) {
+        // Sign-in failure counters, shared by every instance on one database.
+        await db.schema
+          .createTable('limites_login')
+          .addColumn('chave', 'text', (c) => c.primaryKey())
+          .addColumn('falhas', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('pendentes', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('inicio', 'text')
+          .addColumn('ultima_falha', 'text')
+          .addColumn('pendente_em', 'text')
+          .addColumn('expira_em', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('limites_login_expira_em')
+          .on('limites_login')
+          .column('expira_em')
+          .execute();
+
+        await db.schema.alterTable('sessoes').addColumn('usada_em', 'text').execute();
+        await db
+          .updateTable('sessoes')
+          .set((eb) => ({ usada_em: eb.ref('criada_em') }))
+          .execute();
+        await db.schema.createIndex('sessoes_aluno_id').on('sessoes').column('aluno_id').execute();
+      },
+      async down(db: AnyDb) {
+        await db.schema.dropIndex('sessoes_aluno_id').ifExists().execute();
+        await db.schema.alterTable('sessoes').dropColumn('usada_em').execute();
+        await db.schema.dropTable('limites_login').ifExists().execute();
+      },
+    },
+    '0003_professores': {
+      async up(db: AnyDb) {
+        await id(db, 'professores')
+          .addColumn('nome', 'text', (c) => c.notNull())
+          .addColumn('email', 'text', (c) => c.notNull())
+          // The address in lower case: one account per address, however it is typed.
+          .addColumn('email_chave', 'text', (c) => c.notNull().unique())
+          .addColumn('senha_hash', 'text', (c) => c.notNull())
+          .addColumn('senha_salt', 'text', (c) => c.notNull())
+          .addColumn('criado_em', 'text', (c) => c.notNull())
+          .execute();
+
+        await db.schema
+          .createTable('turmas_professores')
+          .addColumn('turma_id', 'integer', (c) =>
+            c.notNull().references('turmas.id').onDelete('cascade'),
+          )
+          .addColumn('professor_id', 'integer', (c) =>
+            c.notNull().references('professores.id').onDelete('cascade'),
+          )
+          .addPrimaryKeyConstraint('turmas_professores_pk', ['turma_id', 'professor_id'])
+          .execute();
+        await db.schema
+          .createIndex('turmas_professores_professor')
+          .on('turmas_professores')
+          .column('professor_id')
+          .execute();
+
+        await id(db, 'sessoes_professores')
+          .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+          .addColumn('professor_id', 'integer', (c) =>
+            c.notNull().references('professores.id').onDelete('cascade'),
+          )
+          .addColumn('criada_em', 'text', (c) => c.notNull())
+          .addColumn('expira_em', 'text', (c) => c.notNull())
+          .addColumn('usada_em', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('sessoes_professores_expira_em')
+          .on('sessoes_professores')
+          .column('expira_em')
+          .execute();
+
+        // No foreign keys: the trail outlives the teacher, the class and the student it names.
+        await id(db, 'auditoria')
+          .addColumn('em', 'text', (c) => c.notNull())
+          .addColumn('professor_id', 'integer', (c) => c.notNull())
+          .addColumn('professor_email', 'text', (c) => c.notNull())
+          .addColumn('acao', 'text', (c) => c.notNull())
+          .addColumn('turma_id', 'integer')
+          .addColumn('aluno_id', 'integer')
+          .addColumn('detalhe', 'text')
+          .execute();
+        await db.schema
+          .createIndex('auditoria_turma_em')
+          .on('auditoria')
+          .columns(['turma_id', 'em'])
+          .execute();
+      },
+      async down(db: AnyDb) {
+        for (const tabela of [
+          'auditoria',
+          'sessoes_professores',
+          'turmas_professores',
+          'professores',
+        ]) {
+          await db.schema.dropTable(tabela).ifExists().execute();
+        }
+      },
+    },
   };
 }
 
@@ -130,6 +232,8 @@ export async function migrar({ db, dialeto, schema }: Banco): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: new ProvedorEmCodigo(dialeto),
+    // Migrations of work done side by side land in any order; each one stands on its own.
+    allowUnorderedMigrations: true,
     ...(migrationTableSchema ? { migrationTableSchema } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();

@@ -34,6 +34,21 @@ export interface SessoesTable {
   aluno_id: number;
   criada_em: string;
   expira_em: string;
+  /** Last use, written at most once an hour (see the session lookup). */
+  usada_em: string | null;
+}
+
+/** One sign-in counter: an account from an address, an address, or an account. */
+export interface LimitesLoginTable {
+  chave: string;
+  falhas: ColumnType<number, number | undefined, number>;
+  /** Tries under way: let through, not yet known to have failed. */
+  pendentes: ColumnType<number, number | undefined, number>;
+  inicio: string | null;
+  ultima_falha: string | null;
+  pendente_em: string | null;
+  /** After this the row says nothing any more and may be removed. */
+  expira_em: string;
 }
 
 export interface AvaliacoesTable {
@@ -68,6 +83,50 @@ export interface ConquistasTable {
   desbloqueada_em: string;
 }
 
+export interface ProfessoresTable {
+  id: Generated<number>;
+  nome: string;
+  email: string;
+  email_chave: string;
+  senha_hash: string;
+  senha_salt: string;
+  criado_em: string;
+}
+
+export interface TurmasProfessoresTable {
+  turma_id: number;
+  professor_id: number;
+}
+
+export interface SessoesProfessoresTable {
+  id: Generated<number>;
+  token_hash: string;
+  professor_id: number;
+  criada_em: string;
+  expira_em: string;
+  /** Last use, kept coarsely (not rewritten on every request). */
+  usada_em: string;
+}
+
+export type AcaoAuditoria =
+  | 'turma_criada'
+  | 'turma_alterada'
+  | 'importacao_confirmada'
+  | 'senha_redefinida'
+  | 'aluno_excluido';
+
+export interface AuditoriaTable {
+  id: Generated<number>;
+  em: string;
+  professor_id: number;
+  professor_email: string;
+  acao: AcaoAuditoria;
+  turma_id: number | null;
+  aluno_id: number | null;
+  /** A short text without personal data (counts, names of changed fields). */
+  detalhe: string | null;
+}
+
 export interface Database {
   turmas: TurmasTable;
   alunos: AlunosTable;
@@ -75,6 +134,11 @@ export interface Database {
   avaliacoes: AvaliacoesTable;
   gamificacao_registros: GamificacaoRegistrosTable;
   conquistas: ConquistasTable;
+  professores: ProfessoresTable;
+  turmas_professores: TurmasProfessoresTable;
+  sessoes_professores: SessoesProfessoresTable;
+  auditoria: AuditoriaTable;
+  limites_login: LimitesLoginTable;
 }
 
 export type Turma = Selectable<TurmasTable>;
@@ -83,3 +147,6 @@ export type NovoAluno = Insertable<AlunosTable>;
 export type Avaliacao = Selectable<AvaliacoesTable>;
 export type RegistroGamificacao = Selectable<GamificacaoRegistrosTable>;
 export type Conquista = Selectable<ConquistasTable>;
+export type Professor = Selectable<ProfessoresTable>;
+export type RegistroAuditoria = Selectable<AuditoriaTable>;
+export type ContadorLogin = Selectable<LimitesLoginTable>;

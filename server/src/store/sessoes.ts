@@ -2,27 +2,59 @@ import type { Kysely } from 'kysely';
 import type { AlunoComTurma } from './alunos';
 import type { Database } from './schema';
 
+/**
+ * The last use of a session is written only when the stored one is older than this, so an
+ * authenticated read does not write on every request; the idle limit is days, so an hour of
+ * slack changes nothing a student would notice.
+ */
+export const PRECISAO_DO_USO_MS = 60 * 60 * 1000;
+
+const DIA_MS = 24 * 60 * 60 * 1000;
+
 export function repositorioSessoes(db: Kysely<Database>, now: () => Date = () => new Date()) {
   return {
     async criar(alunoId: number, tokenHash: string, expiraEm: Date): Promise<void> {
+      const agora = now().toISOString();
       await db
         .insertInto('sessoes')
         .values({
           aluno_id: alunoId,
           token_hash: tokenHash,
-          criada_em: now().toISOString(),
+          criada_em: agora,
           expira_em: expiraEm.toISOString(),
+          usada_em: agora,
         })
         .execute();
     },
 
-    /** The student and class of a session that is still still valid now, if any. */
-    async alunoDaSessao(tokenHash: string): Promise<AlunoComTurma | undefined> {
+    /** Ends the student's oldest sessions beyond the newest `max`. */
+    async manterRecentes(alunoId: number, max: number): Promise<void> {
+      const recentes = db
+        .selectFrom('sessoes')
+        .select('id')
+        .where('aluno_id', '=', alunoId)
+        .orderBy('id', 'desc')
+        .limit(max);
+      await db
+        .deleteFrom('sessoes')
+        .where('aluno_id', '=', alunoId)
+        .where('id', 'not in', recentes)
+        .execute();
+    },
+
+    /**
+     * The student and class of a session that is still valid now, if any: within its lifetime
+     * and used within the last `ociosaDias` days. The use is recorded at an hour's precision.
+     */
+    async alunoDaSessao(tokenHash: string, ociosaDias = 14): Promise<AlunoComTurma | undefined> {
+      const agora = now();
       const linha = await db
         .selectFrom('sessoes')
         .innerJoin('alunos', 'alunos.id', 'sessoes.aluno_id')
         .innerJoin('turmas', 'turmas.id', 'alunos.turma_id')
         .select([
+          'sessoes.id as sessao_id',
+          'sessoes.usada_em',
           'alunos.id as aluno_id',
           'alunos.turma_id',
           'alunos.matricula',
@@ -40,9 +72,22 @@ export function repositorioSessoes(db: Kysely<Database>, now: () => Date = () =>
           'turmas.criada_em as turma_criada_em',
         ])
         .where('sessoes.token_hash', '=', tokenHash)
-        .where('sessoes.expira_em', '>', now().toISOString())
+        .where('sessoes.expira_em', '>', agora.toISOString())
+        .where(
+          'sessoes.usada_em',
+          '>',
+          new Date(agora.getTime() - ociosaDias * DIA_MS).toISOString(),
+        )
         .executeTakeFirst();
       if (!linha) return undefined;
+      const usadaEm = linha.usada_em ? Date.parse(linha.usada_em) : 0;
+      if (agora.getTime() - usadaEm >= PRECISAO_DO_USO_MS) {
+        await db
+          .updateTable('sessoes')
+          .set({ usada_em: agora.toISOString() })
+          .where('id', '=', linha.sessao_id)
+          .execute();
+      }
       return {
         aluno: {
           id: linha.aluno_id,
@@ -67,13 +112,39 @@ export function repositorioSessoes(db: Kysely<Database>, now: () => Date = () =>
       };
     },
 
-    async removerExpiradas(): Promise<void> {
-      await db.deleteFrom('sessoes').where('expira_em', '<=', now().toISOString()).execute();
+    /** Removes the sessions past their lifetime or unused for `ociosaDias` days. */
+    async removerExpiradas(ociosaDias = 14): Promise<void> {
+      const agora = now();
+      const ociosa = new Date(agora.getTime() - ociosaDias * DIA_MS).toISOString();
+      await db
+        .deleteFrom('sessoes')
+        .where((eb) =>
+          eb.or([
+            eb('expira_em', '<=', agora.toISOString()),
+            eb('usada_em', 'is', null),
+            eb('usada_em', '<=', ociosa),
+          ]),
+        )
+        .execute();
+    },
+
+    /** Ends the session of this token, if there is one. */
+    async removerPorToken(tokenHash: string): Promise<void> {
+      await db.deleteFrom('sessoes').where('token_hash', '=', tokenHash).execute();
     },
 
     /** Ends every session of a student, as after a password reset. */
     async removerDoAluno(alunoId: number): Promise<void> {
       await db.deleteFrom('sessoes').where('aluno_id', '=', alunoId).execute();
+    },
+
+    /** Ends every session of a student but the one of this token, as after a password change. */
+    async removerOutrasDoAluno(alunoId: number, tokenHashMantido: string): Promise<void> {
+      await db
+        .deleteFrom('sessoes')
+        .where('aluno_id', '=', alunoId)
+        .where('token_hash', '<>', tokenHashMantido)
+        .execute();
     },
   };
 }

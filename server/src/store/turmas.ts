@@ -30,6 +30,14 @@ export function repositorioTurmas(db: Kysely<Database>, now: () => Date = () => 
         .executeTakeFirstOrThrow();
     },
 
+    async atualizar(
+      id: number,
+      campos: Partial<Pick<Turma, 'nome' | 'meta_agua_ml' | 'meta_exercicio_min'>>,
+    ): Promise<void> {
+      if (Object.keys(campos).length === 0) return;
+      await db.updateTable('turmas').set(campos).where('id', '=', id).execute();
+    },
+
     async existeAlguma(): Promise<boolean> {
       return (await db.selectFrom('turmas').select('id').limit(1).executeTakeFirst()) !== undefined;
     },

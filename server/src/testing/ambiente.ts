@@ -51,6 +51,19 @@ export async function abrirBancoDeTeste(motor: Motor): Promise<BancoDeTeste> {
   };
 }
 
+/**
+ * The same test database as a second service instance would open it: its own PostgreSQL pool
+ * on the same schema. An in-memory SQLite database has no second connection, so there both
+ * instances share the one (which is also how one SQLite process serves every request).
+ */
+export function outraConexao(banco: Banco): { banco: Banco; fechar(): Promise<void> } {
+  if (banco.dialeto === 'sqlite') return { banco, fechar: async () => undefined };
+  const url = process.env.DATABASE_URL_TEST;
+  if (!url) throw new Error('DATABASE_URL_TEST não definida');
+  const outro = abrirBanco({ kind: 'postgres', url, schema: banco.schema });
+  return { banco: outro, fechar: () => outro.db.destroy() };
+}
+
 /** A clock the test moves by hand. */
 export class Relogio {
   private atual: Date;

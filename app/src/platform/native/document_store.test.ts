@@ -56,6 +56,20 @@ describe('NativeDocumentStore', () => {
     },
   );
 
+  test.each(['android', 'ios'])(
+    'on %s the data export goes to the share sheet as JSON, where the student keeps it',
+    async (os) => {
+      compartilhar.mockResolvedValue();
+      const dados = `${DOCUMENTOS}corpyx_dados_2026001.json`;
+      await new NativeDocumentStore(os).open(dados);
+      expect(compartilhar).toHaveBeenCalledWith(dados, {
+        mimeType: 'application/json',
+        UTI: 'public.json',
+      });
+      expect(iniciar).not.toHaveBeenCalled();
+    },
+  );
+
   test('no installed viewer is an answer, not a failure', async () => {
     const semApp = new Error('No Activity found to handle Intent');
     iniciar.mockRejectedValue(semApp);

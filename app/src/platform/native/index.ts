@@ -1,4 +1,4 @@
-import { registerCredentialStore, registerDocumentStore } from '../registry';
+import { registerCredentialStore, registerDocumentStore, registerDraftStore } from '../registry';
 import {
   executarRegistros,
   type FalhaRegistro,
@@ -7,8 +7,9 @@ import {
 } from '../registration';
 import { SecureCredentialStore } from './credential_store';
 import { NativeDocumentStore } from './document_store';
+import { NativeDraftStore } from './draft_store';
 
-export { SecureCredentialStore, NativeDocumentStore };
+export { SecureCredentialStore, NativeDocumentStore, NativeDraftStore };
 
 /** This platform's services, each registered by its own call, for an entry point that runs them itself. */
 export function registrosPlataforma(): RegistroPlataforma[] {
@@ -21,10 +22,14 @@ export function registrosPlataforma(): RegistroPlataforma[] {
       nome: 'documentos (expo-file-system)',
       registrar: () => registerDocumentStore(new NativeDocumentStore()),
     },
+    {
+      nome: 'rascunhos (expo-file-system)',
+      registrar: () => registerDraftStore(new NativeDraftStore()),
+    },
   ];
 }
 
-/** Registers this platform's credential and document stores; logs and returns the ones that failed. */
+/** Registers this platform's credential, document and draft stores; logs and returns the ones that failed. */
 export function registrarServicosPlataforma(log?: LogRegistro): FalhaRegistro[] {
   return executarRegistros(registrosPlataforma(), log);
 }

@@ -23,14 +23,18 @@ function pedido<T>(req: IDBRequest<T>): Promise<T> {
 export class IndexedDbCofre implements CofreWeb {
   private banco?: Promise<IDBDatabase>;
 
-  constructor(private readonly fabrica: IDBFactory = globalThis.indexedDB) {
+  constructor(
+    private readonly fabrica: IDBFactory = globalThis.indexedDB,
+    private readonly nomeBanco = BANCO,
+    private readonly nomeTabela = TABELA,
+  ) {
     if (!fabrica) throw new Error('IndexedDB indisponível neste navegador');
   }
 
   private abrir(): Promise<IDBDatabase> {
     this.banco ??= new Promise<IDBDatabase>((ok, falha) => {
-      const req = this.fabrica.open(BANCO, 1);
-      req.onupgradeneeded = () => req.result.createObjectStore(TABELA);
+      const req = this.fabrica.open(this.nomeBanco, 1);
+      req.onupgradeneeded = () => req.result.createObjectStore(this.nomeTabela);
       req.onsuccess = () => ok(req.result);
       req.onerror = () => falha(req.error ?? new Error('Falha ao abrir o IndexedDB'));
     }).catch((erro: unknown) => {
@@ -43,14 +47,14 @@ export class IndexedDbCofre implements CofreWeb {
   private async tabela(
     modo: IDBTransactionMode,
   ): Promise<{ store: IDBObjectStore; fim: Promise<void> }> {
-    const transacao = (await this.abrir()).transaction(TABELA, modo);
+    const transacao = (await this.abrir()).transaction(this.nomeTabela, modo);
     const fim = new Promise<void>((ok, falha) => {
       transacao.oncomplete = () => ok();
       transacao.onerror = () => falha(transacao.error ?? new Error('Falha no IndexedDB'));
       transacao.onabort = () =>
         falha(transacao.error ?? new Error('Transação do IndexedDB abortada'));
     });
-    return { store: transacao.objectStore(TABELA), fim };
+    return { store: transacao.objectStore(this.nomeTabela), fim };
   }
 
   async ler(chave: string): Promise<unknown> {

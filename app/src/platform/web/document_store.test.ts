@@ -63,6 +63,17 @@ describe('WebDocumentStore', () => {
     expect(await bytesDe(nav.criadas[1]?.blob)).toEqual([2, 2]);
   });
 
+  test('a JSON file is saved as a download under its name, never opened in a tab', async () => {
+    const nav = navegador();
+    const store = new WebDocumentStore(nav);
+    const caminho = 'corpyx-documentos/corpyx_dados_2026001.json';
+    await store.write(caminho, new TextEncoder().encode('{"a":1}'));
+    expect(await store.open(caminho)).toBe('download');
+    expect(nav.abas).toEqual([]);
+    expect(nav.baixados).toEqual([['blob:corpyx/1', 'corpyx_dados_2026001.json']]);
+    expect(nav.criadas[0]?.blob.type).toBe('application/json');
+  });
+
   test('opening a path never written fails', async () => {
     const store = new WebDocumentStore(navegador(), 'docs');
     await expect(store.open('docs/nada.pdf')).rejects.toThrow('Documento não encontrado');

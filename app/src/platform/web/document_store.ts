@@ -27,13 +27,20 @@ function navegadorPadrao(): NavegadorDocumentos {
   };
 }
 
+function ehPdf(caminho: string): boolean {
+  return caminho.toLowerCase().endsWith('.pdf');
+}
+
 function tipoMime(caminho: string): string {
-  return caminho.toLowerCase().endsWith('.pdf') ? 'application/pdf' : 'application/octet-stream';
+  if (ehPdf(caminho)) return 'application/pdf';
+  return caminho.toLowerCase().endsWith('.json') ? 'application/json' : 'application/octet-stream';
 }
 
 /**
  * The web has no documents directory: files live for the page's life under a
- * directory name the store keeps, and open as Blob addresses in a new tab.
+ * directory name the store keeps. A PDF opens as a Blob address in a new tab; any other
+ * file (the data export) is saved as a download under its name, the browser's own way
+ * of keeping a file.
  */
 export class WebDocumentStore implements DocumentStore {
   private readonly arquivos = new Map<string, Blob>();
@@ -59,7 +66,7 @@ export class WebDocumentStore implements DocumentStore {
     this.liberarUrl(path);
     const url = this.navegador.criarUrl(blob);
     this.urls.set(path, url);
-    if (this.navegador.abrirAba(url)) return 'aba';
+    if (ehPdf(path) && this.navegador.abrirAba(url)) return 'aba';
     this.navegador.baixar(url, path.slice(path.lastIndexOf('/') + 1));
     return 'download';
   }

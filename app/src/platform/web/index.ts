@@ -1,4 +1,4 @@
-import { registerCredentialStore, registerDocumentStore } from '../registry';
+import { registerCredentialStore, registerDocumentStore, registerDraftStore } from '../registry';
 import {
   executarRegistros,
   type FalhaRegistro,
@@ -7,8 +7,9 @@ import {
 } from '../registration';
 import { WebCredentialStore } from './credential_store';
 import { WebDocumentStore } from './document_store';
+import { WebDraftStore } from './draft_store';
 
-export { WebCredentialStore, WebDocumentStore };
+export { WebCredentialStore, WebDocumentStore, WebDraftStore };
 
 /** This platform's services, each registered by its own call, for an entry point that runs them itself. */
 export function registrosPlataforma(): RegistroPlataforma[] {
@@ -21,10 +22,14 @@ export function registrosPlataforma(): RegistroPlataforma[] {
       nome: 'documentos (Blob em nova aba)',
       registrar: () => registerDocumentStore(new WebDocumentStore()),
     },
+    {
+      nome: 'rascunhos (IndexedDB)',
+      registrar: () => registerDraftStore(new WebDraftStore()),
+    },
   ];
 }
 
-/** Registers this platform's credential and document stores; logs and returns the ones that failed. */
+/** Registers this platform's credential, document and draft stores; logs and returns the ones that failed. */
 export function registrarServicosPlataforma(log?: LogRegistro): FalhaRegistro[] {
   return executarRegistros(registrosPlataforma(), log);
 }

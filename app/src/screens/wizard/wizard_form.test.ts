@@ -363,6 +363,99 @@ describe('payload', () => {
   });
 });
 
+describe('changes and drafts', () => {
+  /** A form with a value in every kind of control, one switch of a non yes/no question included. */
+  function formPreenchido(): WizardForm {
+    const form = formCarregado();
+    form.responder(form.anamneseRespostas, 'escala', true);
+    form.responder(form.parqRespostas, 'q2', true);
+    form.responder(form.itensPosturais, 'hiperlordose', true);
+    form.escolherProtocoloFc('tanaka');
+    form.escolherProtocoloAerobico('cooper');
+    campo(form.anamneseTextos, 'idade_inicio').texto = '14';
+    campo(form.perimetros, 'quadril').texto = '90,5';
+    campo(form.dobras, 'subescapular').texto = '11';
+    campo(form.hemodinamica, 'fc_repouso').texto = '64';
+    campo(form.neuromuscular, 'abdominal_reps').texto = '25';
+    campo(form.diametros, 'biepicondiliano_umero').texto = '6,5';
+    campo(form.bioimpedancia, 'massa_magra_kg').texto = '48';
+    campo(form.cardiopulmonar, 'tempo_min').texto = '12';
+    form.pesoCtrl.texto = '60';
+    form.alturaCtrl.texto = '165';
+    form.alcanceCtrl.texto = '25';
+    form.observacoesCtrl.texto = ' ok ';
+    form.passo = 2;
+    return form;
+  }
+
+  test('every kind of change drops the results and is told once, with whether it dropped them', () => {
+    const form = formCarregado();
+    const ouvidas: boolean[] = [];
+    form.aoMudar((descartou) => ouvidas.push(descartou));
+    const mudancas: [string, () => void][] = [
+      ['a typed text', () => (form.alturaCtrl.texto = '170')],
+      ['a measurement of a group', () => (campo(form.dobras, 'triceps').texto = '9')],
+      ['a switch', () => form.responder(form.parqRespostas, 'q1', true)],
+      ['a check box', () => form.responder(form.itensPosturais, 'escoliose', true)],
+      ['a choice', () => form.escolherProtocoloAerobico('cooper')],
+    ];
+    for (const [caso, mudar] of mudancas) {
+      form.resultados = { imc: { imc: 22 } };
+      const versao = form.versao;
+      mudar();
+      expect([caso, form.resultados, form.versao]).toEqual([caso, undefined, versao + 1]);
+    }
+    expect(ouvidas).toEqual([true, true, true, true, true]);
+    form.pesoCtrl.texto = '60';
+    expect(ouvidas.at(-1)).toBe(false);
+  });
+
+  test('a draft restored into a fresh form gives the same values, step and payload, and is no change', () => {
+    const original = formPreenchido();
+    const valores = decodeJson(encodeJson(original.valoresRascunho())) as JsonObject;
+    const restaurado = formCarregado();
+    const ouvinte = jest.fn();
+    restaurado.aoMudar(ouvinte);
+    restaurado.restaurarRascunho(valores, original.passo);
+    expect(encodeJson(restaurado.montarPayload())).toBe(encodeJson(original.montarPayload()));
+    expect(restaurado.valoresRascunho()).toEqual(original.valoresRascunho());
+    expect(restaurado.passo).toBe(2);
+    expect(ouvinte).not.toHaveBeenCalled();
+    expect(restaurado.versao).toBe(0);
+  });
+
+  test('a draft restores only what this configuration holds', () => {
+    const form = formCarregado();
+    form.restaurarRascunho(
+      {
+        peso: 61,
+        altura: '170',
+        perimetros: [['cintura', '80'], ['pescoco', '35'], ['quadril', 90], 'lixo'],
+        parq: [
+          ['q1', true],
+          ['q9', true],
+          ['q2', 'sim'],
+        ],
+        anamnese: [['outra', true]],
+        posturais: [['escoliose', true]],
+        protocolo_aerobico: 7,
+      },
+      99,
+    );
+    expect(form.pesoCtrl.texto).toBe('');
+    expect(form.alturaCtrl.texto).toBe('170');
+    expect([...form.perimetros].map(([id, c]) => [id, c.texto])).toEqual([
+      ['cintura', '80'],
+      ['quadril', ''],
+    ]);
+    expect(Object.fromEntries(form.parqRespostas)).toEqual({ q1: true, q2: false });
+    expect([...form.anamneseRespostas.keys()]).toEqual(['fuma', 'asma']);
+    expect(form.itensPosturais.get('escoliose')).toBe(true);
+    expect(form.protocoloAerobico).toBeUndefined();
+    expect(form.passo).toBe(0);
+  });
+});
+
 describe('summary rows', () => {
   const linhas = (texto: string): LinhaResumo[] => linhasResumo(objetoJson(texto));
 

@@ -150,6 +150,48 @@ export function idEtapa(etapa: JsonObject | undefined): string | undefined {
   return typeof id === 'string' ? id : undefined;
 }
 
+/** Told of every change of the form's values; `descartou`: a preview's results were dropped. */
+export type OuvinteMudanca = (descartou: boolean) => void;
+
+type MapaTextos = ReadonlyMap<string, CampoTexto>;
+
+function textosDe(mapa: MapaTextos): JsonValue[] {
+  return [...mapa].map(([id, campo]) => [id, campo.texto]);
+}
+
+function respostasDe(mapa: ReadonlyMap<string, boolean>): JsonValue[] {
+  return [...mapa].map(([id, valor]) => [id, valor]);
+}
+
+/** The [id, value] pairs of a draft's list, skipping anything malformed. */
+function pares(valor: JsonValue | undefined): [string, JsonValue][] {
+  if (!Array.isArray(valor)) return [];
+  const lista: [string, JsonValue][] = [];
+  for (const par of valor) {
+    if (Array.isArray(par) && par.length === 2 && typeof par[0] === 'string') {
+      lista.push([par[0], par[1] as JsonValue]);
+    }
+  }
+  return lista;
+}
+
+function restaurarTextos(mapa: MapaTextos, valor: JsonValue | undefined): void {
+  for (const [id, texto] of pares(valor)) {
+    const campo = mapa.get(id);
+    if (campo && typeof texto === 'string') campo.texto = texto;
+  }
+}
+
+function restaurarRespostas(
+  mapa: Map<string, boolean>,
+  valor: JsonValue | undefined,
+  aceita: (id: string) => boolean,
+): void {
+  for (const [id, resposta] of pares(valor)) {
+    if (typeof resposta === 'boolean' && aceita(id)) mapa.set(id, resposta);
+  }
+}
+
 /**
  * Everything the self-assessment wizard keeps for all its steps at once, so that
  * moving back and forth loses nothing, and the payload built from it.
@@ -159,7 +201,10 @@ export class WizardForm {
   passo = 0;
   carregando = true;
   salvando = false;
+  /** The last preview's results; any change of the form drops them, so they always match it. */
   resultados: JsonObject | undefined = undefined;
+  /** Counts the changes of the form's values, so that a preview can tell it went stale. */
+  versao = 0;
   pesoCtrl = new CampoTexto();
   alturaCtrl = new CampoTexto();
   perimetros = new Map<string, CampoTexto>();
@@ -177,6 +222,52 @@ export class WizardForm {
   itensPosturais = new Map<string, boolean>();
   protocoloFc: string = PROTOCOLO_FC_PADRAO;
   protocoloAerobico: string | undefined = undefined;
+
+  private readonly ouvintes = new Set<OuvinteMudanca>();
+  private restaurando = false;
+
+  constructor() {
+    for (const campo of [this.pesoCtrl, this.alturaCtrl, this.alcanceCtrl, this.observacoesCtrl]) {
+      this.acompanhar(campo);
+    }
+  }
+
+  /** Subscribes to changes of the form's values (not of the step); returns the unsubscription. */
+  aoMudar(ouvinte: OuvinteMudanca): () => void {
+    this.ouvintes.add(ouvinte);
+    return () => {
+      this.ouvintes.delete(ouvinte);
+    };
+  }
+
+  private acompanhar(campo: CampoTexto): CampoTexto {
+    campo.escutar(() => this.mudou());
+    return campo;
+  }
+
+  private mudou(): void {
+    if (this.restaurando) return;
+    this.versao += 1;
+    const descartou = this.resultados !== undefined;
+    this.resultados = undefined;
+    for (const ouvinte of [...this.ouvintes]) ouvinte(descartou);
+  }
+
+  /** A switch or a check box: writes its answer under `id`. */
+  responder(mapa: Map<string, boolean>, id: string, valor: boolean): void {
+    mapa.set(id, valor);
+    this.mudou();
+  }
+
+  escolherProtocoloFc(id: string | undefined): void {
+    this.protocoloFc = id ?? PROTOCOLO_FC_PADRAO;
+    this.mudou();
+  }
+
+  escolherProtocoloAerobico(id: string | undefined): void {
+    this.protocoloAerobico = id;
+    this.mudou();
+  }
 
   get etapas(): JsonObject[] {
     return etapasDe(this.config);
@@ -236,16 +327,27 @@ export class WizardForm {
       }
     }
 
+    for (const mapa of [perimetros, textos, diametros, dobras]) {
+      for (const campo of mapa.values()) this.acompanhar(campo);
+    }
+    const hemodinamica = camposVazios(CHAVES_HEMODINAMICA);
+    const neuromuscular = camposVazios(CHAVES_NEUROMUSCULAR);
+    const cardiopulmonar = camposVazios(CHAVES_CARDIOPULMONAR);
+    const bioimpedancia = camposVazios(CHAVES_BIOIMPEDANCIA);
+    for (const mapa of [hemodinamica, neuromuscular, cardiopulmonar, bioimpedancia]) {
+      for (const campo of mapa.values()) this.acompanhar(campo);
+    }
+
     this.config = config;
     this.parqRespostas = parq;
     this.anamneseRespostas = respostas;
     this.anamneseTextos = textos;
     this.perimetros = perimetros;
-    this.hemodinamica = camposVazios(CHAVES_HEMODINAMICA);
+    this.hemodinamica = hemodinamica;
     this.diametros = diametros;
-    this.neuromuscular = camposVazios(CHAVES_NEUROMUSCULAR);
-    this.cardiopulmonar = camposVazios(CHAVES_CARDIOPULMONAR);
-    this.bioimpedancia = camposVazios(CHAVES_BIOIMPEDANCIA);
+    this.neuromuscular = neuromuscular;
+    this.cardiopulmonar = cardiopulmonar;
+    this.bioimpedancia = bioimpedancia;
     this.itensPosturais = itens;
     this.dobras = dobras;
     this.carregando = false;
@@ -302,6 +404,72 @@ export class WizardForm {
     if (diametros) payload.diametros_osseos = diametros;
 
     return payload;
+  }
+
+  /** Every value the student gave, in each group's order: what a draft keeps. */
+  valoresRascunho(): JsonObject {
+    return {
+      peso: this.pesoCtrl.texto,
+      altura: this.alturaCtrl.texto,
+      alcance: this.alcanceCtrl.texto,
+      observacoes: this.observacoesCtrl.texto,
+      perimetros: textosDe(this.perimetros),
+      anamnese_textos: textosDe(this.anamneseTextos),
+      dobras: textosDe(this.dobras),
+      hemodinamica: textosDe(this.hemodinamica),
+      diametros: textosDe(this.diametros),
+      neuromuscular: textosDe(this.neuromuscular),
+      cardiopulmonar: textosDe(this.cardiopulmonar),
+      bioimpedancia: textosDe(this.bioimpedancia),
+      parq: respostasDe(this.parqRespostas),
+      anamnese: respostasDe(this.anamneseRespostas),
+      posturais: respostasDe(this.itensPosturais),
+      protocolo_fc: this.protocoloFc,
+      protocolo_aerobico: this.protocoloAerobico ?? null,
+    };
+  }
+
+  /**
+   * Puts a draft's values back into a form loaded with the same configuration, and its
+   * step when it is one of this form's. Entries the configuration does not hold are
+   * left out; a restore is not a change, so nothing is dropped or saved by it.
+   */
+  restaurarRascunho(valores: JsonObject, passo: number): void {
+    this.restaurando = true;
+    try {
+      const texto = (chave: string, campo: CampoTexto) => {
+        const valor = valores[chave];
+        if (typeof valor === 'string') campo.texto = valor;
+      };
+      texto('peso', this.pesoCtrl);
+      texto('altura', this.alturaCtrl);
+      texto('alcance', this.alcanceCtrl);
+      texto('observacoes', this.observacoesCtrl);
+      restaurarTextos(this.perimetros, valores.perimetros);
+      restaurarTextos(this.anamneseTextos, valores.anamnese_textos);
+      restaurarTextos(this.dobras, valores.dobras);
+      restaurarTextos(this.hemodinamica, valores.hemodinamica);
+      restaurarTextos(this.diametros, valores.diametros);
+      restaurarTextos(this.neuromuscular, valores.neuromuscular);
+      restaurarTextos(this.cardiopulmonar, valores.cardiopulmonar);
+      restaurarTextos(this.bioimpedancia, valores.bioimpedancia);
+      restaurarRespostas(this.parqRespostas, valores.parq, (id) => this.parqRespostas.has(id));
+      // A switch of a question that is not yes/no joins the answers once used: keep its place.
+      restaurarRespostas(
+        this.anamneseRespostas,
+        valores.anamnese,
+        (id) => this.anamneseRespostas.has(id) || this.anamneseTextos.has(id),
+      );
+      restaurarRespostas(this.itensPosturais, valores.posturais, (id) =>
+        this.itensPosturais.has(id),
+      );
+      if (typeof valores.protocolo_fc === 'string') this.protocoloFc = valores.protocolo_fc;
+      const aerobico = valores.protocolo_aerobico;
+      this.protocoloAerobico = typeof aerobico === 'string' ? aerobico : undefined;
+      if (Number.isInteger(passo) && passo >= 0 && passo < this.totalPassos) this.passo = passo;
+    } finally {
+      this.restaurando = false;
+    }
   }
 
   /** Every field model this form owns, in the order they are released. */

@@ -1,6 +1,15 @@
-import { useState, useSyncExternalStore, type ReactElement } from 'react';
-import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { Checkbox, List, Menu, Switch, Text, TextInput, useTheme } from 'react-native-paper';
+import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { Platform, Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import {
+  Icon,
+  List,
+  Menu,
+  Switch,
+  Text,
+  TextInput,
+  TouchableRipple,
+  useTheme,
+} from 'react-native-paper';
 
 import { labelMedida } from '../../data/medicao_dicas';
 import { AppTheme } from '../../theme/app_theme';
@@ -102,6 +111,10 @@ export function LinhaSwitch({ titulo, subtitulo, valor, onMudar, testID }: Linha
       titleNumberOfLines={6}
       description={subtitulo}
       onPress={() => onMudar(!valor)}
+      // The switch is the control the keyboard and screen readers meet; the row is only a
+      // larger target for a finger.
+      tabIndex={-1}
+      accessible={false}
       style={styles.linha}
       contentStyle={styles.linhaConteudo}
       right={() => (
@@ -118,18 +131,47 @@ export interface LinhaCheckProps {
   testID: string;
 }
 
-/** An item with a check box. */
+/**
+ * An item with a check box, drawn as Paper's check box item draws it. The row itself is the
+ * one check box that screen readers and the keyboard meet, with its state; the box inside is
+ * only its drawing (a check box inside a check box would be two controls for one answer).
+ */
 export function LinhaCheck({ titulo, marcado, onMudar, testID }: LinhaCheckProps) {
+  const theme = useTheme();
+  const cor = marcado ? theme.colors.primary : theme.colors.onSurfaceVariant;
   return (
-    <Checkbox.Item
+    <TouchableRipple
       testID={testID}
-      label={titulo}
-      status={marcado ? 'checked' : 'unchecked'}
+      role="checkbox"
+      aria-checked={marcado}
+      accessibilityState={{ checked: marcado }}
+      aria-label={titulo}
       onPress={() => onMudar(!marcado)}
-      position="leading"
-      labelStyle={styles.checkLabel}
-      style={styles.linha}
-    />
+    >
+      <View style={[styles.checkLinha, styles.linha]} pointerEvents="none">
+        <View style={styles.checkCaixa}>
+          {Platform.OS === 'ios' ? (
+            // Paper's iOS check box is a check mark shown only when ticked.
+            <View style={{ opacity: marcado ? 1 : 0 }}>
+              <Icon source="check" size={24} color={theme.colors.primary} />
+            </View>
+          ) : (
+            <Icon
+              source={marcado ? 'checkbox-marked' : 'checkbox-blank-outline'}
+              size={24}
+              color={cor}
+            />
+          )}
+        </View>
+        <Text
+          variant="bodyLarge"
+          testID={`${testID}-text`}
+          style={[styles.checkLabel, { color: theme.colors.onSurface }]}
+        >
+          {titulo}
+        </Text>
+      </View>
+    </TouchableRipple>
   );
 }
 
@@ -147,7 +189,13 @@ export interface CampoEscolhaProps {
   testID: string;
 }
 
-/** A drop-down list: an outlined field showing the chosen entry, opening a menu of entries. */
+/**
+ * A drop-down list: an outlined field showing the chosen entry, opening a menu of entries.
+ * For screen readers and the keyboard the field is one button that names the list and its
+ * entry and says it opens a menu; the field drawn inside it takes no focus of its own. On
+ * the web Paper's menu takes the focus once open, Escape closes it and gives the focus back
+ * to the field; the arrow keys move through its entries.
+ */
 export function CampoEscolha({
   label,
   opcoes,
@@ -163,51 +211,79 @@ export function CampoEscolha({
   const atual = opcoes.find((o) => o.valor === selecionado);
   // A chosen value without an entry is shown as it is, so the field never looks empty.
   const texto = atual?.nome ?? selecionado ?? '';
+
+  useEffect(() => {
+    if (!aberto || Platform.OS !== 'web') return;
+    // The entries sit in Paper's portal: the keys are heard on the document, for this menu only.
+    const teclas = (e: KeyboardEvent) => {
+      if (e.key !== 'ArrowDown' && e.key !== 'ArrowUp') return;
+      const alvo = e.target instanceof HTMLElement ? e.target : null;
+      const lista = alvo?.closest<HTMLElement>('[role="menu"]');
+      if (!alvo || !lista?.querySelector(`[data-testid^="${testID}-opcao-"]`)) return;
+      e.preventDefault();
+      const entradas = Array.from(lista.querySelectorAll<HTMLElement>('[role="menuitem"]'));
+      const agora = entradas.indexOf(alvo);
+      const passo = e.key === 'ArrowDown' ? 1 : -1;
+      entradas[(agora + passo + entradas.length) % entradas.length]?.focus();
+    };
+    document.addEventListener('keydown', teclas);
+    return () => document.removeEventListener('keydown', teclas);
+  }, [aberto, testID]);
+
   return (
     <Menu
       key={aberturas}
       visible={aberto}
       onDismiss={() => setAberto(false)}
       anchorPosition="bottom"
+      overlayAccessibilityLabel="Fechar a lista"
       anchor={
         <Pressable
           onLayout={(e) => setLargura(e.nativeEvent.layout.width)}
           testID={testID}
-          accessibilityRole="button"
-          accessibilityLabel={label}
+          role="button"
+          aria-label={texto === '' ? label : `${label}: ${texto}`}
+          aria-haspopup="menu"
+          aria-expanded={aberto}
           onPress={() => {
             setAberturas((n) => n + 1);
             setAberto(true);
           }}
         >
-          <View pointerEvents="none">
+          <View pointerEvents="none" aria-hidden>
             <TextInput
               {...AppTheme.textField}
               testID={`${testID}-valor`}
               label={label}
               value={texto}
               editable={false}
-              right={<TextInput.Icon icon="menu-down" />}
+              // A disabled input takes no focus on the web; Paper draws it as it draws any field.
+              aria-disabled
+              // Drawn as Paper draws a field's icon, but no control of its own.
+              right={<TextInput.Icon icon="menu-down" role="none" tabIndex={-1} />}
               style={[AppTheme.textField.style, styles.campo]}
             />
           </View>
         </Pressable>
       }
     >
-      {opcoes.map((opcao) => (
-        <Menu.Item
-          key={opcao.valor ?? ''}
-          testID={`${testID}-opcao-${opcao.valor ?? 'nenhuma'}`}
-          title={opcao.nome}
-          leadingIcon={opcao.valor === selecionado ? 'check' : undefined}
-          style={largura !== undefined ? { maxWidth: largura } : undefined}
-          contentStyle={largura !== undefined ? { maxWidth: largura - 60 } : undefined}
-          onPress={() => {
-            setAberto(false);
-            onEscolher(opcao.valor);
-          }}
-        />
-      ))}
+      <View role="menu" aria-label={label}>
+        {opcoes.map((opcao) => (
+          <Menu.Item
+            key={opcao.valor ?? ''}
+            testID={`${testID}-opcao-${opcao.valor ?? 'nenhuma'}`}
+            title={opcao.nome}
+            leadingIcon={opcao.valor === selecionado ? 'check' : undefined}
+            accessibilityState={{ selected: opcao.valor === selecionado }}
+            style={largura !== undefined ? { maxWidth: largura } : undefined}
+            contentStyle={largura !== undefined ? { maxWidth: largura - 60 } : undefined}
+            onPress={() => {
+              setAberto(false);
+              onEscolher(opcao.valor);
+            }}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }
@@ -245,7 +321,15 @@ const styles = StyleSheet.create({
   multilinha: { minHeight: 72 },
   linha: { paddingHorizontal: 0 },
   linhaConteudo: { paddingLeft: 0 },
-  checkLabel: { textAlign: 'left' },
+  // The measures of Paper's check box item and its box.
+  checkLinha: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 8,
+  },
+  checkCaixa: { width: 36, height: 36, padding: 6, borderRadius: 18 },
+  checkLabel: { flexShrink: 1, flexGrow: 1, textAlign: 'left' },
   resumo: { gap: 10 },
   resumoLinha: { flexDirection: 'row', alignItems: 'flex-start' },
   resumoLabel: { width: 140, fontWeight: '600' },

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
+import { MemoryDraftStore } from '../../platform/memory';
+import { registerDraftStore } from '../../platform/registry';
+import { espiarAnuncios } from '../../testing/anuncios';
 import { criarApiFake } from '../../testing/fake_api';
 import { FakeService, type FakeReply } from '../../testing/fake_service';
 import { renderScreen } from '../../testing/render';
@@ -10,6 +13,7 @@ import { WizardScreen } from './wizard_screen';
 const CONFIG = 'GET /aluno/wizard/config';
 const PREVIEW = 'POST /aluno/avaliacoes/preview';
 const SALVAR = 'POST /aluno/avaliacoes';
+const ME = 'GET /aluno/me';
 
 const BASE = {
   perguntas_parq: [
@@ -178,12 +182,30 @@ describe('the frame', () => {
     expect(titulo('Passo 2 de 3')).toBeTruthy();
   });
 
-  test('closing with the back arrow sends nothing but the configuration request', async () => {
+  test('a screen reader hears each new step by its number and title, and the bar by its step', async () => {
+    const anunciar = espiarAnuncios();
+    try {
+      await abrirCom(config3());
+      expect(anunciar).not.toHaveBeenCalled();
+      proximo();
+      expect(anunciar).toHaveBeenLastCalledWith('Passo 2 de 3: Alongamento');
+      expect(screen.getByTestId('wizard-progresso').props['aria-valuetext']).toBe('Passo 2 de 3');
+      expect(screen.getByLabelText('Passo 2 de 3: Alongamento')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('wizard-voltar'));
+      expect(anunciar).toHaveBeenLastCalledWith('Passo 1 de 3: Peso e altura');
+      expect(anunciar).toHaveBeenCalledTimes(2);
+    } finally {
+      anunciar.mockRestore();
+    }
+  });
+
+  test('closing with the back arrow sends nothing but the two loads of the start', async () => {
     const fake = await abrirCom(config3());
     digitar('campo-peso', '70');
     fireEvent.press(screen.getByLabelText('Voltar'));
     expect(await screen.findByText('Abrir wizard')).toBeTruthy();
-    expect(fake.calls.map((c) => `${c.method} ${c.path}`)).toEqual([CONFIG]);
+    // The profile says whose draft the form feeds; nothing of the form is sent.
+    expect(fake.calls.map((c) => `${c.method} ${c.path}`)).toEqual([CONFIG, ME]);
   });
 });
 
@@ -209,6 +231,11 @@ async function escolher(campo: string, opcao: string) {
   fireEvent.press(await screen.findByTestId(`${campo}-opcao-${opcao}`));
 }
 
+/** The entry a choice field draws; screen readers hear it in the field's button instead. */
+function valorDaEscolha(campo: string): unknown {
+  return screen.getByTestId(`${campo}-valor`, { includeHiddenElements: true }).props.value;
+}
+
 describe('the step forms', () => {
   test('every control writes the form, values survive the steps and reach the saved payload', async () => {
     const fake = await abrirCom(config(TODAS));
@@ -226,7 +253,8 @@ describe('the step forms', () => {
     proximo();
     // hemodinamica
     await escolher('protocolo-fc', 'tanaka');
-    expect(screen.getByTestId('protocolo-fc-valor').props.value).toBe('Tanaka');
+    expect(valorDaEscolha('protocolo-fc')).toBe('Tanaka');
+    expect(screen.getByRole('button', { name: 'Protocolo FC máxima: Tanaka' })).toBeTruthy();
     digitar('hemodinamica-pas_repouso', '118');
     proximo();
     // peso_altura
@@ -254,8 +282,10 @@ describe('the step forms', () => {
     // bioimpedancia
     digitar('bioimpedancia-massa_magra_kg', '50');
     proximo();
-    // flexibilidade
-    expect(screen.getByTestId('dica-coxa')).toBeTruthy();
+    // flexibilidade: the sit-and-reach's own tip, not the thigh skinfold's
+    expect(screen.getByTestId('dica-flexibilidade')).toBeTruthy();
+    expect(screen.getByText('Como medir: Flexibilidade')).toBeTruthy();
+    expect(screen.queryByTestId('dica-coxa')).toBeNull();
     digitar('campo-alcance', '28');
     proximo();
     // postural
@@ -264,10 +294,10 @@ describe('the step forms', () => {
     digitar('campo-observacoes', 'Ombro direito mais alto');
     proximo();
     // cardiopulmonar: a test chosen, then cleared, then chosen again
-    expect(screen.getByTestId('protocolo-aerobico-valor').props.value).toBe('Selecione...');
+    expect(valorDaEscolha('protocolo-aerobico')).toBe('Selecione...');
     await escolher('protocolo-aerobico', 'cooper');
     await escolher('protocolo-aerobico', 'nenhuma');
-    expect(screen.getByTestId('protocolo-aerobico-valor').props.value).toBe('Selecione...');
+    expect(valorDaEscolha('protocolo-aerobico')).toBe('Selecione...');
     await escolher('protocolo-aerobico', 'cooper');
     proximo();
     // neuromuscular
@@ -408,6 +438,102 @@ describe('preview', () => {
   });
 });
 
+describe('a preview stands only for what was entered', () => {
+  const CONFIG_MUDANCAS = config([
+    { id: 'peso_altura' },
+    { id: 'parq' },
+    { id: 'cardiopulmonar' },
+    { id: 'postural' },
+    { id: 'resumo' },
+  ]);
+
+  /** Weight and height typed and previewed on the first step, which shows the index line. */
+  async function comPrevia() {
+    const fake = await abrirCom(CONFIG_MUDANCAS);
+    fake.on(PREVIEW, { json: { resultados: RESULTADOS } });
+    digitar('campo-peso', '65');
+    digitar('campo-altura', '170');
+    fireEvent.press(screen.getByText('Ver feedback imediato'));
+    await screen.findByTestId('wizard-imc');
+    return fake;
+  }
+
+  test.each<[string, () => void | Promise<void>, string]>([
+    ['a typed value', () => digitar('campo-peso', '66'), '"peso":66.0'],
+    [
+      'a switch',
+      () => {
+        proximo();
+        fireEvent(screen.getByTestId('parq-q1'), 'valueChange', true);
+      },
+      '"parq_respostas":{"q1":true,"q2":false}',
+    ],
+    [
+      'a choice',
+      async () => {
+        proximo();
+        proximo();
+        await escolher('protocolo-aerobico', 'cooper');
+      },
+      '"cardiopulmonar":{"protocolo_aerobico":"cooper"}',
+    ],
+    [
+      'a posture tick',
+      () => {
+        proximo();
+        proximo();
+        proximo();
+        fireEvent.press(screen.getByTestId('postural-cifose'));
+      },
+      '"itens":{"escoliose":false,"cifose":true}',
+    ],
+  ])(
+    '%s drops the results: the summary asks a fresh preview with it',
+    async (_caso, mudar, trecho) => {
+      const fake = await comPrevia();
+      await mudar();
+      while (screen.queryByTestId('wizard-proximo')) proximo();
+      await waitFor(() => expect(fake.callsTo(PREVIEW)).toHaveLength(2));
+      expect(corpoDe(fake, PREVIEW, 1)).toContain(trecho);
+      expect(await screen.findByTestId('resumo-IMC')).toBeTruthy();
+    },
+  );
+
+  test('typing after a preview takes the index line away at once', async () => {
+    await comPrevia();
+    digitar('campo-altura', '171');
+    expect(screen.queryByTestId('wizard-imc')).toBeNull();
+  });
+
+  test('an answer to values changed while it ran is dropped', async () => {
+    const fake = await abrirCom(CONFIG_MUDANCAS);
+    const previa = segurar({ json: { resultados: RESULTADOS } });
+    fake.on(PREVIEW, previa.handler);
+    digitar('campo-peso', '65');
+    digitar('campo-altura', '170');
+    fireEvent.press(screen.getByText('Ver feedback imediato'));
+    digitar('campo-altura', '175');
+    await previa.soltar();
+    expect(screen.queryByTestId('wizard-imc')).toBeNull();
+  });
+
+  test('saving after a change previews the values being saved, not the old ones', async () => {
+    const fake = await abrirCom(config([{ id: 'peso_altura' }, { id: 'postural' }]));
+    fake.on(PREVIEW, { json: { resultados: RESULTADOS } }).on(SALVAR, { json: { id: 1 } });
+    digitar('campo-peso', '65');
+    digitar('campo-altura', '170');
+    fireEvent.press(screen.getByText('Ver feedback imediato'));
+    await screen.findByTestId('wizard-imc');
+    proximo();
+    fireEvent.press(screen.getByTestId('postural-escoliose'));
+    fireEvent.press(screen.getByTestId('wizard-salvar'));
+    expect(await screen.findByText('Abrir wizard')).toBeTruthy();
+    expect(fake.callsTo(PREVIEW)).toHaveLength(2);
+    expect(corpoDe(fake, PREVIEW, 1)).toContain('"itens":{"escoliose":true,"cifose":false}');
+    expect(corpoDe(fake, SALVAR)).toContain('"itens":{"escoliose":true,"cifose":false}');
+  });
+});
+
 describe('the summary', () => {
   test('draws one row per value with its detail, and the risk card even without a message', async () => {
     const fake = await abrirCom(configPesoResumo());
@@ -487,16 +613,19 @@ describe('saving', () => {
     expect(fake.callsTo(SALVAR)).toHaveLength(1);
   });
 
-  test('after a first preview a changed height is saved, while the summary keeps the old results', async () => {
+  test('after a first preview a changed height is previewed again, then saved', async () => {
     const fake = await prontoParaSalvar();
     fake.on(SALVAR, { status: 400, json: { message: 'Tente de novo' } });
     fireEvent.press(screen.getByTestId('wizard-voltar'));
     digitar('campo-altura', '180');
+    fake.on(PREVIEW, { json: { resultados: { imc: { imc: 20.1 } } } });
     proximo();
-    expect(screen.getByText('22.5 kg/m²')).toBeTruthy();
+    expect(await screen.findByText('20.1 kg/m²')).toBeTruthy();
+    expect(screen.queryByText('22.5 kg/m²')).toBeNull();
+    expect(corpoDe(fake, PREVIEW, 1)).toContain('"peso":65.0,"altura":180.0');
     fireEvent.press(screen.getByTestId('wizard-salvar'));
     await screen.findByText('Exception: Tente de novo');
-    expect(fake.callsTo(PREVIEW)).toHaveLength(1);
+    expect(fake.callsTo(PREVIEW)).toHaveLength(2);
     expect(corpoDe(fake, SALVAR)).toContain('"peso":65.0,"altura":180.0');
   });
 
@@ -537,5 +666,196 @@ describe('saving', () => {
     expect(await screen.findByText('Abrir wizard')).toBeTruthy();
     await previa.soltar();
     expect(fake.callsTo(SALVAR)).toEqual([]);
+  });
+});
+
+describe('the draft on the device', () => {
+  const PERFIL = {
+    aluno: { nome: 'Ana', matricula: '2026001', turma: { codigo_acesso: 'EDF101' } },
+  };
+  const ETAPAS = [
+    { id: 'parq' },
+    { id: 'anamnese' },
+    { id: 'hemodinamica' },
+    { id: 'peso_altura' },
+    { id: 'perimetros' },
+    { id: 'postural' },
+    { id: 'cardiopulmonar' },
+    { id: 'resumo' },
+  ];
+  // A question that is neither yes/no nor typed joins the answers only once its switch is used.
+  const CFG = config(ETAPAS, {
+    perguntas_anamnese: [
+      { id: 'fuma', texto: 'Você fuma?' },
+      { id: 'escala', tipo: 'escala', texto: 'Escala de esforço' },
+      { id: 'horas_sono', tipo: 'texto', texto: 'Quantas horas dorme?' },
+    ],
+  });
+  let rascunhos: MemoryDraftStore;
+
+  beforeEach(() => {
+    rascunhos = new MemoryDraftStore();
+    registerDraftStore(rascunhos);
+  });
+
+  function servico(perfil: unknown = PERFIL, cfg: unknown = CFG) {
+    return new FakeService()
+      .on(CONFIG, { json: cfg })
+      .on(ME, { json: perfil })
+      .on(PREVIEW, { json: { resultados: RESULTADOS } })
+      .on(SALVAR, { json: { id: 1 } });
+  }
+
+  /** Opens the wizard and waits for its first step, or for the offer of a kept draft. */
+  async function abrirAte(fake: FakeService) {
+    const r = await abrir(fake);
+    await screen.findByText(/^Passo 1 de /);
+    await waitFor(() =>
+      expect(
+        screen.queryByTestId('wizard-progresso') ?? screen.queryByTestId('wizard-rascunho'),
+      ).toBeTruthy(),
+    );
+    return r;
+  }
+
+  /** Fills every kind of control on the way to the aerobic step, where it stops. */
+  async function preencherAteCardio() {
+    fireEvent(screen.getByTestId('parq-q2'), 'valueChange', true);
+    proximo();
+    fireEvent(screen.getByTestId('anamnese-escala'), 'valueChange', true);
+    fireEvent(screen.getByTestId('anamnese-fuma'), 'valueChange', true);
+    digitar('anamnese-horas_sono', '08');
+    proximo();
+    await escolher('protocolo-fc', 'tanaka');
+    digitar('hemodinamica-pas_repouso', '118');
+    proximo();
+    digitar('campo-peso', '65,5');
+    digitar('campo-altura', '170');
+    proximo();
+    digitar('perimetros-coxa_media_direita', '52');
+    proximo();
+    fireEvent.press(screen.getByTestId('postural-cifose'));
+    digitar('campo-observacoes', 'Ombro  alto ');
+    proximo();
+    await escolher('protocolo-aerobico', 'cooper');
+    digitar('cardiopulmonar-distancia_m', '2400');
+  }
+
+  async function guardado() {
+    await act(async () => undefined);
+    const texto = await rascunhos.read('wizard');
+    return texto === null ? undefined : (JSON.parse(texto) as { passo: number; aluno: string });
+  }
+
+  async function salvarDoResumo(fake: FakeService) {
+    proximo();
+    await screen.findByTestId('resumo-IMC');
+    fireEvent.press(screen.getByTestId('wizard-salvar'));
+    expect(await screen.findByText('Abrir wizard')).toBeTruthy();
+    return corpoDe(fake, SALVAR);
+  }
+
+  test('survives a remount: "Continuar avaliação" brings back every value and the step, and the same payload', async () => {
+    // The payload of a form filled in one go, to compare with.
+    const direto = servico();
+    const primeira = await abrirAte(direto);
+    await preencherAteCardio();
+    const esperado = await salvarDoResumo(direto);
+    primeira.unmount();
+    expect(await guardado()).toBeUndefined();
+
+    const fake = servico();
+    const antes = await abrirAte(fake);
+    await preencherAteCardio();
+    expect((await guardado())?.passo).toBe(6);
+    // The app is killed: the page goes without closing, nothing sent.
+    antes.unmount();
+    expect(fake.callsTo(SALVAR)).toEqual([]);
+
+    await abrirAte(fake);
+    expect(screen.getByText('Avaliação não concluída')).toBeTruthy();
+    expect(screen.getByText(/parou no passo 7 de 8\./)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Continuar avaliação'));
+    expect(screen.getByText('Passo 7 de 8')).toBeTruthy();
+    expect(screen.getByTestId('cardiopulmonar-distancia_m').props.value).toBe('2400');
+    expect(valorDaEscolha('protocolo-aerobico')).toBe('Cooper 12 min');
+    fireEvent.press(screen.getByTestId('wizard-voltar'));
+    expect(screen.getByTestId('postural-cifose').props.accessibilityState.checked).toBe(true);
+    expect(screen.getByTestId('campo-observacoes').props.value).toBe('Ombro  alto ');
+    fireEvent.press(screen.getByTestId('wizard-voltar'));
+    fireEvent.press(screen.getByTestId('wizard-voltar'));
+    expect(screen.getByTestId('campo-peso').props.value).toBe('65,5');
+    proximo();
+    proximo();
+    proximo();
+    const corpo = await salvarDoResumo(fake);
+    expect(corpo).toBe(esperado);
+    expect(corpo).toContain('"anamnese":{"fuma":true,"escala":true,"horas_sono":"08"}');
+    // Saved: the draft is gone.
+    expect(await guardado()).toBeUndefined();
+  });
+
+  test('"Começar de novo" drops the draft and starts from an empty form', async () => {
+    const fake = servico();
+    const antes = await abrirAte(fake);
+    await preencherAteCardio();
+    antes.unmount();
+    await abrirAte(fake);
+    fireEvent.press(screen.getByLabelText('Começar de novo'));
+    expect(screen.getByText('Passo 1 de 8')).toBeTruthy();
+    expect(screen.getByTestId('parq-q2').props.value).toBe(false);
+    expect(await guardado()).toBeUndefined();
+    // The new form makes a new draft as soon as it is filled.
+    fireEvent(screen.getByTestId('parq-q1'), 'valueChange', true);
+    expect((await guardado())?.passo).toBe(0);
+  });
+
+  test('opening and leaving without typing keeps no draft', async () => {
+    const fake = servico();
+    await abrirAte(fake);
+    proximo();
+    fireEvent.press(screen.getByLabelText('Voltar'));
+    expect(await screen.findByText('Abrir wizard')).toBeTruthy();
+    expect(await guardado()).toBeUndefined();
+  });
+
+  test.each<[string, unknown, unknown]>([
+    [
+      'another student',
+      { aluno: { matricula: '2026002', turma: { codigo_acesso: 'EDF101' } } },
+      CFG,
+    ],
+    ['another class', { aluno: { matricula: '2026001', turma: { codigo_acesso: 'EDF102' } } }, CFG],
+    [
+      'another wizard configuration',
+      PERFIL,
+      { ...CFG, perimetros_disponiveis: ['coxa_media_direita', 'cintura'] },
+    ],
+  ])('a draft made for %s is not offered', async (_caso, perfil, cfg) => {
+    const antes = await abrirAte(servico());
+    await preencherAteCardio();
+    antes.unmount();
+    await abrirAte(servico(perfil, cfg));
+    expect(screen.queryByTestId('wizard-rascunho')).toBeNull();
+    expect(screen.getByText(/^Passo 1 de /)).toBeTruthy();
+    expect(screen.getByTestId('parq-q2').props.value).toBe(false);
+  });
+
+  test('without knowing the student the wizard keeps no draft, and works as ever', async () => {
+    const fake = servico({ message: 'Erro interno' });
+    await abrirAte(fake);
+    fireEvent(screen.getByTestId('parq-q2'), 'valueChange', true);
+    proximo();
+    expect(await guardado()).toBeUndefined();
+    expect(screen.getByText('Passo 2 de 8')).toBeTruthy();
+  });
+
+  test('a store that fails to read or write leaves the wizard working, with no draft', async () => {
+    jest.spyOn(rascunhos, 'read').mockRejectedValue(new Error('cota excedida'));
+    jest.spyOn(rascunhos, 'write').mockRejectedValue(new Error('cota excedida'));
+    const fake = servico();
+    await abrirAte(fake);
+    await preencherAteCardio();
+    expect(await salvarDoResumo(fake)).toContain('"distancia_m":2400.0');
   });
 });

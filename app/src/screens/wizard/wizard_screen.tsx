@@ -1,5 +1,13 @@
-import { Fragment, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Fragment,
+  useCallback,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
+import { AccessibilityInfo, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
@@ -15,9 +23,16 @@ import type { ApiService } from '../../services/api_service';
 import { AppTheme } from '../../theme/app_theme';
 import { textoValor } from '../../utils/avaliacao_helpers';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/json_codec';
+import {
+  chaveAluno,
+  GuardaRascunho,
+  impressaoConfig,
+  rascunhoServe,
+  type RascunhoWizard,
+} from '../../utils/rascunho_wizard';
 import { DicaMedicaoCard } from '../../widgets/dica_medicao_card';
 import { useRootNavigation } from '../navigation';
-import { idEtapa, PROTOCOLO_FC_PADRAO, WizardForm, type CampoTexto } from './wizard_form';
+import { idEtapa, WizardForm, type CampoTexto } from './wizard_form';
 import {
   buildResumoCompleto,
   CampoEscolha,
@@ -48,6 +63,13 @@ function texto(valor: JsonValue | undefined): string {
   return typeof valor === 'string' ? valor : '';
 }
 
+/** "Passo 3 de 13: Perímetros", what a screen reader hears of the step shown. */
+function nomeDoPasso(form: WizardForm): string {
+  const titulo = texto(form.etapas[form.passo]?.titulo);
+  const numero = `Passo ${form.passo + 1} de ${form.totalPassos}`;
+  return titulo === '' ? numero : `${numero}: ${titulo}`;
+}
+
 /** The entries of a protocol list: its "id" stands for the entry, its "nome" is shown. */
 function opcoesProtocolo(config: JsonObject, chave: string): OpcaoEscolha[] {
   const opcoes: OpcaoEscolha[] = [];
@@ -65,36 +87,101 @@ export function WizardScreen({ api }: WizardScreenProps) {
   const form = formRef.current;
   const [, redesenhar] = useReducer((n: number) => n + 1, 0);
   const [aviso, setAviso] = useState<{ texto: string; vez: number } | undefined>(undefined);
+  const [guarda] = useState(() => new GuardaRascunho());
+  // A kept draft of this student and configuration, waiting for the student's choice.
+  const [oferta, setOferta] = useState<RascunhoWizard | undefined>(undefined);
+  /**
+   * Whose draft this form feeds; `gravando` once drafts may be written (never before the
+   * choice about a kept one), `temValores` once there is something worth keeping.
+   */
+  const rascunho = useRef<
+    { aluno: string; config: string; gravando: boolean; temValores: boolean } | undefined
+  >(undefined);
   const montado = useRef(true);
+  const passoMostrado = useRef<View>(null);
+  // Set by "Próximo" and "Voltar": the step drawn next is announced.
+  const anunciarPasso = useRef(false);
+
+  const guardarRascunho = useCallback(() => {
+    const r = rascunho.current;
+    if (!r?.gravando || !r.temValores) return;
+    void guarda.gravar({
+      aluno: r.aluno,
+      config: r.config,
+      passo: form.passo,
+      valores: form.valoresRascunho(),
+    });
+  }, [guarda, form]);
 
   useEffect(() => {
     montado.current = true;
+    // Every change after a preview drops its results, so the summary asks again;
+    // and every change goes into the draft on the device.
+    const pararDeOuvir = form.aoMudar((descartou) => {
+      if (rascunho.current) rascunho.current.temValores = true;
+      guardarRascunho();
+      if (descartou && montado.current) redesenhar();
+    });
     const init = async () => {
-      const config = await api.wizardConfig();
+      const [config, perfil, salvo] = await Promise.all([
+        api.wizardConfig(),
+        // Only to know whose draft this is: without it the wizard works as ever, with no draft.
+        api.me().catch(() => undefined),
+        guarda.ler(),
+      ]);
       if (!montado.current) return;
       form.carregarConfig(config);
+      const aluno = chaveAluno(perfil);
+      if (aluno !== undefined) {
+        const impressao = impressaoConfig(config);
+        const serve = salvo !== undefined && rascunhoServe(salvo, aluno, impressao);
+        rascunho.current = { aluno, config: impressao, gravando: !serve, temValores: false };
+        if (serve) setOferta(salvo);
+      }
       redesenhar();
     };
     // A configuration that cannot be loaded leaves the progress circle; the back arrow leaves.
     init().catch(() => undefined);
     return () => {
       montado.current = false;
+      pararDeOuvir();
       form.liberar();
     };
-  }, [api, form]);
+  }, [api, form, guarda, guardarRascunho]);
+
+  const continuarRascunho = () => {
+    const r = rascunho.current;
+    if (!oferta || !r) return;
+    form.restaurarRascunho(oferta.valores, oferta.passo);
+    r.gravando = true;
+    r.temValores = true;
+    // The choice's buttons go away: the step taken up again is where the focus goes.
+    anunciarPasso.current = true;
+    setOferta(undefined);
+  };
+
+  const comecarDeNovo = () => {
+    const r = rascunho.current;
+    void guarda.descartar();
+    if (r) r.gravando = true;
+    anunciarPasso.current = true;
+    setOferta(undefined);
+  };
 
   const mostrarAviso = (textoAviso: string) => {
     setAviso((atual) => ({ texto: textoAviso, vez: (atual?.vez ?? 0) + 1 }));
   };
 
   const calcularPreview = async (): Promise<void> => {
+    const versao = form.versao;
     const payload = form.montarPayload();
     if (payload.peso === null || payload.altura === null) {
       mostrarAviso(MSG_PESO_ALTURA);
       return;
     }
     const resposta = await api.preview(payload);
-    if (!montado.current) return;
+    // Results of values changed meanwhile would not show what was entered.
+    if (!montado.current || form.versao !== versao) return;
     const resultados = resposta.resultados;
     if (resultados !== undefined && resultados !== null && !isJsonObject(resultados)) {
       throw new TypeError('"resultados" da prévia não é um objeto');
@@ -115,14 +202,30 @@ export function WizardScreen({ api }: WizardScreenProps) {
       pedirPreview();
     }
     form.passo += 1;
+    anunciarPasso.current = true;
+    guardarRascunho();
     redesenhar();
   };
 
   const voltar = () => {
     if (form.passo <= 0) return;
     form.passo -= 1;
+    anunciarPasso.current = true;
+    guardarRascunho();
     redesenhar();
   };
+
+  // A new step is told to screen readers: on the web the focus moves to it, which names it
+  // and lets the keyboard go on from its top; the phones' readers hear its name.
+  useEffect(() => {
+    if (!anunciarPasso.current) return;
+    anunciarPasso.current = false;
+    if (Platform.OS === 'web') {
+      (passoMostrado.current as unknown as HTMLElement | null)?.focus();
+    } else {
+      AccessibilityInfo.announceForAccessibility(nomeDoPasso(form));
+    }
+  });
 
   const salvar = async () => {
     if (form.salvando) return;
@@ -134,6 +237,9 @@ export function WizardScreen({ api }: WizardScreenProps) {
       // A page closed meanwhile was abandoned by the student: nothing is saved.
       if (!montado.current) return;
       await api.salvarAvaliacao(form.montarPayload());
+      // Saved: the draft has done its work, whatever happens to this page now.
+      if (rascunho.current) rascunho.current.gravando = false;
+      void guarda.descartar();
       if (montado.current) {
         fechou = true;
         navigation.goBack();
@@ -163,7 +269,7 @@ export function WizardScreen({ api }: WizardScreenProps) {
             subtitulo={q.invertido === true ? 'Marque se SIM' : 'Marque se SIM para esta condição'}
             valor={form.parqRespostas.get(id) ?? false}
             onMudar={(valor) => {
-              form.parqRespostas.set(id, valor);
+              form.responder(form.parqRespostas, id, valor);
               redesenhar();
             }}
           />
@@ -196,7 +302,7 @@ export function WizardScreen({ api }: WizardScreenProps) {
             subtitulo="Marque se SIM"
             valor={form.anamneseRespostas.get(id) ?? false}
             onMudar={(valor) => {
-              form.anamneseRespostas.set(id, valor);
+              form.responder(form.anamneseRespostas, id, valor);
               redesenhar();
             }}
           />
@@ -227,7 +333,7 @@ export function WizardScreen({ api }: WizardScreenProps) {
         opcoes={opcoesProtocolo(config, 'protocolos_fc')}
         selecionado={form.protocoloFc}
         onEscolher={(valor) => {
-          form.protocoloFc = valor ?? PROTOCOLO_FC_PADRAO;
+          form.escolherProtocoloFc(valor);
           redesenhar();
         }}
       />
@@ -346,7 +452,7 @@ export function WizardScreen({ api }: WizardScreenProps) {
       <Text variant="bodyMedium" style={styles.instrucao}>
         Banco de Wells & Dillon — alcance máximo sentado, pés apoiados.
       </Text>
-      <DicaMedicaoCard id="coxa" />
+      <DicaMedicaoCard id="flexibilidade" />
       {campoNumerico(form.alcanceCtrl, 'Alcance (cm)', { suffix: 'cm', testID: 'campo-alcance' })}
     </>
   );
@@ -365,7 +471,7 @@ export function WizardScreen({ api }: WizardScreenProps) {
             titulo={texto(item.texto)}
             marcado={form.itensPosturais.get(id) ?? false}
             onMudar={(valor) => {
-              form.itensPosturais.set(id, valor);
+              form.responder(form.itensPosturais, id, valor);
               redesenhar();
             }}
           />
@@ -394,7 +500,7 @@ export function WizardScreen({ api }: WizardScreenProps) {
         ]}
         selecionado={form.protocoloAerobico}
         onEscolher={(valor) => {
-          form.protocoloAerobico = valor;
+          form.escolherProtocoloAerobico(valor);
           redesenhar();
         }}
       />
@@ -527,7 +633,14 @@ export function WizardScreen({ api }: WizardScreenProps) {
     const etapa = form.etapas[form.passo];
     const titulo = texto(etapa?.titulo);
     return (
-      <View style={styles.passo} testID={`passo-${idEtapa(etapa) ?? ''}`}>
+      <View
+        ref={passoMostrado}
+        style={styles.passo}
+        testID={`passo-${idEtapa(etapa) ?? ''}`}
+        role="region"
+        aria-label={nomeDoPasso(form)}
+        tabIndex={-1}
+      >
         {titulo !== '' && (
           <Text variant="titleLarge" style={[styles.negrito, styles.titulo]}>
             {titulo}
@@ -547,13 +660,57 @@ export function WizardScreen({ api }: WizardScreenProps) {
     if (form.carregando) {
       return (
         <View style={styles.centro}>
-          <ActivityIndicator testID="wizard-carregando" size="large" />
+          <ActivityIndicator
+            testID="wizard-carregando"
+            size="large"
+            accessibilityLabel="Carregando"
+          />
+        </View>
+      );
+    }
+    if (oferta) {
+      return (
+        <View style={styles.centro} role="main">
+          <Card
+            {...AppTheme.card}
+            testID="wizard-rascunho"
+            style={[AppTheme.card.style, styles.oferta]}
+          >
+            <Card.Content>
+              <Text variant="titleMedium" style={styles.negrito}>
+                Avaliação não concluída
+              </Text>
+              <Text variant="bodyMedium" style={styles.ofertaTexto}>
+                {`Você começou uma avaliação e não salvou. Ela parou no passo ${
+                  Math.min(Math.max(oferta.passo, 0), total - 1) + 1
+                } de ${total}.`}
+              </Text>
+            </Card.Content>
+            <Card.Actions>
+              <Button
+                mode="text"
+                testID="wizard-comecar-de-novo"
+                accessibilityLabel="Começar de novo"
+                onPress={comecarDeNovo}
+              >
+                Começar de novo
+              </Button>
+              <Button
+                {...AppTheme.filledButton}
+                testID="wizard-continuar"
+                accessibilityLabel="Continuar avaliação"
+                onPress={continuarRascunho}
+              >
+                Continuar avaliação
+              </Button>
+            </Card.Actions>
+          </Card>
         </View>
       );
     }
     if (total === 0) {
       return (
-        <View style={styles.centro}>
+        <View style={styles.centro} role="main">
           <Text variant="bodyLarge" style={styles.vazio}>
             Nenhuma etapa de autoavaliação está disponível no momento.
           </Text>
@@ -563,9 +720,19 @@ export function WizardScreen({ api }: WizardScreenProps) {
     return (
       <>
         <View style={styles.barra}>
-          <ProgressBar testID="wizard-progresso" progress={(form.passo + 1) / total} />
+          <ProgressBar
+            testID="wizard-progresso"
+            progress={(form.passo + 1) / total}
+            // react-native-web drops Paper's value: the web gets it as ARIA, in its percent.
+            aria-label="Progresso da avaliação"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.round(((form.passo + 1) / total) * 100)}
+            aria-valuetext={`Passo ${form.passo + 1} de ${total}`}
+          />
         </View>
         <ScrollView
+          role="main"
           style={styles.rolagem}
           contentContainerStyle={styles.conteudo}
           keyboardShouldPersistTaps="handled"
@@ -634,13 +801,16 @@ const styles = StyleSheet.create({
   barra: { height: 4 },
   rolagem: { flex: 1 },
   conteudo: { padding: 16, paddingBottom: 32 },
-  passo: { alignItems: 'stretch' },
+  // Focused only to be announced: no ring around the whole step.
+  passo: { alignItems: 'stretch', outlineWidth: 0 },
   titulo: { marginBottom: 12 },
   negrito: { fontWeight: 'bold' },
   instrucao: { marginBottom: 12 },
   botaoSecundario: { alignSelf: 'flex-start', marginVertical: 8 },
   imc: { marginTop: 8, gap: 4 },
   risco: { marginTop: 16 },
+  oferta: { alignSelf: 'stretch' },
+  ofertaTexto: { marginTop: 8 },
   botoes: {
     flexDirection: 'row',
     justifyContent: 'space-between',

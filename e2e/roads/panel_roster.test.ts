@@ -1,0 +1,297 @@
+import type { Page } from '@playwright/test';
+
+import { telas } from '../support/app';
+import { expect, registrarTela, test, type ApiDireta } from '../support/fixtures';
+import {
+  conferirTela,
+  csvWindows1252,
+  dialogoAberto,
+  entrarNoPainel,
+  painel,
+  teclar,
+  textoDoPdf,
+} from '../support/painel';
+import { SPLASH_MS, TELA_PAINEL } from '../support/settings';
+
+test.use({ viewport: TELA_PAINEL, hasTouch: false });
+
+const CABECALHO = ['Matrícula', 'Nome', 'Sexo', 'Data de Nascimento'];
+const ALUNOS = [
+  ['3001001', 'João da Conceição', 'M', '21/04/2010'],
+  ['3001002', 'Ana Lúcia Brandão', 'F', '03/11/2009'],
+  ['3001003', 'Érica Gonçalves', 'F', '28/02/2010'],
+  ['3001004', 'Otávio Simões', 'M', '15/08/2010'],
+];
+// The third student's line (the header is line 1) with a day February does not have.
+const COM_ERRO = ALUNOS.map((linha, i) => (i === 2 ? [...linha.slice(0, 3), '31/02/2010'] : linha));
+
+interface Credencial {
+  matricula: string;
+  nome: string;
+  senha: string;
+}
+
+async function entrarComoAluno(api: ApiDireta, codigo: string, matricula: string, senha: string) {
+  const { status } = await api.chamar('POST', '/auth/aluno/login', {
+    corpo: { codigo_turma: codigo, matricula, senha },
+  });
+  return status;
+}
+
+/** Picks the file through the chooser the "Arquivo" field opens from the keyboard. */
+async function escolherArquivo(page: Page, nome: string, conteudo: Buffer): Promise<void> {
+  const campo = page.getByRole('button', { name: /Arquivo da lista/ });
+  const [seletor] = await Promise.all([page.waitForEvent('filechooser'), teclar(campo)]);
+  await seletor.setFiles({ name: nome, mimeType: 'text/csv', buffer: conteudo });
+}
+
+test('painel: criar uma turma, importar a lista, imprimir credenciais, o aluno entra, redefinir e excluir', async ({
+  page,
+  browser,
+  apiDireta,
+  servico,
+}, testInfo) => {
+  test.setTimeout(240_000);
+  const p = painel(page);
+  const nomeTurma = 'Educação Física 2º ano C';
+  await entrarNoPainel(page);
+
+  const codigo =
+    await test.step('"Nova turma" pelo teclado: a turma aparece sem recarregar', async () => {
+      // A mark in the page's memory: a reload would lose it.
+      await page.evaluate(() => ((window as unknown as { marca: number }).marca = 42));
+      await teclar(page.getByRole('button', { name: 'Nova turma' }));
+      await dialogoAberto(page);
+      await expect(page.getByLabel('Nome da turma')).toBeFocused();
+      await conferirTela(page, testInfo, 'painel07_nova_turma');
+      await page.keyboard.type(nomeTurma);
+      await page.keyboard.press('Enter');
+      await expect(p.dialogo).toBeHidden();
+      // The notice is read out (role alert) and goes by itself; no later check should catch
+      // it fading out.
+      const aviso = page.getByRole('alert').filter({ hasText: 'Turma criada' });
+      await expect(aviso).toContainText(nomeTurma);
+      await expect(aviso).toBeHidden({ timeout: 15_000 });
+      const cartao = page.locator('[data-testid^="turma-"]', { hasText: nomeTurma });
+      await expect(cartao).toBeVisible();
+      expect(await page.evaluate(() => (window as unknown as { marca?: number }).marca)).toBe(42);
+      const testid = (await cartao.getAttribute('data-testid')) ?? '';
+      const gerado = testid.replace(/^turma-/, '');
+      expect(gerado, 'um código de 6 caracteres gerado pelo serviço').toMatch(/^[A-Z0-9]{6}$/);
+      await teclar(cartao);
+      await expect(page.getByRole('heading', { name: nomeTurma, level: 1 })).toBeVisible();
+      await expect(page.getByTestId('codigo-turma')).toHaveText(gerado);
+      return gerado;
+    });
+
+  await test.step('uma turma sem alunos: o resumo e a lista vazios', async () => {
+    await expect(page.getByText(/só a participação/)).toBeVisible();
+    await teclar(p.aba('Resumo'), 'ArrowRight');
+    await expect(p.aba('Alunos')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('Nenhum aluno na turma ainda.')).toBeVisible();
+    await conferirTela(page, testInfo, 'painel08_alunos_vazio');
+    await teclar(p.aba('Alunos'), 'ArrowRight');
+    await expect(p.aba('Importar')).toHaveAttribute('aria-selected', 'true');
+    await conferirTela(page, testInfo, 'painel09_importar');
+  });
+
+  await test.step('o CSV do Excel (Windows-1252, ";") com uma linha errada é recusado com a linha', async () => {
+    await escolherArquivo(page, 'alunos.csv', csvWindows1252([CABECALHO, ...COM_ERRO]));
+    const linhaErrada = page.locator('tr[data-situacao="erro"]');
+    await expect(linhaErrada).toHaveCount(1);
+    await expect(linhaErrada).toContainText('Linha 4');
+    await expect(linhaErrada).toContainText('Érica Gonçalves');
+    const cor = await linhaErrada.getByText(/Linha 4/).evaluate((e) => getComputedStyle(e).color);
+    const [r, g, b] = (cor.match(/\d+/g) ?? []).map(Number);
+    expect(
+      (r ?? 0) > 120 && (g ?? 255) < 80 && (b ?? 255) < 80,
+      `o erro em vermelho (${cor})`,
+    ).toBe(true);
+    // Names read from Windows-1252 keep their accents.
+    for (const [matricula, nome] of ALUNOS.filter((_, i) => i !== 2)) {
+      const linha = page.locator('tr', { hasText: matricula as string });
+      await expect(linha).toContainText(nome as string);
+      await expect(linha).toContainText('novo');
+    }
+    await expect(page.getByRole('button', { name: 'Confirmar importação' })).toHaveCount(0);
+    await expect(page.getByRole('alert').filter({ hasText: 'Nada foi importado' })).toBeVisible();
+    await conferirTela(page, testInfo, 'painel10_importar_com_erro');
+  });
+
+  const credenciais = await test.step('o arquivo corrigido é importado pelo teclado', async () => {
+    await escolherArquivo(page, 'alunos.csv', csvWindows1252([CABECALHO, ...ALUNOS]));
+    await expect(page.locator('tr[data-situacao="novo"]')).toHaveCount(ALUNOS.length);
+    await teclar(page.getByRole('button', { name: 'Confirmar importação' }));
+    await expect(page.getByText('Importação concluída')).toBeVisible();
+    const tabela = page.getByRole('table', { name: /senhas temporárias/ });
+    const lidas: Credencial[] = [];
+    for (const [matricula, nome] of ALUNOS) {
+      const linha = tabela.getByRole('row').filter({ hasText: matricula as string });
+      await expect(linha).toContainText(nome as string);
+      const senha = (await linha.getByRole('cell').nth(2).innerText()).trim();
+      expect(senha, `a senha temporária de ${nome}`).toMatch(/^[A-Za-z0-9]{8}$/);
+      lidas.push({ matricula: matricula as string, nome: nome as string, senha });
+    }
+    await conferirTela(page, testInfo, 'painel11_importado');
+    return lidas;
+  });
+
+  await test.step('sair da turma antes de imprimir pede confirmação', async () => {
+    await teclar(page.getByRole('link', { name: 'Minhas turmas' }));
+    const aviso = await dialogoAberto(page);
+    await expect(aviso).toContainText('Sair sem imprimir as credenciais?');
+    await expect(aviso.getByRole('button', { name: 'Ficar na turma' })).toBeFocused();
+    await conferirTela(page, testInfo, 'painel12_sair_sem_imprimir');
+    await page.keyboard.press('Enter');
+    await expect(aviso).toBeHidden();
+    await expect(page.getByText('Importação concluída')).toBeVisible();
+  });
+
+  await test.step('as credenciais impressas: A4, o endereço do app, código, matrícula e senha', async () => {
+    await teclar(page.getByRole('button', { name: 'Imprimir credenciais' }));
+    await expect(page.getByRole('heading', { name: 'Credenciais para imprimir' })).toBeVisible();
+    await expect(page.locator('.credencial')).toHaveCount(ALUNOS.length);
+    await conferirTela(page, testInfo, 'painel13_credenciais');
+
+    // "Imprimir" opens the browser's own dialog.
+    await page.evaluate(() => {
+      const janela = window as unknown as { impressoes: number };
+      janela.impressoes = 0;
+      window.print = () => void janela.impressoes++;
+    });
+    await teclar(page.getByRole('button', { name: 'Imprimir', exact: true }));
+    expect(
+      await page.evaluate(() => (window as unknown as { impressoes: number }).impressoes),
+    ).toBe(1);
+
+    const pdf = await page.pdf({ preferCSSPageSize: true, printBackground: true });
+    await testInfo.attach('credenciais.pdf', { body: pdf, contentType: 'application/pdf' });
+    const paginas = await textoDoPdf(pdf);
+    expect(paginas, 'quatro credenciais numa folha').toHaveLength(1);
+    const texto = paginas.join('\n');
+    expect(texto, 'o endereço do app é o do serviço').toContain(servico.origem);
+    expect(texto).not.toContain('Credenciais para imprimir');
+    for (const c of credenciais) {
+      expect(texto).toContain(c.nome);
+      expect(texto).toContain(c.matricula);
+      expect(texto).toContain(c.senha);
+    }
+    const vezes = (trecho: string) => texto.split(trecho).length - 1;
+    expect(vezes('Código da turma')).toBe(ALUNOS.length);
+    expect(vezes(codigo)).toBe(ALUNOS.length);
+    expect(vezes('Senha temporária')).toBe(ALUNOS.length);
+    expect(vezes('Guarde esta senha. Você pode trocá-la no seu perfil.')).toBe(ALUNOS.length);
+
+    await page.emulateMedia({ media: 'print' });
+    await registrarTela(page, testInfo, 'painel14_credenciais_impressas');
+    await page.emulateMedia({ media: 'screen' });
+  });
+
+  const [primeiro, segundo] = credenciais;
+  if (!primeiro || !segundo) throw new Error('a importação não deu credenciais');
+
+  await test.step('um aluno importado entra no app com a senha impressa', async () => {
+    const celular = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      hasTouch: true,
+      locale: 'pt-BR',
+      timezoneId: 'America/Sao_Paulo',
+    });
+    try {
+      const app = await celular.newPage();
+      const t = telas(app);
+      await app.goto(`${servico.origem}/`);
+      await expect(t.login.entrar).toBeVisible({ timeout: SPLASH_MS + 20_000 });
+      await t.login.codigoTurma.fill(codigo);
+      await t.login.matricula.fill(primeiro.matricula);
+      await t.login.senha.fill(primeiro.senha);
+      await t.login.entrar.click();
+      await expect(t.botaoAba('Início'), 'o aluno importado entrou').toBeVisible();
+      await registrarTela(app, testInfo, 'painel15_aluno_importado_no_app');
+    } finally {
+      await celular.close();
+    }
+  });
+
+  await test.step('do painel, ao voltar, as senhas ainda estão na página', async () => {
+    await teclar(page.getByRole('button', { name: 'Voltar' }));
+    await expect(page.getByText('Importação concluída')).toBeVisible();
+  });
+
+  await test.step('"Redefinir senha": confirmar, a nova senha uma vez, e só ela entra', async () => {
+    await teclar(p.aba('Importar'), 'ArrowLeft');
+    await expect(p.aba('Alunos')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('row', { name: new RegExp(segundo.nome) })).toBeVisible();
+    await teclar(page.getByRole('button', { name: `Redefinir senha de ${segundo.nome}` }));
+    await expect(await dialogoAberto(page)).toContainText(segundo.nome);
+    await conferirTela(page, testInfo, 'painel16_redefinir_confirmar');
+    await teclar(p.dialogo.getByRole('button', { name: 'Redefinir senha' }));
+    const nova = (await page.getByTestId('senha-redefinida').innerText()).trim();
+    expect(nova).toMatch(/^[A-Za-z0-9]{8}$/);
+    expect(nova).not.toBe(segundo.senha);
+    await conferirTela(page, testInfo, 'painel17_redefinir_senha');
+    expect(await entrarComoAluno(apiDireta, codigo, segundo.matricula, segundo.senha)).toBe(401);
+    expect(await entrarComoAluno(apiDireta, codigo, segundo.matricula, nova)).toBe(200);
+
+    await teclar(p.dialogo.getByRole('button', { name: 'Imprimir credencial' }));
+    await expect(page.locator('.credencial')).toHaveCount(1);
+    await expect(page.locator('.credencial')).toContainText(nova);
+    await teclar(page.getByRole('button', { name: 'Voltar' }));
+    await expect(p.aba('Alunos')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('senha-redefinida'), 'a senha não volta a aparecer').toHaveCount(
+      0,
+    );
+  });
+
+  await test.step('"Excluir aluno": confirmar com a matrícula, e ele não entra mais', async () => {
+    await teclar(page.getByRole('button', { name: `Excluir aluno ${primeiro.nome}` }));
+    await dialogoAberto(page);
+    const excluir = p.dialogo.getByRole('button', { name: 'Excluir aluno' });
+    await expect(excluir).toBeDisabled();
+    await conferirTela(page, testInfo, 'painel18_excluir');
+    await expect(page.getByLabel(/Digite a matrícula/)).toBeFocused();
+    await page.keyboard.type(primeiro.matricula);
+    await expect(excluir).toBeEnabled();
+    await page.keyboard.press('Enter');
+    await expect(p.dialogo).toBeHidden();
+    const aviso = page.getByRole('alert').filter({ hasText: 'Aluno excluído' });
+    await expect(aviso).toContainText(primeiro.nome);
+    await expect(aviso).toBeHidden({ timeout: 15_000 });
+    await expect(page.getByRole('row', { name: new RegExp(primeiro.nome) })).toHaveCount(0);
+    await expect(
+      page.getByText(`${ALUNOS.length - 1} alunos · ${ALUNOS.length - 1} sem avaliação`),
+    ).toBeVisible();
+    expect(await entrarComoAluno(apiDireta, codigo, primeiro.matricula, primeiro.senha)).toBe(401);
+    await conferirTela(page, testInfo, 'painel19_alunos');
+  });
+
+  await test.step('a tabela filtra pelo nome sem acentos e por quem falta avaliar', async () => {
+    const linhas = page.locator('tbody tr[data-testid^="aluno-"]');
+    await expect(linhas).toHaveCount(ALUNOS.length - 1);
+    await page.getByLabel('Filtrar por nome').fill('lucia');
+    await expect(linhas).toHaveCount(1);
+    await expect(linhas).toContainText(segundo.nome);
+    await page.getByLabel('Filtrar por nome').fill('');
+    const falta = page.getByRole('button', { name: 'Quem falta avaliar' });
+    await teclar(falta, 'Space');
+    await expect(falta).toHaveAttribute('aria-pressed', 'true');
+    // Nobody of the new class has an assessment yet.
+    await expect(linhas).toHaveCount(ALUNOS.length - 1);
+    await teclar(falta, 'Space');
+    await teclar(page.getByRole('button', { name: 'Nome', exact: true }));
+    await expect(page.getByRole('columnheader', { name: 'Nome', exact: true })).toHaveAttribute(
+      'aria-sort',
+      'descending',
+    );
+    await expect(linhas.first()).toContainText('Otávio Simões');
+  });
+
+  await test.step('sair da turma esquece as senhas temporárias', async () => {
+    await teclar(page.getByRole('link', { name: 'Minhas turmas' }));
+    await expect(p.turmas).toBeVisible();
+    await page.goBack();
+    await teclar(p.aba('Alunos'), 'ArrowRight');
+    await expect(page.getByText('Importação concluída')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /Arquivo da lista/ })).toBeVisible();
+  });
+});

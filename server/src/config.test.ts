@@ -1,0 +1,35 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { ConfigError, loadConfig } from './config';
+
+describe('CORPYX_TRUST_PROXY', () => {
+  it('takes a hop count or the proxies’ addresses and networks', () => {
+    const casos: Array<[string | undefined, unknown]> = [
+      [undefined, false],
+      ['', false],
+      ['false', false],
+      ['0', false],
+      ['1', 1],
+      ['2', 2],
+      // Trusting every hop would let any client name its own address.
+      ['true', 1],
+      ['127.0.0.1', ['127.0.0.1']],
+      ['10.0.0.0/8, 192.168.1.10', ['10.0.0.0/8', '192.168.1.10']],
+      ['loopback,uniquelocal', ['loopback', 'uniquelocal']],
+      ['::1,fd00::/8', ['::1', 'fd00::/8']],
+    ];
+    for (const [valor, esperado] of casos) {
+      assert.deepEqual(loadConfig({ CORPYX_TRUST_PROXY: valor }).trustProxy, esperado, valor);
+    }
+  });
+
+  it('stops the start naming the setting when the value is not one', () => {
+    for (const valor of ['sim', '10.0.0.0/33', '300.1.1.1', '10.0.0.1/8/2', '1,2', '99', 'caddy']) {
+      assert.throws(
+        () => loadConfig({ CORPYX_TRUST_PROXY: valor }),
+        (e: unknown) => e instanceof ConfigError && e.message.includes('CORPYX_TRUST_PROXY'),
+        valor,
+      );
+    }
+  });
+});

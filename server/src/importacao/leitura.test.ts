@@ -1,0 +1,143 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { ArquivoIlegivel, lerPlanilha, TIPO_XLSX } from './leitura';
+import { analisarRoster } from './roster';
+import { ARQUIVO_1252, ARQUIVO_BOM, arquivoXlsx } from './testing_fixtures';
+
+const HOJE = '2026-03-10';
+
+describe('leitura de planilhas de chamada', () => {
+  it('reads a Windows-1252 ";" file from Excel: title rows, accents, quotes, blank tail', async () => {
+    assert.throws(() => new TextDecoder('utf-8', { fatal: true }).decode(ARQUIVO_1252));
+    const linhas = await lerPlanilha(ARQUIVO_1252, 'text/csv');
+    assert.deepEqual(linhas, [
+      { linha: 1, celulas: ['Turma 1ºA – Educação Física'] },
+      { linha: 3, celulas: ['Matrícula', 'Nome', 'Data de Nascimento', 'Sexo'] },
+      { linha: 4, celulas: ['2026101', 'João da Silva', '21/04/2010', 'M'] },
+      { linha: 5, celulas: ['2026102', 'Maria da Conceição', '03/09/2011', 'F'] },
+      { linha: 6, celulas: ['2026103', 'Araújo; Lívia', '1/2/2010', 'feminino'] },
+    ]);
+    const { linhas: roster } = analisarRoster(linhas, HOJE, new Set());
+    assert.deepEqual(
+      roster.map((l) => [l.linha, l.matricula, l.nome, l.sexo, l.data_nascimento, l.situacao]),
+      [
+        [4, '2026101', 'João da Silva', 'M', '2010-04-21', 'novo'],
+        [5, '2026102', 'Maria da Conceição', 'F', '2011-09-03', 'novo'],
+        [6, '2026103', 'Araújo; Lívia', 'F', '2010-02-01', 'novo'],
+      ],
+    );
+  });
+
+  it('reads UTF-8 with its BOM, "," separators, aliases in any case and the social name', async () => {
+    const linhas = await lerPlanilha(ARQUIVO_BOM);
+    const { linhas: roster } = analisarRoster(linhas, HOJE, new Set());
+    assert.deepEqual(
+      roster.map((l) => [l.linha, l.matricula, l.nome, l.sexo, l.data_nascimento]),
+      [
+        [2, '501', 'Souza, Bia', 'F', '2010-05-02'],
+        [3, '502', 'Cadu Reis', 'M', '2011-02-03'],
+        [4, '503', 'Ana "Nina" Prado', 'F', '2010-12-31'],
+      ],
+    );
+  });
+
+  it('reads the first sheet of an .xlsx, by its bytes or its content type', async () => {
+    const xlsx = await arquivoXlsx();
+    for (const tipo of ['', TIPO_XLSX, 'application/octet-stream']) {
+      const linhas = await lerPlanilha(xlsx, tipo);
+      const { linhas: roster } = analisarRoster(linhas, HOJE, new Set());
+      assert.deepEqual(
+        roster.map((l) => [l.linha, l.matricula, l.nome, l.sexo, l.data_nascimento]),
+        [
+          [2, '2026201', 'Conceição Aparecida', 'F', '2010-04-21'],
+          [4, '0042', 'João Vítor', 'M', '2011-08-15'],
+        ],
+        tipo,
+      );
+    }
+  });
+
+  it('keeps the starting line of a row whose quoted field runs over several lines', async () => {
+    const texto = '\uFEFFa;b\r\n"Silva; Ana";"diz ""oi"""\r\n\r\n"duas\nlinhas";x\n';
+    assert.deepEqual(await lerPlanilha(Buffer.from(texto)), [
+      { linha: 1, celulas: ['a', 'b'] },
+      { linha: 2, celulas: ['Silva; Ana', 'diz "oi"'] },
+      { linha: 4, celulas: ['duas\nlinhas', 'x'] },
+    ]);
+  });
+
+  it('reads a file without a header by position: matrícula, nome, sexo, nascimento', async () => {
+    const linhas = await lerPlanilha(
+      Buffer.from('7;Ana Lima;F;2010-01-01\r\n8;Bruno;M;02/02/2010'),
+    );
+    const { linhas: roster } = analisarRoster(linhas, HOJE, new Set());
+    assert.deepEqual(
+      roster.map((l) => [l.linha, l.matricula, l.situacao]),
+      [
+        [1, '7', 'novo'],
+        [2, '8', 'novo'],
+      ],
+    );
+  });
+
+  it('names the line and the reason of every bad row, and tells new from already there', async () => {
+    const texto = [
+      'matricula;nome;sexo;data_nascimento',
+      '1;Boa Linha;F;2010-01-01',
+      '2;Já na Turma;M;2010-01-01',
+      '3;Sexo Ruim;X;2010-01-01',
+      '4;Data Ruim;M;30/02/2010',
+      '5;;M;2010-01-01',
+      '1;Repetida;F;2010-01-01',
+      '6;Do Futuro;M;2027-01-01',
+      ';Sem Matrícula;M;2010-01-01',
+      '7;Sem Data;F',
+      '8;=HYPERLINK("x");M;2010-01-01',
+    ].join('\n');
+    const analise = analisarRoster(await lerPlanilha(Buffer.from(texto)), HOJE, new Set(['2']));
+    assert.deepEqual(
+      analise.linhas.map((l) => [l.linha, l.situacao, l.erro]),
+      [
+        [2, 'novo', undefined],
+        [3, 'existente', undefined],
+        [4, 'erro', 'sexo "X" inválido (use M, F, Masculino ou Feminino)'],
+        [5, 'erro', 'data de nascimento "30/02/2010" inválida (use DD/MM/AAAA ou AAAA-MM-DD)'],
+        [6, 'erro', 'nome vazio'],
+        [7, 'erro', 'matrícula 1 repetida (já aparece na linha 2)'],
+        [8, 'erro', 'data de nascimento "2027-01-01" está no futuro'],
+        [9, 'erro', 'matrícula vazia'],
+        [10, 'erro', 'data de nascimento vazia'],
+        [11, 'erro', 'nome não pode começar com =, +, - ou @'],
+      ],
+    );
+    assert.deepEqual([analise.novos.length, analise.existentes, analise.erros], [1, 1, 8]);
+    assert.equal(
+      analise.linhas[3]?.data_nascimento,
+      '30/02/2010',
+      'a bad row shows what was written',
+    );
+  });
+
+  const ilegiveis: Array<[string, Buffer, RegExp]> = [
+    ['an empty file', Buffer.alloc(0), /vazio/],
+    ['only blank rows', Buffer.from(';;;\r\n;;\r\n\r\n'), /nenhuma linha/],
+    [
+      'a header without the sex column',
+      Buffer.from('RA;Nome;Nascimento\n1;A;2010-01-01\n'),
+      /^Linha 1: .*sexo/,
+    ],
+    ['a header and no student', Buffer.from('RA;Nome;Sexo;Nascimento\n;;;\n'), /nenhum aluno/],
+    ['an old .xls file', Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]), /\.xls/],
+    ['UTF-16 text', Buffer.from('\uFEFFRA;Nome', 'utf16le'), /UTF-16/],
+    ['an .xlsx that is not one', Buffer.from('PK\u0003\u0004não é zip'), /\.xlsx/],
+    ['a quote left open', Buffer.from('RA;Nome;Sexo;Nascimento\n1;"Ana;F;2010-01-01\n'), /aspas/],
+  ];
+  for (const [nome, bytes, motivo] of ilegiveis) {
+    it(`refuses ${nome} with a reason for the teacher`, async () => {
+      await assert.rejects(
+        async () => analisarRoster(await lerPlanilha(bytes), HOJE, new Set()),
+        (erro: unknown) => erro instanceof ArquivoIlegivel && motivo.test(erro.message),
+      );
+    });
+  }
+});

@@ -1,0 +1,146 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { calcularResultados, lerPayload } from '../avaliacao/index';
+import { REFERENCIAS } from '../avaliacao/referencias';
+import { DATA_TESTE, MENINO_15, payloadCompleto } from '../avaliacao/testing_fixtures';
+import { contarTurma, type AlunoParaResumo } from './agregacao';
+import { statusDosParametros } from './parametros';
+
+const R = REFERENCIAS;
+
+describe('situação de cada parâmetro no resumo', () => {
+  const casos: Array<[string, unknown, Record<string, string>]> = [
+    ['no results at all', null, {}],
+    [
+      'IMC by its band, falling back to the technical class only when the band is absent',
+      { imc: { imc: 22, classificacao_tecnica: 'OMS: faixa normal (18,5–24,9)' } },
+      { IMC: 'ok' },
+    ],
+    [
+      'an empty band wins over the technical class and is no reference, as in the app',
+      { imc: { imc: 22, faixa_referencia: '', classificacao_tecnica: 'Obesidade grau I' } },
+      {},
+    ],
+    [
+      'RCQ without its value is left out, as the app drops it',
+      { rcq: { faixa_referencia: R.rcq_alto.texto } },
+      {},
+    ],
+    [
+      'body fat by the composition block’s body-fat sentence, not by the visceral class',
+      {
+        composicao: {
+          percentual_gordura: 27,
+          faixa_referencia: R.gordura_alta.texto,
+          percentual_gordura_visceral: 3,
+          gordura_visceral: {
+            classificacao: R.visceral_normal_classe.texto,
+            faixa_referencia: R.visceral_muito_alto_faixa.texto,
+          },
+        },
+      },
+      { '% Gordura': 'fora', 'Gordura visceral': 'fora' },
+    ],
+    [
+      'a body fat with no sentence counts nowhere; the two composition blocks never mix',
+      {
+        composicao: { percentual_gordura: 18 },
+        bioimpedancia: { faixa_referencia: R.gordura_adequada.texto },
+      },
+      {},
+    ],
+    [
+      'the app’s fallback "Estimativa por dobras" holds no standard either',
+      { bioimpedancia: { percentual_gordura: 18, faixa_referencia: 'Estimativa por dobras' } },
+      {},
+    ],
+    [
+      'the scale’s block stands in when there are no skinfolds, with its sentence',
+      { bioimpedancia: { percentual_gordura: 18, faixa_referencia: R.gordura_baixa.texto } },
+      { '% Gordura': 'alerta' },
+    ],
+    [
+      'pressure, flexibility, VO₂ and posture by their classes; a missing class counts nowhere',
+      {
+        hemodinamica: { pas_repouso: 118, classificacao_pressao: R.pa_adolescente_elevada.texto },
+        flexibilidade: { alcance_cm: 20 },
+        cardiopulmonar: { vo2_max: 38, classificacao: R.vo2_risco.texto },
+        postural: { total_desvios: 0, classificacao: R.postural_sem_desvios.texto },
+        somatotipo: { classificacao: 'Mesomorfo equilibrado', endomorfia: 2 },
+      },
+      { Pressão: 'alerta', 'VO₂ máx': 'fora', Postura: 'ok' },
+    ],
+    [
+      'a sentence of an older version is read by the app’s keywords',
+      { flexibilidade: { alcance_cm: 20, classificacao: 'Fraco' } },
+      { Flexibilidade: 'fora' },
+    ],
+  ];
+  for (const [nome, resultados, esperado] of casos) {
+    it(nome, () => assert.deepEqual(statusDosParametros(resultados), esperado));
+  }
+
+  it('reads every parameter of a full assessment as computed by the service', () => {
+    const lido = lerPayload(payloadCompleto());
+    assert.ok(lido.ok);
+    const status = statusDosParametros(calcularResultados(lido.payload, MENINO_15, DATA_TESTE));
+    for (const nome of ['IMC', 'RCQ', '% Gordura', 'Pressão', 'VO₂ máx', 'Postura']) {
+      assert.ok(status[nome as keyof typeof status], nome);
+    }
+  });
+});
+
+const ok = { imc: { imc: 21, faixa_referencia: R.imc_idade_eutrofia.texto } };
+const sobrepeso = { imc: { imc: 26, faixa_referencia: R.imc_idade_sobrepeso.texto } };
+const obeso = { imc: { imc: 31, faixa_referencia: R.imc_idade_obesidade.texto } };
+
+function aluno(resultados: unknown[], extra: Partial<AlunoParaResumo> = {}): AlunoParaResumo {
+  return {
+    sexo: 'F',
+    avaliado: resultados.length > 0,
+    resultadosNoPeriodo: resultados,
+    metaAguaNaSemana: false,
+    metaExercicioNaSemana: false,
+    ...extra,
+  };
+}
+
+describe('contagem da turma', () => {
+  it('takes each student’s latest assessment of the period, by sex and in total', () => {
+    const c = contarTurma([
+      aluno([obeso, sobrepeso, ok]),
+      aluno([ok, obeso], { sexo: 'M' }),
+      aluno([sobrepeso], { sexo: 'M' }),
+      aluno([], { avaliado: true }),
+      aluno([]),
+    ]);
+    assert.equal(c.alunos, 5);
+    assert.equal(c.avaliados, 4, 'assessed at any time, the one outside the period included');
+    assert.equal(c.total.avaliados, 3);
+    assert.deepEqual(c.total.parametros.IMC, { ok: 1, alerta: 1, fora: 1 });
+    assert.deepEqual(c.porSexo.F.parametros.IMC, { ok: 1, alerta: 0, fora: 0 });
+    assert.deepEqual(c.porSexo.M.parametros.IMC, { ok: 0, alerta: 1, fora: 1 });
+    assert.deepEqual(c.total.parametros.RCQ, { ok: 0, alerta: 0, fora: 0 });
+  });
+
+  it('compares the first and the latest assessment of the period for the evolution', () => {
+    const c = contarTurma([
+      aluno([obeso, sobrepeso, ok]),
+      aluno([ok, obeso]),
+      aluno([sobrepeso, sobrepeso]),
+      aluno([sobrepeso, { postural: {} }]),
+      aluno([ok]),
+    ]);
+    assert.equal(c.evolucao.alunos, 4);
+    assert.deepEqual(c.evolucao.parametros.IMC, { melhorou: 1, manteve: 1, piorou: 1 });
+  });
+
+  it('counts the goals met on some day of the week', () => {
+    const c = contarTurma([
+      aluno([], { metaAguaNaSemana: true, metaExercicioNaSemana: true }),
+      aluno([], { metaAguaNaSemana: true }),
+      aluno([]),
+    ]);
+    assert.deepEqual(c.metas, { alunos: 3, agua: 2, exercicio: 1 });
+  });
+});

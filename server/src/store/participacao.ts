@@ -1,0 +1,131 @@
+import type { Kysely } from 'kysely';
+import type { Database, Sexo, TipoRegistro } from './schema';
+
+/** One student of a roster with what the teacher may see of their participation. */
+export interface AlunoDoRoster {
+  id: number;
+  matricula: string;
+  nome: string;
+  avaliacoes: number;
+  /** Time stamp (UTC, ISO) of the latest assessment, or null. */
+  ultima_avaliacao: string | null;
+  /** Latest school day with a water or exercise logging, or null. */
+  ultimo_registro_dia: string | null;
+}
+
+export interface AlunoDoResumo {
+  id: number;
+  sexo: Sexo;
+  avaliado: boolean;
+}
+
+export interface AvaliacaoDoResumo {
+  aluno_id: number;
+  criada_em: string;
+  /** The stored results tree, as JSON text. */
+  resultados: string;
+}
+
+export interface TotalDoDia {
+  aluno_id: number;
+  dia: string;
+  tipo: TipoRegistro;
+  quantidade: number;
+}
+
+export function repositorioParticipacao(db: Kysely<Database>) {
+  return {
+    async roster(turmaId: number): Promise<AlunoDoRoster[]> {
+      const linhas = await db
+        .selectFrom('alunos')
+        .select((eb) => [
+          'alunos.id',
+          'alunos.matricula',
+          'alunos.nome',
+          eb
+            .selectFrom('avaliacoes')
+            .select((e) => e.fn.countAll<string | number>().as('n'))
+            .whereRef('avaliacoes.aluno_id', '=', 'alunos.id')
+            .as('avaliacoes'),
+          eb
+            .selectFrom('avaliacoes')
+            .select((e) => e.fn.max('avaliacoes.criada_em').as('m'))
+            .whereRef('avaliacoes.aluno_id', '=', 'alunos.id')
+            .as('ultima_avaliacao'),
+          eb
+            .selectFrom('gamificacao_registros as g')
+            .select((e) => e.fn.max('g.dia').as('m'))
+            .whereRef('g.aluno_id', '=', 'alunos.id')
+            .as('ultimo_registro_dia'),
+        ])
+        .where('alunos.turma_id', '=', turmaId)
+        .orderBy('alunos.nome')
+        .orderBy('alunos.id')
+        .execute();
+      return linhas.map((l) => ({
+        id: l.id,
+        matricula: l.matricula,
+        nome: l.nome,
+        avaliacoes: Number(l.avaliacoes ?? 0),
+        ultima_avaliacao: l.ultima_avaliacao ?? null,
+        ultimo_registro_dia: l.ultimo_registro_dia ?? null,
+      }));
+    },
+
+    /** Every student of the class with their sex and whether they ever assessed themselves. */
+    async alunosDoResumo(turmaId: number): Promise<AlunoDoResumo[]> {
+      const linhas = await db
+        .selectFrom('alunos')
+        .select((eb) => [
+          'alunos.id',
+          'alunos.sexo',
+          eb
+            .exists(
+              eb
+                .selectFrom('avaliacoes')
+                .select('avaliacoes.id')
+                .whereRef('avaliacoes.aluno_id', '=', 'alunos.id'),
+            )
+            .as('avaliado'),
+        ])
+        .where('alunos.turma_id', '=', turmaId)
+        .execute();
+      // SQLite answers EXISTS as 0/1.
+      return linhas.map((l) => ({ id: l.id, sexo: l.sexo, avaliado: Boolean(l.avaliado) }));
+    },
+
+    /** The class's assessments saved between two instants (ISO, both inclusive), oldest first. */
+    async avaliacoesEntre(turmaId: number, de: string, ate: string): Promise<AvaliacaoDoResumo[]> {
+      return db
+        .selectFrom('avaliacoes')
+        .innerJoin('alunos', 'alunos.id', 'avaliacoes.aluno_id')
+        .select(['avaliacoes.aluno_id', 'avaliacoes.criada_em', 'avaliacoes.resultados'])
+        .where('alunos.turma_id', '=', turmaId)
+        .where('avaliacoes.criada_em', '>=', de)
+        .where('avaliacoes.criada_em', '<=', ate)
+        .orderBy('avaliacoes.aluno_id')
+        .orderBy('avaliacoes.numero')
+        .execute();
+    },
+
+    /** Per student, day and kind, the amounts logged from `desde` (a school day) on. */
+    async totaisDesde(turmaId: number, desde: string): Promise<TotalDoDia[]> {
+      const linhas = await db
+        .selectFrom('gamificacao_registros as g')
+        .innerJoin('alunos', 'alunos.id', 'g.aluno_id')
+        .select((eb) => [
+          'g.aluno_id',
+          'g.dia',
+          'g.tipo',
+          eb.fn.sum<string | number>('g.quantidade').as('quantidade'),
+        ])
+        .where('alunos.turma_id', '=', turmaId)
+        .where('g.dia', '>=', desde)
+        .groupBy(['g.aluno_id', 'g.dia', 'g.tipo'])
+        .execute();
+      return linhas.map((l) => ({ ...l, quantidade: Number(l.quantidade) }));
+    },
+  };
+}
+
+export type RepositorioParticipacao = ReturnType<typeof repositorioParticipacao>;

@@ -1,0 +1,376 @@
+/**
+ * The panel's one client of the service: every call of every screen goes through here.
+ * The records mirror the service's JSON as it sends it (snake_case members included).
+ */
+
+export interface Professor {
+  id: number;
+  nome: string;
+  email: string;
+}
+
+export interface RespostaEntrada {
+  token: string;
+  professor: Professor;
+}
+
+export interface Turma {
+  id: number;
+  codigo: string;
+  nome: string;
+  meta_agua_ml: number;
+  meta_exercicio_min: number;
+  /** Students on the roster. */
+  alunos: number;
+  /** Students with at least one assessment. */
+  avaliados: number;
+}
+
+export interface NovaTurma {
+  nome: string;
+  codigo?: string;
+  meta_agua_ml?: number;
+  meta_exercicio_min?: number;
+}
+
+/** A student as the teacher sees them: participation only. */
+export interface AlunoDaTurma {
+  id: number;
+  matricula: string;
+  nome: string;
+  avaliacoes: number;
+  ultima_avaliacao_em: string | null;
+  ativo_7_dias: boolean;
+}
+
+export type SituacaoLinha = 'novo' | 'existente' | 'erro';
+
+export interface LinhaImportacao {
+  /** The file's line (the header, when there is one, is line 1). */
+  linha: number;
+  matricula: string;
+  nome: string;
+  sexo: string;
+  data_nascimento: string;
+  situacao: SituacaoLinha;
+  erro?: string;
+}
+
+export interface CredencialCriada {
+  matricula: string;
+  nome: string;
+  senha_temporaria: string;
+}
+
+export interface ResultadoImportacao {
+  criados: CredencialCriada[];
+  mantidos: number;
+}
+
+/** A share as the service sends it: a whole percentage, or a band that hides the exact figure. */
+export type Parcela = number | '≤5' | '≥95';
+
+export interface ParcelasStatus {
+  ok: Parcela;
+  alerta: Parcela;
+  fora: Parcela;
+}
+
+/** A figure fewer than 10 students contribute to: sent without any number. */
+export interface Suprimido {
+  suprimido: true;
+}
+
+/** One parameter of the summary: its shares of the students with a result, or suppressed. */
+export type ParametroResumo =
+  | ({ nome: string; n: number; suprimido?: undefined } & ParcelasStatus)
+  | ({ nome: string } & Suprimido);
+
+export interface GrupoResumo {
+  n: number;
+  parametros: ParametroResumo[];
+}
+
+export type EvolucaoParametro =
+  | {
+      nome: string;
+      n: number;
+      suprimido?: undefined;
+      melhorou: Parcela;
+      manteve: Parcela;
+      piorou: Parcela;
+    }
+  | ({ nome: string } & Suprimido);
+
+export interface Resumo {
+  turma: { id: number; codigo: string; nome: string };
+  periodo: { de: string; ate: string };
+  participacao: { alunos: number; avaliados: number; avaliados_no_periodo: number };
+  /** Fewer than 10 students assessed in the period: nothing but participation. */
+  somente_participacao: boolean;
+  parametros: ParametroResumo[];
+  /** Shares of the students who met the goal on some day of the last 7. */
+  metas_7_dias: { n: number; agua: Parcela; exercicio: Parcela } | Suprimido;
+  /** Between each student's first and last assessment of the period. */
+  evolucao: { n: number; parametros: EvolucaoParametro[] } | Suprimido;
+  /** Only when asked for; suppressed unless both groups reach 10. */
+  por_sexo?: { M: GrupoResumo; F: GrupoResumo } | Suprimido;
+}
+
+export function suprimido(valor: object): valor is Suprimido {
+  return 'suprimido' in valor && valor.suprimido === true;
+}
+
+export interface Periodo {
+  de: string;
+  ate: string;
+}
+
+export interface ArquivoEnviado {
+  bytes: ArrayBuffer;
+  /** The Content-Type the service reads the file by. */
+  tipo: string;
+}
+
+export interface Download {
+  blob: Blob;
+  nomeArquivo: string;
+}
+
+/** A call that failed: the service's message in Portuguese and the HTTP status (0: no answer). */
+export class ErroApi extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+    readonly corpo?: unknown,
+  ) {
+    super(message);
+    this.name = 'ErroApi';
+  }
+}
+
+/** The confirmation was refused because of rows in error: nothing was written. */
+export class ErroImportacao extends ErroApi {
+  constructor(
+    message: string,
+    readonly linhas: LinhaImportacao[],
+  ) {
+    super(message, 422);
+    this.name = 'ErroImportacao';
+  }
+}
+
+export const SEM_CONEXAO =
+  'Não foi possível falar com o serviço. Verifique a conexão e tente de novo.';
+
+const PADRAO_POR_STATUS: Record<number, string> = {
+  400: 'O serviço recusou os dados enviados.',
+  404: 'Não encontrado.',
+  409: 'Conflito com dados já existentes.',
+  413: 'O arquivo é grande demais.',
+  429: 'Muitas tentativas. Aguarde alguns minutos e tente novamente.',
+};
+
+export interface OpcoesPainelApi {
+  /** Where "/api" lives; the panel is served by the service itself, so the same origin. */
+  baseUrl?: string;
+  fetch?: typeof fetch;
+  /** The current sign-in token, read on every call. */
+  token: () => string | null;
+  /** The service refused the token (401 on a signed-in call). */
+  aoExpirar: () => void;
+}
+
+type Metodo = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+interface Pedido {
+  corpo?: unknown;
+  bytes?: ArrayBuffer;
+  tipo?: string;
+  /** Sign-in is the one call made without a token; its 401 is a refusal, not an expiry. */
+  semToken?: boolean;
+}
+
+function consulta(params: Record<string, string | undefined>): string {
+  const busca = new URLSearchParams();
+  for (const [chave, valor] of Object.entries(params)) {
+    if (valor !== undefined && valor !== '') busca.set(chave, valor);
+  }
+  const texto = busca.toString();
+  return texto ? `?${texto}` : '';
+}
+
+function nomeDoCabecalho(disposicao: string | null): string | undefined {
+  if (!disposicao) return undefined;
+  const estendido = /filename\*\s*=\s*UTF-8''([^;]+)/i.exec(disposicao);
+  if (estendido?.[1]) {
+    try {
+      return decodeURIComponent(estendido[1].trim());
+    } catch {
+      // fall through to the plain name
+    }
+  }
+  const simples = /filename\s*=\s*"?([^";]+)"?/i.exec(disposicao);
+  return simples?.[1]?.trim() || undefined;
+}
+
+export class PainelApi {
+  private readonly baseUrl: string;
+  private readonly fetchImpl: typeof fetch;
+
+  constructor(private readonly opcoes: OpcoesPainelApi) {
+    this.baseUrl = `${opcoes.baseUrl ?? ''}/api`;
+    // Bound, so a fetch taken from window keeps its receiver.
+    this.fetchImpl = opcoes.fetch ?? ((...args) => fetch(...args));
+  }
+
+  private async enviar(metodo: Metodo, caminho: string, pedido: Pedido = {}): Promise<Response> {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    let body: BodyInit | undefined;
+    if (pedido.bytes !== undefined) {
+      headers['Content-Type'] = pedido.tipo ?? 'application/octet-stream';
+      body = pedido.bytes;
+    } else if (pedido.corpo !== undefined) {
+      headers['Content-Type'] = 'application/json';
+      body = JSON.stringify(pedido.corpo);
+    }
+    const token = pedido.semToken ? null : this.opcoes.token();
+    if (token) headers.Authorization = `Bearer ${token}`;
+    let resposta: Response;
+    try {
+      resposta = await this.fetchImpl(`${this.baseUrl}${caminho}`, {
+        method: metodo,
+        headers,
+        body,
+      });
+    } catch {
+      throw new ErroApi(SEM_CONEXAO, 0);
+    }
+    if (resposta.status === 401 && token) this.opcoes.aoExpirar();
+    return resposta;
+  }
+
+  private async erroDe(resposta: Response): Promise<ErroApi> {
+    let corpo: unknown;
+    try {
+      corpo = await resposta.json();
+    } catch {
+      corpo = undefined;
+    }
+    const mensagem =
+      corpo &&
+      typeof corpo === 'object' &&
+      typeof (corpo as { message?: unknown }).message === 'string'
+        ? (corpo as { message: string }).message
+        : (PADRAO_POR_STATUS[resposta.status] ??
+          (resposta.status >= 500 ? 'Erro interno do serviço. Tente de novo.' : SEM_CONEXAO));
+    return new ErroApi(mensagem, resposta.status, corpo);
+  }
+
+  private async json<T>(metodo: Metodo, caminho: string, pedido?: Pedido): Promise<T> {
+    const resposta = await this.enviar(metodo, caminho, pedido);
+    if (!resposta.ok) throw await this.erroDe(resposta);
+    try {
+      return (await resposta.json()) as T;
+    } catch {
+      throw new ErroApi('O serviço deu uma resposta que o painel não entende.', resposta.status);
+    }
+  }
+
+  private async vazio(metodo: Metodo, caminho: string, pedido?: Pedido): Promise<void> {
+    const resposta = await this.enviar(metodo, caminho, pedido);
+    if (!resposta.ok) throw await this.erroDe(resposta);
+  }
+
+  entrar(email: string, senha: string): Promise<RespostaEntrada> {
+    return this.json('POST', '/auth/professor/login', { corpo: { email, senha }, semToken: true });
+  }
+
+  /** Ends the session on the service; an expired one is already ended. */
+  async sair(): Promise<void> {
+    const resposta = await this.enviar('POST', '/auth/sair');
+    if (!resposta.ok && resposta.status !== 401) throw await this.erroDe(resposta);
+  }
+
+  async turmas(): Promise<Turma[]> {
+    const { turmas } = await this.json<{ turmas: Turma[] }>('GET', '/professor/turmas');
+    return turmas;
+  }
+
+  criarTurma(dados: NovaTurma): Promise<Turma> {
+    return this.json('POST', '/professor/turmas', { corpo: dados });
+  }
+
+  async alunos(turmaId: number): Promise<AlunoDaTurma[]> {
+    const { alunos } = await this.json<{ alunos: AlunoDaTurma[] }>(
+      'GET',
+      `/professor/turmas/${turmaId}/alunos`,
+    );
+    return alunos;
+  }
+
+  /** The dry run: every row of the file with its situation; nothing is written. */
+  async conferirImportacao(turmaId: number, arquivo: ArquivoEnviado): Promise<LinhaImportacao[]> {
+    const { linhas } = await this.json<{ linhas: LinhaImportacao[] }>(
+      'POST',
+      `/professor/turmas/${turmaId}/alunos/importar`,
+      { bytes: arquivo.bytes, tipo: arquivo.tipo },
+    );
+    return linhas;
+  }
+
+  /** All or nothing: a file with any row in error writes nothing and answers its rows. */
+  async confirmarImportacao(
+    turmaId: number,
+    arquivo: ArquivoEnviado,
+  ): Promise<ResultadoImportacao> {
+    const resposta = await this.enviar(
+      'POST',
+      `/professor/turmas/${turmaId}/alunos/importar?confirmar=1`,
+      { bytes: arquivo.bytes, tipo: arquivo.tipo },
+    );
+    if (resposta.status === 422) {
+      const erro = await this.erroDe(resposta);
+      const linhas = (erro.corpo as { linhas?: unknown } | undefined)?.linhas;
+      if (Array.isArray(linhas)) {
+        throw new ErroImportacao(erro.message, linhas as LinhaImportacao[]);
+      }
+      throw erro;
+    }
+    if (!resposta.ok) throw await this.erroDe(resposta);
+    return (await resposta.json()) as ResultadoImportacao;
+  }
+
+  /** A new temporary password, shown once; the student's open sessions end. */
+  async redefinirSenha(turmaId: number, alunoId: number): Promise<string> {
+    const { senha_temporaria } = await this.json<{ senha_temporaria: string }>(
+      'POST',
+      `/professor/turmas/${turmaId}/alunos/${alunoId}/senha`,
+    );
+    return senha_temporaria;
+  }
+
+  excluirAluno(turmaId: number, alunoId: number): Promise<void> {
+    return this.vazio('DELETE', `/professor/turmas/${turmaId}/alunos/${alunoId}`);
+  }
+
+  resumo(turmaId: number, periodo: Periodo, porSexo: boolean): Promise<Resumo> {
+    const busca = consulta({ de: periodo.de, ate: periodo.ate, por: porSexo ? 'sexo' : undefined });
+    return this.json('GET', `/professor/turmas/${turmaId}/resumo${busca}`);
+  }
+
+  /** The class summary as the service writes it, for the browser to save. */
+  async baixarResumo(turmaId: number, formato: 'pdf' | 'csv', periodo: Periodo): Promise<Download> {
+    const busca = consulta({ de: periodo.de, ate: periodo.ate });
+    const resposta = await this.enviar(
+      'GET',
+      `/professor/turmas/${turmaId}/resumo.${formato}${busca}`,
+    );
+    if (!resposta.ok) throw await this.erroDe(resposta);
+    const blob = await resposta.blob();
+    const nomeArquivo =
+      nomeDoCabecalho(resposta.headers.get('Content-Disposition')) ??
+      `resumo_turma_${turmaId}.${formato}`;
+    return { blob, nomeArquivo };
+  }
+}

@@ -1,0 +1,127 @@
+import {
+  QueryClient,
+  keepPreviousData,
+  useMutation,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
+import { useSyncExternalStore } from 'react';
+
+import {
+  ErroApi,
+  PainelApi,
+  type AlunoDaTurma,
+  type NovaTurma,
+  type Periodo,
+  type Turma,
+} from '../services/painel_api';
+import { sessao, type EstadoSessao } from '../services/sessao';
+
+declare module '@tanstack/react-query' {
+  interface Register {
+    defaultError: ErroApi;
+  }
+}
+
+/** The panel's one client: the token is read from the session on every call. */
+export const api = new PainelApi({
+  token: () => sessao.token(),
+  aoExpirar: () => sessao.expirar(),
+});
+
+export const queryClient = new QueryClient({
+  defaultOptions: {
+    queries: {
+      staleTime: 30_000,
+      // A refusal (4xx) will not change by asking again; a lost connection or a 5xx may.
+      retry: (falhas, erro) => falhas < 2 && (erro.status === 0 || erro.status >= 500),
+    },
+    mutations: { retry: false },
+  },
+});
+
+// Nothing loaded under one session is shown under the next.
+sessao.assinar(() => {
+  if (!sessao.token()) queryClient.clear();
+});
+
+export function useSessao(): EstadoSessao {
+  return useSyncExternalStore(sessao.assinar, sessao.atual);
+}
+
+export const chaves = {
+  turmas: ['turmas'] as const,
+  turma: (turmaId: number) => ['turma', turmaId] as const,
+  alunos: (turmaId: number) => ['turma', turmaId, 'alunos'] as const,
+  resumo: (turmaId: number, periodo: Periodo, porSexo: boolean) =>
+    ['turma', turmaId, 'resumo', periodo.de, periodo.ate, porSexo] as const,
+};
+
+export function useTurmas() {
+  return useQuery({ queryKey: chaves.turmas, queryFn: () => api.turmas() });
+}
+
+/** One class of this teacher, from the list (the list holds everything a class page shows). */
+export function useTurma(turmaId: number) {
+  return useQuery({
+    queryKey: chaves.turmas,
+    queryFn: () => api.turmas(),
+    select: (turmas: Turma[]) => turmas.find((t) => t.id === turmaId) ?? null,
+  });
+}
+
+export function useCriarTurma() {
+  const cliente = useQueryClient();
+  return useMutation({
+    mutationFn: (dados: NovaTurma) => api.criarTurma(dados),
+    onSuccess: (turma) => {
+      cliente.setQueryData<Turma[]>(chaves.turmas, (antes) => [...(antes ?? []), turma]);
+      void cliente.invalidateQueries({ queryKey: chaves.turmas });
+    },
+  });
+}
+
+export function useAlunos(turmaId: number) {
+  return useQuery({ queryKey: chaves.alunos(turmaId), queryFn: () => api.alunos(turmaId) });
+}
+
+export function useResumo(turmaId: number, periodo: Periodo, porSexo: boolean) {
+  return useQuery({
+    queryKey: chaves.resumo(turmaId, periodo, porSexo),
+    queryFn: () => api.resumo(turmaId, periodo, porSexo),
+    // A new period keeps the last figures on screen, marked as loading, until the new arrive.
+    placeholderData: keepPreviousData,
+  });
+}
+
+/** After a change of the roster, everything shown of the class and the class list is stale. */
+export function useAtualizarTurma(turmaId: number) {
+  const cliente = useQueryClient();
+  return () =>
+    Promise.all([
+      cliente.invalidateQueries({ queryKey: chaves.turma(turmaId) }),
+      cliente.invalidateQueries({ queryKey: chaves.turmas }),
+    ]);
+}
+
+export function useRedefinirSenha(turmaId: number) {
+  const atualizar = useAtualizarTurma(turmaId);
+  return useMutation({
+    mutationFn: (aluno: AlunoDaTurma) => api.redefinirSenha(turmaId, aluno.id),
+    onSuccess: () => void atualizar(),
+  });
+}
+
+export function useExcluirAluno(turmaId: number) {
+  const cliente = useQueryClient();
+  const atualizar = useAtualizarTurma(turmaId);
+  return useMutation({
+    mutationFn: (aluno: AlunoDaTurma) => api.excluirAluno(turmaId, aluno.id),
+    onSuccess: (_nada, aluno) => {
+      cliente.setQueryData<AlunoDaTurma[]>(chaves.alunos(turmaId), (antes) =>
+        antes?.filter((a) => a.id !== aluno.id),
+      );
+      return atualizar();
+    },
+  });
+}
