@@ -17,11 +17,19 @@ function formato(tz: string): Intl.DateTimeFormat {
   return f;
 }
 
+// No time zone moves its day within a second: the day of the last second asked is kept, since
+// every request asks for today's and the date formatting was a tenth of a read's time.
+let ultimoDia: { tz: string; segundo: number; dia: string } | undefined;
+
 /** The calendar day that the instant falls on in the given time zone. */
 export function diaLocal(instante: Date, tz: string): string {
+  const segundo = Math.floor(instante.getTime() / 1000);
+  if (ultimoDia && ultimoDia.segundo === segundo && ultimoDia.tz === tz) return ultimoDia.dia;
   const partes = formato(tz).formatToParts(instante);
   const parte = (tipo: string) => partes.find((p) => p.type === tipo)?.value ?? '';
-  return `${parte('year')}-${parte('month')}-${parte('day')}`;
+  const dia = `${parte('year')}-${parte('month')}-${parte('day')}`;
+  ultimoDia = { tz, segundo, dia };
+  return dia;
 }
 
 const DIA_ISO = /^(\d{4})-(\d{2})-(\d{2})$/;

@@ -20,6 +20,8 @@ describe('dia local', () => {
       ['2026-03-11T02:59:59.999Z', 'America/Sao_Paulo', '2026-03-10'],
       ['2026-03-11T03:00:00.000Z', 'America/Sao_Paulo', '2026-03-11'],
       ['2026-03-11T02:59:59.999Z', 'UTC', '2026-03-11'],
+      // The same second in another zone, right after: the day kept for a second is per zone.
+      ['2026-03-11T02:59:59.000Z', 'America/Sao_Paulo', '2026-03-10'],
       ['2026-03-10T23:30:00.000Z', 'Asia/Tokyo', '2026-03-11'],
       // Manaus is one hour behind São Paulo: the same instant is a day earlier there.
       ['2026-03-11T03:30:00.000Z', 'America/Manaus', '2026-03-10'],

@@ -1,5 +1,9 @@
 import type { Banco } from '../store/database';
-import { repositorioGamificacao, type RepositorioGamificacao } from '../store/gamificacao';
+import {
+  repositorioGamificacao,
+  type RepositorioGamificacao,
+  type TotalDoDia,
+} from '../store/gamificacao';
 import type { TipoRegistro, Turma } from '../store/schema';
 import { diaLocal } from './dia';
 import {
@@ -28,33 +32,25 @@ async function calcularEstado(
   metas: Metas,
   hoje: string,
 ): Promise<Estado> {
-  const porDia = new Map<string, TotaisDoDia & { pontos: number }>();
   let pontosTotal = 0;
   let totalRegistros = 0;
-  for (const t of await repo.totaisPorDia(alunoId)) {
-    const dia = porDia.get(t.dia) ?? { agua_ml: 0, exercicio_min: 0, pontos: 0 };
-    if (t.tipo === 'agua') dia.agua_ml += t.quantidade;
-    else dia.exercicio_min += t.quantidade;
-    dia.pontos += t.pontos;
-    porDia.set(t.dia, dia);
-    pontosTotal += t.pontos;
-    totalRegistros += t.registros;
-  }
-
+  let doDia: TotalDoDia | undefined;
   const cumpridos = new Set<string>();
   let diasMetaAgua = 0;
   let diasMetaExercicio = 0;
   let diasAmbasMetas = 0;
-  for (const [dia, totais] of porDia) {
+  for (const totais of await repo.totaisDiarios(alunoId)) {
+    pontosTotal += totais.pontos;
+    totalRegistros += totais.registros;
+    if (totais.dia === hoje) doDia = totais;
     const agua = metaAguaCumprida(totais, metas);
     const exercicio = metaExercicioCumprida(totais, metas);
     if (agua) diasMetaAgua += 1;
     if (exercicio) diasMetaExercicio += 1;
     if (agua && exercicio) diasAmbasMetas += 1;
-    if (agua || exercicio) cumpridos.add(dia);
+    if (agua || exercicio) cumpridos.add(totais.dia);
   }
   const sequencia = sequenciaDias(cumpridos, hoje);
-  const doDia = porDia.get(hoje);
   return {
     totaisHoje: { agua_ml: doDia?.agua_ml ?? 0, exercicio_min: doDia?.exercicio_min ?? 0 },
     pontosHoje: doDia?.pontos ?? 0,
@@ -87,13 +83,18 @@ export interface ServicoGamificacao {
 }
 
 export function servicoGamificacao(banco: Banco, tz: string, now: () => Date): ServicoGamificacao {
+  const leitura = repositorioGamificacao(banco.db);
   return {
     async registro(alunoId, turma) {
-      const repo = repositorioGamificacao(banco.db);
       const hoje = diaLocal(now(), tz);
       const metas = metasDa(turma);
-      const estado = await calcularEstado(repo, alunoId, metas, hoje);
-      return montarRegistro({ hoje, metas, ...estado, conquistas: await repo.conquistas(alunoId) });
+      const estado = await calcularEstado(leitura, alunoId, metas, hoje);
+      return montarRegistro({
+        hoje,
+        metas,
+        ...estado,
+        conquistas: await leitura.conquistas(alunoId),
+      });
     },
 
     async registrar(alunoId, turma, tipo, quantidade) {

@@ -1,5 +1,5 @@
 import helmet from '@fastify/helmet';
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { TrustProxy } from '../config';
 
 /**
@@ -35,23 +35,48 @@ export function confiancaNoProxy(valor: TrustProxy): FastifyServerOptions['trust
   return valor;
 }
 
+const OPCOES_HELMET = {
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: Object.fromEntries(
+      Object.entries(POLITICA_DE_CONTEUDO).map(([k, v]) => [k, [...v]]),
+    ),
+  },
+  xFrameOptions: { action: 'deny' },
+  referrerPolicy: { policy: 'no-referrer' },
+  // Sent only over HTTPS (below): over plain HTTP it would be ignored, or pin a name to
+  // HTTPS that is not served that way.
+  strictTransportSecurity: false,
+} as const;
+
+/** Headers of any answer that are Fastify's or HTTP's own, not helmet's. */
+const DO_HTTP = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
+
+/**
+ * The headers helmet sets with these options. @fastify/helmet builds helmet again from its
+ * options on every request, which took half the time of a small answer; with no option that
+ * depends on the request, the headers are the same on every answer, so they are taken once
+ * from an answer of a throwaway instance and then set as they are.
+ */
+async function cabecalhosDoHelmet(): Promise<Record<string, string>> {
+  const sonda = Fastify();
+  await sonda.register(helmet, OPCOES_HELMET);
+  sonda.get('/', async () => '');
+  const { headers } = await sonda.inject({ method: 'GET', url: '/' });
+  await sonda.close();
+  const fixos: Record<string, string> = {};
+  for (const [nome, valor] of Object.entries(headers)) {
+    if (!DO_HTTP.has(nome) && valor !== undefined) fixos[nome] = String(valor);
+  }
+  return fixos;
+}
+
 /** Security headers on every answer of the service, files of the web client included. */
 export async function instalarCabecalhos(app: FastifyInstance): Promise<void> {
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: Object.fromEntries(
-        Object.entries(POLITICA_DE_CONTEUDO).map(([k, v]) => [k, [...v]]),
-      ),
-    },
-    xFrameOptions: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
-    // Sent only over HTTPS (below): over plain HTTP it would be ignored, or pin a name to
-    // HTTPS that is not served that way.
-    strictTransportSecurity: false,
-  });
+  const fixos = await cabecalhosDoHelmet();
   // request.protocol reads X-Forwarded-Proto only from a trusted proxy.
   app.addHook('onRequest', async (request, reply) => {
+    reply.headers(fixos);
     if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
   });
 }

@@ -2,8 +2,12 @@ import { constants } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance, RouteOptions } from 'fastify';
 
-/** Answers smaller than this go as they are: compressing them saves less than it costs. */
-export const MINIMO_COMPRIMIDO = 1024;
+/**
+ * Answers smaller than this go as they are. They take a packet or two either way, and
+ * compressing one (about a tenth of a millisecond for the dashboard's record) cost the service
+ * more time than the few hundred bytes it saved take on the wire.
+ */
+export const MINIMO_COMPRIMIDO = 2048;
 
 const LEITURAS = new Set(['GET', 'HEAD']);
 

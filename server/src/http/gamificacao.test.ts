@@ -276,6 +276,19 @@ for (const motor of motores()) {
       assert.deepEqual(codigos(r), ['primeiro_registro', 'meta_agua'], 'each achievement once');
     });
 
+    it('answers the whole record the service builds, whatever route gives it', async () => {
+      amb.relogio.definir('2026-03-10T15:00:00.000Z');
+      const { a, agua, exercicio, ler } = await novoAluno();
+      await agua(2000);
+      const registrado = await exercicio(30);
+      const lido = await ler();
+      const doServico = await amb.app.corpyx.gamificacao.registro(a.aluno.id, a.turma);
+      assert.ok(doServico.conquistas.length >= 3, 'a record with achievements');
+      // Written through the routes' schema, nothing of the record may be left out or changed.
+      assert.deepEqual(lido, JSON.parse(JSON.stringify(doServico)));
+      assert.deepEqual(registrado, lido);
+    });
+
     it('keeps one student’s loggings out of another’s record', async () => {
       amb.relogio.definir('2026-03-10T15:00:00.000Z');
       const um = await novoAluno();

@@ -9,21 +9,62 @@ const quantidade = ({ min, max }: { min: number; max: number }) =>
 const CorpoAgua = Type.Object({ ml: quantidade(QUANTIDADE_POR_REGISTRO.agua) });
 const CorpoExercicio = Type.Object({ minutos: quantidade(QUANTIDADE_POR_REGISTRO.exercicio) });
 
+/**
+ * The gamification record, so that Fastify writes it with its compiled serialiser. Every key
+ * of the record is here: one left out would be dropped from the answer.
+ */
+export const RegistroGamificacao = Type.Object({
+  hoje: Type.Object({
+    dia: Type.String(),
+    agua_ml: Type.Number(),
+    exercicio_min: Type.Number(),
+    progresso_agua_pct: Type.Number(),
+    progresso_exercicio_pct: Type.Number(),
+    progresso_exercicio_min: Type.Number(),
+    meta_agua_cumprida: Type.Boolean(),
+    meta_exercicio_cumprida: Type.Boolean(),
+    pontos: Type.Number(),
+  }),
+  meta_agua_ml: Type.Number(),
+  meta_exercicio_min: Type.Number(),
+  pontos_total: Type.Number(),
+  nivel: Type.Number(),
+  pontos_proximo_nivel: Type.Number(),
+  sequencia_dias: Type.Number(),
+  mensagem: Type.String(),
+  conquistas: Type.Array(
+    Type.Object({
+      codigo: Type.String(),
+      titulo: Type.String(),
+      desbloqueada_em: Type.String(),
+    }),
+  ),
+});
+const resposta = { 200: RegistroGamificacao };
+
 export async function rotasGamificacao(app: FastifyInstance, ctx: Contexto): Promise<void> {
   const rotas = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  rotas.get('/gamificacao', async (request) => {
+  rotas.get('/gamificacao', { schema: { response: resposta } }, async (request) => {
     const { aluno, turma } = alunoAtual(request);
     return ctx.gamificacao.registro(aluno.id, turma);
   });
 
-  rotas.post('/gamificacao/agua', { schema: { body: CorpoAgua } }, async (request) => {
-    const { aluno, turma } = alunoAtual(request);
-    return ctx.gamificacao.registrar(aluno.id, turma, 'agua', request.body.ml);
-  });
+  rotas.post(
+    '/gamificacao/agua',
+    { schema: { body: CorpoAgua, response: resposta } },
+    async (request) => {
+      const { aluno, turma } = alunoAtual(request);
+      return ctx.gamificacao.registrar(aluno.id, turma, 'agua', request.body.ml);
+    },
+  );
 
-  rotas.post('/gamificacao/exercicio', { schema: { body: CorpoExercicio } }, async (request) => {
-    const { aluno, turma } = alunoAtual(request);
-    return ctx.gamificacao.registrar(aluno.id, turma, 'exercicio', request.body.minutos);
-  });
+  rotas.post(
+    '/gamificacao/exercicio',
+    { schema: { body: CorpoExercicio, response: resposta } },
+    async (request) => {
+      const { aluno, turma } = alunoAtual(request);
+      return ctx.gamificacao.registrar(aluno.id, turma, 'exercicio', request.body.minutos);
+    },
+  );
 }

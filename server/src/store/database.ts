@@ -9,6 +9,7 @@ import {
   DEFAULT_MIGRATION_LOCK_TABLE,
   DEFAULT_MIGRATION_TABLE,
   type DatabaseIntrospector,
+  type SqliteDatabase as KyselySqliteDatabase,
   type DatabaseMetadata,
   type DatabaseMetadataOptions,
   type SchemaMetadata,
@@ -51,8 +52,37 @@ export function abrirBanco(config: DatabaseConfig): Banco {
     sqlite.pragma('busy_timeout = 5000');
   }
   return {
-    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }),
+    db: new Kysely<Database>({
+      dialect: new SqliteDialect({ database: comConsultasPreparadas(sqlite) }),
+    }),
     dialeto: 'sqlite',
+  };
+}
+
+/** More distinct statements than the service has queries: lists of varying length add some. */
+const MAXIMO_PREPARADAS = 256;
+
+/**
+ * The SQLite connection as Kysely sees it, keeping each statement it prepared for the next
+ * query with the same text: preparing again was a fifth of a read's time. Statements hold no
+ * data; Kysely lets one query at a time use the connection, so none is shared mid-use.
+ */
+export function comConsultasPreparadas(sqlite: SqliteDatabase.Database): KyselySqliteDatabase {
+  const preparadas = new Map<string, SqliteDatabase.Statement>();
+  return {
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(sql) {
+      let preparada = preparadas.get(sql);
+      if (!preparada) {
+        if (preparadas.size >= MAXIMO_PREPARADAS) preparadas.clear();
+        preparada = sqlite.prepare(sql);
+        preparadas.set(sql, preparada);
+      }
+      return preparada;
+    },
+    close: () => sqlite.close(),
   };
 }
 

@@ -1,34 +1,65 @@
 import type { Kysely } from 'kysely';
+import { consultaPreparada } from './consultas';
 import type { Conquista, Database, RegistroGamificacao, TipoRegistro } from './schema';
 
-export interface TotalDiaTipo {
+/** What a student logged on one day of the school's calendar. */
+export interface TotalDoDia {
   dia: string;
-  tipo: TipoRegistro;
-  quantidade: number;
+  agua_ml: number;
+  exercicio_min: number;
   pontos: number;
   registros: number;
 }
 
+interface LinhaTotalDoDia {
+  dia: string;
+  agua_ml: string | number;
+  exercicio_min: string | number;
+  pontos: string | number;
+  registros: string | number;
+}
+
+// One row a day: grouped by the (aluno_id, dia) index alone, the sums need no sort.
+const totaisPorDia = consultaPreparada((db, alunoId: number) =>
+  db
+    .selectFrom('gamificacao_registros')
+    .select((eb) => [
+      'dia',
+      eb.fn
+        .sum<string | number>(
+          eb.case().when('tipo', '=', 'agua').then(eb.ref('quantidade')).else(0).end(),
+        )
+        .as('agua_ml'),
+      eb.fn
+        .sum<string | number>(
+          eb.case().when('tipo', '=', 'exercicio').then(eb.ref('quantidade')).else(0).end(),
+        )
+        .as('exercicio_min'),
+      eb.fn.sum<string | number>('pontos').as('pontos'),
+      eb.fn.countAll<string | number>().as('registros'),
+    ])
+    .where('aluno_id', '=', alunoId)
+    .groupBy('dia'),
+);
+
+const conquistasDoAluno = consultaPreparada((db, alunoId: number) =>
+  db
+    .selectFrom('conquistas')
+    .selectAll()
+    .where('aluno_id', '=', alunoId)
+    .orderBy('desbloqueada_em')
+    .orderBy('id'),
+);
+
 export function repositorioGamificacao(db: Kysely<Database>) {
   return {
-    async totaisPorDia(alunoId: number): Promise<TotalDiaTipo[]> {
-      const linhas = await db
-        .selectFrom('gamificacao_registros')
-        .select((eb) => [
-          'dia',
-          'tipo',
-          eb.fn.sum<string | number>('quantidade').as('quantidade'),
-          eb.fn.sum<string | number>('pontos').as('pontos'),
-          eb.fn.countAll<string | number>().as('registros'),
-        ])
-        .where('aluno_id', '=', alunoId)
-        .groupBy(['dia', 'tipo'])
-        .execute();
+    async totaisDiarios(alunoId: number): Promise<TotalDoDia[]> {
+      const linhas: LinhaTotalDoDia[] = await totaisPorDia(db, alunoId);
       // PostgreSQL answers sums and counts as bigint texts.
       return linhas.map((l) => ({
         dia: l.dia,
-        tipo: l.tipo,
-        quantidade: Number(l.quantidade),
+        agua_ml: Number(l.agua_ml),
+        exercicio_min: Number(l.exercicio_min),
         pontos: Number(l.pontos),
         registros: Number(l.registros),
       }));
@@ -86,13 +117,7 @@ export function repositorioGamificacao(db: Kysely<Database>) {
     },
 
     async conquistas(alunoId: number): Promise<Conquista[]> {
-      return db
-        .selectFrom('conquistas')
-        .selectAll()
-        .where('aluno_id', '=', alunoId)
-        .orderBy('desbloqueada_em')
-        .orderBy('id')
-        .execute();
+      return conquistasDoAluno(db, alunoId);
     },
 
     async desbloquear(alunoId: number, codigos: readonly string[], em: Date): Promise<void> {

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { AlunoComTurma } from './alunos';
+import { consultaPreparada } from './consultas';
 import type { Database } from './schema';
 
 /**
@@ -10,6 +11,41 @@ import type { Database } from './schema';
 export const PRECISAO_DO_USO_MS = 60 * 60 * 1000;
 
 const DIA_MS = 24 * 60 * 60 * 1000;
+
+// The session lookup runs on every authenticated request: built and compiled once.
+const sessaoComAluno = consultaPreparada(
+  (db, tokenHash: string, agora: string, usadaDepoisDe: string) =>
+    db
+      .selectFrom('sessoes')
+      .innerJoin('alunos', 'alunos.id', 'sessoes.aluno_id')
+      .innerJoin('turmas', 'turmas.id', 'alunos.turma_id')
+      .select([
+        'sessoes.id as sessao_id',
+        'sessoes.usada_em',
+        'alunos.id as aluno_id',
+        'alunos.turma_id',
+        'alunos.matricula',
+        'alunos.nome as aluno_nome',
+        'alunos.sexo',
+        'alunos.data_nascimento',
+        'alunos.senha_hash',
+        'alunos.senha_salt',
+        'alunos.ultimo_numero_avaliacao',
+        'alunos.criado_em',
+        'turmas.nome as turma_nome',
+        'turmas.codigo_acesso',
+        'turmas.meta_agua_ml',
+        'turmas.meta_exercicio_min',
+        'turmas.criada_em as turma_criada_em',
+      ])
+      .where('sessoes.token_hash', '=', tokenHash)
+      .where('sessoes.expira_em', '>', agora)
+      .where('sessoes.usada_em', '>', usadaDepoisDe),
+);
+
+const registrarUso = consultaPreparada((db, usadaEm: string, id: number) =>
+  db.updateTable('sessoes').set({ usada_em: usadaEm }).where('id', '=', id),
+);
 
 export function repositorioSessoes(db: Kysely<Database>, now: () => Date = () => new Date()) {
   return {
@@ -48,45 +84,16 @@ export function repositorioSessoes(db: Kysely<Database>, now: () => Date = () =>
      */
     async alunoDaSessao(tokenHash: string, ociosaDias = 14): Promise<AlunoComTurma | undefined> {
       const agora = now();
-      const linha = await db
-        .selectFrom('sessoes')
-        .innerJoin('alunos', 'alunos.id', 'sessoes.aluno_id')
-        .innerJoin('turmas', 'turmas.id', 'alunos.turma_id')
-        .select([
-          'sessoes.id as sessao_id',
-          'sessoes.usada_em',
-          'alunos.id as aluno_id',
-          'alunos.turma_id',
-          'alunos.matricula',
-          'alunos.nome as aluno_nome',
-          'alunos.sexo',
-          'alunos.data_nascimento',
-          'alunos.senha_hash',
-          'alunos.senha_salt',
-          'alunos.ultimo_numero_avaliacao',
-          'alunos.criado_em',
-          'turmas.nome as turma_nome',
-          'turmas.codigo_acesso',
-          'turmas.meta_agua_ml',
-          'turmas.meta_exercicio_min',
-          'turmas.criada_em as turma_criada_em',
-        ])
-        .where('sessoes.token_hash', '=', tokenHash)
-        .where('sessoes.expira_em', '>', agora.toISOString())
-        .where(
-          'sessoes.usada_em',
-          '>',
-          new Date(agora.getTime() - ociosaDias * DIA_MS).toISOString(),
-        )
-        .executeTakeFirst();
+      const [linha] = await sessaoComAluno(
+        db,
+        tokenHash,
+        agora.toISOString(),
+        new Date(agora.getTime() - ociosaDias * DIA_MS).toISOString(),
+      );
       if (!linha) return undefined;
       const usadaEm = linha.usada_em ? Date.parse(linha.usada_em) : 0;
       if (agora.getTime() - usadaEm >= PRECISAO_DO_USO_MS) {
-        await db
-          .updateTable('sessoes')
-          .set({ usada_em: agora.toISOString() })
-          .where('id', '=', linha.sessao_id)
-          .execute();
+        await registrarUso(db, agora.toISOString(), linha.sessao_id);
       }
       return {
         aluno: {
