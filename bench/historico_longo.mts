@@ -24,6 +24,8 @@ const app = await buildApp({
   ...DEFAULT_CONFIG,
   database: { kind: 'sqlite', file: ':memory:' },
   logger: false,
+  // The history of years is saved in one go: the daily saving limit would stop it.
+  maxAvaliacoesPorDia: total + 1,
 });
 await app.ready();
 await seedDemo(app.corpyx.banco, DEFAULT_CONFIG);

@@ -14,7 +14,11 @@ import {
 import { diaLocal, diaValido, idadeEm, instanteLocal } from '../gamificacao/dia';
 import { gerarRelatorioPdf } from '../relatorio/index';
 import { DEFAULT_CONFIG } from '../config';
-import { LimiteDiarioDeAvaliacoes, repositorioAvaliacoes } from '../store/avaliacoes';
+import {
+  LimiteDiarioDeAvaliacoes,
+  repositorioAvaliacoes,
+  type AvaliacaoDaLista,
+} from '../store/avaliacoes';
 import type { Aluno, Avaliacao, Database } from '../store/schema';
 import { alunoAtual } from './autenticacao';
 import type { Contexto } from './contexto';
@@ -42,7 +46,7 @@ export function idDoCaminho(texto: string): number {
  * keep the exact form the calculations wrote (22.0 stays 22.0). The time carries the school's
  * offset: the client shows its first ten characters as the date.
  */
-export function registroAvaliacaoJson(a: Avaliacao, tz: string): string {
+export function registroAvaliacaoJson(a: AvaliacaoDaLista, tz: string): string {
   const criadaEm = instanteLocal(new Date(a.criada_em), tz);
   return (
     `{"id":${a.id},"numero":${a.numero},"criada_em":${JSON.stringify(criadaEm)},` +
@@ -155,7 +159,7 @@ export async function rotasAvaliacoes(app: FastifyInstance, ctx: Contexto): Prom
 
   rotas.get('/avaliacoes', async (request, reply) => {
     const { aluno } = alunoAtual(request);
-    const avaliacoes = await ctx.repos.avaliacoes.listar(aluno.id);
+    const avaliacoes = await ctx.repos.avaliacoes.listarResultados(aluno.id);
     return reply
       .type('application/json; charset=utf-8')
       .send(`{"avaliacoes":[${avaliacoes.map((a) => registroAvaliacaoJson(a, tz)).join(',')}]}`);

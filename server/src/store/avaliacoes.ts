@@ -4,6 +4,12 @@ import type { Avaliacao, Database } from './schema';
 /** A save refused because the student already saved the day's allowance. */
 export class LimiteDiarioDeAvaliacoes extends Error {}
 
+/** What an assessment record of the list carries. */
+export type AvaliacaoDaLista = Pick<
+  Avaliacao,
+  'id' | 'numero' | 'criada_em' | 'protocolo_nome' | 'resultados'
+>;
+
 export interface NovaAvaliacao {
   alunoId: number;
   /** A JSON text is stored as given; any other value is encoded with JSON.stringify. */
@@ -30,6 +36,16 @@ function textoJson(valor: unknown, campo: string): string {
 
 export function repositorioAvaliacoes(db: Kysely<Database>, now: () => Date = () => new Date()) {
   return {
+    /** The student's assessments as the list shows them, newest first: no payload read. */
+    async listarResultados(alunoId: number): Promise<AvaliacaoDaLista[]> {
+      return db
+        .selectFrom('avaliacoes')
+        .select(['id', 'numero', 'criada_em', 'protocolo_nome', 'resultados'])
+        .where('aluno_id', '=', alunoId)
+        .orderBy('numero', 'desc')
+        .execute();
+    },
+
     /** The student's assessments, newest first. */
     async listar(alunoId: number): Promise<Avaliacao[]> {
       return db
