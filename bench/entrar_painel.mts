@@ -1,6 +1,6 @@
 // From the tap on "Entrar" to the first frame of the dashboard drawn with the service's data
-// ("Última avaliação #N"), timed inside the page: from the tap's own event to just after the
-// frame in which that text is first drawn. Each run is a fresh browser profile on the login
+// ("Última avaliação #N"), timed inside the page: from the tap's own event (the lift of the
+// finger, 80 ms after it touched) to just after the frame in which that text is first drawn. Each run is a fresh browser profile on the login
 // screen of the exported web client, against the real service on loopback.
 //   npm run bench -- entrar_painel            (9 runs after one warm-up)
 //   BENCH_RODADAS=21 npm run bench -- entrar_painel
@@ -84,7 +84,8 @@ async function umaEntrada(bancada: Awaited<ReturnType<typeof montarBancada>>): P
     const page = await contexto.newPage();
     await page.addInitScript(instrumentar);
     await abrirAteLogin(page);
-    await page.getByTestId('login-entrar').click();
+    // A finger rests on the button for a moment before it lifts: the tap is the lift.
+    await page.getByTestId('login-entrar').click({ delay: 80 });
     await page.waitForFunction(() => window.__entrada?.desenhado !== undefined, null, {
       timeout: 30_000,
     });

@@ -382,6 +382,49 @@ test('pull-to-refresh and recarregar load both sources again', async () => {
   expect(fake.callsTo('GET /aluno/avaliacoes')).toHaveLength(3);
 });
 
+describe('first drawing', () => {
+  const completa = (numero: number, imc: number) =>
+    avaliacao(numero, {
+      ...comImc(imc, 18),
+      somatotipo: { endomorfia: 3, mesomorfia: 4, ectomorfia: 2, classificacao: 'Meso' },
+    });
+
+  test('says once that its first load is drawn, the charts below the fold with it', async () => {
+    const onPrimeiroDesenho = jest.fn();
+    const fake = servico([completa(1, 21), completa(2, 22)]);
+    const ref = createRef<DashboardScreenHandle>();
+    renderScreen(
+      <DashboardScreen
+        ref={ref}
+        api={criarApiFake(fake, 'tok')}
+        onNovaAvaliacao={jest.fn()}
+        onPrimeiroDesenho={onPrimeiroDesenho}
+      />,
+    );
+    expect(await screen.findByText('Evolução')).toBeOnTheScreen();
+    expect(screen.getByText('Somatotipo')).toBeOnTheScreen();
+    expect(onPrimeiroDesenho).toHaveBeenCalledTimes(1);
+
+    await act(async () => ref.current?.recarregar());
+    expect(await screen.findByText('Evolução')).toBeOnTheScreen();
+    expect(onPrimeiroDesenho).toHaveBeenCalledTimes(1);
+  });
+
+  test('says it after a failed first load too, so the other tabs are not held back', async () => {
+    const onPrimeiroDesenho = jest.fn();
+    const fake = servico().on('GET /aluno/avaliacoes', { status: 500, json: {} });
+    renderScreen(
+      <DashboardScreen
+        api={criarApiFake(fake, 'tok')}
+        onNovaAvaliacao={jest.fn()}
+        onPrimeiroDesenho={onPrimeiroDesenho}
+      />,
+    );
+    expect(await screen.findByText('Nenhuma avaliação ainda')).toBeOnTheScreen();
+    await waitFor(() => expect(onPrimeiroDesenho).toHaveBeenCalledTimes(1));
+  });
+});
+
 describe('in the shell', () => {
   function servicoDoShell() {
     let agua = 500;

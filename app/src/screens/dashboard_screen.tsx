@@ -1,5 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Icon, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -44,6 +52,8 @@ export interface DashboardScreenHandle {
 export interface DashboardScreenProps {
   api: ApiService;
   onNovaAvaliacao: () => void;
+  /** Once, when the first load is drawn, the charts below the fold included. */
+  onPrimeiroDesenho?: () => void;
   ref?: Ref<DashboardScreenHandle>;
 }
 
@@ -209,7 +219,12 @@ function Titulo({ children }: { children: string }) {
   );
 }
 
-export function DashboardScreen({ api, onNovaAvaliacao, ref }: DashboardScreenProps) {
+export function DashboardScreen({
+  api,
+  onNovaAvaliacao,
+  onPrimeiroDesenho,
+  ref,
+}: DashboardScreenProps) {
   const navigation = useRootNavigation();
   const insets = useSafeAreaInsets();
   const [gamificacao, setGamificacao] = useState<JsonObject>();
@@ -253,6 +268,20 @@ export function DashboardScreen({ api, onNovaAvaliacao, ref }: DashboardScreenPr
   }, [carregar]);
 
   useImperativeHandle(ref, () => ({ recarregar: () => void carregar() }), [carregar]);
+
+  // The first frame with the data leaves out the charts below the fold (the somatotype bars
+  // and the evolution lines, the dearest to draw); they follow in the next frames, and from
+  // then on every load draws them with the rest.
+  const [graficosAbaixo, setGraficosAbaixo] = useState(false);
+  const avisouDesenho = useRef(false);
+  useEffect(() => {
+    if (!carregando && !graficosAbaixo) startTransition(() => setGraficosAbaixo(true));
+  }, [carregando, graficosAbaixo]);
+  useEffect(() => {
+    if (!graficosAbaixo || avisouDesenho.current) return;
+    avisouDesenho.current = true;
+    onPrimeiroDesenho?.();
+  }, [graficosAbaixo, onPrimeiroDesenho]);
 
   const registrarCom = (pedido: () => Promise<JsonObject>) =>
     void registrarMeta(pedido, {
@@ -417,7 +446,7 @@ export function DashboardScreen({ api, onNovaAvaliacao, ref }: DashboardScreenPr
                 </>
               ) : null}
 
-              {r.somatotipo ? (
+              {graficosAbaixo && r.somatotipo ? (
                 <>
                   <Titulo>Somatotipo</Titulo>
                   <Card {...AppTheme.card} style={[AppTheme.card.style, styles.card]}>
@@ -431,7 +460,7 @@ export function DashboardScreen({ api, onNovaAvaliacao, ref }: DashboardScreenPr
                 </>
               ) : null}
 
-              {avaliacoes.length >= 2 && r.serieImc.valores.length >= 2 ? (
+              {graficosAbaixo && avaliacoes.length >= 2 && r.serieImc.valores.length >= 2 ? (
                 <>
                   <Titulo>Evolução</Titulo>
                   <Card {...AppTheme.card} style={[AppTheme.card.style, styles.card]}>

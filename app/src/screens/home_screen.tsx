@@ -19,6 +19,7 @@ import { lerInteiro } from '../utils/json_helpers';
 import { BotaoTexto } from '../widgets/botao_texto';
 import { StatusBadge, comOpacidade } from '../widgets/status_badge';
 import { ToqueNoCartao } from '../widgets/toque_no_cartao';
+import { useDesenharAba } from './desenho_adiado';
 import { useRootNavigation } from './navigation';
 
 export interface HomeScreenProps {
@@ -67,6 +68,7 @@ export function HomeScreen({ api }: HomeScreenProps) {
   const [avaliacoes, setAvaliacoes] = useState<JsonObject[]>([]);
   const [carregando, setCarregando] = useState(true);
   const [mensagem, setMensagem] = useState<string | undefined>();
+  const desenhar = useDesenharAba();
   const montado = useRef(true);
   // Reports being downloaded, by "id": the same report is not fetched twice at once.
   const baixando = useRef(new Set<string>());
@@ -138,6 +140,8 @@ export function HomeScreen({ api }: HomeScreenProps) {
     ),
     [podeComparar, abrirDetalhe, comparar, baixarPdf],
   );
+
+  if (!desenhar) return null;
 
   let corpo;
   if (carregando) {

@@ -1,5 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useImperativeHandle, useState } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect, useImperativeHandle, useState } from 'react';
 import { Button } from 'react-native-paper';
 import { Text } from 'react-native';
 
@@ -12,15 +12,21 @@ import type { MetasScreenProps } from './metas_screen';
 import { useRootNavigation } from './navigation';
 
 // Stand-ins with the tabs' contracts, so the shell is tested on its own: the dashboard
-// counts its reloads and can start the wizard, the goals tab can report a new record,
-// and every tab counts how often it was mounted.
+// counts its reloads, can start the wizard and says when it has drawn its first load (at
+// once, unless a test holds that back), the goals tab can report a new record, and every
+// tab counts how often it was mounted.
 const mockMontagens: Record<string, number> = {};
 const contarMontagem = (aba: string) => (mockMontagens[aba] = (mockMontagens[aba] ?? 0) + 1);
+const mockDesenho: { adiar: boolean; avisar?: () => void } = { adiar: false };
 
-function MockDashboard({ ref, onNovaAvaliacao }: DashboardScreenProps) {
+function MockDashboard({ ref, onNovaAvaliacao, onPrimeiroDesenho }: DashboardScreenProps) {
   const [recargas, setRecargas] = useState(0);
   useState(() => contarMontagem('inicio'));
   useImperativeHandle(ref, () => ({ recarregar: () => setRecargas((n) => n + 1) }), []);
+  useEffect(() => {
+    mockDesenho.avisar = onPrimeiroDesenho;
+    if (!mockDesenho.adiar) onPrimeiroDesenho?.();
+  }, [onPrimeiroDesenho]);
   return (
     <>
       <Text testID="dashboard-recargas">{String(recargas)}</Text>
@@ -82,6 +88,7 @@ const aba = (rotulo: string) => screen.getByLabelText(rotulo);
 
 beforeEach(() => {
   for (const chave of Object.keys(mockMontagens)) delete mockMontagens[chave];
+  mockDesenho.adiar = false;
 });
 
 test('the four destinations are tabs announced by their labels, the first one selected', async () => {
@@ -103,6 +110,40 @@ test('all four tabs are created with the shell and survive switching', async () 
   expect(fake.callsTo('GET /aluno/me')).toHaveLength(1);
   expect(screen.getByText('Ana')).toBeTruthy();
   expect(screen.queryByText('conteudo:Histórico')).toBeNull();
+});
+
+describe('the hidden tabs', () => {
+  /** The shell before the dashboard has drawn its first load, the profile's load answered. */
+  async function antesDoPrimeiroDesenho() {
+    mockDesenho.adiar = true;
+    const fake = new FakeService().on('GET /aluno/me', { json: { aluno: { nome: 'Ana' } } });
+    renderScreen(<MainShell api={criarApiFake(fake, 'tok')} />);
+    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
+    });
+    await waitFor(() => expect(fake.callsTo('GET /aluno/me')).toHaveLength(1));
+    await act(async () => {});
+    expect(screen.queryByText('Ana', { includeHiddenElements: true })).toBeNull();
+    return fake;
+  }
+
+  test('load with the shell and draw what they loaded once the dashboard has drawn', async () => {
+    const fake = await antesDoPrimeiroDesenho();
+    await act(async () => mockDesenho.avisar?.());
+    expect(screen.getByText('Ana', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(aba('Perfil'));
+    fireEvent.press(aba('Início'));
+    expect(screen.getByText('Ana', { includeHiddenElements: true })).toBeTruthy();
+    expect(fake.callsTo('GET /aluno/me')).toHaveLength(1);
+  });
+
+  test('draw at once when shown before that, and stay drawn when hidden again', async () => {
+    await antesDoPrimeiroDesenho();
+    fireEvent.press(aba('Perfil'));
+    expect(screen.getByText('Ana')).toBeTruthy();
+    fireEvent.press(aba('Início'));
+    expect(screen.getByText('Ana', { includeHiddenElements: true })).toBeTruthy();
+  });
 });
 
 test.each([

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, FAB, TouchableRipple } from 'react-native-paper';
 
 import type { ApiService } from '../services/api_service';
 import { palette } from '../theme/app_theme';
 import { DashboardScreen, type DashboardScreenHandle } from './dashboard_screen';
+import { DesenharAba } from './desenho_adiado';
 import { HomeScreen } from './home_screen';
 import { MetasScreen } from './metas_screen';
 import { useRootNavigation, type RootNavigation } from './navigation';
@@ -36,6 +37,9 @@ function abrirEAguardarWizard(navigation: RootNavigation): Promise<void> {
 export function MainShell({ api }: MainShellProps) {
   const navigation = useRootNavigation();
   const [index, setIndex] = useState(0);
+  // The hidden tabs draw what they loaded after the dashboard's first frame, or once shown.
+  const [abasLiberadas, setAbasLiberadas] = useState(false);
+  const [abasVistas, setAbasVistas] = useState<ReadonlySet<number>>(() => new Set([0]));
   const dashboard = useRef<DashboardScreenHandle>(null);
   const montado = useRef(true);
 
@@ -58,8 +62,12 @@ export function MainShell({ api }: MainShellProps) {
 
   const selecionar = (i: number) => {
     setIndex(i);
+    setAbasVistas((vistas) => (vistas.has(i) ? vistas : new Set(vistas).add(i)));
     if (i === 0) recarregarDashboard();
   };
+
+  // As a transition: drawn in slices between frames, the three tabs hold no tap back.
+  const liberarAbas = useCallback(() => startTransition(() => setAbasLiberadas(true)), []);
 
   const telas: ReactNode[] = [
     <DashboardScreen
@@ -67,6 +75,7 @@ export function MainShell({ api }: MainShellProps) {
       ref={dashboard}
       api={api}
       onNovaAvaliacao={abrirWizardSemEsperar}
+      onPrimeiroDesenho={liberarAbas}
     />,
     <HomeScreen key="historico" api={api} />,
     <MetasScreen key="metas" api={api} onGamificacaoAtualizada={recarregarDashboard} />,
@@ -87,7 +96,9 @@ export function MainShell({ api }: MainShellProps) {
               accessibilityElementsHidden={!visivel}
               importantForAccessibility={visivel ? 'auto' : 'no-hide-descendants'}
             >
-              {tela}
+              <DesenharAba.Provider value={abasLiberadas || abasVistas.has(i)}>
+                {tela}
+              </DesenharAba.Provider>
             </View>
           );
         })}

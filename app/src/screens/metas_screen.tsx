@@ -16,6 +16,7 @@ import type { ApiService } from '../services/api_service';
 import { AppTheme, tonsDeTexto } from '../theme/app_theme';
 import type { JsonObject } from '../utils/json_codec';
 import { BarraMeta } from '../widgets/barra_meta';
+import { useDesenharAba } from './desenho_adiado';
 import {
   fracaoProgresso,
   lerGamificacao,
@@ -82,6 +83,7 @@ export function MetasScreen({ api, onGamificacaoAtualizada }: MetasScreenProps) 
   const [carregando, setCarregando] = useState(true);
   const [registrando, setRegistrando] = useState(false);
   const [aviso, setAviso] = useState<string>();
+  const desenhar = useDesenharAba();
   const registrandoAgora = useRef(false);
   const montada = useRef(false);
   const avisarShell = useRef(onGamificacaoAtualizada);
@@ -145,6 +147,8 @@ export function MetasScreen({ api, onGamificacaoAtualizada }: MetasScreenProps) 
     });
   const agua = () => registrarCom(() => api.registrarAgua());
   const exercicio = () => registrarCom(() => api.registrarExercicio());
+
+  if (!desenhar) return null;
 
   const g = lerGamificacao(gamificacao);
   const cabecalho = (

@@ -16,6 +16,7 @@ import { AppTheme, palette, tonsDeTexto } from '../theme/app_theme';
 import { asMap } from '../utils/json_helpers';
 import { descartarRascunhoWizard } from '../utils/rascunho_wizard';
 import { isJsonDouble, isJsonObject, textoDouble, type JsonObject } from '../utils/json_codec';
+import { useDesenharAba } from './desenho_adiado';
 import { useRootNavigation } from './navigation';
 import { SobreScreen } from './sobre_screen';
 
@@ -120,6 +121,7 @@ export function PerfilScreen({ api }: PerfilScreenProps) {
   const [mensagem, setMensagem] = useState<string | undefined>(undefined);
   const exportandoRef = useRef(false);
   const montado = useRef(true);
+  const desenhar = useDesenharAba();
 
   useEffect(() => {
     montado.current = true;
@@ -167,6 +169,8 @@ export function PerfilScreen({ api }: PerfilScreenProps) {
       if (montado.current) setExportando(false);
     }
   };
+
+  if (!desenhar) return null;
 
   const aluno = asMap(perfil?.aluno);
   const turma = isJsonObject(aluno.turma) ? asMap(aluno.turma) : {};
