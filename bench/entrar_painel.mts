@@ -13,6 +13,7 @@ interface Marcas {
   toque?: number;
   desenhado?: number;
   login?: number;
+  enviadas?: number;
   dados?: number;
 }
 
@@ -60,8 +61,8 @@ function instrumentar(): void {
   observador.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-/** When, after the tap, the sign-in and the dashboard's first data were answered. */
-function tempoDasCargas(toque: number): { login?: number; dados?: number } {
+/** When, after the tap, the sign-in was answered, the shell's loads sent and answered. */
+function tempoDasCargas(toque: number): { login?: number; enviadas?: number; dados?: number } {
   const entradas = performance
     .getEntriesByType('resource')
     .filter((e): e is PerformanceResourceTiming => e.startTime >= toque);
@@ -69,8 +70,10 @@ function tempoDasCargas(toque: number): { login?: number; dados?: number } {
     entradas.find((e) => e.name.includes(parte))?.responseEnd ?? undefined;
   const gamificacao = fim('/api/aluno/gamificacao');
   const avaliacoes = fim('/api/aluno/avaliacoes');
+  const cargas = entradas.filter((e) => e.name.includes('/api/aluno/'));
   return {
     login: fim('/api/auth/aluno/login'),
+    enviadas: cargas.length > 0 ? Math.min(...cargas.map((e) => e.startTime)) : undefined,
     dados:
       gamificacao !== undefined && avaliacoes !== undefined
         ? Math.max(gamificacao, avaliacoes)
@@ -102,16 +105,22 @@ try {
   await umaEntrada(bancada); // warm-up: the service's first requests and the browser's start
   const total: number[] = [];
   const login: number[] = [];
+  const enviadas: number[] = [];
   const dados: number[] = [];
   for (let i = 0; i < rodadas; i++) {
     const m = await umaEntrada(bancada);
     const desde = (t?: number) => (t === undefined ? NaN : t - (m.toque ?? 0));
     total.push(desde(m.desenhado));
     login.push(desde(m.login));
+    enviadas.push(desde(m.enviadas));
     dados.push(desde(m.dados));
   }
   figura('runs', `${rodadas} (after one warm-up)`);
   figura('  sign-in answered, median', `${mediana(login).toFixed(0)} ms after the tap`);
+  figura(
+    "  the shell's first loads sent, median",
+    `${mediana(enviadas).toFixed(0)} ms after the tap`,
+  );
   figura('  dashboard data answered, median', `${mediana(dados).toFixed(0)} ms after the tap`);
   figura('  each run', total.map((t) => t.toFixed(0)).join(' ') + ' ms');
   meta('"Entrar" → dashboard drawn, median', mediana(total), 'ms', '≤', 300, 0);

@@ -90,6 +90,21 @@ describe('WebCredentialStore', () => {
     expect(cofre.dados.has(`segredo:${chave}`)).toBe(false);
   });
 
+  test('a read that finds no token makes the key, so a sign-in only encrypts and stores', async () => {
+    const cofre = new CofreMemoria();
+    const store = new WebCredentialStore(cofre);
+    expect(await store.read('token')).toBeNull();
+    for (let i = 0; i < 50 && !cofre.dados.has('chave-mestra'); i++) {
+      await new Promise((pronto) => setTimeout(pronto, 5));
+    }
+    expect(cofre.dados.has('chave-mestra')).toBe(true);
+    const gerar = jest.spyOn(crypto.subtle, 'generateKey');
+    await store.write('token', 'depois');
+    expect(gerar).not.toHaveBeenCalled();
+    gerar.mockRestore();
+    expect(await new WebCredentialStore(cofre).read('token')).toBe('depois');
+  });
+
   test('a key created first by another page is the one kept', async () => {
     const cofre = new CofreMemoria();
     const outra = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [

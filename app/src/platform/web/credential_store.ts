@@ -46,8 +46,9 @@ export class IndexedDbCofre implements CofreWeb {
 
   private async tabela(
     modo: IDBTransactionMode,
+    opcoes?: IDBTransactionOptions,
   ): Promise<{ store: IDBObjectStore; fim: Promise<void> }> {
-    const transacao = (await this.abrir()).transaction(this.nomeTabela, modo);
+    const transacao = (await this.abrir()).transaction(this.nomeTabela, modo, opcoes);
     const fim = new Promise<void>((ok, falha) => {
       transacao.oncomplete = () => ok();
       transacao.onerror = () => falha(transacao.error ?? new Error('Falha no IndexedDB'));
@@ -63,7 +64,9 @@ export class IndexedDbCofre implements CofreWeb {
   }
 
   async gravar(chave: string, valor: unknown): Promise<void> {
-    const { store, fim } = await this.tabela('readwrite');
+    // Done once the browser holds the entry, without waiting for the disk: the sign-in waits
+    // for this write. A crash of the machine right after it costs a sign-in, nothing else.
+    const { store, fim } = await this.tabela('readwrite', { durability: 'relaxed' });
     store.put(valor, chave);
     await fim;
   }
@@ -144,7 +147,12 @@ export class WebCredentialStore implements CredentialStore {
 
   async read(key: string): Promise<string | null> {
     const guardado = await this.cofre.ler(PREFIXO + key);
-    if (guardado === undefined || guardado === null) return null;
+    if (guardado === undefined || guardado === null) {
+      // Nothing stored: a sign-in comes next, and the key its write needs is made now, while
+      // the splash is shown, rather than after the service has answered the sign-in.
+      this.chaveMestra().catch(() => undefined);
+      return null;
+    }
     const chave = await this.chaveMestra();
     if (ehSegredo(guardado)) {
       try {
