@@ -37,11 +37,18 @@ function settingsOf(variables, prefixes, env) {
   return Object.fromEntries(Object.entries(all).sort(([a], [b]) => a.localeCompare(b)));
 }
 
-export function buildFingerprint({ dirs, variables = {}, envPrefixes = [], env = process.env }) {
+export function buildFingerprint({
+  dirs,
+  files = [],
+  variables = {},
+  envPrefixes = [],
+  env = process.env,
+}) {
   const hash = createHash('sha256');
   hash.update(JSON.stringify(settingsOf(variables, envPrefixes, env)));
   for (const file of [
     ...dirs.flatMap((dir) => filesOf(dir, [])),
+    ...files,
     join(root, 'package-lock.json'),
   ]) {
     hash.update(relative(root, file));
@@ -53,9 +60,9 @@ export function buildFingerprint({ dirs, variables = {}, envPrefixes = [], env =
 }
 
 /** Runs `build` unless the last build of `name` had the same inputs and its output is there. */
-export function buildIfChanged({ name, dirs, output, variables, envPrefixes, build }) {
+export function buildIfChanged({ name, dirs, files, output, variables, envPrefixes, build }) {
   const stamp = join(stamps, `${name.normalize('NFD').replace(/[^A-Za-z0-9]+/g, '_')}.json`);
-  const fingerprint = buildFingerprint({ dirs, variables, envPrefixes });
+  const fingerprint = buildFingerprint({ dirs, files, variables, envPrefixes });
   let previous;
   try {
     previous = JSON.parse(readFileSync(stamp, 'utf8')).fingerprint;

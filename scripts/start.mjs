@@ -33,10 +33,14 @@ function runBuild(name, command, args, env) {
   }
 }
 
+// Both builds end with this step (their build scripts run it): a change to it builds again.
+const compression = join(root, 'scripts', 'compress_static.mjs');
+
 const appEnv = { EXPO_OFFLINE: '1', EXPO_PUBLIC_API_ORIGIN: origin, ...demo };
 buildIfChanged({
   name: 'Cliente web',
   dirs: [join(root, 'app')],
+  files: [compression],
   output: join(root, 'app', 'dist'),
   variables: appEnv,
   envPrefixes: ['EXPO_PUBLIC_'],
@@ -49,6 +53,7 @@ buildIfChanged({
 buildIfChanged({
   name: 'Painel do professor',
   dirs: [join(root, 'teacher')],
+  files: [compression],
   output: join(root, 'teacher', 'dist'),
   variables: panelDemo,
   envPrefixes: ['VITE_'],
