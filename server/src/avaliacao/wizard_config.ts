@@ -1,7 +1,7 @@
 import { NOMES_PROTOCOLO_AEROBICO } from './cardiopulmonar';
 import { protocoloDobrasPara } from './composicao';
 import { NOMES_PROTOCOLO_FC } from './hemodinamica';
-import { idadeEm } from './idade';
+import { idadeEm } from '../calendario';
 import { ITENS_POSTURAIS, PERGUNTAS_ANAMNESE, PERGUNTAS_PARQ } from './questionarios';
 import {
   PROTOCOLOS_AEROBICOS,

@@ -1,7 +1,7 @@
 import type { Banco } from '../store/database';
 import { repositorioGamificacao, type RepositorioGamificacao } from '../store/gamificacao';
 import type { TipoRegistro, Turma } from '../store/schema';
-import { diaLocal } from './dia';
+import { diaLocal } from '../calendario';
 import {
   conquistasDevidas,
   metaAguaCumprida,
