@@ -1,3 +1,4 @@
+import { ITENS_NEUROMUSCULARES } from '../avaliacao/neuromuscular';
 import { statusDaReferencia, type StatusReferencia } from '../avaliacao/referencias';
 import type {
   BlocoComposicao,
@@ -285,13 +286,10 @@ export function somatotipo(p: Pagina, s: BlocoSomatotipo) {
 }
 
 export function neuromuscular(p: Pagina, n: BlocoNeuromuscular) {
-  const itens: [string, string | undefined][] = [
-    ['Abdominais em 1 min', br(num(n.abdominal_reps))],
-    ['Flexões em 1 min', br(num(n.flexoes_reps))],
-    ['Salto vertical', br(num(n.salto_vertical_cm), ' cm')],
-    ['Salto horizontal', br(num(n.salto_horizontal_m), ' m')],
-    ['Velocidade média', br(num(n.velocidade_m_s), ' m/s')],
-  ];
+  const itens: [string, string | undefined][] = ITENS_NEUROMUSCULARES.map((i) => [
+    i.rotulo,
+    br(num(n[i.chave]), i.unidade),
+  ]);
   const presentes = itens.filter((i): i is [string, string] => i[1] !== undefined);
   if (presentes.length === 0) return;
   const { doc, margem } = p;
