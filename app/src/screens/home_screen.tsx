@@ -82,7 +82,7 @@ export function HomeScreen({ api }: HomeScreenProps) {
     [navigation, avaliacoes],
   );
 
-  const baixarPdf = useCallback(
+  const baixarPdfAgora = useCallback(
     async (avaliacao: JsonObject) => {
       const chave = textoValor(avaliacao.id);
       if (baixando.current.has(chave)) return;
@@ -97,6 +97,11 @@ export function HomeScreen({ api }: HomeScreenProps) {
       }
     },
     [api],
+  );
+  // The download shows its own outcome, failure included: the card does not wait for it.
+  const baixarPdf = useCallback(
+    (avaliacao: JsonObject) => void baixarPdfAgora(avaliacao),
+    [baixarPdfAgora],
   );
 
   const podeComparar = avaliacoes.length > 1;
@@ -140,7 +145,8 @@ export function HomeScreen({ api }: HomeScreenProps) {
         maxToRenderPerBatch={8}
         windowSize={7}
         removeClippedSubviews
-        refreshControl={<RefreshControl refreshing={false} onRefresh={carregar} />}
+        // A load catches its own failures: nothing is left to wait for.
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void carregar()} />}
       />
     );
   }

@@ -110,7 +110,11 @@ export function instalarTratamentoDeErros(app: FastifyInstance): void {
  * Fastify's own refusals before a route is found (a path with bad percent-encoding, one too
  * long): the service's form, in Portuguese, never repeating what was sent.
  */
-export function erroDoFramework(erro: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+export function erroDoFramework(
+  erro: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
   const [status, message] =
     erro.code === 'FST_ERR_BAD_URL'
       ? [400, 'Endereço da requisição malformado.']
@@ -118,7 +122,8 @@ export function erroDoFramework(erro: FastifyError, _request: FastifyRequest, re
         ? [414, 'Endereço da requisição longo demais.']
         : [500, ERRO_INTERNO];
   // These answers leave before any hook runs, so the headers of every answer are set here.
-  return responder(
+  // Fastify sends the reply; nothing waits on it here.
+  void responder(
     reply.headers({ 'x-content-type-options': 'nosniff', 'cache-control': 'no-store' }),
     status,
     message,
