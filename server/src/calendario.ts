@@ -2,18 +2,24 @@
 // Calendar days are "YYYY-MM-DD" texts in the school's time zone; arithmetic on them is done
 // at noon UTC so that no offset or daylight-saving change can move a day across midnight.
 
+const DIA: Intl.DateTimeFormatOptions = { year: 'numeric', month: '2-digit', day: '2-digit' };
+const DIA_E_HORA: Intl.DateTimeFormatOptions = {
+  ...DIA,
+  hourCycle: 'h23',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+};
+
+// Building a format is slow next to using one: one per time zone and kind, kept.
 const formatos = new Map<string, Intl.DateTimeFormat>();
 
-function formato(tz: string): Intl.DateTimeFormat {
-  let f = formatos.get(tz);
+function formato(tz: string, opcoes: Intl.DateTimeFormatOptions = DIA): Intl.DateTimeFormat {
+  const chave = `${opcoes === DIA ? 'dia' : 'hora'}\u0000${tz}`;
+  let f = formatos.get(chave);
   if (!f) {
-    f = new Intl.DateTimeFormat('en-CA', {
-      timeZone: tz,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-    });
-    formatos.set(tz, f);
+    f = new Intl.DateTimeFormat('en-CA', { timeZone: tz, ...opcoes });
+    formatos.set(chave, f);
   }
   return f;
 }
@@ -67,28 +73,12 @@ export function anosAntes(dia: string, anos: number): string {
   return diaValido(alvo) ? alvo : somarDias(`${alvo.slice(0, 8)}28`, 0);
 }
 
-const formatosHora = new Map<string, Intl.DateTimeFormat>();
-
 /**
  * The instant written in ISO 8601 with the time zone's offset ("2026-03-10T22:15:00-03:00"),
  * so that its first ten characters are the school's date, not the UTC one.
  */
 export function instanteLocal(instante: Date, tz: string): string {
-  let f = formatosHora.get(tz);
-  if (!f) {
-    f = new Intl.DateTimeFormat('en-CA', {
-      timeZone: tz,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-    });
-    formatosHora.set(tz, f);
-  }
-  const partes = f.formatToParts(instante);
+  const partes = formato(tz, DIA_E_HORA).formatToParts(instante);
   const p = (tipo: string) => Number(partes.find((x) => x.type === tipo)?.value ?? 0);
   const segundos = Math.floor(instante.getTime() / 1000) * 1000;
   const comoUtc = Date.UTC(

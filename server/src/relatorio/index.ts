@@ -9,21 +9,13 @@ import {
   orientacoes,
   somatotipo,
   tabelaResultados,
+  type CabecalhoRelatorio,
 } from './secoes';
 
 export type DadosRelatorio = {
-  aluno: {
-    nome: string;
-    matricula: string;
-    idade: number | string;
-    sexo: string;
-    turma: { nome: string; codigo_acesso: string };
-  };
-  avaliacao: {
+  aluno: CabecalhoRelatorio['aluno'];
+  avaliacao: CabecalhoRelatorio['avaliacao'] & {
     id: number;
-    numero: number;
-    criada_em: string;
-    protocolo: { nome: string } | null;
     /** The stored tree, of whichever version of the computations wrote it. */
     resultados: unknown;
   };

@@ -5,13 +5,7 @@ export function PassoBioimpedancia({ valores, mudar }: PassoProps) {
   return (
     <>
       <Instrucao>Opcional — se a escola tiver balança de bioimpedância.</Instrucao>
-      <CamposDoGrupo
-        grupo="bioimpedancia"
-        valores={valores.textos.bioimpedancia}
-        onMudar={(id, texto) =>
-          mudar({ tipo: 'digitarNoGrupo', grupo: 'bioimpedancia', id, texto })
-        }
-      />
+      <CamposDoGrupo grupo="bioimpedancia" valores={valores} mudar={mudar} />
     </>
   );
 }

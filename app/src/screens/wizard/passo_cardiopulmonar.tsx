@@ -16,13 +16,7 @@ export function PassoCardiopulmonar({ config, valores, mudar }: PassoProps) {
         selecionado={valores.protocoloAerobico}
         onEscolher={(id) => mudar({ tipo: 'protocoloAerobico', id })}
       />
-      <CamposDoGrupo
-        grupo="cardiopulmonar"
-        valores={valores.textos.cardiopulmonar}
-        onMudar={(id, texto) =>
-          mudar({ tipo: 'digitarNoGrupo', grupo: 'cardiopulmonar', id, texto })
-        }
-      />
+      <CamposDoGrupo grupo="cardiopulmonar" valores={valores} mudar={mudar} />
     </>
   );
 }

@@ -1,10 +1,6 @@
-import { Fragment } from 'react';
-
-import { labelMedida } from '../../data/medicao_dicas';
 import { textoValor } from '../../utils/avaliacao_helpers';
-import { DicaMedicaoCard } from '../../widgets/dica_medicao_card';
 import type { PassoProps } from './passo';
-import { campoNumerico, Instrucao } from './wizard_helpers';
+import { CamposComDica, Instrucao } from './wizard_helpers';
 
 export function PassoDobras({ config, valores, mudar }: PassoProps) {
   return (
@@ -13,17 +9,7 @@ export function PassoDobras({ config, valores, mudar }: PassoProps) {
         {`Dobras cutâneas (mm) — protocolo: ${textoValor(config.protocolo_dobras)}`}
       </Instrucao>
       <Instrucao>Meça com adipômetro. Faça 2–3 tentativas e use a mediana.</Instrucao>
-      {[...valores.textos.dobras].map(([id, valor]) => (
-        <Fragment key={id}>
-          <DicaMedicaoCard id={id} />
-          {campoNumerico(
-            valor,
-            (texto) => mudar({ tipo: 'digitarNoGrupo', grupo: 'dobras', id, texto }),
-            `${labelMedida(id)} (mm)`,
-            { testID: `dobras-${id}` },
-          )}
-        </Fragment>
-      ))}
+      <CamposComDica grupo="dobras" unidade="mm" valores={valores} mudar={mudar} />
     </>
   );
 }

@@ -13,11 +13,7 @@ export function PassoHemodinamica({ config, valores, mudar }: PassoProps) {
         selecionado={valores.protocoloFc}
         onEscolher={(id) => mudar({ tipo: 'protocoloFc', id })}
       />
-      <CamposDoGrupo
-        grupo="hemodinamica"
-        valores={valores.textos.hemodinamica}
-        onMudar={(id, texto) => mudar({ tipo: 'digitarNoGrupo', grupo: 'hemodinamica', id, texto })}
-      />
+      <CamposDoGrupo grupo="hemodinamica" valores={valores} mudar={mudar} />
     </>
   );
 }

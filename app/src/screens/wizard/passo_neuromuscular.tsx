@@ -5,13 +5,7 @@ export function PassoNeuromuscular({ valores, mudar }: PassoProps) {
   return (
     <>
       <Instrucao>Testes neuromusculares — registre o resultado da aula prática.</Instrucao>
-      <CamposDoGrupo
-        grupo="neuromuscular"
-        valores={valores.textos.neuromuscular}
-        onMudar={(id, texto) =>
-          mudar({ tipo: 'digitarNoGrupo', grupo: 'neuromuscular', id, texto })
-        }
-      />
+      <CamposDoGrupo grupo="neuromuscular" valores={valores} mudar={mudar} />
     </>
   );
 }

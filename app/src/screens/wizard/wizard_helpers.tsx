@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { Fragment, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import {
   Icon,
@@ -14,8 +14,9 @@ import {
 import { CAMPOS_MEDIDA, labelMedida, type GrupoFixo } from '../../data/medicao_dicas';
 import { AppTheme } from '../../theme/app_theme';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/json_codec';
+import { DicaMedicaoCard } from '../../widgets/dica_medicao_card';
 import type { OpcaoEscolha } from './config_wizard';
-import { linhasResumo } from './wizard_form';
+import { linhasResumo, type Mudanca, type ValoresWizard } from './wizard_form';
 
 export interface CampoVinculadoProps {
   /** The field's text in the wizard's state, and where a change of it goes. */
@@ -111,23 +112,57 @@ export function secaoCampos(
 export function CamposDoGrupo({
   grupo,
   valores,
-  onMudar,
+  mudar,
 }: {
   grupo: GrupoFixo;
-  valores: ReadonlyMap<string, string>;
-  onMudar: (id: string, texto: string) => void;
+  valores: ValoresWizard;
+  mudar: (mudanca: Mudanca) => void;
 }) {
   return (
     <>
       {CAMPOS_MEDIDA[grupo].map(({ id, label, unidade }) => {
-        const valor = valores.get(id);
+        const valor = valores.textos[grupo].get(id);
         return valor === undefined
           ? null
-          : campoNumerico(valor, (texto) => onMudar(id, texto), label, {
-              suffix: unidade,
-              testID: `${grupo}-${id}`,
-            });
+          : campoNumerico(
+              valor,
+              (texto) => mudar({ tipo: 'digitarNoGrupo', grupo, id, texto }),
+              label,
+              { suffix: unidade, testID: `${grupo}-${id}` },
+            );
       })}
+    </>
+  );
+}
+
+/**
+ * The fields of a group the service lists with their tips (perimeters, skinfolds): each one's
+ * tip card, then its field labelled from its id and the unit.
+ */
+export function CamposComDica({
+  grupo,
+  unidade,
+  valores,
+  mudar,
+}: {
+  grupo: 'perimetros' | 'dobras';
+  unidade: string;
+  valores: ValoresWizard;
+  mudar: (mudanca: Mudanca) => void;
+}) {
+  return (
+    <>
+      {[...valores.textos[grupo]].map(([id, valor]) => (
+        <Fragment key={id}>
+          <DicaMedicaoCard id={id} />
+          {campoNumerico(
+            valor,
+            (texto) => mudar({ tipo: 'digitarNoGrupo', grupo, id, texto }),
+            `${labelMedida(id)} (${unidade})`,
+            { testID: `${grupo}-${id}` },
+          )}
+        </Fragment>
+      ))}
     </>
   );
 }
