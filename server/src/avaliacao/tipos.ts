@@ -1,5 +1,5 @@
 import type { BlocoNeuromuscular } from './neuromuscular';
-import { medidasDoGrupo, type MedidaDoGrupo, type ValoresDoGrupo } from './medidas';
+import type { MedidaDoGrupo, ValoresDoGrupo } from './medidas';
 
 /** What the computations need to know about the student. */
 export type AlunoCalculo = {
@@ -11,13 +11,10 @@ export type AlunoCalculo = {
 /** null = the field was filled but held no number; absent = not measured. Both mean "no value". */
 export type Medida = number | null;
 
-export const PERIMETROS = medidasDoGrupo('perimetros');
 export type PerimetroId = MedidaDoGrupo<'perimetros'>;
 
-export const DOBRAS = medidasDoGrupo('dobras');
 export type DobraId = MedidaDoGrupo<'dobras'>;
 
-export const DIAMETROS = medidasDoGrupo('diametros');
 export type DiametroId = MedidaDoGrupo<'diametros'>;
 
 export const PROTOCOLOS_FC = ['karvonen', 'fox', 'tanaka', 'gellish'] as const;
