@@ -28,8 +28,14 @@ const NO_TELEFONE = [
 module.exports = {
   // A cold run on a fresh clone transforms every module first; the default 5 s is too tight there.
   testTimeout: 30000,
+  // Named, so that either runs alone: `npx jest --selectProjects android`.
   projects: [
-    { ...comum, preset: 'jest-expo/ios', testMatch: ['<rootDir>/**/*.test.ts?(x)'] },
-    { ...comum, preset: 'jest-expo/android', testMatch: NO_TELEFONE },
+    {
+      ...comum,
+      displayName: 'ios',
+      preset: 'jest-expo/ios',
+      testMatch: ['<rootDir>/**/*.test.ts?(x)'],
+    },
+    { ...comum, displayName: 'android', preset: 'jest-expo/android', testMatch: NO_TELEFONE },
   ],
 };

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { buildApp } from './app';
 import { PAYLOADS_DEMO, VERSAO_CALCULOS } from './avaliacao/index';
 import { DEFAULT_CONFIG } from './config';
-import { diaLocal, idadeEm, somarDias } from './gamificacao/dia';
+import { anosEm, diaLocal, idadeEm, somarDias } from './calendario';
 import type { RegistroGamificacaoJson } from './gamificacao/regras';
 import { criarRepositorios } from './store/index';
 import { DEMO, DEMO_PROFESSOR, seedDemo, seedProfessorDemo } from './seed';
@@ -106,7 +106,7 @@ for (const motor of motores()) {
             inicio,
           );
           for (const dia of dias) {
-            assert.equal(idadeEm(demo.aluno.data_nascimento, dia), 15, `${inicio}: ${dia}`);
+            assert.equal(anosEm(demo.aluno.data_nascimento, dia), 15, `${inicio}: ${dia}`);
           }
           for (const a of avaliacoes) {
             assert.match(a.protocolo.nome, /^Slaughter/, inicio);
@@ -185,7 +185,7 @@ for (const motor of motores()) {
           const cadastro = await base.banco.db.selectFrom('alunos').selectAll().execute();
           const hoje = diaLocal(relogio.now(), DEFAULT_CONFIG.tz);
           for (const a of cadastro.filter((c) => c.matricula !== DEMO.matricula)) {
-            const idade = idadeEm(a.data_nascimento, hoje);
+            const idade = idadeEm(a.data_nascimento, hoje).anos;
             assert.ok(idade >= 14 && idade <= 17, `${a.matricula}: ${idade}`);
           }
           assert.ok(cadastro.filter((a) => a.sexo === 'F').length >= 10);

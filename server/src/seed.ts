@@ -1,9 +1,9 @@
 import { DIAS_DEMO, PAYLOADS_DEMO, dataNascimentoDemo } from './avaliacao/index';
 import { COLEGAS_DEMO } from './avaliacao/demo_turma';
+import { salvarAvaliacao } from './avaliacao/servico';
+import { anosAntes, diaDaEscola, diaLocal, somarDias } from './calendario';
 import type { Config } from './config';
-import { anosAntes, diaLocal, somarDias } from './gamificacao/dia';
 import { servicoGamificacao } from './gamificacao/servico';
-import { diaDaEscola, salvarAvaliacao } from './http/avaliacoes';
 import { protegerSenha } from './seguranca/senha';
 import type { Banco } from './store/database';
 import { criarRepositorios } from './store/index';
@@ -102,7 +102,7 @@ async function semearAlunoDemo(
   for (const [i, payload] of PAYLOADS_DEMO.entries()) {
     const dias = DIAS_DEMO[i] ?? 0;
     const instante = new Date(agora.getTime() - dias * 24 * 60 * 60 * 1000);
-    await salvarAvaliacao(banco.db, aluno, payload, instante, config.tz);
+    await salvarAvaliacao(repos.avaliacoes, aluno, payload, instante, config.tz);
   }
   return { turma, aluno };
 }
@@ -155,7 +155,7 @@ export async function seedProfessorDemo(
     });
     for (const { fracaoDaJanela, payload } of colega.avaliacoes) {
       const instante = new Date(agora.getTime() - Math.round(fracaoDaJanela * janelaMs));
-      await salvarAvaliacao(banco.db, aluno, payload, instante, config.tz);
+      await salvarAvaliacao(repos.avaliacoes, aluno, payload, instante, config.tz);
     }
     if (!colega.ativo) continue;
     // The day's goals on the last two days, through the app's own logging.

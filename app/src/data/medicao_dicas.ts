@@ -1,3 +1,49 @@
+/**
+ * What the client knows of each measure: the fields of the groups whose keys the client fixes
+ * (the service lists the perimeters, skinfolds and diameters), and how to take a measure.
+ */
+
+/** A field of a fixed group: its key, label, unit text, and whether it is a whole number. */
+export interface CampoMedida {
+  id: string;
+  label: string;
+  unidade?: string;
+  /** A whole number (a count): read without a decimal comma, sent as an integer. */
+  inteiro?: boolean;
+}
+
+export type GrupoFixo = 'hemodinamica' | 'neuromuscular' | 'cardiopulmonar' | 'bioimpedancia';
+
+/** The fixed groups' fields, in the order they are drawn and sent. */
+export const CAMPOS_MEDIDA: Readonly<Record<GrupoFixo, readonly CampoMedida[]>> = {
+  hemodinamica: [
+    { id: 'fc_repouso', label: 'FC repouso', unidade: 'bpm' },
+    { id: 'pas_repouso', label: 'PAS repouso', unidade: 'mmHg' },
+    { id: 'pad_repouso', label: 'PAD repouso', unidade: 'mmHg' },
+    { id: 'pas_esforco', label: 'PAS esforço (opcional)', unidade: 'mmHg' },
+    { id: 'pad_esforco', label: 'PAD esforço (opcional)', unidade: 'mmHg' },
+  ],
+  neuromuscular: [
+    { id: 'abdominal_reps', label: 'Abdominal 1 min', unidade: 'reps', inteiro: true },
+    { id: 'flexoes_reps', label: 'Flexões 1 min', unidade: 'reps', inteiro: true },
+    { id: 'salto_vertical_cm', label: 'Salto vertical', unidade: 'cm' },
+    { id: 'salto_horizontal_m', label: 'Salto horizontal', unidade: 'm' },
+    { id: 'velocidade_dist_m', label: 'Velocidade — distância', unidade: 'm' },
+    { id: 'velocidade_tempo_seg', label: 'Velocidade — tempo', unidade: 'seg' },
+  ],
+  cardiopulmonar: [
+    { id: 'distancia_m', label: 'Distância', unidade: 'm' },
+    { id: 'tempo_min', label: 'Tempo (min)' },
+    { id: 'tempo_seg', label: 'Tempo (seg)' },
+    { id: 'fc_final', label: 'FC final (Rockport/caminhada)', unidade: 'bpm' },
+  ],
+  bioimpedancia: [
+    { id: 'percentual_gordura', label: '% gordura', unidade: '%' },
+    { id: 'gordura_visceral_pct', label: 'Gordura visceral', unidade: '%' },
+    { id: 'massa_magra_kg', label: 'Massa magra', unidade: 'kg' },
+  ],
+};
+
 /** How to take each measure, one sentence per measure id; shown above the field of that measure. */
 export const medicaoDicas: ReadonlyMap<string, string> = new Map([
   ['peso', 'Pise descalço(a) na balança, de pé, com roupa leve. Aguarde a leitura estabilizar.'],

@@ -4,7 +4,7 @@ import { ActivityIndicator, Appbar, Button, HelperText, Text, TextInput } from '
 
 import { ServiceException, type ApiService } from '../services/api_service';
 import { AppTheme, palette } from '../theme/app_theme';
-import { textoFalha } from './gamificacao_logica';
+import { textoFalha } from '../utils/gamificacao_helpers';
 import { useRootNavigation } from './navigation';
 
 export interface AlterarSenhaScreenProps {

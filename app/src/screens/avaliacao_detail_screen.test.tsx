@@ -13,14 +13,9 @@ import {
   SomatotipoBarChart,
   StatusPieChart,
 } from '../widgets/avaliacao_charts';
-import { MetricCard } from '../widgets/status_badge';
-import {
-  AvaliacaoDetailScreen,
-  gorduraDe,
-  imcDe,
-  score,
-  serieEvolucao,
-} from './avaliacao_detail_screen';
+import { MetricCard } from '../widgets/metric_card';
+import { gorduraDe, imcDe, score, serieEvolucao } from '../utils/resumo_avaliacoes';
+import { AvaliacaoDetailScreen } from './avaliacao_detail_screen';
 import { useRootNavigation } from './navigation';
 
 beforeEach(() => jest.useFakeTimers());

@@ -12,7 +12,14 @@ import {
   type ParametroAvaliacao,
 } from '../utils/avaliacao_helpers';
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json_codec';
-import { asInt, asMap } from '../utils/json_helpers';
+import { textoData } from '../utils/datas';
+import {
+  ROTULOS_PERFIL,
+  gorduraDe,
+  imcDe,
+  scoresPerfil,
+  serieEvolucao,
+} from '../utils/resumo_avaliacoes';
 import {
   ComposicaoPieChart,
   ImcGauge,
@@ -21,8 +28,7 @@ import {
   SomatotipoBarChart,
   StatusPieChart,
 } from '../widgets/avaliacao_charts';
-import { MetricCard } from '../widgets/status_badge';
-import { textoData } from './home_screen';
+import { MetricCard } from '../widgets/metric_card';
 import { useRootNavigation } from './navigation';
 
 export interface AvaliacaoDetailScreenProps {
@@ -48,71 +54,6 @@ function primeiroTexto(bloco: JsonObject, chaves: readonly string[]): string | u
   }
   return undefined;
 }
-
-const PONTOS: Readonly<Record<ReferenciaStatus, number>> = {
-  [ReferenciaStatus.ok]: 100,
-  [ReferenciaStatus.alerta]: 60,
-  [ReferenciaStatus.fora]: 30,
-  [ReferenciaStatus.neutro]: 0,
-};
-
-/** A results block as a profile score: its reference text classified, 100 / 60 / 30 / 0. */
-export function score(bloco: unknown, { key = 'faixa_referencia' }: { key?: string } = {}): number {
-  const origem = objeto(bloco);
-  if (!origem) return 0;
-  const texto = primeiroTexto(origem, [
-    key,
-    'faixa_referencia',
-    'classificacao_tecnica',
-    'mensagem_aluno',
-  ]);
-  return PONTOS[classificarReferencia(texto)];
-}
-
-export const ROTULOS_PERFIL = ['IMC', 'RCQ', 'Gordura', 'Flex.', 'VO₂', 'Postura'] as const;
-
-/** The six profile scores in the order of `ROTULOS_PERFIL`. */
-export function scoresPerfil(resultados: JsonObject): number[] {
-  return [
-    score(resultados.imc),
-    score(resultados.rcq),
-    score(objeto(resultados.composicao) ?? resultados.bioimpedancia),
-    score(resultados.flexibilidade, { key: 'classificacao' }),
-    score(resultados.cardiopulmonar, { key: 'classificacao' }),
-    score(resultados.postural, { key: 'classificacao' }),
-  ];
-}
-
-export interface SerieEvolucao {
-  rotulos: string[];
-  valores: number[];
-}
-
-/**
- * One value of every assessment in the order of "numero", each labelled with its
- * number; assessments without the value give neither a point nor a label.
- */
-export function serieEvolucao(
-  avaliacoes: readonly JsonValue[],
-  valorDe: (resultados: JsonObject) => number | undefined,
-): SerieEvolucao {
-  const historico = [...avaliacoes].sort((a, b) => asInt(asMap(a).numero) - asInt(asMap(b).numero));
-  const serie: SerieEvolucao = { rotulos: [], valores: [] };
-  for (const registro of historico) {
-    const campos = asMap(registro);
-    const valor = valorDe(asMap(campos.resultados));
-    if (valor === undefined) continue;
-    serie.rotulos.push(`Av.${textoValor(campos.numero)}`);
-    serie.valores.push(valor);
-  }
-  return serie;
-}
-
-export const imcDe = (resultados: JsonObject) => extrairDouble(asMap(resultados.imc).imc);
-
-export const gorduraDe = (resultados: JsonObject) =>
-  extrairDouble(asMap(resultados.composicao).percentual_gordura) ??
-  extrairDouble(asMap(resultados.bioimpedancia).percentual_gordura);
 
 function contar(parametros: readonly ParametroAvaliacao[], status: ReferenciaStatus): number {
   return parametros.filter((p) => p.status === status).length;

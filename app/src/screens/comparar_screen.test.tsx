@@ -11,7 +11,8 @@ import { FakeService, type FakeReply } from '../testing/fake_service';
 import { renderScreen } from '../testing/render';
 import type { JsonObject } from '../utils/json_codec';
 import { VariacaoBarChart } from '../widgets/avaliacao_charts';
-import { CompararScreen, barrasVariacao, linhasMensagem, rotulo } from './comparar_screen';
+import { barrasVariacao, linhasMensagem, rotulo } from '../utils/comparacao_helpers';
+import { CompararScreen } from './comparar_screen';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

@@ -14,15 +14,11 @@ import {
 import type { ApiService } from '../services/api_service';
 import { AppTheme } from '../theme/app_theme';
 import { classificarReferencia, textoValor } from '../utils/avaliacao_helpers';
-import {
-  isJsonDouble,
-  isJsonObject,
-  numeroJson,
-  type JsonObject,
-  type JsonValue,
-} from '../utils/json_codec';
+import { comOpacidade } from '../utils/cores';
+import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json_codec';
+import { barrasVariacao, linhasMensagem, rotulo } from '../utils/comparacao_helpers';
 import { VariacaoBarChart } from '../widgets/avaliacao_charts';
-import { StatusBadge, comOpacidade } from '../widgets/status_badge';
+import { StatusBadge } from '../widgets/status_badge';
 import { useRootNavigation } from './navigation';
 
 export interface CompararScreenProps {
@@ -52,53 +48,6 @@ function idDe(registro: JsonObject): number | undefined {
   return typeof id === 'number' && Number.isSafeInteger(id) ? id : undefined;
 }
 
-function numeroEstrito(valor: unknown): number | undefined {
-  return typeof valor === 'number' || isJsonDouble(valor) ? numeroJson(valor) : undefined;
-}
-
-/** The title of an assessment in the selection list: its number and, when known, its BMI. */
-export function rotulo(avaliacao: JsonObject): string {
-  const imc = objeto(objeto(avaliacao.resultados)?.imc)?.imc;
-  const base = `Avaliação ${textoValor(avaliacao.numero)}`;
-  return presente(imc) ? `${base} — IMC ${textoValor(imc)}` : base;
-}
-
-const VARIACOES = [
-  ['variacao_imc', 'IMC'],
-  ['variacao_percentual_gordura', '% Gordura'],
-  ['variacao_vo2_max', 'VO₂ máx'],
-] as const;
-
-/** The bars of the variation chart: one per change the comparison holds, in a fixed order. */
-export function barrasVariacao(comparacao: JsonObject): { rotulos: string[]; valores: number[] } {
-  const rotulos: string[] = [];
-  const valores: number[] = [];
-  for (const [chave, nome] of VARIACOES) {
-    const valor = numeroEstrito(comparacao[chave]);
-    if (valor === undefined) continue;
-    rotulos.push(nome);
-    valores.push(valor);
-  }
-  return { rotulos, valores };
-}
-
-/** The lines of the message card, the service's message last (empty when it sent none). */
-export function linhasMensagem(comparacao: JsonObject): string[] {
-  const linhas: string[] = [];
-  if (presente(comparacao.variacao_imc)) {
-    linhas.push(`Variação IMC: ${textoValor(comparacao.variacao_imc)} kg/m²`);
-  }
-  if (presente(comparacao.variacao_percentual_gordura)) {
-    linhas.push(`Variação % gordura: ${textoValor(comparacao.variacao_percentual_gordura)}%`);
-  }
-  if (presente(comparacao.variacao_vo2_max)) {
-    linhas.push(`Variação VO₂ máx: ${textoValor(comparacao.variacao_vo2_max)}`);
-  }
-  linhas.push(typeof comparacao.mensagem === 'string' ? comparacao.mensagem : '');
-  return linhas;
-}
-
-/** Two assessments side by side, with the changes between them as the service computed. */
 export function CompararScreen({ api, avaliacoes, idAnterior, idAtual }: CompararScreenProps) {
   const navigation = useRootNavigation();
   const theme = useTheme();

@@ -15,18 +15,9 @@ import { RefreshControl } from 'react-native-web-refresh-control';
 
 import type { ApiService } from '../services/api_service';
 import { AppTheme, ESPACO_BOTAO_FLUTUANTE, tonsDeTexto } from '../theme/app_theme';
-import {
-  classificarReferencia,
-  dadosComposicaoPie,
-  extrairDouble,
-  extrairParametros,
-  ReferenciaStatus,
-  textoValor,
-  type FatiaComposicao,
-  type ParametroAvaliacao,
-} from '../utils/avaliacao_helpers';
-import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json_codec';
-import { asInt, asMap } from '../utils/json_helpers';
+import { ReferenciaStatus, textoValor } from '../utils/avaliacao_helpers';
+import type { JsonObject, JsonValue } from '../utils/json_codec';
+import { resumirAvaliacoes } from '../utils/resumo_avaliacoes';
 import { BarraMeta } from '../widgets/barra_meta';
 import { ToqueNoCartao } from '../widgets/toque_no_cartao';
 import {
@@ -42,7 +33,7 @@ import {
   registrarMeta,
   textoFalha,
   textoQuantidade,
-} from './gamificacao_logica';
+} from '../utils/gamificacao_helpers';
 import { useRootNavigation } from './navigation';
 
 export interface DashboardScreenHandle {
@@ -71,84 +62,6 @@ const FUNDO_CHIP: Readonly<Record<ReferenciaStatus, string>> = {
   [ReferenciaStatus.fora]: '#FEE2E2',
   [ReferenciaStatus.neutro]: '#F5F5F5',
 };
-
-/** A value series of the evolution charts, each value with the label of its assessment. */
-export interface SerieEvolucao {
-  rotulos: string[];
-  valores: number[];
-}
-
-/** What the dashboard draws from the assessment list, recomputed on every redraw. */
-export interface ResumoAvaliacoes {
-  ultima?: JsonObject;
-  numeroUltima: string;
-  imc: number;
-  referencia?: string;
-  status: ReferenciaStatus;
-  parametros: ParametroAvaliacao[];
-  qtdDentro: number;
-  qtdAtencao: number;
-  qtdFora: number;
-  fatias: FatiaComposicao[];
-  somatotipo?: JsonObject;
-  serieImc: SerieEvolucao;
-  serieGordura: SerieEvolucao;
-}
-
-function serie(ordenadas: JsonObject[], valor: (resultados: JsonObject) => number | undefined) {
-  const s: SerieEvolucao = { rotulos: [], valores: [] };
-  for (const avaliacao of ordenadas) {
-    const v = valor(asMap(avaliacao['resultados']));
-    if (v === undefined) continue;
-    s.rotulos.push(`Av.${textoValor(avaliacao['numero'])}`);
-    s.valores.push(v);
-  }
-  return s;
-}
-
-function gorduraDe(resultados: JsonObject): number | undefined {
-  const composicao = asMap(resultados['composicao'])['percentual_gordura'];
-  const fonte =
-    composicao === undefined || composicao === null
-      ? asMap(resultados['bioimpedancia'])['percentual_gordura']
-      : composicao;
-  return extrairDouble(fonte);
-}
-
-/**
- * The latest assessment (highest "numero") and the series of the evolution charts. The
- * list itself keeps the service's order; the sort works on a copy.
- */
-export function resumirAvaliacoes(avaliacoes: readonly JsonValue[]): ResumoAvaliacoes {
-  // A stable sort: of several sharing the highest number, the service's last one wins.
-  const ordenadas = avaliacoes
-    .map((a) => asMap(a))
-    .sort((a, b) => asInt(a['numero'], 0) - asInt(b['numero'], 0));
-  const ultima = ordenadas[ordenadas.length - 1];
-  const resultados = asMap(ultima?.['resultados']);
-  const blocoImc = asMap(resultados['imc']);
-  const faixa = blocoImc['faixa_referencia'];
-  const referencia = typeof faixa === 'string' ? faixa : undefined;
-  const parametros = Object.keys(resultados).length > 0 ? extrairParametros(resultados) : [];
-  const contar = (status: ReferenciaStatus) => parametros.filter((p) => p.status === status).length;
-  const composicao = resultados['composicao'];
-  const somatotipo = resultados['somatotipo'];
-  return {
-    ultima,
-    numeroUltima: textoValor(ultima?.['numero']),
-    imc: extrairDouble(blocoImc['imc']) ?? 0,
-    referencia,
-    status: classificarReferencia(referencia),
-    parametros,
-    qtdDentro: contar(ReferenciaStatus.ok),
-    qtdAtencao: contar(ReferenciaStatus.alerta),
-    qtdFora: contar(ReferenciaStatus.fora),
-    fatias: dadosComposicaoPie(isJsonObject(composicao) ? composicao : undefined),
-    somatotipo: isJsonObject(somatotipo) ? somatotipo : undefined,
-    serieImc: serie(ordenadas, (r) => extrairDouble(asMap(r['imc'])['imc'])),
-    serieGordura: serie(ordenadas, gorduraDe),
-  };
-}
 
 function textoSimples(valor: JsonValue | undefined): string {
   return valor === undefined || valor === null ? '' : textoValor(valor);

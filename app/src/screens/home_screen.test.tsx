@@ -6,7 +6,9 @@ import { criarApiFakeCompleta } from '../testing/fake_api';
 import { FakeService, type FakeReply } from '../testing/fake_service';
 import { renderScreen } from '../testing/render';
 import type { JsonObject } from '../utils/json_codec';
-import { HomeScreen, parComparacao, textoData } from './home_screen';
+import { textoData } from '../utils/datas';
+import { parComparacao } from '../utils/resumo_avaliacoes';
+import { HomeScreen } from './home_screen';
 
 function servico(avaliacoes: unknown[]) {
   return new FakeService().on('GET /aluno/avaliacoes', { json: { avaliacoes } });

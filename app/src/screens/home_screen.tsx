@@ -14,10 +14,12 @@ import { RefreshControl } from 'react-native-web-refresh-control';
 import type { ApiService } from '../services/api_service';
 import { AppTheme, ESPACO_BOTAO_FLUTUANTE, tonsDeTexto } from '../theme/app_theme';
 import { classificarReferencia, extrairParametros, textoValor } from '../utils/avaliacao_helpers';
+import { comOpacidade } from '../utils/cores';
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json_codec';
-import { lerInteiro } from '../utils/json_helpers';
+import { textoData } from '../utils/datas';
+import { parComparacao } from '../utils/resumo_avaliacoes';
 import { BotaoTexto } from '../widgets/botao_texto';
-import { StatusBadge, comOpacidade } from '../widgets/status_badge';
+import { StatusBadge } from '../widgets/status_badge';
 import { ToqueNoCartao } from '../widgets/toque_no_cartao';
 import { useDesenharAba } from './desenho_adiado';
 import { useRootNavigation } from './navigation';
@@ -32,34 +34,6 @@ function objeto(valor: unknown): JsonObject | undefined {
 
 function presente(valor: unknown): boolean {
   return valor !== undefined && valor !== null;
-}
-
-/** The first ten characters of "criada_em" (the day), or nothing when it is shorter. */
-export function textoData(criadaEm: unknown): string {
-  return typeof criadaEm === 'string' && criadaEm.length >= 10 ? criadaEm.slice(0, 10) : '';
-}
-
-/**
- * The identifiers the comparison opens with from one card: first the other assessment
- * with the highest number, then this card's own. Undefined when there is no other
- * assessment or a record's "id" or "numero" is not an integer.
- */
-export function parComparacao(
-  avaliacoes: readonly JsonObject[],
-  atual: JsonObject,
-): { idAnterior: number; idAtual: number } | undefined {
-  try {
-    const idAtual = lerInteiro(atual.id, 'id');
-    const outras = avaliacoes
-      .map((a) => ({ id: lerInteiro(a.id, 'id'), registro: a }))
-      .filter((a) => a.id !== idAtual)
-      .map((a) => ({ id: a.id, numero: lerInteiro(a.registro.numero, 'numero') }))
-      .sort((a, b) => a.numero - b.numero);
-    const ultima = outras[outras.length - 1];
-    return ultima ? { idAnterior: ultima.id, idAtual } : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /** The "Histórico" tab: every assessment of the student as a card. */
@@ -110,7 +84,7 @@ export function HomeScreen({ api }: HomeScreenProps) {
     [navigation, avaliacoes],
   );
 
-  const baixarPdf = useCallback(
+  const baixarPdfAgora = useCallback(
     async (avaliacao: JsonObject) => {
       const chave = textoValor(avaliacao.id);
       if (baixando.current.has(chave)) return;
@@ -125,6 +99,11 @@ export function HomeScreen({ api }: HomeScreenProps) {
       }
     },
     [api],
+  );
+  // The download shows its own outcome, failure included: the card does not wait for it.
+  const baixarPdf = useCallback(
+    (avaliacao: JsonObject) => void baixarPdfAgora(avaliacao),
+    [baixarPdfAgora],
   );
 
   const podeComparar = avaliacoes.length > 1;
@@ -172,7 +151,8 @@ export function HomeScreen({ api }: HomeScreenProps) {
         maxToRenderPerBatch={1}
         windowSize={5}
         removeClippedSubviews
-        refreshControl={<RefreshControl refreshing={false} onRefresh={carregar} />}
+        // A load catches its own failures: nothing is left to wait for.
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void carregar()} />}
       />
     );
   }

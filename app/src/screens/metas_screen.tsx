@@ -23,7 +23,7 @@ import {
   registrarMeta,
   textoFalha,
   textoQuantidade,
-} from './gamificacao_logica';
+} from '../utils/gamificacao_helpers';
 
 export interface MetasScreenProps {
   api: ApiService;

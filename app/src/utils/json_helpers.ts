@@ -80,3 +80,13 @@ function describe(valor: unknown): string {
     return String(valor);
   }
 }
+
+/** A value when it is a JSON object, else none. */
+export function objetoJson(valor: unknown): JsonObject | undefined {
+  return isJsonObject(valor) ? valor : undefined;
+}
+
+/** Present and not null. */
+export function presente(valor: unknown): boolean {
+  return valor !== undefined && valor !== null;
+}

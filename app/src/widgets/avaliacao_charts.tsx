@@ -5,20 +5,18 @@ import { Text } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
 
 import { ReferenciaStatus, extrairDouble, type FatiaComposicao } from '../utils/avaliacao_helpers';
+import { comOpacidade } from '../utils/cores';
 import type { JsonObject } from '../utils/json_codec';
+import { CORES_GRAFICO, corVariacao } from './chart_colors';
 import {
-  CORES_GRAFICO,
   ancorasRadar,
   centrosBarras,
-  corVariacao,
   espacamentoBarras,
   espacamentoLinha,
   faixaLinha,
   fracaoImc,
   limiteVariacao,
   maximoSomatotipo,
-  numeroFalado,
-  paresFalados,
   rotuloNaPosicao,
   rotulosEixoLinha,
   textoPercentualInteiro,
@@ -26,7 +24,8 @@ import {
   verticesRadar,
   SECOES_LINHA,
 } from './chart_ranges';
-import { APARENCIA_STATUS, StatusBadge, comOpacidade } from './status_badge';
+import { numeroFalado, paresFalados } from './chart_speech';
+import { APARENCIA_STATUS, StatusBadge } from './status_badge';
 
 // Every chart animates changes of its data briefly and evenly.
 const ANIMACAO_MS = 150;

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { comOpacidade } from './status_badge';
+import { comOpacidade } from '../utils/cores';
 
 export interface BotaoTextoProps {
   children: string;

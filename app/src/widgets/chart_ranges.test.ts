@@ -1,21 +1,20 @@
+import { corVariacao } from './chart_colors';
 import {
   ancorasRadar,
   centrosBarras,
-  corVariacao,
   espacamentoBarras,
   espacamentoLinha,
   faixaLinha,
   fracaoImc,
   limiteVariacao,
   maximoSomatotipo,
-  numeroFalado,
-  paresFalados,
   rotuloNaPosicao,
   rotulosEixoLinha,
   textoPercentualInteiro,
   umaCasa,
   verticesRadar,
 } from './chart_ranges';
+import { numeroFalado, paresFalados } from './chart_speech';
 
 describe('line chart range', () => {
   test.each([

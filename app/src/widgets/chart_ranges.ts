@@ -59,11 +59,6 @@ export function limiteVariacao(valores: readonly number[]): number {
   return 1.3 * maior + 0.5;
 }
 
-/** Bar colour of a change: green for a rise or no change, orange for a fall. */
-export function corVariacao(valor: number): string {
-  return valor >= 0 ? CORES_GRAFICO.aumento : CORES_GRAFICO.reducao;
-}
-
 /** How full the BMI ring is: (imc − 15) / 20, kept within 0 to 1. */
 export function fracaoImc(imc: number): number {
   if (Number.isNaN(imc)) return 0;
@@ -82,33 +77,6 @@ export function textoPercentualInteiro(valor: number): string {
   const inteiro = Math.round(valor);
   return `${inteiro === 0 ? 0 : inteiro}%`;
 }
-
-/** A value as a screen reader hears it: at most two decimals, no trailing zeros. */
-export function numeroFalado(valor: number): string {
-  if (!Number.isFinite(valor)) return String(valor);
-  const arredondado = Number(valor.toFixed(2));
-  return String(arredondado === 0 ? 0 : arredondado);
-}
-
-/** "Rótulo valor" pairs joined for an accessibility sentence. */
-export function paresFalados(rotulos: readonly string[], valores: readonly number[]): string {
-  return valores
-    .map((v, i) => {
-      const rotulo = rotulos[i] ?? '';
-      return rotulo ? `${rotulo} ${numeroFalado(v)}` : numeroFalado(v);
-    })
-    .join(', ');
-}
-
-/** The strong status colours the charts share. */
-export const CORES_GRAFICO = Object.freeze({
-  ok: '#10B981',
-  alerta: '#FBBF24',
-  fora: '#F87171',
-  neutro: '#9E9E9E',
-  aumento: '#10B981',
-  reducao: '#F97316',
-});
 
 /** Where the points of an even line chart sit: a margin at both ends, equal steps between. */
 export function espacamentoLinha(

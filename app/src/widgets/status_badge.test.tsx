@@ -4,7 +4,8 @@ import { Icon } from 'react-native-paper';
 
 import { renderWidget } from '../testing/render';
 import { ReferenciaStatus } from '../utils/avaliacao_helpers';
-import { MetricCard, StatusBadge } from './status_badge';
+import { MetricCard } from './metric_card';
+import { StatusBadge } from './status_badge';
 
 function estilo(node: { props: { style?: unknown } }) {
   return StyleSheet.flatten(node.props.style as never) as Record<string, unknown>;

@@ -1,12 +1,5 @@
-import { useState, type ReactNode } from 'react';
-import {
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
-import { Card, Icon, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
 
 import { ReferenciaStatus } from '../utils/avaliacao_helpers';
 
@@ -101,106 +94,6 @@ export function StatusBadge({ status, compacto = false }: StatusBadgeProps) {
   );
 }
 
-export interface MetricCardProps {
-  nome: string;
-  valor: string;
-  referencia?: string | undefined;
-  status: ReferenciaStatus;
-  /** A MaterialCommunityIcons name. */
-  icone: string;
-  /** Accent colour "#RRGGBB". */
-  cor: string;
-}
-
-/** The card of one parameter: label, value, reference line and compact badge. */
-export function MetricCard({ nome, valor, referencia, status, icone, cor }: MetricCardProps) {
-  return (
-    <Card mode="contained" style={styles.cartao}>
-      <View style={styles.conteudoCartao}>
-        <View style={styles.linhaTopo}>
-          <View style={[styles.caixaIcone, { backgroundColor: comOpacidade(cor, 0.12) }]}>
-            <Icon source={icone} size={20} color={cor} />
-          </View>
-          <View style={styles.espacoBadge}>
-            <AjusteLargura alinhamento="direita">
-              <StatusBadge status={status} compacto />
-            </AjusteLargura>
-          </View>
-        </View>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.nome}>
-          {nome}
-        </Text>
-        <AjusteLargura style={styles.espacoValor}>
-          <Text numberOfLines={1} style={styles.valor}>
-            {valor}
-          </Text>
-        </AjusteLargura>
-        {referencia ? (
-          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.referencia}>
-            {referencia}
-          </Text>
-        ) : null}
-      </View>
-    </Card>
-  );
-}
-
-interface AjusteLarguraProps {
-  children: ReactNode;
-  alinhamento?: 'esquerda' | 'direita';
-  style?: StyleProp<ViewStyle>;
-}
-
-/**
- * Shows its content at its natural size, or scaled down as a whole when the space is
- * narrower than that, so a value is never wrapped or cut. Works the same on the web,
- * where font-size fitting of a text is not available.
- */
-export function AjusteLargura({ children, alinhamento = 'esquerda', style }: AjusteLarguraProps) {
-  const [disponivel, setDisponivel] = useState(0);
-  const [natural, setNatural] = useState<{ largura: number; altura: number } | undefined>();
-  const escala =
-    natural && disponivel > 0 && natural.largura > disponivel ? disponivel / natural.largura : 1;
-  const medirEspaco = (e: LayoutChangeEvent) => setDisponivel(e.nativeEvent.layout.width);
-  const medirConteudo = (e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    if (!natural || natural.largura !== width || natural.altura !== height) {
-      setNatural({ largura: width, altura: height });
-    }
-  };
-  const direita = alinhamento === 'direita';
-  return (
-    <View
-      onLayout={medirEspaco}
-      style={[styles.ajuste, style, natural ? { height: natural.altura * escala } : undefined]}
-    >
-      {/* A very wide box lets the content take its natural width. */}
-      <View style={[styles.ajusteLargo, direita ? { right: 0 } : { left: 0 }]}>
-        <View
-          onLayout={medirConteudo}
-          style={[
-            { alignSelf: direita ? 'flex-end' : 'flex-start' },
-            escala < 1
-              ? {
-                  transform: [{ scale: escala }],
-                  transformOrigin: direita ? 'right top' : 'left top',
-                }
-              : undefined,
-          ]}
-        >
-          {children}
-        </View>
-      </View>
-    </View>
-  );
-}
-
-/** "#RRGGBB" at the given opacity, as an rgba() colour. */
-export function comOpacidade(hex: string, opacidade: number): string {
-  const canal = (i: number) => parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16);
-  return `rgba(${canal(0)}, ${canal(1)}, ${canal(2)}, ${opacidade})`;
-}
-
 const styles = StyleSheet.create({
   pilula: {
     flexDirection: 'row',
@@ -210,15 +103,4 @@ const styles = StyleSheet.create({
     borderRadius: 20,
   },
   palavra: { marginLeft: 3, fontWeight: '600', flexShrink: 1 },
-  cartao: { backgroundColor: '#FFFFFF', borderRadius: 16, flex: 1 },
-  conteudoCartao: { padding: 12, alignItems: 'stretch' },
-  linhaTopo: { flexDirection: 'row', alignItems: 'center' },
-  caixaIcone: { borderRadius: 10, padding: 8 },
-  espacoBadge: { flex: 1, marginLeft: 8 },
-  nome: { marginTop: 10, color: '#757575', fontSize: 11, fontWeight: '500' },
-  valor: { fontWeight: 'bold', fontSize: 18 },
-  referencia: { marginTop: 4, color: '#757575', fontSize: 10 },
-  espacoValor: { marginTop: 2 },
-  ajuste: { alignSelf: 'stretch', overflow: 'hidden', minHeight: 1 },
-  ajusteLargo: { position: 'absolute', top: 0, width: 10000 },
 });

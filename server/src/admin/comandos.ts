@@ -1,6 +1,6 @@
 import { lerAluno, type AlunoLido } from '../cadastro/aluno';
 import { CODIGO_TURMA, normalizarCodigo } from '../cadastro/turma';
-import { diaLocal, instanteLocal } from '../gamificacao/dia';
+import { diaLocal, instanteLocal } from '../calendario';
 import { celula, localizarColunas, type Coluna } from '../importacao/colunas';
 import { ArquivoIlegivel, lerPlanilha } from '../importacao/leitura';
 import { NOMES_MATRICULA, NOMES_NASCIMENTO, NOMES_NOME, NOMES_SEXO } from '../importacao/roster';

@@ -1,4 +1,9 @@
-import { arred } from './idade';
+/** Rounds half away from zero to `casas` decimals, avoiding the binary artefacts of toFixed. */
+export function arred(valor: number, casas = 1): number {
+  const f = 10 ** casas;
+  const r = (Math.sign(valor) * Math.round(Math.abs(valor) * f + Number.EPSILON * f)) / f;
+  return Object.is(r, -0) ? 0 : r;
+}
 
 export type Exibido = { valor: number; casas: number };
 

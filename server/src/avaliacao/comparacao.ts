@@ -1,4 +1,4 @@
-import { arred } from './idade';
+import { arred } from './arredondamento';
 import { statusDaReferencia } from './referencias';
 
 /** A saved assessment as the store keeps it. */

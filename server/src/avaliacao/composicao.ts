@@ -1,5 +1,5 @@
 import { valorExibido } from './arredondamento';
-import { arred } from './idade';
+import { arred } from './arredondamento';
 import { referencia, type ChaveReferencia } from './referencias';
 import type {
   BlocoComposicao,

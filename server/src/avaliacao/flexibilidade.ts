@@ -1,4 +1,4 @@
-import { arred } from './idade';
+import { arred } from './arredondamento';
 import type { BlocoFlexibilidade } from './tipos';
 
 export const REFERENCIA_FLEXIBILIDADE =

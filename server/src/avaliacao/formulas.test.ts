@@ -10,7 +10,8 @@ import {
   slaughterTricepsPanturrilha,
 } from './composicao';
 import { fcMaxima, zonaKarvonen } from './hemodinamica';
-import { arred, idadeEm } from './idade';
+import { arred } from './arredondamento';
+import { idadeEm } from '../calendario';
 import { escoreZImc, lmsPara } from './imc';
 import { ectomorfia } from './somatotipo';
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 
 import { comVirgula, valorExibido } from './arredondamento';
-import { arred } from './idade';
+import { arred } from './arredondamento';
 import { referencia, type ChaveReferencia } from './referencias';
 import type { BlocoImc } from './tipos';
 

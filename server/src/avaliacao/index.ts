@@ -25,7 +25,7 @@ export type {
   BlocoRisco,
   BlocoNeuromuscular,
 } from './tipos';
-export { idadeEm, type Idade } from './idade';
+export { idadeEm, type Idade } from '../calendario';
 export { montarWizardConfig, protocoloDe, type WizardConfig } from './wizard_config';
 export { lerPayload, exigeParaSalvar } from './payload';
 export { calcularResultados } from './resultados';

@@ -1,10 +1,8 @@
 import { problemaDoTexto } from '../seguranca/texto';
 import { ANAMNESE_NUMERICA } from './postural_risco';
 import { ITENS_POSTURAIS, PERGUNTAS_ANAMNESE, PERGUNTAS_PARQ } from './questionarios';
+import { MEDIDAS, medidasDoGrupo, type IdMedida, type Medicao } from './medidas';
 import {
-  DIAMETROS,
-  DOBRAS,
-  PERIMETROS,
   PROTOCOLOS_AEROBICOS,
   PROTOCOLOS_FC,
   type Medida,
@@ -13,57 +11,7 @@ import {
   type ProtocoloFc,
 } from './tipos';
 
-type Faixa = { rotulo: string; min: number; max: number; unidade: string; inteiro?: boolean };
-
-const f = (rotulo: string, min: number, max: number, unidade: string, inteiro = false): Faixa => ({
-  rotulo,
-  min,
-  max,
-  unidade,
-  inteiro,
-});
-
-/** Plausible human ranges: outside them the value was mistyped or taken in another unit. */
-const FAIXAS = {
-  peso: f('Peso', 10, 300, 'kg'),
-  altura: f('Altura', 80, 230, 'cm'),
-  cintura: f('Perímetro da cintura', 30, 200, 'cm'),
-  quadril: f('Perímetro do quadril', 40, 200, 'cm'),
-  braco_contraido: f('Perímetro do braço contraído', 10, 70, 'cm'),
-  panturrilha: f('Perímetro da panturrilha', 15, 70, 'cm'),
-  triceps: f('Dobra do tríceps', 1, 80, 'mm'),
-  subescapular: f('Dobra subescapular', 1, 80, 'mm'),
-  supraespinal: f('Dobra supraespinal', 1, 80, 'mm'),
-  panturrilha_medial: f('Dobra da panturrilha medial', 1, 80, 'mm'),
-  peitoral: f('Dobra peitoral', 1, 80, 'mm'),
-  abdominal: f('Dobra abdominal', 1, 80, 'mm'),
-  coxa: f('Dobra da coxa', 1, 80, 'mm'),
-  supra_iliaca: f('Dobra supra-ilíaca', 1, 80, 'mm'),
-  percentual_gordura: f('Percentual de gordura da balança', 2, 75, '%'),
-  gordura_visceral_pct: f('Gordura visceral da balança', 1, 60, ''),
-  massa_magra_kg: f('Massa magra da balança', 5, 200, 'kg'),
-  biestiloide_radio_ulnar: f('Diâmetro do punho (biestiloide rádio-ulnar)', 3, 10, 'cm'),
-  biepicondiliano_umero: f('Diâmetro do úmero (biepicondiliano)', 4, 12, 'cm'),
-  biepicondiliano_femur: f('Diâmetro do fêmur (biepicondiliano)', 5, 15, 'cm'),
-  fc_repouso: f('FC de repouso', 30, 220, 'bpm'),
-  pas_repouso: f('Pressão sistólica de repouso', 60, 260, 'mmHg'),
-  pad_repouso: f('Pressão diastólica de repouso', 30, 160, 'mmHg'),
-  pas_esforco: f('Pressão sistólica no esforço', 60, 300, 'mmHg'),
-  pad_esforco: f('Pressão diastólica no esforço', 30, 160, 'mmHg'),
-  alcance_cm: f('Alcance no banco de Wells', -20, 80, 'cm'),
-  distancia_m: f('Distância do teste aeróbio', 100, 5000, 'm'),
-  tempo_min: f('Tempo do teste aeróbio (min)', 0, 120, 'min'),
-  tempo_seg: f('Tempo do teste aeróbio (seg)', 0, 3600, 's'),
-  fc_final: f('FC final do teste aeróbio', 40, 230, 'bpm'),
-  abdominal_reps: f('Abdominais em 1 min', 0, 150, 'repetições', true),
-  flexoes_reps: f('Flexões em 1 min', 0, 150, 'repetições', true),
-  salto_vertical_cm: f('Salto vertical', 0, 150, 'cm'),
-  salto_horizontal_m: f('Salto horizontal', 0, 4.5, 'm'),
-  velocidade_dist_m: f('Distância do teste de velocidade', 5, 400, 'm'),
-  velocidade_tempo_seg: f('Tempo do teste de velocidade', 0.5, 120, 's'),
-} as const;
-
-type CampoMedida = keyof typeof FAIXAS;
+type CampoMedida = IdMedida;
 
 class ErroPayload extends Error {}
 
@@ -84,7 +32,7 @@ function objeto(v: unknown, rotulo: string): Record<string, unknown> | undefined
 function medida(v: unknown, campo: CampoMedida): Medida | undefined {
   if (v === undefined) return undefined;
   if (v === null) return null;
-  const fx: Faixa = FAIXAS[campo];
+  const fx: Medicao = MEDIDAS[campo];
   if (typeof v !== 'number' || !Number.isFinite(v)) {
     throw new ErroPayload(`${fx.rotulo}: informe um número.`);
   }
@@ -195,14 +143,16 @@ function ler(json: unknown): PayloadAvaliacao {
   const peso = medida(json['peso'], 'peso') ?? null;
   const altura = medida(json['altura'], 'altura') ?? null;
 
-  const medidas: PayloadAvaliacao['medidas'] = medidasDe(medidasJson, PERIMETROS);
-  const dobras = medidasDe(objeto(medidasJson?.['dobras'], 'Dobras cutâneas'), DOBRAS);
+  const medidas: PayloadAvaliacao['medidas'] = medidasDe(medidasJson, medidasDoGrupo('perimetros'));
+  const dobras = medidasDe(
+    objeto(medidasJson?.['dobras'], 'Dobras cutâneas'),
+    medidasDoGrupo('dobras'),
+  );
   if (!vazio(dobras)) medidas.dobras = dobras;
-  const bio = medidasDe(objeto(medidasJson?.['bioimpedancia'], 'Bioimpedância'), [
-    'percentual_gordura',
-    'gordura_visceral_pct',
-    'massa_magra_kg',
-  ] as const);
+  const bio = medidasDe(
+    objeto(medidasJson?.['bioimpedancia'], 'Bioimpedância'),
+    medidasDoGrupo('bioimpedancia'),
+  );
   if (!vazio(bio)) medidas.bioimpedancia = bio;
 
   const payload: PayloadAvaliacao = {
@@ -219,13 +169,10 @@ function ler(json: unknown): PayloadAvaliacao {
   };
 
   if (hemoJson) {
-    const h: NonNullable<PayloadAvaliacao['hemodinamica']> = medidasDe(hemoJson, [
-      'fc_repouso',
-      'pas_repouso',
-      'pad_repouso',
-      'pas_esforco',
-      'pad_esforco',
-    ] as const);
+    const h: NonNullable<PayloadAvaliacao['hemodinamica']> = medidasDe(
+      hemoJson,
+      medidasDoGrupo('hemodinamica'),
+    );
     const p = protocolo<ProtocoloFc>(
       hemoJson['protocolo_fc'],
       PROTOCOLOS_FC,
@@ -233,7 +180,7 @@ function ler(json: unknown): PayloadAvaliacao {
     );
     payload.hemodinamica = p ? { protocolo_fc: p, ...h } : h;
   }
-  if (flexJson) payload.flexibilidade = medidasDe(flexJson, ['alcance_cm'] as const);
+  if (flexJson) payload.flexibilidade = medidasDe(flexJson, medidasDoGrupo('flexibilidade'));
 
   const itens = booleanos(
     objeto(posturalJson?.['itens'], 'Itens posturais'),
@@ -257,20 +204,13 @@ function ler(json: unknown): PayloadAvaliacao {
       PROTOCOLOS_AEROBICOS,
       'Protocolo aeróbio',
     );
-    const c = medidasDe(cardioJson, ['distancia_m', 'tempo_min', 'tempo_seg', 'fc_final'] as const);
+    const c = medidasDe(cardioJson, medidasDoGrupo('cardiopulmonar'));
     payload.cardiopulmonar = p ? { protocolo_aerobico: p, ...c } : c;
   }
   if (neuroJson) {
-    payload.neuromuscular = medidasDe(neuroJson, [
-      'abdominal_reps',
-      'flexoes_reps',
-      'salto_vertical_cm',
-      'salto_horizontal_m',
-      'velocidade_dist_m',
-      'velocidade_tempo_seg',
-    ] as const);
+    payload.neuromuscular = medidasDe(neuroJson, medidasDoGrupo('neuromuscular'));
   }
-  if (diamJson) payload.diametros_osseos = medidasDe(diamJson, DIAMETROS);
+  if (diamJson) payload.diametros_osseos = medidasDe(diamJson, medidasDoGrupo('diametros'));
   conferirEntreCampos(payload);
   return payload;
 }

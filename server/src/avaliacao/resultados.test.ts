@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { DIAS_DEMO, PAYLOADS_DEMO, dataNascimentoDemo } from './demo';
-import { idadeEm } from './idade';
+import { idadeEm } from '../calendario';
 import { lerPayload } from './payload';
 import { REFERENCIA_FLEXIBILIDADE } from './flexibilidade';
 import { REFERENCIA_IMC_IDADE } from './imc';

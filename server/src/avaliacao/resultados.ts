@@ -2,18 +2,13 @@ import { calcularCardiopulmonar } from './cardiopulmonar';
 import { calcularBioimpedancia, calcularComposicao } from './composicao';
 import { calcularFlexibilidade } from './flexibilidade';
 import { calcularHemodinamica } from './hemodinamica';
-import { arred, idadeEm } from './idade';
+import { idadeEm } from '../calendario';
 import { calcularImc } from './imc';
+import { calcularNeuromuscular } from './neuromuscular';
 import { calcularPostural, calcularRisco } from './postural_risco';
 import { calcularRcq, calcularRceSemQuadril } from './rcq';
 import { calcularSomatotipo } from './somatotipo';
-import type {
-  AlunoCalculo,
-  BlocoNeuromuscular,
-  Medida,
-  PayloadAvaliacao,
-  ResultadosAvaliacao,
-} from './tipos';
+import type { AlunoCalculo, Medida, PayloadAvaliacao, ResultadosAvaliacao } from './tipos';
 
 function num(v: Medida | undefined): v is number {
   return typeof v === 'number' && Number.isFinite(v);
@@ -55,19 +50,6 @@ function somatotipoDe(p: PayloadAvaliacao): ResultadosAvaliacao['somatotipo'] {
     bracoContraidoCm: p.medidas.braco_contraido!,
     panturrilhaCm: p.medidas.panturrilha!,
   });
-}
-
-function neuromuscularDe(n: PayloadAvaliacao['neuromuscular']): BlocoNeuromuscular | undefined {
-  if (!n) return undefined;
-  const b: BlocoNeuromuscular = {};
-  if (num(n.abdominal_reps)) b.abdominal_reps = n.abdominal_reps;
-  if (num(n.flexoes_reps)) b.flexoes_reps = n.flexoes_reps;
-  if (num(n.salto_vertical_cm)) b.salto_vertical_cm = arred(n.salto_vertical_cm, 1);
-  if (num(n.salto_horizontal_m)) b.salto_horizontal_m = arred(n.salto_horizontal_m, 2);
-  if (num(n.velocidade_dist_m) && num(n.velocidade_tempo_seg) && n.velocidade_tempo_seg > 0) {
-    b.velocidade_m_s = arred(n.velocidade_dist_m / n.velocidade_tempo_seg, 2);
-  }
-  return Object.keys(b).length ? b : undefined;
 }
 
 /**
@@ -118,7 +100,7 @@ export function calcularResultados(
   if (cardio) r.cardiopulmonar = cardio;
   r.postural = calcularPostural(payload.postural);
   r.risco = calcularRisco(payload, idade.anos);
-  const neuro = neuromuscularDe(payload.neuromuscular);
+  const neuro = calcularNeuromuscular(payload.neuromuscular);
   if (neuro) r.neuromuscular = neuro;
   return r;
 }

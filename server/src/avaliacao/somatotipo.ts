@@ -1,4 +1,4 @@
-import { arred } from './idade';
+import { arred } from './arredondamento';
 import type { BlocoSomatotipo } from './tipos';
 
 export type EntradaSomatotipo = {

@@ -1,3 +1,6 @@
+import type { BlocoNeuromuscular } from './neuromuscular';
+import type { MedidaDoGrupo, ValoresDoGrupo } from './medidas';
+
 /** What the computations need to know about the student. */
 export type AlunoCalculo = {
   sexo: 'M' | 'F';
@@ -8,27 +11,11 @@ export type AlunoCalculo = {
 /** null = the field was filled but held no number; absent = not measured. Both mean "no value". */
 export type Medida = number | null;
 
-export const PERIMETROS = ['cintura', 'quadril', 'braco_contraido', 'panturrilha'] as const;
-export type PerimetroId = (typeof PERIMETROS)[number];
+export type PerimetroId = MedidaDoGrupo<'perimetros'>;
 
-export const DOBRAS = [
-  'triceps',
-  'subescapular',
-  'supraespinal',
-  'panturrilha_medial',
-  'peitoral',
-  'abdominal',
-  'coxa',
-  'supra_iliaca',
-] as const;
-export type DobraId = (typeof DOBRAS)[number];
+export type DobraId = MedidaDoGrupo<'dobras'>;
 
-export const DIAMETROS = [
-  'biestiloide_radio_ulnar',
-  'biepicondiliano_umero',
-  'biepicondiliano_femur',
-] as const;
-export type DiametroId = (typeof DIAMETROS)[number];
+export type DiametroId = MedidaDoGrupo<'diametros'>;
 
 export const PROTOCOLOS_FC = ['karvonen', 'fox', 'tanaka', 'gellish'] as const;
 export type ProtocoloFc = (typeof PROTOCOLOS_FC)[number];
@@ -36,14 +23,10 @@ export type ProtocoloFc = (typeof PROTOCOLOS_FC)[number];
 export const PROTOCOLOS_AEROBICOS = ['cooper_12min', 'rockport_1milha'] as const;
 export type ProtocoloAerobico = (typeof PROTOCOLOS_AEROBICOS)[number];
 
-export type MedidasBioimpedancia = {
-  percentual_gordura?: Medida;
-  gordura_visceral_pct?: Medida;
-  massa_magra_kg?: Medida;
-};
+export type MedidasBioimpedancia = ValoresDoGrupo<'bioimpedancia'>;
 
-export type MedidasPayload = Partial<Record<PerimetroId, Medida>> & {
-  dobras?: Partial<Record<DobraId, Medida>>;
+export type MedidasPayload = ValoresDoGrupo<'perimetros'> & {
+  dobras?: ValoresDoGrupo<'dobras'>;
   bioimpedancia?: MedidasBioimpedancia;
 };
 
@@ -58,32 +41,12 @@ export type PayloadAvaliacao = {
   parq_respostas: Record<string, boolean>;
   anamnese: Record<string, boolean | number | null>;
   medidas: MedidasPayload;
-  hemodinamica?: {
-    protocolo_fc?: ProtocoloFc;
-    fc_repouso?: Medida;
-    pas_repouso?: Medida;
-    pad_repouso?: Medida;
-    pas_esforco?: Medida;
-    pad_esforco?: Medida;
-  };
-  flexibilidade?: { alcance_cm?: Medida };
+  hemodinamica?: { protocolo_fc?: ProtocoloFc } & ValoresDoGrupo<'hemodinamica'>;
+  flexibilidade?: ValoresDoGrupo<'flexibilidade'>;
   postural: { itens: Record<string, boolean>; observacoes?: string };
-  cardiopulmonar?: {
-    protocolo_aerobico?: ProtocoloAerobico;
-    distancia_m?: Medida;
-    tempo_min?: Medida;
-    tempo_seg?: Medida;
-    fc_final?: Medida;
-  };
-  neuromuscular?: {
-    abdominal_reps?: Medida;
-    flexoes_reps?: Medida;
-    salto_vertical_cm?: Medida;
-    salto_horizontal_m?: Medida;
-    velocidade_dist_m?: Medida;
-    velocidade_tempo_seg?: Medida;
-  };
-  diametros_osseos?: Partial<Record<DiametroId, Medida>>;
+  cardiopulmonar?: { protocolo_aerobico?: ProtocoloAerobico } & ValoresDoGrupo<'cardiopulmonar'>;
+  neuromuscular?: ValoresDoGrupo<'neuromuscular'>;
+  diametros_osseos?: ValoresDoGrupo<'diametros'>;
 };
 
 export type BlocoImc = {
@@ -189,13 +152,7 @@ export type BlocoRisco = {
   referencia_usada: string;
 };
 
-export type BlocoNeuromuscular = {
-  abdominal_reps?: number;
-  flexoes_reps?: number;
-  salto_vertical_cm?: number;
-  salto_horizontal_m?: number;
-  velocidade_m_s?: number;
-};
+export type { BlocoNeuromuscular };
 
 export type ResultadosAvaliacao = {
   imc?: BlocoImc;

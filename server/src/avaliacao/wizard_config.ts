@@ -1,7 +1,8 @@
 import { NOMES_PROTOCOLO_AEROBICO } from './cardiopulmonar';
 import { protocoloDobrasPara } from './composicao';
 import { NOMES_PROTOCOLO_FC } from './hemodinamica';
-import { idadeEm } from './idade';
+import { idadeEm } from '../calendario';
+import { camposDoWizard } from './medidas';
 import { ITENS_POSTURAIS, PERGUNTAS_ANAMNESE, PERGUNTAS_PARQ } from './questionarios';
 import {
   PROTOCOLOS_AEROBICOS,
@@ -24,21 +25,6 @@ export type WizardConfig = {
   protocolos_fc: { id: string; nome: string }[];
   protocolos_aerobicos: { id: string; nome: string }[];
 };
-
-/** Waist and hip for the waist-to-hip ratio; flexed arm and calf for the somatotype. */
-const PERIMETROS_WIZARD: { id: PerimetroId; label: string }[] = [
-  { id: 'cintura', label: 'Cintura' },
-  { id: 'quadril', label: 'Quadril' },
-  { id: 'braco_contraido', label: 'Braço contraído' },
-  { id: 'panturrilha', label: 'Panturrilha' },
-];
-
-/** Wrist and femur for the bone mass; humerus and femur for the somatotype. */
-const DIAMETROS_WIZARD: { id: DiametroId; label: string }[] = [
-  { id: 'biestiloide_radio_ulnar', label: 'Punho — biestiloide rádio-ulnar' },
-  { id: 'biepicondiliano_umero', label: 'Cotovelo — biepicondiliano do úmero' },
-  { id: 'biepicondiliano_femur', label: 'Joelho — biepicondiliano do fêmur' },
-];
 
 /**
  * What the wizard asks this student on this day: the skinfold sites depend on age and sex (the
@@ -65,8 +51,8 @@ export function montarWizardConfig(aluno: AlunoCalculo, dataReferencia: Date): W
     ],
     perguntas_parq: PERGUNTAS_PARQ.map(({ id, texto, invertido }) => ({ id, texto, invertido })),
     perguntas_anamnese: PERGUNTAS_ANAMNESE.map(({ id, tipo, texto }) => ({ id, tipo, texto })),
-    perimetros_disponiveis: PERIMETROS_WIZARD.map((p) => ({ ...p })),
-    diametros_osseos: DIAMETROS_WIZARD.map((d) => ({ ...d })),
+    perimetros_disponiveis: camposDoWizard('perimetros'),
+    diametros_osseos: camposDoWizard('diametros'),
     protocolo_dobras: protocolo.nome,
     itens_posturais: ITENS_POSTURAIS.map(({ id, texto }) => ({ id, texto })),
     protocolos_fc: PROTOCOLOS_FC.map((id) => ({ id, nome: NOMES_PROTOCOLO_FC[id] })),

@@ -1,4 +1,4 @@
-import { diaValido, idadeEm } from '../gamificacao/dia';
+import { diaValido, idadeEm } from '../calendario';
 import { problemaDoNome, problemaDoTexto } from '../seguranca/texto';
 import type { Sexo } from '../store/schema';
 
@@ -75,7 +75,7 @@ export function lerAluno(
     );
   }
   if (dataNascimento > diaHoje) return recusa(`data de nascimento "${nascimento}" está no futuro`);
-  const idade = idadeEm(dataNascimento, diaHoje);
+  const idade = idadeEm(dataNascimento, diaHoje).anos;
   if (idade < 5 || idade > 100) {
     return recusa(`data de nascimento "${nascimento}" dá ${idade} anos, fora de 5 a 100`);
   }

@@ -1,5 +1,5 @@
 import type { TipoRegistro } from '../store/schema';
-import { diaAnterior } from './dia';
+import { diaAnterior } from '../calendario';
 
 /** Points of one logging; the client announces these on its buttons. */
 export const PONTOS_POR_REGISTRO: Record<TipoRegistro, number> = { agua: 10, exercicio: 20 };

@@ -5,7 +5,7 @@ import {
   type TotalDoDia,
 } from '../store/gamificacao';
 import type { TipoRegistro, Turma } from '../store/schema';
-import { diaLocal } from './dia';
+import { diaLocal } from '../calendario';
 import {
   conquistasDevidas,
   metaAguaCumprida,

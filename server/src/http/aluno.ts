@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { diaLocal, idadeEm } from '../gamificacao/dia';
+import { anosEm, diaLocal } from '../calendario';
 import type { AlunoComTurma } from '../store/alunos';
 import { alunoAtual } from './autenticacao';
 import type { Contexto } from './contexto';
@@ -9,7 +9,8 @@ export function perfilAluno({ aluno, turma }: AlunoComTurma, agora: Date, tz: st
   return {
     nome: aluno.nome,
     matricula: aluno.matricula,
-    idade: idadeEm(aluno.data_nascimento, diaLocal(agora, tz)),
+    // A birth date that gives no age (none can be registered) shows as no age, not as a fault.
+    idade: anosEm(aluno.data_nascimento, diaLocal(agora, tz)) ?? null,
     sexo: aluno.sexo,
     turma: { nome: turma.nome, codigo_acesso: turma.codigo_acesso },
   };

@@ -3,11 +3,8 @@ import { after, before, describe, it } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import { PAYLOADS_DEMO, VERSAO_CALCULOS } from '../avaliacao/index';
 import { criarRepositorios, type Repositorios } from '../store/index';
-import {
-  AVALIACAO_NAO_ENCONTRADA,
-  CADASTRO_SEM_NASCIMENTO_VALIDO,
-  idDoCaminho,
-} from './avaliacoes';
+import { CADASTRO_SEM_NASCIMENTO_VALIDO } from '../avaliacao/recusas';
+import { AVALIACAO_NAO_ENCONTRADA, idDoCaminho } from './avaliacoes';
 import { HttpError, SESSAO_EXPIRADA } from './erros';
 import {
   abrirAppDeTeste,

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { instanteLocal } from '../gamificacao/dia';
+import { instanteLocal } from '../calendario';
 import type { AlunoComTurma } from '../store/alunos';
 import type { Avaliacao, RegistroGamificacao } from '../store/schema';
 import { perfilAluno } from './aluno';

@@ -1,5 +1,6 @@
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { AvaliacaoRecusada, type MotivoRecusa } from '../avaliacao/recusas';
 
 /** An answer with a status and a Portuguese message for the student. */
 export class HttpError extends Error {
@@ -52,48 +53,68 @@ export function mensagemDeValidacao(erro: ErroValidacao | undefined): string {
   return `O campo "${campo}" é inválido.`;
 }
 
+/** The status of each refusal of the assessment service. */
+const STATUS_DA_RECUSA: Record<MotivoRecusa, number> = {
+  dados: 422,
+  cadastro: 422,
+  limite_diario: 429,
+};
+
 function responder(reply: FastifyReply, status: number, message: string) {
   return reply.code(status).type('application/json; charset=utf-8').send({ message });
 }
 
 /** Every failure leaves as {"message": …}; nothing internal ever reaches the answer. */
 export function instalarTratamentoDeErros(app: FastifyInstance): void {
-  app.setErrorHandler((erro: FastifyError | HttpError, request: FastifyRequest, reply) => {
-    if (erro instanceof HttpError) {
-      reply.headers(erro.headers);
-      return responder(reply, erro.statusCode, erro.message);
-    }
-    const validacao = (erro as FastifyError).validation as ErroValidacao[] | undefined;
-    if (validacao) return responder(reply, 400, mensagemDeValidacao(validacao[0]));
+  app.setErrorHandler(
+    (erro: FastifyError | HttpError | AvaliacaoRecusada, request: FastifyRequest, reply) => {
+      if (erro instanceof HttpError) {
+        reply.headers(erro.headers);
+        return responder(reply, erro.statusCode, erro.message);
+      }
+      if (erro instanceof AvaliacaoRecusada) {
+        return responder(reply, STATUS_DA_RECUSA[erro.motivo], erro.message);
+      }
+      const validacao = (erro as FastifyError).validation as ErroValidacao[] | undefined;
+      if (validacao) return responder(reply, 400, mensagemDeValidacao(validacao[0]));
 
-    switch ((erro as FastifyError).code) {
-      case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-        return responder(reply, 400, 'Envie o corpo em JSON, com Content-Type: application/json.');
-      case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-        return responder(reply, 400, 'O corpo JSON da requisição está vazio.');
-      case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      switch ((erro as FastifyError).code) {
+        case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+          return responder(
+            reply,
+            400,
+            'Envie o corpo em JSON, com Content-Type: application/json.',
+          );
+        case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+          return responder(reply, 400, 'O corpo JSON da requisição está vazio.');
+        case 'FST_ERR_CTP_INVALID_JSON_BODY':
+          return responder(reply, 400, 'O corpo da requisição não é um JSON válido.');
+        case 'FST_ERR_CTP_BODY_TOO_LARGE':
+          return responder(reply, 413, 'O corpo da requisição é grande demais.');
+        case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+          return responder(reply, 400, 'O tamanho declarado do corpo não confere.');
+      }
+      const status = erro.statusCode ?? 500;
+      // A SyntaxError out of the JSON parser carries 400 without a Fastify code.
+      if (status === 400 && erro instanceof SyntaxError) {
         return responder(reply, 400, 'O corpo da requisição não é um JSON válido.');
-      case 'FST_ERR_CTP_BODY_TOO_LARGE':
-        return responder(reply, 413, 'O corpo da requisição é grande demais.');
-      case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
-        return responder(reply, 400, 'O tamanho declarado do corpo não confere.');
-    }
-    const status = erro.statusCode ?? 500;
-    // A SyntaxError out of the JSON parser carries 400 without a Fastify code.
-    if (status === 400 && erro instanceof SyntaxError) {
-      return responder(reply, 400, 'O corpo da requisição não é um JSON válido.');
-    }
-    if (status >= 400 && status < 500) return responder(reply, status, 'Requisição inválida.');
-    request.log.error({ err: erro }, 'falha ao atender a requisição');
-    return responder(reply, 500, ERRO_INTERNO);
-  });
+      }
+      if (status >= 400 && status < 500) return responder(reply, status, 'Requisição inválida.');
+      request.log.error({ err: erro }, 'falha ao atender a requisição');
+      return responder(reply, 500, ERRO_INTERNO);
+    },
+  );
 }
 
 /**
  * Fastify's own refusals before a route is found (a path with bad percent-encoding, one too
  * long): the service's form, in Portuguese, never repeating what was sent.
  */
-export function erroDoFramework(erro: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+export function erroDoFramework(
+  erro: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
   const [status, message] =
     erro.code === 'FST_ERR_BAD_URL'
       ? [400, 'Endereço da requisição malformado.']
@@ -101,7 +122,8 @@ export function erroDoFramework(erro: FastifyError, _request: FastifyRequest, re
         ? [414, 'Endereço da requisição longo demais.']
         : [500, ERRO_INTERNO];
   // These answers leave before any hook runs, so the headers of every answer are set here.
-  return responder(
+  // Fastify sends the reply; nothing waits on it here.
+  void responder(
     reply.headers({ 'x-content-type-options': 'nosniff', 'cache-control': 'no-store' }),
     status,
     message,

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import { PAYLOADS_DEMO } from '../avaliacao/index';
+import { salvarAvaliacao } from '../avaliacao/servico';
 import { ALFABETO_SEM_AMBIGUIDADE } from '../cadastro/codigos';
 import { ARQUIVO_1252, ARQUIVO_BOM, arquivoXlsx } from '../importacao/testing_fixtures';
 import { criarRepositorios } from '../store/index';
@@ -19,7 +20,6 @@ import {
   type AppDeTeste,
 } from '../testing/ambiente';
 import { criarProfessor, entrarProfessor, type ProfessorDeTeste } from '../testing/professor';
-import { salvarAvaliacao } from './avaliacoes';
 import { SESSAO_EXPIRADA } from './erros';
 import { EMAIL_OU_SENHA_INVALIDOS } from './professor_auth';
 import { ALUNO_NAO_ENCONTRADO, TURMA_NAO_ENCONTRADA } from './professor_sessao';
@@ -55,7 +55,13 @@ for (const motor of motores()) {
       return amb.app.inject({ ...resto, headers: { ...resto.headers, ...(t ? comToken(t) : {}) } });
     };
     const salvar = (a: AlunoDeTeste, payload: unknown) =>
-      salvarAvaliacao(amb.banco.db, a.aluno, payload, amb.relogio.now(), amb.config.tz);
+      salvarAvaliacao(
+        criarRepositorios(amb.banco.db).avaliacoes,
+        a.aluno,
+        payload,
+        amb.relogio.now(),
+        amb.config.tz,
+      );
     const login = (payload: object) =>
       amb.app.inject({ method: 'POST', url: '/api/auth/professor/login', payload });
     const linhas = async (

@@ -1,7 +1,7 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { novaSenhaTemporaria } from '../cadastro/codigos';
-import { diaLocal } from '../gamificacao/dia';
+import { diaLocal } from '../calendario';
 import { analisarRoster, type AnaliseRoster } from '../importacao/roster';
 import { ArquivoIlegivel, lerPlanilha } from '../importacao/leitura';
 import { protegerSenha } from '../seguranca/senha';

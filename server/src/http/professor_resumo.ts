@@ -1,6 +1,6 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { diaValido } from '../gamificacao/dia';
+import { diaValido } from '../calendario';
 import { gerarResumoCsv } from '../resumo/csv';
 import { montarResumo, periodoPadrao, type Periodo } from '../resumo/dados';
 import { gerarResumoPdf } from '../resumo/pdf';

@@ -9,7 +9,7 @@ import {
   problemaDoCodigo,
   problemaDoNomeDaTurma,
 } from '../cadastro/turma';
-import { diaLocal, instanteLocal, somarDias } from '../gamificacao/dia';
+import { diaLocal, instanteLocal, somarDias } from '../calendario';
 import { protegerSenha } from '../seguranca/senha';
 import { violacaoDeUnicidade } from '../store/database';
 import { excluirAluno } from '../store/exclusao';

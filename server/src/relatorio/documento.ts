@@ -1,3 +1,5 @@
+// The page kit of the service's PDFs (the assessment report, the class summary): the document,
+// its fonts and footers, the page cursor, and texts fitted to one line.
 import { createRequire } from 'node:module';
 
 import PDFDocument from 'pdfkit';
@@ -111,4 +113,74 @@ export class Pagina {
       .stroke();
     this.y += 6;
   }
+}
+
+interface FonteDoPdfkit {
+  font?: { hasGlyphForCodePoint?(codigo: number): boolean };
+}
+
+/** Controls, format characters (direction marks, joiners), lone surrogates, private use. */
+const INVISIVEL = /[\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Cn}]/u;
+const segmentos = new Intl.Segmenter('pt-BR', { granularity: 'grapheme' });
+
+/**
+ * The text as the current font can draw it on one line: what the font has no glyph for becomes
+ * "?" (an empty box of another width would shift the rest), invisible characters go, and line
+ * breaks and runs of blanks become one space.
+ */
+export function textoDesenhavel(doc: PDFKit.PDFDocument, texto: string): string {
+  const fonte = (doc as unknown as { _font?: FonteDoPdfkit })._font?.font;
+  let saida = '';
+  for (const c of texto.normalize('NFC')) {
+    if (/\s/u.test(c)) saida += ' ';
+    else if (!INVISIVEL.test(c)) {
+      const temGlifo = fonte?.hasGlyphForCodePoint?.(c.codePointAt(0) ?? 0) ?? true;
+      saida += temGlifo ? c : '?';
+    }
+  }
+  return saida.replace(/ {2,}/g, ' ').trim();
+}
+
+/**
+ * Fits a text of the student's (a name, a class) on one line of `largura` points in the font
+ * `fonte`: at `tamanho` when it fits, else at a size down to `minimo`, else at `minimo` cut
+ * at a whole character and ended with "…". Leaves the document at the size it answers.
+ */
+export function caberNaLinha(
+  doc: PDFKit.PDFDocument,
+  texto: string,
+  {
+    fonte,
+    largura,
+    tamanho,
+    minimo,
+  }: { fonte: string; largura: number; tamanho: number; minimo: number },
+): { texto: string; tamanho: number } {
+  doc.font(fonte);
+  const limpo = textoDesenhavel(doc, texto);
+  for (let t = tamanho; t >= minimo; t -= 0.5) {
+    if (doc.fontSize(t).widthOfString(limpo) <= largura) return { texto: limpo, tamanho: t };
+  }
+  doc.fontSize(minimo);
+  const partes = Array.from(segmentos.segment(limpo), (s) => s.segment);
+  const com = (n: number) => `${partes.slice(0, n).join('').trimEnd()}…`;
+  let [cabe, naoCabe] = [0, partes.length];
+  while (naoCabe - cabe > 1) {
+    const meio = Math.floor((cabe + naoCabe) / 2);
+    if (doc.widthOfString(com(meio)) <= largura) cabe = meio;
+    else naoCabe = meio;
+  }
+  return { texto: com(cabe), tamanho: minimo };
+}
+
+/** One line in its box: the text fitted by `caberNaLinha`, drawn at `x`, `y`. */
+export function linhaNaCaixa(
+  doc: PDFKit.PDFDocument,
+  texto: string,
+  x: number,
+  y: number,
+  caixa: { fonte: string; largura: number; tamanho: number; minimo: number; align?: 'right' },
+) {
+  const cabe = caberNaLinha(doc, texto, caixa);
+  doc.text(cabe.texto, x, y, { width: caixa.largura, lineBreak: false, align: caixa.align });
 }

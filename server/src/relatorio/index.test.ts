@@ -5,14 +5,9 @@ import { calcularResultados, lerPayload } from '../avaliacao';
 import { DATA_TESTE, MENINO_15, payloadCompleto } from '../avaliacao/testing_fixtures';
 import PDFDocument from 'pdfkit';
 
-import {
-  caberNaLinha,
-  gerarRelatorioPdf,
-  linhasResultado,
-  registrarFontes,
-  textoDesenhavel,
-  type DadosRelatorio,
-} from './index';
+import { caberNaLinha, registrarFontes, textoDesenhavel } from './documento';
+import { gerarRelatorioPdf, type DadosRelatorio } from './index';
+import { linhasResultado } from './linhas';
 
 function dados(resultados: unknown): DadosRelatorio {
   return {

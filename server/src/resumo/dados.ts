@@ -1,4 +1,4 @@
-import { diaLocal, somarDias } from '../gamificacao/dia';
+import { diaLocal, somarDias } from '../calendario';
 import { metaAguaCumprida, metaExercicioCumprida } from '../gamificacao/regras';
 import type { Repositorios } from '../store/index';
 import type { Turma } from '../store/schema';

@@ -1,5 +1,4 @@
-import { escreverRodapes, gerarPdf, Pagina } from '../relatorio/documento';
-import { caberNaLinha } from '../relatorio/index';
+import { caberNaLinha, escreverRodapes, gerarPdf, Pagina } from '../relatorio/documento';
 import type { DocumentoResumo } from './dados';
 import {
   suprimido,

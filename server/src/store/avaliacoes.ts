@@ -1,8 +1,6 @@
 import type { Kysely } from 'kysely';
+import { LimiteDiarioDeAvaliacoes } from '../avaliacao/recusas';
 import type { Avaliacao, Database } from './schema';
-
-/** A save refused because the student already saved the day's allowance. */
-export class LimiteDiarioDeAvaliacoes extends Error {}
 
 /** What an assessment record of the list carries. */
 export type AvaliacaoDaLista = Pick<
@@ -17,6 +15,8 @@ export interface NovaAvaliacao {
   resultados: unknown;
   protocoloNome: string;
   versaoCalculos: string;
+  /** The assessment's date; the repository's clock when absent. */
+  criadaEm?: Date;
   /**
    * At most `max` saves on the day of the new one; `mesmoDia` tells whether a stored time falls
    * on that day. Counted after the student's row is locked, so simultaneous saves cannot pass.
@@ -98,7 +98,7 @@ export function repositorioAvaliacoes(db: Kysely<Database>, now: () => Date = ()
           .values({
             aluno_id: nova.alunoId,
             numero,
-            criada_em: now().toISOString(),
+            criada_em: (nova.criadaEm ?? now()).toISOString(),
             protocolo_nome: nova.protocoloNome,
             payload,
             resultados,

@@ -60,8 +60,9 @@ export function CredenciaisScreen() {
   const voltar = () => {
     // Back to the page that opened the view, or to the class when it was opened directly.
     const indice = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-    if (indice > 0) navigate(-1);
-    else navigate(`/turmas/${turmaId}/resumo`);
+    // The router's navigation settles by itself; nothing here waits for it.
+    if (indice > 0) void navigate(-1);
+    else void navigate(`/turmas/${turmaId}/resumo`);
   };
 
   const codigo = turma.data?.codigo;

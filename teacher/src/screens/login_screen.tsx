@@ -54,7 +54,8 @@ export function LoginScreen() {
     mutationFn: ({ email, senha }: Entrada) => api.entrar(email.trim(), senha),
     onSuccess: (resposta) => {
       sessao.iniciar(resposta.token, resposta.professor);
-      navigate(destino, { replace: true });
+      // The router's navigation settles by itself; nothing here waits for it.
+      void navigate(destino, { replace: true });
     },
   });
 

@@ -96,7 +96,8 @@ export function TurmaScreen() {
       <Tabs
         value={aba}
         onChange={(valor) => {
-          if (valor) navigate(`/turmas/${dados.id}/${valor}`);
+          // The router's navigation settles by itself; nothing here waits for it.
+          if (valor) void navigate(`/turmas/${dados.id}/${valor}`);
         }}
         keepMounted={false}
       >

@@ -1,11 +1,20 @@
 import { decodeJson, encodeJson, type JsonObject } from '../../utils/json_codec';
 import {
+  estadoInicial,
   lerInteiroDigitado,
   lerReal,
   linhasResumo,
-  WizardForm,
-  type CampoTexto,
+  montarPayload,
+  reduzirWizard,
+  restaurarRascunho,
+  totalPassos,
+  valoresDaConfig,
+  valoresRascunho,
+  type AcaoWizard,
+  type EstadoWizard,
+  type GrupoTextos,
   type LinhaResumo,
+  type Mudanca,
 } from './wizard_form';
 
 function objetoJson(texto: string): JsonObject {
@@ -34,16 +43,30 @@ const CONFIG = `{
   "protocolos_aerobicos": [{"id": "cooper", "nome": "Cooper 12 min"}]
 }`;
 
-function formCarregado(config = CONFIG): WizardForm {
-  const form = new WizardForm();
-  form.carregarConfig(objetoJson(config));
-  return form;
+function carregar(config: JsonObject): EstadoWizard {
+  return reduzirWizard(estadoInicial(), {
+    tipo: 'carregado',
+    config,
+    valores: valoresDaConfig(config),
+    rascunho: undefined,
+  });
 }
 
-function campo(mapa: ReadonlyMap<string, CampoTexto>, chave: string): CampoTexto {
-  const c = mapa.get(chave);
-  if (!c) throw new Error(`sem campo ${chave}`);
-  return c;
+function formCarregado(config = CONFIG): EstadoWizard {
+  return carregar(objetoJson(config));
+}
+
+function aplicar(estado: EstadoWizard, ...acoes: AcaoWizard[]): EstadoWizard {
+  return acoes.reduce(reduzirWizard, estado);
+}
+
+/** Typing into a field of a group; the field must be one the form holds. */
+function digitar(grupo: GrupoTextos, id: string, texto: string): Mudanca {
+  return { tipo: 'digitarNoGrupo', grupo, id, texto };
+}
+
+function payloadDe(estado: EstadoWizard): string {
+  return encodeJson(montarPayload(estado.valores));
 }
 
 describe('reading typed numbers', () => {
@@ -88,23 +111,24 @@ describe('reading typed numbers', () => {
 describe('loading the configuration', () => {
   test('creates one field or answer per configured entry, in configuration order', () => {
     const form = formCarregado();
+    const { respostas, textos } = form.valores;
     expect(form.carregando).toBe(false);
-    expect(form.totalPassos).toBe(4);
-    expect([...form.parqRespostas]).toEqual([
+    expect(totalPassos(form)).toBe(4);
+    expect([...respostas.parq]).toEqual([
       ['q1', false],
       ['q2', false],
     ]);
     // A question without a type is yes/no; every type but "sim_nao" gets a typed field.
-    expect([...form.anamneseRespostas]).toEqual([
+    expect([...respostas.anamnese]).toEqual([
       ['fuma', false],
       ['asma', false],
     ]);
-    expect([...form.anamneseTextos.keys()]).toEqual(['idade_inicio', 'escala']);
-    expect([...form.perimetros.keys()]).toEqual(['cintura', 'quadril']);
-    expect([...form.diametros.keys()]).toEqual(['biepicondiliano_umero']);
-    expect([...form.dobras.keys()]).toEqual(['triceps', 'subescapular']);
-    expect([...form.itensPosturais.keys()]).toEqual(['escoliose', 'hiperlordose']);
-    expect([...form.hemodinamica.keys()]).toEqual([
+    expect([...textos.anamneseTextos.keys()]).toEqual(['idade_inicio', 'escala']);
+    expect([...textos.perimetros.keys()]).toEqual(['cintura', 'quadril']);
+    expect([...textos.diametros.keys()]).toEqual(['biepicondiliano_umero']);
+    expect([...textos.dobras.keys()]).toEqual(['triceps', 'subescapular']);
+    expect([...respostas.posturais.keys()]).toEqual(['escoliose', 'hiperlordose']);
+    expect([...textos.hemodinamica.keys()]).toEqual([
       'fc_repouso',
       'pas_repouso',
       'pad_repouso',
@@ -116,18 +140,16 @@ describe('loading the configuration', () => {
   test('without a skinfold protocol the listed skinfold step gets no fields', () => {
     const config = objetoJson(CONFIG);
     delete config.protocolo_dobras;
-    const form = new WizardForm();
-    form.carregarConfig(config);
-    form.pesoCtrl.texto = '70';
-    expect([...form.dobras.keys()]).toEqual([]);
-    expect(encodeJson(form.montarPayload().medidas ?? null)).toBe('{}');
+    const form = aplicar(carregar(config), { tipo: 'digitar', campo: 'peso', texto: '70' });
+    expect([...form.valores.textos.dobras.keys()]).toEqual([]);
+    expect(encodeJson(montarPayload(form.valores).medidas ?? null)).toBe('{}');
   });
 
   test('a protocol without any skinfold step gives no skinfold fields', () => {
     const form = formCarregado(
       '{"perguntas_parq":[],"perguntas_anamnese":[],"protocolo_dobras":"JP3","etapas":[{"id":"parq"}]}',
     );
-    expect(form.dobras.size).toBe(0);
+    expect(form.valores.textos.dobras.size).toBe(0);
   });
 
   test.each([
@@ -155,37 +177,28 @@ describe('loading the configuration', () => {
       '{"perguntas_parq":[],"perguntas_anamnese":[],"perimetros_disponiveis":["cintura",{"label":"Quadril"}]}',
     ],
   ])('a record with %s is refused and changes nothing', (_caso, texto) => {
-    const form = new WizardForm();
-    expect(() => form.carregarConfig(objetoJson(texto))).toThrow(TypeError);
+    const form = estadoInicial();
+    expect(() => carregar(objetoJson(texto))).toThrow(TypeError);
     expect(form.carregando).toBe(true);
     expect(form.config).toBeUndefined();
-    expect(form.parqRespostas.size + form.perimetros.size + form.hemodinamica.size).toBe(0);
+    const { respostas, textos } = form.valores;
+    expect(respostas.parq.size + textos.perimetros.size + textos.hemodinamica.size).toBe(0);
   });
 
-  test('closing releases every field model the form holds', () => {
+  test('a change makes a new state and leaves the one it was given as it was', () => {
+    // The form holds no models to release: what a preview or a draft read stays what it was.
     const form = formCarregado();
-    const modelos = [
-      form.pesoCtrl,
-      form.alturaCtrl,
-      ...form.perimetros.values(),
-      ...form.anamneseTextos.values(),
-      ...form.dobras.values(),
-      ...form.hemodinamica.values(),
-      ...form.diametros.values(),
-      ...form.neuromuscular.values(),
-      ...form.cardiopulmonar.values(),
-      ...form.bioimpedancia.values(),
-      form.alcanceCtrl,
-      form.observacoesCtrl,
-    ];
-    const avisados: string[] = [];
-    form.pesoCtrl.escutar(() => avisados.push('peso'));
-    form.liberar();
-    expect(modelos.filter((m) => !m.liberado)).toEqual([]);
-    // The text stays readable, listeners are gone.
-    form.pesoCtrl.texto = '70';
-    expect(form.pesoCtrl.texto).toBe('70');
-    expect(avisados).toEqual([]);
+    const antes = encodeJson(valoresRascunho(form.valores));
+    const depois = aplicar(
+      form,
+      { tipo: 'digitar', campo: 'peso', texto: '70' },
+      digitar('perimetros', 'cintura', '80'),
+      { tipo: 'responder', grupo: 'parq', id: 'q1', valor: true },
+      { tipo: 'protocoloFc', id: 'tanaka' },
+    );
+    expect(encodeJson(valoresRascunho(form.valores))).toBe(antes);
+    expect(depois.valores.unicos.peso).toBe('70');
+    expect(form.valores.unicos.peso).toBe('');
   });
 });
 
@@ -196,60 +209,51 @@ describe('payload', () => {
     '"postural":{"itens":{"escoliose":false,"hiperlordose":false}}}';
 
   test('an untouched form sends the fixed groups only, postural items all false', () => {
-    expect(encodeJson(formCarregado().montarPayload())).toBe(VAZIO);
+    expect(payloadDe(formCarregado())).toBe(VAZIO);
   });
 
-  test.each<[string, (f: WizardForm) => void, string]>([
+  test.each<[string, Mudanca[], string]>([
     [
       'weight with a comma, height with blanks',
-      (f) => {
-        f.pesoCtrl.texto = '72,5';
-        f.alturaCtrl.texto = ' 170 ';
-      },
+      [
+        { tipo: 'digitar', campo: 'peso', texto: '72,5' },
+        { tipo: 'digitar', campo: 'altura', texto: ' 170 ' },
+      ],
       VAZIO.replace('"peso":null,"altura":null', '"peso":72.5,"altura":170.0'),
     ],
     [
       'a whole weight and an unreadable height',
-      (f) => {
-        f.pesoCtrl.texto = '72';
-        f.alturaCtrl.texto = '1,70m';
-      },
+      [
+        { tipo: 'digitar', campo: 'peso', texto: '72' },
+        { tipo: 'digitar', campo: 'altura', texto: '1,70m' },
+      ],
       VAZIO.replace('"peso":null', '"peso":72.0'),
     ],
     [
       'perimeters typed in reverse order, one with a thousands point',
-      (f) => {
-        campo(f.perimetros, 'quadril').texto = '95';
-        campo(f.perimetros, 'cintura').texto = '1.234,5';
-      },
+      [digitar('perimetros', 'quadril', '95'), digitar('perimetros', 'cintura', '1.234,5')],
       VAZIO.replace('"medidas":{}', '"medidas":{"cintura":null,"quadril":95.0}'),
     ],
     [
       'repetition counts as whole numbers, other tests as reals, in fixed order',
-      (f) => {
-        campo(f.neuromuscular, 'salto_vertical_cm').texto = '40';
-        campo(f.neuromuscular, 'flexoes_reps').texto = '30,5';
-        campo(f.neuromuscular, 'abdominal_reps').texto = '30';
-      },
+      [
+        digitar('neuromuscular', 'salto_vertical_cm', '40'),
+        digitar('neuromuscular', 'flexoes_reps', '30,5'),
+        digitar('neuromuscular', 'abdominal_reps', '30'),
+      ],
       VAZIO.replace(
         /}$/,
         ',"neuromuscular":{"abdominal_reps":30,"flexoes_reps":null,"salto_vertical_cm":40.0}}',
       ),
     ],
-    [
-      'a formula chosen and no hemodynamic field',
-      (f) => {
-        f.protocoloFc = 'tanaka';
-      },
-      VAZIO,
-    ],
+    ['a formula chosen and no hemodynamic field', [{ tipo: 'protocoloFc', id: 'tanaka' }], VAZIO],
     [
       'hemodynamic fields after the formula, in fixed order',
-      (f) => {
-        f.protocoloFc = 'tanaka';
-        campo(f.hemodinamica, 'pas_repouso').texto = '120';
-        campo(f.hemodinamica, 'fc_repouso').texto = '62,5';
-      },
+      [
+        { tipo: 'protocoloFc', id: 'tanaka' },
+        digitar('hemodinamica', 'pas_repouso', '120'),
+        digitar('hemodinamica', 'fc_repouso', '62,5'),
+      ],
       VAZIO.replace(
         '"medidas":{}',
         '"medidas":{},"hemodinamica":{"protocolo_fc":"tanaka","fc_repouso":62.5,"pas_repouso":120.0}',
@@ -257,49 +261,43 @@ describe('payload', () => {
     ],
     [
       'only an aerobic test chosen',
-      (f) => {
-        f.protocoloAerobico = 'cooper';
-      },
+      [{ tipo: 'protocoloAerobico', id: 'cooper' }],
       VAZIO.replace(/}$/, ',"cardiopulmonar":{"protocolo_aerobico":"cooper"}}'),
     ],
     [
       'aerobic fields without a test',
-      (f) => {
-        campo(f.cardiopulmonar, 'fc_final').texto = '150';
-        campo(f.cardiopulmonar, 'distancia_m').texto = '2400';
-      },
+      [
+        digitar('cardiopulmonar', 'fc_final', '150'),
+        digitar('cardiopulmonar', 'distancia_m', '2400'),
+      ],
       VAZIO.replace(/}$/, ',"cardiopulmonar":{"distancia_m":2400.0,"fc_final":150.0}}'),
     ],
     [
       'a typed anamnesis answer stays a string, exactly as typed',
-      (f) => {
-        campo(f.anamneseTextos, 'idade_inicio').texto = '12';
-      },
+      [digitar('anamneseTextos', 'idade_inicio', '12')],
       VAZIO.replace('"asma":false}', '"asma":false,"idade_inicio":"12"}'),
     ],
     [
       'a blank-only typed answer is sent as typed',
-      (f) => {
-        campo(f.anamneseTextos, 'idade_inicio').texto = ' ';
-      },
+      [digitar('anamneseTextos', 'idade_inicio', ' ')],
       VAZIO.replace('"asma":false}', '"asma":false,"idade_inicio":" "}'),
     ],
     [
       'the switch of a question of another type, once used, after the yes/no answers',
-      (f) => {
-        f.anamneseRespostas.set('escala', true);
-        f.anamneseRespostas.set('fuma', true);
-      },
+      [
+        { tipo: 'responder', grupo: 'anamnese', id: 'escala', valor: true },
+        { tipo: 'responder', grupo: 'anamnese', id: 'fuma', valor: true },
+      ],
       VAZIO.replace('"fuma":false,"asma":false', '"fuma":true,"asma":false,"escala":true'),
     ],
     [
       'skinfolds and bioimpedance inside the measures, after the perimeters',
-      (f) => {
-        campo(f.bioimpedancia, 'percentual_gordura').texto = '20';
-        campo(f.dobras, 'subescapular').texto = '10';
-        campo(f.dobras, 'triceps').texto = '12,5';
-        campo(f.perimetros, 'cintura').texto = '80';
-      },
+      [
+        digitar('bioimpedancia', 'percentual_gordura', '20'),
+        digitar('dobras', 'subescapular', '10'),
+        digitar('dobras', 'triceps', '12,5'),
+        digitar('perimetros', 'cintura', '80'),
+      ],
       VAZIO.replace(
         '"medidas":{}',
         '"medidas":{"cintura":80.0,"dobras":{"triceps":12.5,"subescapular":10.0},' +
@@ -308,41 +306,39 @@ describe('payload', () => {
     ],
     [
       'a reach of blanks only counts as filled',
-      (f) => {
-        f.alcanceCtrl.texto = '  ';
-      },
+      [{ tipo: 'digitar', campo: 'alcance', texto: '  ' }],
       VAZIO.replace('"medidas":{}', '"medidas":{},"flexibilidade":{"alcance_cm":null}'),
     ],
     [
       'ticked items and observations kept exactly',
-      (f) => {
-        f.itensPosturais.set('hiperlordose', true);
-        f.observacoesCtrl.texto = ' ombro  direito ';
-      },
+      [
+        { tipo: 'responder', grupo: 'posturais', id: 'hiperlordose', valor: true },
+        { tipo: 'digitar', campo: 'observacoes', texto: ' ombro  direito ' },
+      ],
       VAZIO.replace(
         '"postural":{"itens":{"escoliose":false,"hiperlordose":false}}',
         '"postural":{"itens":{"escoliose":false,"hiperlordose":true},"observacoes":" ombro  direito "}',
       ),
     ],
   ])('%s', (_caso, preencher, esperado) => {
-    const form = formCarregado();
-    preencher(form);
-    expect(encodeJson(form.montarPayload())).toBe(esperado);
+    expect(payloadDe(aplicar(formCarregado(), ...preencher))).toBe(esperado);
   });
 
   test('a form filled everywhere sends every group in the fixed order', () => {
-    const form = formCarregado();
-    campo(form.diametros, 'biepicondiliano_umero').texto = '6,5';
-    campo(form.neuromuscular, 'abdominal_reps').texto = '25';
-    form.protocoloAerobico = 'cooper';
-    form.observacoesCtrl.texto = 'ok';
-    form.alcanceCtrl.texto = '25';
-    campo(form.hemodinamica, 'pad_esforco').texto = '80';
-    campo(form.perimetros, 'quadril').texto = '90';
-    form.parqRespostas.set('q2', true);
-    form.alturaCtrl.texto = '165';
-    form.pesoCtrl.texto = '60';
-    expect(encodeJson(form.montarPayload())).toBe(
+    const form = aplicar(
+      formCarregado(),
+      digitar('diametros', 'biepicondiliano_umero', '6,5'),
+      digitar('neuromuscular', 'abdominal_reps', '25'),
+      { tipo: 'protocoloAerobico', id: 'cooper' },
+      { tipo: 'digitar', campo: 'observacoes', texto: 'ok' },
+      { tipo: 'digitar', campo: 'alcance', texto: '25' },
+      digitar('hemodinamica', 'pad_esforco', '80'),
+      digitar('perimetros', 'quadril', '90'),
+      { tipo: 'responder', grupo: 'parq', id: 'q2', valor: true },
+      { tipo: 'digitar', campo: 'altura', texto: '165' },
+      { tipo: 'digitar', campo: 'peso', texto: '60' },
+    );
+    expect(payloadDe(form)).toBe(
       '{"peso":60.0,"altura":165.0,"parq_respostas":{"q1":false,"q2":true},' +
         '"anamnese":{"fuma":false,"asma":false},"medidas":{"quadril":90.0},' +
         '"hemodinamica":{"protocolo_fc":"karvonen","pad_esforco":80.0},' +
@@ -354,79 +350,87 @@ describe('payload', () => {
   });
 
   test('the payload is built anew from the current texts each time', () => {
-    const form = formCarregado();
-    form.pesoCtrl.texto = '70';
-    const primeiro = encodeJson(form.montarPayload());
-    form.pesoCtrl.texto = '71';
+    const form = aplicar(formCarregado(), { tipo: 'digitar', campo: 'peso', texto: '70' });
+    const primeiro = payloadDe(form);
+    const depois = aplicar(form, { tipo: 'digitar', campo: 'peso', texto: '71' });
     expect(primeiro).toContain('"peso":70.0');
-    expect(encodeJson(form.montarPayload())).toContain('"peso":71.0');
+    expect(payloadDe(depois)).toContain('"peso":71.0');
   });
 });
 
 describe('changes and drafts', () => {
   /** A form with a value in every kind of control, one switch of a non yes/no question included. */
-  function formPreenchido(): WizardForm {
-    const form = formCarregado();
-    form.responder(form.anamneseRespostas, 'escala', true);
-    form.responder(form.parqRespostas, 'q2', true);
-    form.responder(form.itensPosturais, 'hiperlordose', true);
-    form.escolherProtocoloFc('tanaka');
-    form.escolherProtocoloAerobico('cooper');
-    campo(form.anamneseTextos, 'idade_inicio').texto = '14';
-    campo(form.perimetros, 'quadril').texto = '90,5';
-    campo(form.dobras, 'subescapular').texto = '11';
-    campo(form.hemodinamica, 'fc_repouso').texto = '64';
-    campo(form.neuromuscular, 'abdominal_reps').texto = '25';
-    campo(form.diametros, 'biepicondiliano_umero').texto = '6,5';
-    campo(form.bioimpedancia, 'massa_magra_kg').texto = '48';
-    campo(form.cardiopulmonar, 'tempo_min').texto = '12';
-    form.pesoCtrl.texto = '60';
-    form.alturaCtrl.texto = '165';
-    form.alcanceCtrl.texto = '25';
-    form.observacoesCtrl.texto = ' ok ';
-    form.passo = 2;
-    return form;
+  function formPreenchido(): EstadoWizard {
+    return aplicar(
+      formCarregado(),
+      { tipo: 'responder', grupo: 'anamnese', id: 'escala', valor: true },
+      { tipo: 'responder', grupo: 'parq', id: 'q2', valor: true },
+      { tipo: 'responder', grupo: 'posturais', id: 'hiperlordose', valor: true },
+      { tipo: 'protocoloFc', id: 'tanaka' },
+      { tipo: 'protocoloAerobico', id: 'cooper' },
+      digitar('anamneseTextos', 'idade_inicio', '14'),
+      digitar('perimetros', 'quadril', '90,5'),
+      digitar('dobras', 'subescapular', '11'),
+      digitar('hemodinamica', 'fc_repouso', '64'),
+      digitar('neuromuscular', 'abdominal_reps', '25'),
+      digitar('diametros', 'biepicondiliano_umero', '6,5'),
+      digitar('bioimpedancia', 'massa_magra_kg', '48'),
+      digitar('cardiopulmonar', 'tempo_min', '12'),
+      { tipo: 'digitar', campo: 'peso', texto: '60' },
+      { tipo: 'digitar', campo: 'altura', texto: '165' },
+      { tipo: 'digitar', campo: 'alcance', texto: '25' },
+      { tipo: 'digitar', campo: 'observacoes', texto: ' ok ' },
+      { tipo: 'proximo' },
+      { tipo: 'proximo' },
+    );
   }
 
-  test('every kind of change drops the results and is told once, with whether it dropped them', () => {
-    const form = formCarregado();
-    const ouvidas: boolean[] = [];
-    form.aoMudar((descartou) => ouvidas.push(descartou));
-    const mudancas: [string, () => void][] = [
-      ['a typed text', () => (form.alturaCtrl.texto = '170')],
-      ['a measurement of a group', () => (campo(form.dobras, 'triceps').texto = '9')],
-      ['a switch', () => form.responder(form.parqRespostas, 'q1', true)],
-      ['a check box', () => form.responder(form.itensPosturais, 'escoliose', true)],
-      ['a choice', () => form.escolherProtocoloAerobico('cooper')],
+  test('every kind of change drops the results and is counted once, for the preview and the draft', () => {
+    let form = formCarregado();
+    const mudancas: [string, Mudanca][] = [
+      ['a typed text', { tipo: 'digitar', campo: 'altura', texto: '170' }],
+      ['a measurement of a group', digitar('dobras', 'triceps', '9')],
+      ['a switch', { tipo: 'responder', grupo: 'parq', id: 'q1', valor: true }],
+      ['a check box', { tipo: 'responder', grupo: 'posturais', id: 'escoliose', valor: true }],
+      ['a choice', { tipo: 'protocoloAerobico', id: 'cooper' }],
     ];
-    for (const [caso, mudar] of mudancas) {
-      form.resultados = { imc: { imc: 22 } };
-      const versao = form.versao;
-      mudar();
-      expect([caso, form.resultados, form.versao]).toEqual([caso, undefined, versao + 1]);
+    for (const [caso, mudanca] of mudancas) {
+      form = aplicar(form, {
+        tipo: 'previa',
+        versao: form.versao,
+        resultados: { imc: { imc: 22 } },
+      });
+      expect([caso, form.resultados]).toEqual([caso, { imc: { imc: 22 } }]);
+      const { versao, edicoes } = form;
+      form = aplicar(form, mudanca);
+      expect([caso, form.resultados, form.versao, form.edicoes]).toEqual([
+        caso,
+        undefined,
+        versao + 1,
+        edicoes + 1,
+      ]);
     }
-    expect(ouvidas).toEqual([true, true, true, true, true]);
-    form.pesoCtrl.texto = '60';
-    expect(ouvidas.at(-1)).toBe(false);
+    // With no results to drop a change still counts; the same text again is no change.
+    const antes = form.versao;
+    form = aplicar(form, { tipo: 'digitar', campo: 'peso', texto: '60' });
+    expect(form.versao).toBe(antes + 1);
+    expect(aplicar(form, { tipo: 'digitar', campo: 'peso', texto: '60' })).toBe(form);
   });
 
   test('a draft restored into a fresh form gives the same values, step and payload, and is no change', () => {
     const original = formPreenchido();
-    const valores = decodeJson(encodeJson(original.valoresRascunho())) as JsonObject;
-    const restaurado = formCarregado();
-    const ouvinte = jest.fn();
-    restaurado.aoMudar(ouvinte);
-    restaurado.restaurarRascunho(valores, original.passo);
-    expect(encodeJson(restaurado.montarPayload())).toBe(encodeJson(original.montarPayload()));
-    expect(restaurado.valoresRascunho()).toEqual(original.valoresRascunho());
+    const valores = decodeJson(encodeJson(valoresRascunho(original.valores))) as JsonObject;
+    const restaurado = restaurarRascunho(formCarregado(), valores, original.passo);
+    expect(payloadDe(restaurado)).toBe(payloadDe(original));
+    expect(valoresRascunho(restaurado.valores)).toEqual(valoresRascunho(original.valores));
     expect(restaurado.passo).toBe(2);
-    expect(ouvinte).not.toHaveBeenCalled();
+    expect(restaurado.edicoes).toBe(0);
     expect(restaurado.versao).toBe(0);
   });
 
   test('a draft restores only what this configuration holds', () => {
-    const form = formCarregado();
-    form.restaurarRascunho(
+    const form = restaurarRascunho(
+      formCarregado(),
       {
         peso: 61,
         altura: '170',
@@ -442,16 +446,17 @@ describe('changes and drafts', () => {
       },
       99,
     );
-    expect(form.pesoCtrl.texto).toBe('');
-    expect(form.alturaCtrl.texto).toBe('170');
-    expect([...form.perimetros].map(([id, c]) => [id, c.texto])).toEqual([
+    const { unicos, textos, respostas } = form.valores;
+    expect(unicos.peso).toBe('');
+    expect(unicos.altura).toBe('170');
+    expect([...textos.perimetros]).toEqual([
       ['cintura', '80'],
       ['quadril', ''],
     ]);
-    expect(Object.fromEntries(form.parqRespostas)).toEqual({ q1: true, q2: false });
-    expect([...form.anamneseRespostas.keys()]).toEqual(['fuma', 'asma']);
-    expect(form.itensPosturais.get('escoliose')).toBe(true);
-    expect(form.protocoloAerobico).toBeUndefined();
+    expect(Object.fromEntries(respostas.parq)).toEqual({ q1: true, q2: false });
+    expect([...respostas.anamnese.keys()]).toEqual(['fuma', 'asma']);
+    expect(respostas.posturais.get('escoliose')).toBe(true);
+    expect(form.valores.protocoloAerobico).toBeUndefined();
     expect(form.passo).toBe(0);
   });
 });

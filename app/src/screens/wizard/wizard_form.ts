@@ -1,68 +1,6 @@
+import { CAMPOS_MEDIDA, type GrupoFixo } from '../../data/medicao_dicas';
 import { isJsonObject, real, type JsonObject, type JsonValue } from '../../utils/json_codec';
 import { textoValor } from '../../utils/avaliacao_helpers';
-
-/**
- * The editable text behind one input field. The wizard owns every model; the input
- * bound to it reads and writes `texto`, so what was typed outlives the step's form.
- */
-export class CampoTexto {
-  private valor = '';
-  private readonly ouvintes = new Set<() => void>();
-  private liberadoFlag = false;
-
-  get texto(): string {
-    return this.valor;
-  }
-
-  set texto(novo: string) {
-    if (novo === this.valor) return;
-    this.valor = novo;
-    for (const ouvinte of [...this.ouvintes]) ouvinte();
-  }
-
-  get liberado(): boolean {
-    return this.liberadoFlag;
-  }
-
-  /** Subscribes to changes of the text; returns the unsubscription. */
-  readonly escutar = (ouvinte: () => void): (() => void) => {
-    this.ouvintes.add(ouvinte);
-    return () => {
-      this.ouvintes.delete(ouvinte);
-    };
-  };
-
-  /** Drops every listener; the text stays readable for a save already under way. */
-  dispose(): void {
-    this.ouvintes.clear();
-    this.liberadoFlag = true;
-  }
-}
-
-export const CHAVES_HEMODINAMICA = [
-  'fc_repouso',
-  'pas_repouso',
-  'pad_repouso',
-  'pas_esforco',
-  'pad_esforco',
-] as const;
-
-export const CHAVES_NEUROMUSCULAR = [
-  'abdominal_reps',
-  'flexoes_reps',
-  'salto_vertical_cm',
-  'salto_horizontal_m',
-  'velocidade_dist_m',
-  'velocidade_tempo_seg',
-] as const;
-
-export const CHAVES_CARDIOPULMONAR = ['distancia_m', 'tempo_min', 'tempo_seg', 'fc_final'] as const;
-
-export const CHAVES_BIOIMPEDANCIA = [
-  'percentual_gordura',
-  'gordura_visceral_pct',
-  'massa_magra_kg',
-] as const;
 
 export const PROTOCOLO_FC_PADRAO = 'karvonen';
 
@@ -88,29 +26,88 @@ export function lerInteiroDigitado(texto: string): number | null {
   return Number.isSafeInteger(numero) ? numero : null;
 }
 
-function valorReal(campo: CampoTexto): JsonValue {
-  const numero = lerReal(campo.texto);
+function valorReal(texto: string): JsonValue {
+  const numero = lerReal(texto);
   return numero === null ? null : real(numero);
 }
 
-/** Repetition counts are whole numbers; every other measurement is a real. */
-function valorMedida(chave: string, campo: CampoTexto): JsonValue {
-  return chave.includes('reps') ? lerInteiroDigitado(campo.texto) : valorReal(campo);
+/** The groups of typed texts kept by id, in configuration order or the fixed order. */
+export type GrupoTextos = 'perimetros' | 'anamneseTextos' | 'dobras' | 'diametros' | GrupoFixo;
+
+/** The single typed fields. */
+export type CampoUnico = 'peso' | 'altura' | 'alcance' | 'observacoes';
+
+/** The groups of yes/no answers kept by id. */
+export type GrupoRespostas = 'parq' | 'anamnese' | 'posturais';
+
+type Textos = ReadonlyMap<string, string>;
+type Respostas = ReadonlyMap<string, boolean>;
+
+/** Every value the student gives, for all the steps at once. */
+export interface ValoresWizard {
+  readonly unicos: Readonly<Record<CampoUnico, string>>;
+  readonly textos: Readonly<Record<GrupoTextos, Textos>>;
+  readonly respostas: Readonly<Record<GrupoRespostas, Respostas>>;
+  readonly protocoloFc: string;
+  readonly protocoloAerobico: string | undefined;
 }
 
-/** The filled fields of a group (at least one character typed), each read as its key says. */
-function preenchidos(mapa: ReadonlyMap<string, CampoTexto>): JsonObject | undefined {
-  let objeto: JsonObject | undefined;
-  for (const [chave, campo] of mapa) {
-    if (campo.texto.length === 0) continue;
-    objeto ??= {};
-    objeto[chave] = valorMedida(chave, campo);
-  }
-  return objeto;
+/** Whose draft the form feeds, once the student is known. */
+export interface RascunhoDoForm {
+  readonly aluno: string;
+  readonly config: string;
+  /** Drafts may be written: never before the choice about a kept one, never after the save. */
+  readonly gravando: boolean;
+  /** There is something worth keeping. */
+  readonly temValores: boolean;
 }
 
-function camposVazios(chaves: readonly string[]): Map<string, CampoTexto> {
-  return new Map(chaves.map((chave) => [chave, new CampoTexto()]));
+/** The wizard's whole state: what the frame, the steps and the payload are drawn from. */
+export interface EstadoWizard {
+  readonly config: JsonObject | undefined;
+  readonly carregando: boolean;
+  readonly passo: number;
+  readonly salvando: boolean;
+  /** The last preview's results; any change of the values drops them, so they always match. */
+  readonly resultados: JsonObject | undefined;
+  /** Counts the changes of the values, so that a preview can tell it went stale. */
+  readonly versao: number;
+  /** Counts what the draft follows: the changes of the values and the steps taken. */
+  readonly edicoes: number;
+  readonly valores: ValoresWizard;
+  readonly rascunho: RascunhoDoForm | undefined;
+}
+
+const SEM_TEXTOS: Textos = new Map();
+const SEM_RESPOSTAS: Respostas = new Map();
+
+export function estadoInicial(): EstadoWizard {
+  return {
+    config: undefined,
+    carregando: true,
+    passo: 0,
+    salvando: false,
+    resultados: undefined,
+    versao: 0,
+    edicoes: 0,
+    rascunho: undefined,
+    valores: {
+      unicos: { peso: '', altura: '', alcance: '', observacoes: '' },
+      textos: {
+        perimetros: SEM_TEXTOS,
+        anamneseTextos: SEM_TEXTOS,
+        dobras: SEM_TEXTOS,
+        diametros: SEM_TEXTOS,
+        hemodinamica: SEM_TEXTOS,
+        neuromuscular: SEM_TEXTOS,
+        cardiopulmonar: SEM_TEXTOS,
+        bioimpedancia: SEM_TEXTOS,
+      },
+      respostas: { parq: SEM_RESPOSTAS, anamnese: SEM_RESPOSTAS, posturais: SEM_RESPOSTAS },
+      protocoloFc: PROTOCOLO_FC_PADRAO,
+      protocoloAerobico: undefined,
+    },
+  };
 }
 
 /** A list of the configuration: absent or null is empty; any other non-list is a bad record. */
@@ -150,17 +147,293 @@ export function idEtapa(etapa: JsonObject | undefined): string | undefined {
   return typeof id === 'string' ? id : undefined;
 }
 
-/** Told of every change of the form's values; `descartou`: a preview's results were dropped. */
-export type OuvinteMudanca = (descartou: boolean) => void;
-
-type MapaTextos = ReadonlyMap<string, CampoTexto>;
-
-function textosDe(mapa: MapaTextos): JsonValue[] {
-  return [...mapa].map(([id, campo]) => [id, campo.texto]);
+export function totalPassos(estado: EstadoWizard): number {
+  return etapasDe(estado.config).length;
 }
 
-function respostasDe(mapa: ReadonlyMap<string, boolean>): JsonValue[] {
+function vazios(ids: Iterable<string>): Map<string, string> {
+  return new Map([...ids].map((id) => [id, '']));
+}
+
+function camposDe(grupo: GrupoFixo): Map<string, string> {
+  return vazios(CAMPOS_MEDIDA[grupo].map((c) => c.id));
+}
+
+/**
+ * The values of a loaded configuration: one empty field per configured measure, every answer
+ * false. A malformed record throws, so a step is never drawn from a half-filled form.
+ */
+export function valoresDaConfig(config: JsonObject): ValoresWizard {
+  const parq = new Map<string, boolean>();
+  for (const q of listaObrigatoria(config, 'perguntas_parq')) {
+    parq.set(idTextual(objeto(q, 'perguntas_parq').id, 'perguntas_parq'), false);
+  }
+
+  const anamnese = new Map<string, boolean>();
+  const anamneseTextos = new Map<string, string>();
+  for (const q of listaObrigatoria(config, 'perguntas_anamnese')) {
+    const pergunta = objeto(q, 'perguntas_anamnese');
+    const id = idTextual(pergunta.id, 'perguntas_anamnese');
+    const tipo = pergunta.tipo ?? 'sim_nao';
+    if (tipo === 'sim_nao') anamnese.set(id, false);
+    else anamneseTextos.set(id, '');
+  }
+
+  const perimetros = listaOpcional(config, 'perimetros_disponiveis').map((p) =>
+    idTextual(isJsonObject(p) ? p.id : p, 'perimetros_disponiveis'),
+  );
+  const diametros = listaOpcional(config, 'diametros_osseos').map((d) =>
+    idTextual(objeto(d, 'diametros_osseos').id, 'diametros_osseos'),
+  );
+  const posturais = new Map<string, boolean>();
+  for (const i of listaOpcional(config, 'itens_posturais')) {
+    posturais.set(idTextual(objeto(i, 'itens_posturais').id, 'itens_posturais'), false);
+  }
+
+  const dobras: string[] = [];
+  if (config.protocolo_dobras !== undefined && config.protocolo_dobras !== null) {
+    const etapas = listaOpcional(config, 'etapas').map((e) => objeto(e, 'etapas'));
+    const etapa = etapas.find((e) => e.id === 'dobras');
+    for (const d of etapa ? listaOpcional(etapa, 'dobras') : []) {
+      if (typeof d !== 'string') throw new TypeError('"dobras": elemento não textual');
+      dobras.push(d);
+    }
+  }
+
+  const inicial = estadoInicial().valores;
+  return {
+    ...inicial,
+    textos: {
+      perimetros: vazios(perimetros),
+      anamneseTextos,
+      dobras: vazios(dobras),
+      diametros: vazios(diametros),
+      hemodinamica: camposDe('hemodinamica'),
+      neuromuscular: camposDe('neuromuscular'),
+      cardiopulmonar: camposDe('cardiopulmonar'),
+      bioimpedancia: camposDe('bioimpedancia'),
+    },
+    respostas: { parq, anamnese, posturais },
+  };
+}
+
+/** A change the student makes to the values. */
+export type Mudanca =
+  | { tipo: 'digitar'; campo: CampoUnico; texto: string }
+  | { tipo: 'digitarNoGrupo'; grupo: GrupoTextos; id: string; texto: string }
+  | { tipo: 'responder'; grupo: GrupoRespostas; id: string; valor: boolean }
+  | { tipo: 'protocoloFc'; id: string | undefined }
+  | { tipo: 'protocoloAerobico'; id: string | undefined };
+
+export type AcaoWizard =
+  | Mudanca
+  | {
+      tipo: 'carregado';
+      config: JsonObject;
+      valores: ValoresWizard;
+      rascunho: RascunhoDoForm | undefined;
+    }
+  | { tipo: 'proximo' }
+  | { tipo: 'voltar' }
+  /** A kept draft taken up again: its values and step, with drafts written from now on. */
+  | { tipo: 'continuar'; valores: JsonObject; passo: number }
+  /** The kept draft refused: the empty form stays, and feeds a new draft. */
+  | { tipo: 'comecarDeNovo' }
+  | { tipo: 'previa'; versao: number; resultados: JsonObject | undefined }
+  | { tipo: 'salvando'; salvando: boolean }
+  /** Saved: the draft has done its work. */
+  | { tipo: 'salvo' };
+
+function aplicar(valores: ValoresWizard, mudanca: Mudanca): ValoresWizard {
+  switch (mudanca.tipo) {
+    case 'digitar':
+      return { ...valores, unicos: { ...valores.unicos, [mudanca.campo]: mudanca.texto } };
+    case 'digitarNoGrupo': {
+      const novo = new Map(valores.textos[mudanca.grupo]).set(mudanca.id, mudanca.texto);
+      return { ...valores, textos: { ...valores.textos, [mudanca.grupo]: novo } };
+    }
+    case 'responder': {
+      // A new id joins at the end: a switch of a question of another type, once used.
+      const novo = new Map(valores.respostas[mudanca.grupo]).set(mudanca.id, mudanca.valor);
+      return { ...valores, respostas: { ...valores.respostas, [mudanca.grupo]: novo } };
+    }
+    case 'protocoloFc':
+      return { ...valores, protocoloFc: mudanca.id ?? PROTOCOLO_FC_PADRAO };
+    case 'protocoloAerobico':
+      return { ...valores, protocoloAerobico: mudanca.id };
+  }
+}
+
+function mudou(estado: EstadoWizard, valores: ValoresWizard): EstadoWizard {
+  return {
+    ...estado,
+    valores,
+    versao: estado.versao + 1,
+    edicoes: estado.edicoes + 1,
+    resultados: undefined,
+    rascunho: estado.rascunho && { ...estado.rascunho, temValores: true },
+  };
+}
+
+/** The wizard's reducer: every change of the form goes through here. */
+export function reduzirWizard(estado: EstadoWizard, acao: AcaoWizard): EstadoWizard {
+  switch (acao.tipo) {
+    case 'digitar':
+      // The same text again is no change: a preview of it still stands.
+      if (estado.valores.unicos[acao.campo] === acao.texto) return estado;
+      return mudou(estado, aplicar(estado.valores, acao));
+    case 'digitarNoGrupo': {
+      // A field the form does not hold is not made up.
+      const grupo = estado.valores.textos[acao.grupo];
+      if (!grupo.has(acao.id) || grupo.get(acao.id) === acao.texto) return estado;
+      return mudou(estado, aplicar(estado.valores, acao));
+    }
+    case 'responder':
+    case 'protocoloFc':
+    case 'protocoloAerobico':
+      return mudou(estado, aplicar(estado.valores, acao));
+    case 'carregado':
+      return {
+        ...estado,
+        config: acao.config,
+        valores: acao.valores,
+        rascunho: acao.rascunho,
+        carregando: false,
+      };
+    case 'proximo':
+      if (estado.passo >= totalPassos(estado) - 1) return estado;
+      return { ...estado, passo: estado.passo + 1, edicoes: estado.edicoes + 1 };
+    case 'voltar':
+      if (estado.passo <= 0) return estado;
+      return { ...estado, passo: estado.passo - 1, edicoes: estado.edicoes + 1 };
+    case 'continuar': {
+      const restaurado = restaurarRascunho(estado, acao.valores, acao.passo);
+      return {
+        ...restaurado,
+        rascunho: estado.rascunho && { ...estado.rascunho, gravando: true, temValores: true },
+      };
+    }
+    case 'comecarDeNovo':
+      return { ...estado, rascunho: estado.rascunho && { ...estado.rascunho, gravando: true } };
+    case 'previa':
+      // Results of values changed meanwhile would not show what was entered.
+      if (acao.versao !== estado.versao) return estado;
+      return { ...estado, resultados: acao.resultados };
+    case 'salvando':
+      return { ...estado, salvando: acao.salvando };
+    case 'salvo':
+      return { ...estado, rascunho: estado.rascunho && { ...estado.rascunho, gravando: false } };
+  }
+}
+
+/** The filled fields of a group (at least one character typed), each read as its kind says. */
+function preenchidos(
+  mapa: Textos,
+  inteiro: (id: string) => boolean = () => false,
+): JsonObject | undefined {
+  let objetoLido: JsonObject | undefined;
+  for (const [chave, texto] of mapa) {
+    if (texto.length === 0) continue;
+    objetoLido ??= {};
+    objetoLido[chave] = inteiro(chave) ? lerInteiroDigitado(texto) : valorReal(texto);
+  }
+  return objetoLido;
+}
+
+/** The filled fields of a fixed group: counts as whole numbers, every other one a real. */
+function preenchidosFixos(valores: ValoresWizard, grupo: GrupoFixo): JsonObject | undefined {
+  const inteiros = new Set(CAMPOS_MEDIDA[grupo].filter((c) => c.inteiro).map((c) => c.id));
+  return preenchidos(valores.textos[grupo], (id) => inteiros.has(id));
+}
+
+/** Yes/no answers in the order they were made, then the typed answers exactly as typed. */
+export function montarAnamnese(valores: ValoresWizard): JsonObject {
+  const anamnese: JsonObject = {};
+  for (const [id, resposta] of valores.respostas.anamnese) anamnese[id] = resposta;
+  for (const [id, texto] of valores.textos.anamneseTextos) {
+    if (texto.length > 0) anamnese[id] = texto;
+  }
+  return anamnese;
+}
+
+/** The assessment payload for the given values, built anew for every preview and save. */
+export function montarPayload(valores: ValoresWizard): JsonObject {
+  const { unicos, textos, respostas } = valores;
+  const payload: JsonObject = {
+    peso: valorReal(unicos.peso),
+    altura: valorReal(unicos.altura),
+    parq_respostas: Object.fromEntries(respostas.parq),
+    anamnese: montarAnamnese(valores),
+  };
+
+  const medidas: JsonObject = preenchidos(textos.perimetros) ?? {};
+  const dobras = preenchidos(textos.dobras);
+  if (dobras) medidas.dobras = dobras;
+  const bio = preenchidosFixos(valores, 'bioimpedancia');
+  if (bio) medidas.bioimpedancia = bio;
+  payload.medidas = medidas;
+
+  const hemodinamica = preenchidosFixos(valores, 'hemodinamica');
+  if (hemodinamica) {
+    payload.hemodinamica = { protocolo_fc: valores.protocoloFc, ...hemodinamica };
+  }
+
+  if (unicos.alcance.length > 0) {
+    payload.flexibilidade = { alcance_cm: valorReal(unicos.alcance) };
+  }
+
+  const postural: JsonObject = { itens: Object.fromEntries(respostas.posturais) };
+  if (unicos.observacoes.length > 0) postural.observacoes = unicos.observacoes;
+  payload.postural = postural;
+
+  const cardio = preenchidosFixos(valores, 'cardiopulmonar');
+  if (valores.protocoloAerobico !== undefined || cardio) {
+    const bloco: JsonObject = {};
+    if (valores.protocoloAerobico !== undefined) {
+      bloco.protocolo_aerobico = valores.protocoloAerobico;
+    }
+    payload.cardiopulmonar = { ...bloco, ...cardio };
+  }
+
+  const neuromuscular = preenchidosFixos(valores, 'neuromuscular');
+  if (neuromuscular) payload.neuromuscular = neuromuscular;
+
+  const diametros = preenchidos(textos.diametros);
+  if (diametros) payload.diametros_osseos = diametros;
+
+  return payload;
+}
+
+function textosDe(mapa: Textos): JsonValue[] {
+  return [...mapa].map(([id, texto]) => [id, texto]);
+}
+
+function respostasDe(mapa: Respostas): JsonValue[] {
   return [...mapa].map(([id, valor]) => [id, valor]);
+}
+
+/** Every value the student gave, in each group's order: what a draft keeps. */
+export function valoresRascunho(valores: ValoresWizard): JsonObject {
+  const { unicos, textos, respostas } = valores;
+  return {
+    peso: unicos.peso,
+    altura: unicos.altura,
+    alcance: unicos.alcance,
+    observacoes: unicos.observacoes,
+    perimetros: textosDe(textos.perimetros),
+    anamnese_textos: textosDe(textos.anamneseTextos),
+    dobras: textosDe(textos.dobras),
+    hemodinamica: textosDe(textos.hemodinamica),
+    diametros: textosDe(textos.diametros),
+    neuromuscular: textosDe(textos.neuromuscular),
+    cardiopulmonar: textosDe(textos.cardiopulmonar),
+    bioimpedancia: textosDe(textos.bioimpedancia),
+    parq: respostasDe(respostas.parq),
+    anamnese: respostasDe(respostas.anamnese),
+    posturais: respostasDe(respostas.posturais),
+    protocolo_fc: valores.protocoloFc,
+    protocolo_aerobico: valores.protocoloAerobico ?? null,
+  };
 }
 
 /** The [id, value] pairs of a draft's list, skipping anything malformed. */
@@ -175,325 +448,78 @@ function pares(valor: JsonValue | undefined): [string, JsonValue][] {
   return lista;
 }
 
-function restaurarTextos(mapa: MapaTextos, valor: JsonValue | undefined): void {
+function restaurarTextos(mapa: Textos, valor: JsonValue | undefined): Textos {
+  const novo = new Map(mapa);
   for (const [id, texto] of pares(valor)) {
-    const campo = mapa.get(id);
-    if (campo && typeof texto === 'string') campo.texto = texto;
+    if (novo.has(id) && typeof texto === 'string') novo.set(id, texto);
   }
+  return novo;
 }
 
 function restaurarRespostas(
-  mapa: Map<string, boolean>,
+  mapa: Respostas,
   valor: JsonValue | undefined,
   aceita: (id: string) => boolean,
-): void {
+): Respostas {
+  const novo = new Map(mapa);
   for (const [id, resposta] of pares(valor)) {
-    if (typeof resposta === 'boolean' && aceita(id)) mapa.set(id, resposta);
+    if (typeof resposta === 'boolean' && aceita(id)) novo.set(id, resposta);
   }
+  return novo;
 }
 
 /**
- * Everything the self-assessment wizard keeps for all its steps at once, so that
- * moving back and forth loses nothing, and the payload built from it.
+ * Puts a draft's values back into a form loaded with the same configuration, and its step
+ * when it is one of this form's. Entries the configuration does not hold are left out; a
+ * restore is not a change, so nothing is dropped or counted by it.
  */
-export class WizardForm {
-  config: JsonObject | undefined = undefined;
-  passo = 0;
-  carregando = true;
-  salvando = false;
-  /** The last preview's results; any change of the form drops them, so they always match it. */
-  resultados: JsonObject | undefined = undefined;
-  /** Counts the changes of the form's values, so that a preview can tell it went stale. */
-  versao = 0;
-  pesoCtrl = new CampoTexto();
-  alturaCtrl = new CampoTexto();
-  perimetros = new Map<string, CampoTexto>();
-  parqRespostas = new Map<string, boolean>();
-  anamneseRespostas = new Map<string, boolean>();
-  anamneseTextos = new Map<string, CampoTexto>();
-  dobras = new Map<string, CampoTexto>();
-  hemodinamica = new Map<string, CampoTexto>();
-  diametros = new Map<string, CampoTexto>();
-  neuromuscular = new Map<string, CampoTexto>();
-  cardiopulmonar = new Map<string, CampoTexto>();
-  bioimpedancia = new Map<string, CampoTexto>();
-  alcanceCtrl = new CampoTexto();
-  observacoesCtrl = new CampoTexto();
-  itensPosturais = new Map<string, boolean>();
-  protocoloFc: string = PROTOCOLO_FC_PADRAO;
-  protocoloAerobico: string | undefined = undefined;
-
-  private readonly ouvintes = new Set<OuvinteMudanca>();
-  private restaurando = false;
-
-  constructor() {
-    for (const campo of [this.pesoCtrl, this.alturaCtrl, this.alcanceCtrl, this.observacoesCtrl]) {
-      this.acompanhar(campo);
-    }
-  }
-
-  /** Subscribes to changes of the form's values (not of the step); returns the unsubscription. */
-  aoMudar(ouvinte: OuvinteMudanca): () => void {
-    this.ouvintes.add(ouvinte);
-    return () => {
-      this.ouvintes.delete(ouvinte);
-    };
-  }
-
-  private acompanhar(campo: CampoTexto): CampoTexto {
-    campo.escutar(() => this.mudou());
-    return campo;
-  }
-
-  private mudou(): void {
-    if (this.restaurando) return;
-    this.versao += 1;
-    const descartou = this.resultados !== undefined;
-    this.resultados = undefined;
-    for (const ouvinte of [...this.ouvintes]) ouvinte(descartou);
-  }
-
-  /** A switch or a check box: writes its answer under `id`. */
-  responder(mapa: Map<string, boolean>, id: string, valor: boolean): void {
-    mapa.set(id, valor);
-    this.mudou();
-  }
-
-  escolherProtocoloFc(id: string | undefined): void {
-    this.protocoloFc = id ?? PROTOCOLO_FC_PADRAO;
-    this.mudou();
-  }
-
-  escolherProtocoloAerobico(id: string | undefined): void {
-    this.protocoloAerobico = id;
-    this.mudou();
-  }
-
-  get etapas(): JsonObject[] {
-    return etapasDe(this.config);
-  }
-
-  get totalPassos(): number {
-    return this.etapas.length;
-  }
-
-  /**
-   * Fills the form from a loaded configuration: one empty field per configured
-   * measure, every answer false. A malformed record throws before anything changes,
-   * so a step is never drawn from a half-filled form.
-   */
-  carregarConfig(config: JsonObject): void {
-    const parq = new Map<string, boolean>();
-    for (const q of listaObrigatoria(config, 'perguntas_parq')) {
-      parq.set(idTextual(objeto(q, 'perguntas_parq').id, 'perguntas_parq'), false);
-    }
-
-    const respostas = new Map<string, boolean>();
-    const textos = new Map<string, CampoTexto>();
-    for (const q of listaObrigatoria(config, 'perguntas_anamnese')) {
-      const pergunta = objeto(q, 'perguntas_anamnese');
-      const id = idTextual(pergunta.id, 'perguntas_anamnese');
-      const tipo = pergunta.tipo ?? 'sim_nao';
-      if (tipo === 'sim_nao') respostas.set(id, false);
-      else textos.set(id, new CampoTexto());
-    }
-
-    const perimetros = new Map<string, CampoTexto>();
-    for (const p of listaOpcional(config, 'perimetros_disponiveis')) {
-      const id = isJsonObject(p) ? p.id : p;
-      perimetros.set(idTextual(id, 'perimetros_disponiveis'), new CampoTexto());
-    }
-
-    const diametros = new Map<string, CampoTexto>();
-    for (const d of listaOpcional(config, 'diametros_osseos')) {
-      diametros.set(
-        idTextual(objeto(d, 'diametros_osseos').id, 'diametros_osseos'),
-        new CampoTexto(),
-      );
-    }
-
-    const itens = new Map<string, boolean>();
-    for (const i of listaOpcional(config, 'itens_posturais')) {
-      itens.set(idTextual(objeto(i, 'itens_posturais').id, 'itens_posturais'), false);
-    }
-
-    const dobras = new Map<string, CampoTexto>();
-    if (config.protocolo_dobras !== undefined && config.protocolo_dobras !== null) {
-      const etapas = listaOpcional(config, 'etapas').map((e) => objeto(e, 'etapas'));
-      const etapa = etapas.find((e) => e.id === 'dobras');
-      for (const d of etapa ? listaOpcional(etapa, 'dobras') : []) {
-        if (typeof d !== 'string') throw new TypeError('"dobras": elemento não textual');
-        dobras.set(d, new CampoTexto());
-      }
-    }
-
-    for (const mapa of [perimetros, textos, diametros, dobras]) {
-      for (const campo of mapa.values()) this.acompanhar(campo);
-    }
-    const hemodinamica = camposVazios(CHAVES_HEMODINAMICA);
-    const neuromuscular = camposVazios(CHAVES_NEUROMUSCULAR);
-    const cardiopulmonar = camposVazios(CHAVES_CARDIOPULMONAR);
-    const bioimpedancia = camposVazios(CHAVES_BIOIMPEDANCIA);
-    for (const mapa of [hemodinamica, neuromuscular, cardiopulmonar, bioimpedancia]) {
-      for (const campo of mapa.values()) this.acompanhar(campo);
-    }
-
-    this.config = config;
-    this.parqRespostas = parq;
-    this.anamneseRespostas = respostas;
-    this.anamneseTextos = textos;
-    this.perimetros = perimetros;
-    this.hemodinamica = hemodinamica;
-    this.diametros = diametros;
-    this.neuromuscular = neuromuscular;
-    this.cardiopulmonar = cardiopulmonar;
-    this.bioimpedancia = bioimpedancia;
-    this.itensPosturais = itens;
-    this.dobras = dobras;
-    this.carregando = false;
-  }
-
-  /** Yes/no answers in the order they were made, then the typed answers exactly as typed. */
-  montarAnamnese(): JsonObject {
-    const anamnese: JsonObject = {};
-    for (const [id, resposta] of this.anamneseRespostas) anamnese[id] = resposta;
-    for (const [id, campo] of this.anamneseTextos) {
-      if (campo.texto.length > 0) anamnese[id] = campo.texto;
-    }
-    return anamnese;
-  }
-
-  /** The assessment payload for the current state, built anew for every preview and save. */
-  montarPayload(): JsonObject {
-    const payload: JsonObject = {
-      peso: valorReal(this.pesoCtrl),
-      altura: valorReal(this.alturaCtrl),
-      parq_respostas: Object.fromEntries(this.parqRespostas),
-      anamnese: this.montarAnamnese(),
-    };
-
-    const medidas: JsonObject = preenchidos(this.perimetros) ?? {};
-    const dobras = preenchidos(this.dobras);
-    if (dobras) medidas.dobras = dobras;
-    const bio = preenchidos(this.bioimpedancia);
-    if (bio) medidas.bioimpedancia = bio;
-    payload.medidas = medidas;
-
-    const hemodinamica = preenchidos(this.hemodinamica);
-    if (hemodinamica) payload.hemodinamica = { protocolo_fc: this.protocoloFc, ...hemodinamica };
-
-    if (this.alcanceCtrl.texto.length > 0) {
-      payload.flexibilidade = { alcance_cm: valorReal(this.alcanceCtrl) };
-    }
-
-    const postural: JsonObject = { itens: Object.fromEntries(this.itensPosturais) };
-    if (this.observacoesCtrl.texto.length > 0) postural.observacoes = this.observacoesCtrl.texto;
-    payload.postural = postural;
-
-    const cardio = preenchidos(this.cardiopulmonar);
-    if (this.protocoloAerobico !== undefined || cardio) {
-      const bloco: JsonObject = {};
-      if (this.protocoloAerobico !== undefined) bloco.protocolo_aerobico = this.protocoloAerobico;
-      payload.cardiopulmonar = { ...bloco, ...cardio };
-    }
-
-    const neuromuscular = preenchidos(this.neuromuscular);
-    if (neuromuscular) payload.neuromuscular = neuromuscular;
-
-    const diametros = preenchidos(this.diametros);
-    if (diametros) payload.diametros_osseos = diametros;
-
-    return payload;
-  }
-
-  /** Every value the student gave, in each group's order: what a draft keeps. */
-  valoresRascunho(): JsonObject {
-    return {
-      peso: this.pesoCtrl.texto,
-      altura: this.alturaCtrl.texto,
-      alcance: this.alcanceCtrl.texto,
-      observacoes: this.observacoesCtrl.texto,
-      perimetros: textosDe(this.perimetros),
-      anamnese_textos: textosDe(this.anamneseTextos),
-      dobras: textosDe(this.dobras),
-      hemodinamica: textosDe(this.hemodinamica),
-      diametros: textosDe(this.diametros),
-      neuromuscular: textosDe(this.neuromuscular),
-      cardiopulmonar: textosDe(this.cardiopulmonar),
-      bioimpedancia: textosDe(this.bioimpedancia),
-      parq: respostasDe(this.parqRespostas),
-      anamnese: respostasDe(this.anamneseRespostas),
-      posturais: respostasDe(this.itensPosturais),
-      protocolo_fc: this.protocoloFc,
-      protocolo_aerobico: this.protocoloAerobico ?? null,
-    };
-  }
-
-  /**
-   * Puts a draft's values back into a form loaded with the same configuration, and its
-   * step when it is one of this form's. Entries the configuration does not hold are
-   * left out; a restore is not a change, so nothing is dropped or saved by it.
-   */
-  restaurarRascunho(valores: JsonObject, passo: number): void {
-    this.restaurando = true;
-    try {
-      const texto = (chave: string, campo: CampoTexto) => {
-        const valor = valores[chave];
-        if (typeof valor === 'string') campo.texto = valor;
-      };
-      texto('peso', this.pesoCtrl);
-      texto('altura', this.alturaCtrl);
-      texto('alcance', this.alcanceCtrl);
-      texto('observacoes', this.observacoesCtrl);
-      restaurarTextos(this.perimetros, valores.perimetros);
-      restaurarTextos(this.anamneseTextos, valores.anamnese_textos);
-      restaurarTextos(this.dobras, valores.dobras);
-      restaurarTextos(this.hemodinamica, valores.hemodinamica);
-      restaurarTextos(this.diametros, valores.diametros);
-      restaurarTextos(this.neuromuscular, valores.neuromuscular);
-      restaurarTextos(this.cardiopulmonar, valores.cardiopulmonar);
-      restaurarTextos(this.bioimpedancia, valores.bioimpedancia);
-      restaurarRespostas(this.parqRespostas, valores.parq, (id) => this.parqRespostas.has(id));
+export function restaurarRascunho(
+  estado: EstadoWizard,
+  valores: JsonObject,
+  passo: number,
+): EstadoWizard {
+  const atual = estado.valores;
+  const texto = (chave: string, antes: string) => {
+    const valor = valores[chave];
+    return typeof valor === 'string' ? valor : antes;
+  };
+  const { textos, respostas } = atual;
+  const aerobico = valores.protocolo_aerobico;
+  const restaurados: ValoresWizard = {
+    unicos: {
+      peso: texto('peso', atual.unicos.peso),
+      altura: texto('altura', atual.unicos.altura),
+      alcance: texto('alcance', atual.unicos.alcance),
+      observacoes: texto('observacoes', atual.unicos.observacoes),
+    },
+    textos: {
+      perimetros: restaurarTextos(textos.perimetros, valores.perimetros),
+      anamneseTextos: restaurarTextos(textos.anamneseTextos, valores.anamnese_textos),
+      dobras: restaurarTextos(textos.dobras, valores.dobras),
+      hemodinamica: restaurarTextos(textos.hemodinamica, valores.hemodinamica),
+      diametros: restaurarTextos(textos.diametros, valores.diametros),
+      neuromuscular: restaurarTextos(textos.neuromuscular, valores.neuromuscular),
+      cardiopulmonar: restaurarTextos(textos.cardiopulmonar, valores.cardiopulmonar),
+      bioimpedancia: restaurarTextos(textos.bioimpedancia, valores.bioimpedancia),
+    },
+    respostas: {
+      parq: restaurarRespostas(respostas.parq, valores.parq, (id) => respostas.parq.has(id)),
       // A switch of a question that is not yes/no joins the answers once used: keep its place.
-      restaurarRespostas(
-        this.anamneseRespostas,
+      anamnese: restaurarRespostas(
+        respostas.anamnese,
         valores.anamnese,
-        (id) => this.anamneseRespostas.has(id) || this.anamneseTextos.has(id),
-      );
-      restaurarRespostas(this.itensPosturais, valores.posturais, (id) =>
-        this.itensPosturais.has(id),
-      );
-      if (typeof valores.protocolo_fc === 'string') this.protocoloFc = valores.protocolo_fc;
-      const aerobico = valores.protocolo_aerobico;
-      this.protocoloAerobico = typeof aerobico === 'string' ? aerobico : undefined;
-      if (Number.isInteger(passo) && passo >= 0 && passo < this.totalPassos) this.passo = passo;
-    } finally {
-      this.restaurando = false;
-    }
-  }
-
-  /** Every field model this form owns, in the order they are released. */
-  camposTexto(): CampoTexto[] {
-    return [
-      this.pesoCtrl,
-      this.alturaCtrl,
-      ...this.perimetros.values(),
-      ...this.anamneseTextos.values(),
-      ...this.dobras.values(),
-      ...this.hemodinamica.values(),
-      ...this.diametros.values(),
-      ...this.neuromuscular.values(),
-      ...this.cardiopulmonar.values(),
-      ...this.bioimpedancia.values(),
-      this.alcanceCtrl,
-      this.observacoesCtrl,
-    ];
-  }
-
-  /** Releases every field model when the page goes away. */
-  liberar(): void {
-    for (const campo of this.camposTexto()) campo.dispose();
-  }
+        (id) => respostas.anamnese.has(id) || textos.anamneseTextos.has(id),
+      ),
+      posturais: restaurarRespostas(respostas.posturais, valores.posturais, (id) =>
+        respostas.posturais.has(id),
+      ),
+    },
+    protocoloFc:
+      typeof valores.protocolo_fc === 'string' ? valores.protocolo_fc : atual.protocoloFc,
+    protocoloAerobico: typeof aerobico === 'string' ? aerobico : undefined,
+  };
+  const serve = Number.isInteger(passo) && passo >= 0 && passo < totalPassos(estado);
+  return { ...estado, valores: restaurados, passo: serve ? passo : estado.passo };
 }
 
 /** One row of the wizard's summary. */

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { Fragment, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import {
   Icon,
@@ -11,13 +11,17 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { labelMedida } from '../../data/medicao_dicas';
+import { CAMPOS_MEDIDA, labelMedida, type GrupoFixo } from '../../data/medicao_dicas';
 import { AppTheme } from '../../theme/app_theme';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/json_codec';
-import { linhasResumo, type CampoTexto } from './wizard_form';
+import { DicaMedicaoCard } from '../../widgets/dica_medicao_card';
+import type { OpcaoEscolha } from './config_wizard';
+import { linhasResumo, type Mudanca, type ValoresWizard } from './wizard_form';
 
 export interface CampoVinculadoProps {
-  campo: CampoTexto;
+  /** The field's text in the wizard's state, and where a change of it goes. */
+  valor: string;
+  onMudar: (texto: string) => void;
   label: string;
   testID: string;
   keyboardType?: KeyboardTypeOptions;
@@ -25,26 +29,24 @@ export interface CampoVinculadoProps {
   multiline?: boolean;
 }
 
-/** An outlined input bound to one field model: it shows the model's text and writes every change. */
+/** An outlined input bound to one value of the wizard: it shows it and sends every change. */
 export function CampoVinculado({
-  campo,
+  valor,
+  onMudar,
   label,
   testID,
   keyboardType,
   suffix,
   multiline,
 }: CampoVinculadoProps) {
-  const texto = useSyncExternalStore(campo.escutar, () => campo.texto);
   return (
     <TextInput
       {...AppTheme.textField}
       testID={testID}
       label={label}
       accessibilityLabel={label}
-      value={texto}
-      onChangeText={(novo) => {
-        campo.texto = novo;
-      }}
+      value={valor}
+      onChangeText={onMudar}
       keyboardType={keyboardType}
       multiline={multiline}
       numberOfLines={multiline ? 2 : undefined}
@@ -54,16 +56,18 @@ export function CampoVinculado({
   );
 }
 
-/** One measurement field (decimal keyboard) bound to `campo`, with an optional unit after the input. */
+/** One measurement field (decimal keyboard) bound to a value, with an optional unit after the input. */
 export function campoNumerico(
-  campo: CampoTexto,
+  valor: string,
+  onMudar: (texto: string) => void,
   label: string,
   { suffix, testID }: { suffix?: string; testID: string },
 ): ReactElement {
   return (
     <CampoVinculado
       key={testID}
-      campo={campo}
+      valor={valor}
+      onMudar={onMudar}
       label={label}
       testID={testID}
       keyboardType="decimal-pad"
@@ -78,7 +82,8 @@ export function campoNumerico(
  */
 export function secaoCampos(
   descricoes: readonly JsonValue[],
-  campos: ReadonlyMap<string, CampoTexto>,
+  campos: ReadonlyMap<string, string>,
+  onMudar: (id: string, texto: string) => void,
   prefixoTestID: string,
 ): ReactElement {
   const itens: ReactElement[] = [];
@@ -86,13 +91,95 @@ export function secaoCampos(
     const id = isJsonObject(descricao) ? descricao.id : descricao;
     if (typeof id !== 'string') continue;
     const campo = campos.get(id);
-    if (!campo) continue;
+    if (campo === undefined) continue;
     const rotulo = isJsonObject(descricao) ? descricao.label : undefined;
     // An object without a text label still gets a readable one from its id.
     const label = typeof rotulo === 'string' ? rotulo : labelMedida(id);
-    itens.push(campoNumerico(campo, label, { suffix: 'cm', testID: `${prefixoTestID}-${id}` }));
+    itens.push(
+      campoNumerico(campo, (texto) => onMudar(id, texto), label, {
+        suffix: 'cm',
+        testID: `${prefixoTestID}-${id}`,
+      }),
+    );
   }
   return <View>{itens}</View>;
+}
+
+/**
+ * The fields of a group whose keys the client fixes, drawn from the field catalogue: each with
+ * its label and unit, bound to its value under the group.
+ */
+export function CamposDoGrupo({
+  grupo,
+  valores,
+  mudar,
+}: {
+  grupo: GrupoFixo;
+  valores: ValoresWizard;
+  mudar: (mudanca: Mudanca) => void;
+}) {
+  return (
+    <>
+      {CAMPOS_MEDIDA[grupo].map(({ id, label, unidade }) => {
+        const valor = valores.textos[grupo].get(id);
+        return valor === undefined
+          ? null
+          : campoNumerico(
+              valor,
+              (texto) => mudar({ tipo: 'digitarNoGrupo', grupo, id, texto }),
+              label,
+              { suffix: unidade, testID: `${grupo}-${id}` },
+            );
+      })}
+    </>
+  );
+}
+
+/**
+ * The fields of a group the service lists with their tips (perimeters, skinfolds): each one's
+ * tip card, then its field labelled from its id and the unit.
+ */
+export function CamposComDica({
+  grupo,
+  unidade,
+  valores,
+  mudar,
+}: {
+  grupo: 'perimetros' | 'dobras';
+  unidade: string;
+  valores: ValoresWizard;
+  mudar: (mudanca: Mudanca) => void;
+}) {
+  return (
+    <>
+      {[...valores.textos[grupo]].map(([id, valor]) => (
+        <Fragment key={id}>
+          <DicaMedicaoCard id={id} />
+          {campoNumerico(
+            valor,
+            (texto) => mudar({ tipo: 'digitarNoGrupo', grupo, id, texto }),
+            `${labelMedida(id)} (${unidade})`,
+            { testID: `${grupo}-${id}` },
+          )}
+        </Fragment>
+      ))}
+    </>
+  );
+}
+
+/** The instruction text above a step's controls. */
+export function Instrucao({
+  children,
+  variant = 'bodyMedium',
+}: {
+  children: ReactNode;
+  variant?: 'bodyMedium' | 'titleSmall';
+}) {
+  return (
+    <Text variant={variant} style={styles.instrucao}>
+      {children}
+    </Text>
+  );
 }
 
 export interface LinhaSwitchProps {
@@ -173,12 +260,6 @@ export function LinhaCheck({ titulo, marcado, onMudar, testID }: LinhaCheckProps
       </View>
     </TouchableRipple>
   );
-}
-
-export interface OpcaoEscolha {
-  /** What the entry stands for; undefined for the entry that means no choice. */
-  valor: string | undefined;
-  nome: string;
 }
 
 export interface CampoEscolhaProps {
@@ -318,6 +399,7 @@ function ResumoLinhas({ resultados }: { resultados: JsonObject }) {
 
 const styles = StyleSheet.create({
   campo: { marginBottom: 12 },
+  instrucao: { marginBottom: 12 },
   multilinha: { minHeight: 72 },
   linha: { paddingHorizontal: 0 },
   linhaConteudo: { paddingLeft: 0 },

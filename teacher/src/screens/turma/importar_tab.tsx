@@ -226,7 +226,8 @@ export function ImportarTab() {
         aoRecomecar={recomecar}
         aoImprimir={() => {
           memoria.imprimirImportacao();
-          navigate(`/turmas/${turma.id}/credenciais`);
+          // The router's navigation settles by itself; nothing here waits for it.
+          void navigate(`/turmas/${turma.id}/credenciais`);
         }}
       />
     );

@@ -72,7 +72,8 @@ export function RedefinirSenhaModal({ turmaId, aluno, aoFechar }: DialogoDoAluno
               data-autofocus
               onClick={() => {
                 memoria.imprimir([{ nome: aluno.nome, matricula: aluno.matricula, senha }]);
-                navigate(`/turmas/${turmaId}/credenciais`);
+                // The router's navigation settles by itself; nothing here waits for it.
+                void navigate(`/turmas/${turmaId}/credenciais`);
               }}
             >
               Imprimir credencial

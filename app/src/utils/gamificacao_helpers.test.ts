@@ -1,4 +1,4 @@
-import { decodeJson, type JsonObject } from '../utils/json_codec';
+import { decodeJson, type JsonObject } from './json_codec';
 import {
   fracaoProgresso,
   lerGamificacao,
@@ -6,7 +6,7 @@ import {
   textoFalha,
   textoQuantidade,
   type PassosRegistro,
-} from './gamificacao_logica';
+} from './gamificacao_helpers';
 
 function registro(json: string): JsonObject {
   return decodeJson(json) as JsonObject;

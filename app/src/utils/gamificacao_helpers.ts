@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json_codec';
-import { asInt, asMap } from '../utils/json_helpers';
+import { isJsonObject, type JsonObject, type JsonValue } from './json_codec';
+import { asInt, asMap } from './json_helpers';
 
 /** A gamification record read with every default applied: what both goal screens draw. */
 export interface Gamificacao {

@@ -1,0 +1,18 @@
+import { DicaMedicaoCard } from '../../widgets/dica_medicao_card';
+import type { PassoProps } from './passo';
+import { campoNumerico, Instrucao } from './wizard_helpers';
+
+export function PassoFlexibilidade({ valores, mudar }: PassoProps) {
+  return (
+    <>
+      <Instrucao>Banco de Wells & Dillon — alcance máximo sentado, pés apoiados.</Instrucao>
+      <DicaMedicaoCard id="flexibilidade" />
+      {campoNumerico(
+        valores.unicos.alcance,
+        (texto) => mudar({ tipo: 'digitar', campo: 'alcance', texto }),
+        'Alcance (cm)',
+        { suffix: 'cm', testID: 'campo-alcance' },
+      )}
+    </>
+  );
+}
