@@ -18,8 +18,8 @@ import {
 } from '../server/src/avaliacao/index';
 import { COLEGAS_DEMO } from '../server/src/avaliacao/demo_turma';
 import { DEFAULT_CONFIG } from '../server/src/config';
-import { anosAntes, diaLocal, somarDias } from '../server/src/gamificacao/dia';
-import { diaDaEscola, salvarAvaliacao } from '../server/src/http/avaliacoes';
+import { salvarAvaliacao } from '../server/src/avaliacao/servico';
+import { anosAntes, diaDaEscola, diaLocal, somarDias } from '../server/src/calendario';
 import { protegerSenha } from '../server/src/seguranca/senha';
 import { abrirBanco, type Banco } from '../server/src/store/database';
 import { criarRepositorios } from '../server/src/store/index';
@@ -83,7 +83,7 @@ async function painelDe(banco: Banco, turmaIds: number[]) {
     for (let k = 0; k < 3; k++) {
       const payload = colega.avaliacoes[k % colega.avaliacoes.length]!.payload;
       const instante = new Date(AGORA.getTime() - (60 - k * 25) * 24 * 60 * 60 * 1000);
-      await salvarAvaliacao(banco.db, aluno, payload, instante, TZ);
+      await salvarAvaliacao(repos.avaliacoes, aluno, payload, instante, TZ);
     }
   }
   const { app, headers } = await painelDe(banco, [turma.id]);

@@ -111,7 +111,8 @@ function rolar(passo: number): Promise<Rolagem> {
   });
 }
 
-const bancada = await montarBancada();
+// A history of years saved in one go: the daily saving limit would stop it.
+const bancada = await montarBancada({ CORPYX_MAX_AVALIACOES_DIA: String(CARTOES + 1) });
 try {
   const cartoes = await semear(bancada.servico.origem);
   const contexto = await bancada.novoContexto();

@@ -51,7 +51,8 @@ function banner(text) {
 
 const npx = 'npx';
 
-for (const workspace of ['app', 'server', 'teacher', 'e2e']) {
+// The benchmarks import the workspaces' code: a move there must not leave them broken.
+for (const workspace of ['app', 'server', 'teacher', 'e2e', 'bench']) {
   check(`typecheck ${workspace}`, npx, ['tsc', '--noEmit', '-p', workspace]);
 }
 check('lint (eslint)', npx, ['eslint', '.']);

@@ -23,10 +23,10 @@ export interface Bancada {
 
 /**
  * Exports the web client (or reuses the roads' export), starts one service with a fresh
- * database seeded with the demo class and opens Chromium. Holds the roads' run lock, since
+ * database seeded with the demo class (and any settings given) and opens Chromium. Holds the roads' run lock, since
  * the export's port is theirs too.
  */
-export async function montarBancada(): Promise<Bancada> {
+export async function montarBancada(ambiente?: Record<string, string>): Promise<Bancada> {
   const liberar = await travarExecucao();
   const pasta = mkdtempSync(join(tmpdir(), 'corpyx-bench-'));
   let servico: ServicoCorpyx | undefined;
@@ -36,6 +36,7 @@ export async function montarBancada(): Promise<Bancada> {
       porta: build.porta,
       pastaWeb: build.pasta,
       registro: join(pasta, 'service.log'),
+      ambiente,
     });
     const navegador = await chromium.launch({ executablePath: CHROMIUM, args: ARGS_CHROMIUM });
     const origem = servico.origem;

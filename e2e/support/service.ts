@@ -16,6 +16,8 @@ export interface OpcoesServico {
   pastaPainel?: string;
   /** Where the service's own output goes. */
   registro: string;
+  /** Settings of the service's own, over the ones every road uses. */
+  ambiente?: Record<string, string>;
 }
 
 function esperar(ms: number): Promise<void> {
@@ -50,6 +52,7 @@ export class ServicoCorpyx {
       CORPYX_WEB_ROOT: opcoes.pastaWeb,
       ...(opcoes.pastaPainel ? { CORPYX_TEACHER_ROOT: opcoes.pastaPainel } : {}),
       NODE_ENV: 'production',
+      ...opcoes.ambiente,
     };
     // The roads always run on their own SQLite file, whatever the machine has configured.
     delete env.DATABASE_URL;

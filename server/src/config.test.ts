@@ -33,3 +33,17 @@ describe('CORPYX_TRUST_PROXY', () => {
     }
   });
 });
+
+describe('CORPYX_MAX_AVALIACOES_DIA', () => {
+  it('takes a whole number of saves a day, 20 when absent, and refuses anything else', () => {
+    assert.equal(loadConfig({}).maxAvaliacoesPorDia, 20);
+    assert.equal(loadConfig({ CORPYX_MAX_AVALIACOES_DIA: '600' }).maxAvaliacoesPorDia, 600);
+    for (const valor of ['0', '-3', '2.5', 'muitos']) {
+      assert.throws(
+        () => loadConfig({ CORPYX_MAX_AVALIACOES_DIA: valor }),
+        (e: unknown) => e instanceof ConfigError && e.message.includes('CORPYX_MAX_AVALIACOES_DIA'),
+        valor,
+      );
+    }
+  });
+});

@@ -168,6 +168,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       env.CORPYX_TOKEN_TTL_DAYS,
       DEFAULT_CONFIG.tokenTtlDays,
     ),
+    maxAvaliacoesPorDia: inteiroPositivo(
+      'CORPYX_MAX_AVALIACOES_DIA',
+      env.CORPYX_MAX_AVALIACOES_DIA,
+      DEFAULT_CONFIG.maxAvaliacoesPorDia,
+    ),
     trustProxy: lerTrustProxy(env.CORPYX_TRUST_PROXY),
     webRoot: env.CORPYX_WEB_ROOT?.trim() || undefined,
     teacherRoot: env.CORPYX_TEACHER_ROOT?.trim() || undefined,
