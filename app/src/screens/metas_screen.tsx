@@ -6,7 +6,7 @@ import { RefreshControl } from 'react-native-web-refresh-control';
 import type { ApiService } from '../services/api_service';
 import { AppTheme, tonsDeTexto } from '../theme/app_theme';
 import type { JsonObject } from '../utils/json_codec';
-import { CartaoMeta } from '../widgets/cartao_meta';
+import { CartaoMeta, type CartaoMetaProps } from '../widgets/cartao_meta';
 import { useDesenharAba } from './desenho_adiado';
 import {
   fracaoProgresso,
@@ -25,29 +25,15 @@ const AZUL = '#2196F3';
 const LARANJA = '#FF9800';
 const AMBAR = '#FFC107';
 
-interface AcaoCardProps {
-  titulo: string;
-  icone: string;
-  cor: string;
-  quantidade: string;
-  fracao: number;
+interface AcaoCardProps extends Omit<CartaoMetaProps, 'disposicao' | 'children'> {
   rotulo: string;
   /** Absent while a logging request runs: the button stays, disabled. */
   acao?: () => void;
-  testID: string;
 }
 
-function AcaoCard({ titulo, icone, cor, quantidade, fracao, rotulo, acao, testID }: AcaoCardProps) {
+function AcaoCard({ rotulo, acao, ...cartao }: AcaoCardProps) {
   return (
-    <CartaoMeta
-      titulo={titulo}
-      icone={icone}
-      cor={cor}
-      quantidade={quantidade}
-      fracao={fracao}
-      disposicao="destacada"
-      testID={testID}
-    >
+    <CartaoMeta {...cartao} disposicao="destacada">
       <Button
         {...AppTheme.filledButton}
         onPress={acao}
