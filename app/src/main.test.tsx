@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MedivoApp, SplashGate } from './main';
+import { CorpyxApp, SplashGate } from './main';
 import { MemoryCredentialStore, MemoryDocumentStore } from './platform/memory';
 import { ApiService } from './services/api_service';
 import { criarApiFakeCompleta } from './testing/fake_api';
@@ -83,14 +83,14 @@ describe('SplashGate', () => {
   });
 });
 
-describe('MedivoApp', () => {
+describe('CorpyxApp', () => {
   test('one client for the run: splash, sign-in, profile and sign-out back to a fresh login', async () => {
     const fake = new FakeService()
       .on('POST /auth/aluno/login', { json: { token: 'tok-1' } })
       .on('GET /aluno/me', { json: { aluno: { nome: 'bia', matricula: '2026001' } } })
       .on('POST /auth/sair', { status: 204, text: '' });
     const { api, credentials } = criarApiFakeCompleta(fake);
-    render(<MedivoApp api={api} problemaOrigem={null} initialMetrics={METRICAS_TESTE} />);
+    render(<CorpyxApp api={api} problemaOrigem={null} initialMetrics={METRICAS_TESTE} />);
 
     await avancar(3200);
     fireEvent.changeText(screen.getByTestId('login-codigo-turma'), 'EDF101');
@@ -121,7 +121,7 @@ describe('MedivoApp', () => {
 
   test('a refused service origin is shown instead of the app', () => {
     const mensagem = 'Origem do serviço recusada: "http://servidor.escola".';
-    render(<MedivoApp problemaOrigem={mensagem} initialMetrics={METRICAS_TESTE} />);
+    render(<CorpyxApp problemaOrigem={mensagem} initialMetrics={METRICAS_TESTE} />);
     expect(screen.getByTestId('origem-recusada').props.children).toBe(mensagem);
     expect(screen.queryByText('Apoio institucional')).toBeNull();
   });

@@ -59,7 +59,7 @@ function OrigemRecusada({ mensagem }: { mensagem: string }) {
   );
 }
 
-export interface MedivoAppProps {
+export interface CorpyxAppProps {
   /** The client of the run; a production client with no token when not given. */
   api?: ApiService;
   /** The build's service origin problem, if any; checked from the build settings when not given. */
@@ -76,7 +76,7 @@ export function verificarOrigemConfigurada(): string | undefined {
 }
 
 /** The root: title, theme and the page stack, starting at the gate. */
-export function MedivoApp({ api: apiDado, problemaOrigem, initialMetrics }: MedivoAppProps) {
+export function CorpyxApp({ api: apiDado, problemaOrigem, initialMetrics }: CorpyxAppProps) {
   // One client for the whole run, made once with the root.
   const [api] = useState(() => apiDado ?? new ApiService());
   const [problema] = useState(() =>

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MedivoApp } from './main';
+import { CorpyxApp } from './main';
 import { criarApiFakeCompleta } from './testing/fake_api';
 import { FakeService, type FakeReply } from './testing/fake_service';
 import { registroGamificacao } from './testing/gamificacao_factories';
@@ -57,7 +57,7 @@ usarRelogioFalso();
 async function abrirApp(fake: FakeService) {
   const fakeApi = criarApiFakeCompleta(fake);
   fakeApi.credentials.entries.set('token', 'velho');
-  render(<MedivoApp api={fakeApi.api} problemaOrigem={null} initialMetrics={METRICAS_TESTE} />);
+  render(<CorpyxApp api={fakeApi.api} problemaOrigem={null} initialMetrics={METRICAS_TESTE} />);
   await avancar(3200);
   await avancar(0);
   // The bar takes touches once it has been laid out.

@@ -18,7 +18,7 @@ import { AppTheme, ESPACO_BOTAO_FLUTUANTE, tonsDeTexto } from '../theme/app_them
 import { ReferenciaStatus, textoValor } from '../utils/avaliacao_helpers';
 import type { JsonObject, JsonValue } from '../utils/json_codec';
 import { resumirAvaliacoes } from '../utils/resumo_avaliacoes';
-import { BarraMeta } from '../widgets/barra_meta';
+import { CartaoMeta } from '../widgets/cartao_meta';
 import { ToqueNoCartao } from '../widgets/toque_no_cartao';
 import {
   ComposicaoPieChart,
@@ -93,34 +93,23 @@ interface ProgressCardProps {
 function ProgressCard(props: ProgressCardProps) {
   const { titulo, icone, cor, quantidade, meta, percentual, unidade, rotulo, acao, testID } = props;
   return (
-    <Card {...AppTheme.card} style={[AppTheme.card.style, styles.card]}>
-      <Card.Content>
-        <View style={styles.linha}>
-          <Icon source={icone} size={24} color={cor} />
-          <Text variant="titleSmall" style={styles.tituloMeta}>
-            {titulo}
-          </Text>
-          <Text variant="bodySmall" style={styles.cinza}>
-            {textoQuantidade(quantidade, meta, unidade)}
-          </Text>
+    <CartaoMeta
+      titulo={titulo}
+      icone={icone}
+      cor={cor}
+      quantidade={textoQuantidade(quantidade, meta, unidade)}
+      fracao={fracaoProgresso(percentual)}
+      disposicao="compacta"
+      testID={testID}
+    >
+      {acao ? (
+        <View style={styles.acaoMeta}>
+          <Button mode="text" onPress={acao} textColor={TEXTO_ACAO[cor] ?? cor}>
+            {rotulo}
+          </Button>
         </View>
-        <BarraMeta
-          testID={testID}
-          fracao={fracaoProgresso(percentual)}
-          cor={cor}
-          rotulo={titulo}
-          quantidade={textoQuantidade(quantidade, meta, unidade)}
-          style={styles.barra}
-        />
-        {acao ? (
-          <View style={styles.acaoMeta}>
-            <Button mode="text" onPress={acao} textColor={TEXTO_ACAO[cor] ?? cor}>
-              {rotulo}
-            </Button>
-          </View>
-        ) : null}
-      </Card.Content>
-    </Card>
+      ) : null}
+    </CartaoMeta>
   );
 }
 
@@ -481,8 +470,5 @@ const styles = StyleSheet.create({
   cinza: { color: CINZA },
   rotuloGrafico: { fontWeight: '600', marginTop: 4, marginBottom: 4 },
   mensagem: { color: CINZA_ESCURO, marginBottom: 12 },
-  linha: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  tituloMeta: { flex: 1, fontWeight: '600' },
-  barra: { marginTop: 12 },
   acaoMeta: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 4 },
 });

@@ -1,21 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Card,
-  Icon,
-  List,
-  Snackbar,
-  Text,
-} from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Card, List, Snackbar, Text } from 'react-native-paper';
 import { RefreshControl } from 'react-native-web-refresh-control';
 
 import type { ApiService } from '../services/api_service';
 import { AppTheme, tonsDeTexto } from '../theme/app_theme';
 import type { JsonObject } from '../utils/json_codec';
-import { BarraMeta } from '../widgets/barra_meta';
+import { CartaoMeta, type CartaoMetaProps } from '../widgets/cartao_meta';
 import { useDesenharAba } from './desenho_adiado';
 import {
   fracaoProgresso,
@@ -33,48 +24,25 @@ export interface MetasScreenProps {
 const AZUL = '#2196F3';
 const LARANJA = '#FF9800';
 const AMBAR = '#FFC107';
-const CINZA = '#757575';
 
-interface AcaoCardProps {
-  titulo: string;
-  icone: string;
-  cor: string;
-  quantidade: string;
-  fracao: number;
+interface AcaoCardProps extends Omit<CartaoMetaProps, 'disposicao' | 'children'> {
   rotulo: string;
   /** Absent while a logging request runs: the button stays, disabled. */
   acao?: () => void;
-  testID: string;
 }
 
-function AcaoCard({ titulo, icone, cor, quantidade, fracao, rotulo, acao, testID }: AcaoCardProps) {
+function AcaoCard({ rotulo, acao, ...cartao }: AcaoCardProps) {
   return (
-    <Card {...AppTheme.card} style={[AppTheme.card.style, styles.card]}>
-      <Card.Content>
-        <View style={styles.linha}>
-          <Icon source={icone} size={26} color={cor} />
-          <Text variant="titleMedium" style={styles.tituloCard}>
-            {titulo}
-          </Text>
-        </View>
-        <Text style={styles.quantidade}>{quantidade}</Text>
-        <BarraMeta
-          testID={testID}
-          fracao={fracao}
-          cor={cor}
-          rotulo={titulo}
-          quantidade={quantidade}
-        />
-        <Button
-          {...AppTheme.filledButton}
-          onPress={acao}
-          disabled={acao === undefined}
-          style={[AppTheme.filledButton.style, styles.botao]}
-        >
-          {rotulo}
-        </Button>
-      </Card.Content>
-    </Card>
+    <CartaoMeta {...cartao} disposicao="destacada">
+      <Button
+        {...AppTheme.filledButton}
+        onPress={acao}
+        disabled={acao === undefined}
+        style={[AppTheme.filledButton.style, styles.botao]}
+      >
+        {rotulo}
+      </Button>
+    </CartaoMeta>
   );
 }
 
@@ -231,10 +199,6 @@ const styles = StyleSheet.create({
   pontos: { color: '#FFFFFF', fontSize: 40, fontWeight: 'bold' },
   pontosLegenda: { color: tonsDeTexto.brancoSuave, marginBottom: 8 },
   nivel: { color: '#FFFFFF', fontSize: 15 },
-  card: { marginBottom: 12 },
-  linha: { flexDirection: 'row', alignItems: 'center' },
-  tituloCard: { marginLeft: 8, fontWeight: '600' },
-  quantidade: { color: CINZA, marginTop: 8, marginBottom: 8 },
   botao: { marginTop: 12 },
   secao: { marginTop: 8, marginBottom: 8, fontWeight: 'bold' },
   vazio: { color: tonsDeTexto.cinzaSobreFundo },

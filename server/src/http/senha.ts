@@ -28,10 +28,10 @@ export async function rotasSenha(app: FastifyInstance, ctx: Contexto): Promise<v
       const conta = contaDoAluno(turma.codigo_acesso, aluno.matricula);
       const espera = await ctx.limiteLogin.espera(conta, request.ip);
       if (espera > 0) throw muitasTentativas(espera);
-      const confere = await conferirSenha(request.body.senha_atual, {
-        hash: aluno.senha_hash,
-        salt: aluno.senha_salt,
-      });
+      // The session carries no hash: it is read here, the one route that checks it.
+      const atual = await ctx.repos.alunos.senhaDe(aluno.id);
+      if (!atual) throw new HttpError(401, SESSAO_EXPIRADA);
+      const confere = await conferirSenha(request.body.senha_atual, atual);
       if (!confere) {
         await ctx.limiteLogin.falhou(conta, request.ip);
         throw new HttpError(403, SENHA_ATUAL_INCORRETA);

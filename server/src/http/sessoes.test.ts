@@ -88,6 +88,28 @@ for (const motor of motores()) {
       assert.equal(await me(usada), 401, 'past its 30 days, however used');
     });
 
+    it('the lookup gives the student and class as stored, without the password hash and salt', async () => {
+      const token = await entrar(amb.app, ana);
+      const sessao = await criarRepositorios(amb.banco.db, amb.relogio.now).sessoes.alunoDaSessao(
+        digestoToken(token),
+      );
+      const {
+        senha_hash: _hash,
+        senha_salt: _salt,
+        ...semSenha
+      } = await amb.banco.db
+        .selectFrom('alunos')
+        .selectAll()
+        .where('id', '=', ana.aluno.id)
+        .executeTakeFirstOrThrow();
+      const turma = await amb.banco.db
+        .selectFrom('turmas')
+        .selectAll()
+        .where('id', '=', ana.aluno.turma_id)
+        .executeTakeFirstOrThrow();
+      assert.deepEqual(sessao, { aluno: semSenha, turma });
+    });
+
     it('writes the last use at most once an hour', async () => {
       const token = await entrar(amb.app, ana);
       const criada = await usadaEm(token);

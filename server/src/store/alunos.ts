@@ -12,8 +12,15 @@ export interface DadosAluno {
   senha: string | SenhaProtegida;
 }
 
+/**
+ * A student without the means of signing in. This is what a session carries on every
+ * request, so no route can reach the password's hash by accident; the one that needs it
+ * reads it with `senhaDe`.
+ */
+export type AlunoSemSenha = Omit<Aluno, 'senha_hash' | 'senha_salt'>;
+
 export interface AlunoComTurma {
-  aluno: Aluno;
+  aluno: AlunoSemSenha;
   turma: Turma;
 }
 
@@ -29,6 +36,15 @@ export function repositorioAlunos(db: Kysely<Database>, now: () => Date = () => 
         .selectAll()
         .where('turma_id', '=', turmaId)
         .where('matricula', '=', matricula)
+        .executeTakeFirst();
+    },
+
+    /** The stored hash and salt of a student's password, for checking it. */
+    async senhaDe(id: number): Promise<SenhaProtegida | undefined> {
+      return db
+        .selectFrom('alunos')
+        .select(['senha_hash as hash', 'senha_salt as salt'])
+        .where('id', '=', id)
         .executeTakeFirst();
     },
 

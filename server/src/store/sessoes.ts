@@ -28,8 +28,6 @@ const sessaoComAluno = consultaPreparada(
         'alunos.nome as aluno_nome',
         'alunos.sexo',
         'alunos.data_nascimento',
-        'alunos.senha_hash',
-        'alunos.senha_salt',
         'alunos.ultimo_numero_avaliacao',
         'alunos.criado_em',
         'turmas.nome as turma_nome',
@@ -79,8 +77,9 @@ export function repositorioSessoes(db: Kysely<Database>, now: () => Date = () =>
     },
 
     /**
-     * The student and class of a session that is still valid now, if any: within its lifetime
-     * and used within the last `ociosaDias` days. The use is recorded at an hour's precision.
+     * The student (without the password's hash and salt) and class of a session that is still
+     * valid now, if any: within its lifetime and used within the last `ociosaDias` days. The
+     * use is recorded at an hour's precision.
      */
     async alunoDaSessao(tokenHash: string, ociosaDias = 14): Promise<AlunoComTurma | undefined> {
       const agora = now();
@@ -103,8 +102,6 @@ export function repositorioSessoes(db: Kysely<Database>, now: () => Date = () =>
           nome: linha.aluno_nome,
           sexo: linha.sexo,
           data_nascimento: linha.data_nascimento,
-          senha_hash: linha.senha_hash,
-          senha_salt: linha.senha_salt,
           ultimo_numero_avaliacao: linha.ultimo_numero_avaliacao,
           criado_em: linha.criado_em,
         },
