@@ -71,8 +71,31 @@ function metasDa(turma: Turma): Metas {
   return { meta_agua_ml: turma.meta_agua_ml, meta_exercicio_min: turma.meta_exercicio_min };
 }
 
+/** Students whose record one instance keeps in memory; past this the oldest kept goes first. */
+export const REGISTROS_EM_MEMORIA = 10_000;
+
+/** A record as it was sent, and what it was worked out from besides the student's rows. */
+interface Guardado {
+  versao: number;
+  hoje: string;
+  metaAgua: number;
+  metaExercicio: number;
+  texto: string;
+}
+
 export interface ServicoGamificacao {
   registro(alunoId: number, turma: Turma): Promise<RegistroGamificacaoJson>;
+  /**
+   * The record as `serializar` writes it. It is kept in memory by student, and served again
+   * only while the student's record version (read with the session, so a write through any
+   * instance shows), the school day and the class's goals are the same.
+   */
+  registroSerializado(
+    alunoId: number,
+    versao: number,
+    turma: Turma,
+    serializar: (registro: RegistroGamificacaoJson) => string,
+  ): Promise<string>;
   /** Records one logging and answers the updated record. */
   registrar(
     alunoId: number,
@@ -84,17 +107,48 @@ export interface ServicoGamificacao {
 
 export function servicoGamificacao(banco: Banco, tz: string, now: () => Date): ServicoGamificacao {
   const leitura = repositorioGamificacao(banco.db);
+  const guardados = new Map<number, Guardado>();
+
+  async function calcular(alunoId: number, turma: Turma, hoje: string) {
+    const metas = metasDa(turma);
+    const estado = await calcularEstado(leitura, alunoId, metas, hoje);
+    return montarRegistro({
+      hoje,
+      metas,
+      ...estado,
+      conquistas: await leitura.conquistas(alunoId),
+    });
+  }
+
   return {
-    async registro(alunoId, turma) {
+    registro: (alunoId, turma) => calcular(alunoId, turma, diaLocal(now(), tz)),
+
+    async registroSerializado(alunoId, versao, turma, serializar) {
       const hoje = diaLocal(now(), tz);
-      const metas = metasDa(turma);
-      const estado = await calcularEstado(leitura, alunoId, metas, hoje);
-      return montarRegistro({
-        hoje,
-        metas,
-        ...estado,
-        conquistas: await leitura.conquistas(alunoId),
-      });
+      const { meta_agua_ml: metaAgua, meta_exercicio_min: metaExercicio } = turma;
+      const guardado = guardados.get(alunoId);
+      if (
+        guardado &&
+        guardado.versao === versao &&
+        guardado.hoje === hoje &&
+        guardado.metaAgua === metaAgua &&
+        guardado.metaExercicio === metaExercicio
+      ) {
+        return guardado.texto;
+      }
+      const texto = serializar(await calcular(alunoId, turma, hoje));
+      // A request that read its session before a write may finish after one that read it
+      // after: the newer version stays.
+      const atual = guardados.get(alunoId);
+      if (!atual || atual.versao <= versao) {
+        guardados.delete(alunoId);
+        if (guardados.size >= REGISTROS_EM_MEMORIA) {
+          const maisAntigo = guardados.keys().next();
+          if (!maisAntigo.done) guardados.delete(maisAntigo.value);
+        }
+        guardados.set(alunoId, { versao, hoje, metaAgua, metaExercicio, texto });
+      }
+      return texto;
     },
 
     async registrar(alunoId, turma, tipo, quantidade) {
@@ -102,8 +156,9 @@ export function servicoGamificacao(banco: Banco, tz: string, now: () => Date): S
       return banco.db.transaction().execute(async (trx) => {
         const repo = repositorioGamificacao(trx);
         // Points depend on what was logged today before; loggings of one student must not
-        // read that total at the same time, or both would pass the daily ceiling.
-        await repo.travarAluno(alunoId, banco.dialeto);
+        // read that total at the same time, or both would pass the daily ceiling. The new
+        // version commits with the logging, so no instance serves the record from before it.
+        await repo.novaVersao(alunoId);
         const instante = now();
         const hoje = diaLocal(instante, tz);
         const jaHoje = await repo.noDia(alunoId, tipo, hoje);

@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../app';
 import type { RegistroGamificacaoJson } from '../gamificacao/regras';
+import { criarRepositorios } from '../store/index';
 import {
   abrirAppDeTeste,
   comToken,
@@ -8,6 +11,7 @@ import {
   DIA,
   entrar,
   motores,
+  outraConexao,
   type AppDeTeste,
 } from '../testing/ambiente';
 
@@ -299,6 +303,106 @@ for (const motor of motores()) {
       assert.equal(r.pontos_total, 0);
       assert.equal(r.hoje.agua_ml, 0);
       assert.deepEqual(r.conquistas, []);
+    });
+  });
+
+  // Each instance keeps the records it sent in memory: a write through the other instance, a
+  // new day or new goals must show on the very next read, and no one gets another's record.
+  describe(`registro lido de novo, com duas instâncias no mesmo banco (${motor})`, () => {
+    let amb: AppDeTeste;
+    let segunda: FastifyInstance;
+    let conexao: ReturnType<typeof outraConexao>;
+
+    before(async () => {
+      amb = await abrirAppDeTeste(motor);
+      conexao = outraConexao(amb.banco);
+      segunda = await buildApp({ ...amb.config, banco: conexao.banco, now: amb.relogio.now });
+    });
+    after(async () => {
+      await segunda.close();
+      await conexao.fechar();
+      await amb.fechar();
+    });
+
+    async function novoAluno(codigo: string) {
+      const a = await criarAluno(amb.banco, { codigo });
+      const headers = comToken(await entrar(amb.app, a));
+      const ler = async (app: FastifyInstance) => {
+        const res = await app.inject({ method: 'GET', url: '/api/aluno/gamificacao', headers });
+        assert.equal(res.statusCode, 200);
+        assert.match(String(res.headers['content-type']), /^application\/json; charset=utf-8$/);
+        return res.json() as RegistroGamificacaoJson;
+      };
+      const registrar = async (app: FastifyInstance, tipo: 'agua' | 'exercicio', valor: number) => {
+        const payload = tipo === 'agua' ? { ml: valor } : { minutos: valor };
+        const url = `/api/aluno/gamificacao/${tipo}`;
+        const res = await app.inject({ method: 'POST', url, headers, payload });
+        assert.equal(res.statusCode, 200);
+        return res.json() as RegistroGamificacaoJson;
+      };
+      return { a, ler, registrar };
+    }
+
+    it('shows a logging and the achievements it unlocks on the next read of either instance', async () => {
+      amb.relogio.definir('2026-03-10T15:00:00.000Z');
+      const { ler, registrar } = await novoAluno('DUO1');
+      const instancias = { primeira: amb.app, segunda };
+      const passos = [
+        { escreve: 'segunda', le: 'primeira', ml: 250, agua: 250, conquistas: 1 },
+        { escreve: 'primeira', le: 'segunda', ml: 1750, agua: 2000, conquistas: 2 },
+        { escreve: 'segunda', le: 'segunda', ml: 100, agua: 2100, conquistas: 2 },
+        { escreve: 'primeira', le: 'primeira', ml: 100, agua: 2200, conquistas: 2 },
+      ] as const;
+      for (const p of passos) {
+        // Both instances hold the record as it was before the write.
+        await ler(amb.app);
+        await ler(segunda);
+        const escrito = await registrar(instancias[p.escreve], 'agua', p.ml);
+        const lido = await ler(instancias[p.le]);
+        assert.equal(lido.hoje.agua_ml, p.agua, `${p.escreve} → ${p.le}`);
+        assert.equal(lido.conquistas.length, p.conquistas, `${p.escreve} → ${p.le}`);
+        assert.deepEqual(lido, escrito);
+        assert.deepEqual(await ler(instancias[p.escreve]), escrito);
+      }
+    });
+
+    it('never serves one student the record of another at the same version', async () => {
+      amb.relogio.definir('2026-03-10T15:00:00.000Z');
+      const um = await novoAluno('DUO2');
+      const outro = await novoAluno('DUO2');
+      // One logging each: both records are at the same version, with different content.
+      await um.registrar(amb.app, 'agua', 500);
+      await outro.registrar(segunda, 'exercicio', 15);
+      // An instance that has held no other record yet, so nothing kept before decides.
+      const nova = await buildApp({ ...amb.config, banco: conexao.banco, now: amb.relogio.now });
+      try {
+        for (const app of [nova, amb.app, nova, segunda]) {
+          const [deUm, deOutro] = [await um.ler(app), await outro.ler(app)];
+          assert.deepEqual([deUm.hoje.agua_ml, deUm.hoje.exercicio_min], [500, 0]);
+          assert.deepEqual([deOutro.hoje.agua_ml, deOutro.hoje.exercicio_min], [0, 15]);
+        }
+      } finally {
+        await nova.close();
+      }
+    });
+
+    it('shows the new school day, and new goals of the class, on the next read', async () => {
+      amb.relogio.definir('2026-03-10T15:00:00.000Z');
+      const { a, ler, registrar } = await novoAluno('DUO3');
+      await registrar(amb.app, 'agua', 1000);
+      assert.equal((await ler(amb.app)).hoje.progresso_agua_pct, 50);
+
+      await criarRepositorios(amb.banco.db).turmas.atualizar(a.turma.id, { meta_agua_ml: 1000 });
+      const comMetaNova = await ler(amb.app);
+      assert.equal(comMetaNova.meta_agua_ml, 1000);
+      assert.equal(comMetaNova.hoje.meta_agua_cumprida, true);
+
+      amb.relogio.avancar(DIA);
+      const amanha = await ler(amb.app);
+      assert.equal(amanha.hoje.dia, '2026-03-11');
+      assert.equal(amanha.hoje.agua_ml, 0);
+      assert.equal(amanha.sequencia_dias, 1);
+      assert.equal(amanha.pontos_total, comMetaNova.pontos_total);
     });
   });
 }

@@ -41,13 +41,22 @@ export const RegistroGamificacao = Type.Object({
   ),
 });
 const resposta = { 200: RegistroGamificacao };
+const JSON_UTF8 = 'application/json; charset=utf-8';
 
 export async function rotasGamificacao(app: FastifyInstance, ctx: Contexto): Promise<void> {
   const rotas = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  rotas.get('/gamificacao', { schema: { response: resposta } }, async (request) => {
+  // Untyped reply: it sends the record already written, by the route's own serialiser, once
+  // per version of the record.
+  app.get('/gamificacao', { schema: { response: resposta } }, async (request, reply) => {
     const { aluno, turma } = alunoAtual(request);
-    return ctx.gamificacao.registro(aluno.id, turma);
+    const texto = await ctx.gamificacao.registroSerializado(
+      aluno.id,
+      aluno.versao_gamificacao,
+      turma,
+      (registro) => String(reply.serialize(registro)),
+    );
+    return reply.type(JSON_UTF8).send(texto);
   });
 
   rotas.post(

@@ -135,11 +135,17 @@ export function repositorioGamificacao(db: Kysely<Database>) {
         .execute();
     },
 
-    /** Holds the student's row until the transaction ends, so loggings of one student queue up. */
-    async travarAluno(alunoId: number, dialeto: 'sqlite' | 'postgres'): Promise<void> {
-      // SQLite runs one write transaction at a time already; FOR UPDATE is PostgreSQL only.
-      if (dialeto !== 'postgres') return;
-      await db.selectFrom('alunos').select('id').where('id', '=', alunoId).forUpdate().execute();
+    /**
+     * Marks the student's record as changed, in the transaction that changes it. The update
+     * also holds the student's row until the transaction ends, so loggings of one student
+     * queue up instead of reading the day's total at the same time.
+     */
+    async novaVersao(alunoId: number): Promise<void> {
+      await db
+        .updateTable('alunos')
+        .set((eb) => ({ versao_gamificacao: eb('versao_gamificacao', '+', 1) }))
+        .where('id', '=', alunoId)
+        .execute();
     },
   };
 }

@@ -212,6 +212,17 @@ function migracoes(dialeto: Dialeto): Record<string, Migration> {
         }
       },
     },
+    '0004_versao_gamificacao': {
+      async up(db: AnyDb) {
+        await db.schema
+          .alterTable('alunos')
+          .addColumn('versao_gamificacao', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+      },
+      async down(db: AnyDb) {
+        await db.schema.alterTable('alunos').dropColumn('versao_gamificacao').execute();
+      },
+    },
   };
 }
 

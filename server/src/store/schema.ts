@@ -26,6 +26,11 @@ export interface AlunosTable {
   /** Last assessment number handed out; bumped inside the saving transaction. */
   ultimo_numero_avaliacao: ColumnType<number, number | undefined, number>;
   criado_em: string;
+  /**
+   * Bumped in the transaction of every write to the student's loggings or achievements, so an
+   * instance holding the record in memory can tell, from the session query, that it is stale.
+   */
+  versao_gamificacao: ColumnType<number, number | undefined, number>;
 }
 
 export interface SessoesTable {

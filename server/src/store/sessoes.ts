@@ -30,6 +30,7 @@ const sessaoComAluno = consultaPreparada(
         'alunos.data_nascimento',
         'alunos.ultimo_numero_avaliacao',
         'alunos.criado_em',
+        'alunos.versao_gamificacao',
         'turmas.nome as turma_nome',
         'turmas.codigo_acesso',
         'turmas.meta_agua_ml',
@@ -104,6 +105,7 @@ export function repositorioSessoes(db: Kysely<Database>, now: () => Date = () =>
           data_nascimento: linha.data_nascimento,
           ultimo_numero_avaliacao: linha.ultimo_numero_avaliacao,
           criado_em: linha.criado_em,
+          versao_gamificacao: linha.versao_gamificacao,
         },
         turma: {
           id: linha.turma_id,
