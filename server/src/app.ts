@@ -48,6 +48,11 @@ declare module 'fastify' {
   }
 }
 
+function semBusca(url: string): string {
+  const busca = url.indexOf('?');
+  return busca < 0 ? url : url.slice(0, busca);
+}
+
 /** One log line per request: method, path, status and time, never a header or a body. */
 class UmaLinhaPorRequisicao extends LogController {
   override incomingRequest(): void {}
@@ -56,7 +61,7 @@ class UmaLinhaPorRequisicao extends LogController {
     reply.log.info(
       {
         method: request.method,
-        url: request.url.split('?')[0],
+        url: semBusca(request.url),
         status: reply.statusCode,
         ms: Math.round(reply.elapsedTime),
       },

@@ -74,16 +74,19 @@ async function cabecalhosDoHelmet(): Promise<Record<string, string>> {
 /** Security headers on every answer of the service, files of the web client included. */
 export async function instalarCabecalhos(app: FastifyInstance): Promise<void> {
   const fixos = await cabecalhosDoHelmet();
-  // request.protocol reads X-Forwarded-Proto only from a trusted proxy.
-  app.addHook('onRequest', async (request, reply) => {
+  // request.protocol reads X-Forwarded-Proto only from a trusted proxy. Hooks that do not
+  // wait on anything take the callback: an async one costs a promise on every request.
+  app.addHook('onRequest', (request, reply, feito) => {
     reply.headers(fixos);
     if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
+    feito();
   });
 }
 
 /** Answers of the API carry personal data: no cache, shared or private, keeps them. */
 export function semCache(api: FastifyInstance): void {
-  api.addHook('onRequest', async (_request, reply) => {
+  api.addHook('onRequest', (_request, reply, feito) => {
     reply.header('cache-control', 'no-store');
+    feito();
   });
 }
