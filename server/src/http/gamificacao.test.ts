@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app';
 import type { RegistroGamificacaoJson } from '../gamificacao/regras';
 import { criarRepositorios } from '../store/index';
 import {
@@ -11,7 +10,9 @@ import {
   DIA,
   entrar,
   motores,
-  outraConexao,
+  abrirDuasInstancias,
+  outraInstancia,
+  type DuasInstancias,
   type AppDeTeste,
 } from '../testing/ambiente';
 
@@ -309,20 +310,12 @@ for (const motor of motores()) {
   // Each instance keeps the records it sent in memory: a write through the other instance, a
   // new day or new goals must show on the very next read, and no one gets another's record.
   describe(`registro lido de novo, com duas instâncias no mesmo banco (${motor})`, () => {
-    let amb: AppDeTeste;
-    let segunda: FastifyInstance;
-    let conexao: ReturnType<typeof outraConexao>;
+    let amb: DuasInstancias;
 
     before(async () => {
-      amb = await abrirAppDeTeste(motor);
-      conexao = outraConexao(amb.banco);
-      segunda = await buildApp({ ...amb.config, banco: conexao.banco, now: amb.relogio.now });
+      amb = await abrirDuasInstancias(motor);
     });
-    after(async () => {
-      await segunda.close();
-      await conexao.fechar();
-      await amb.fechar();
-    });
+    after(() => amb.fechar());
 
     async function novoAluno(codigo: string) {
       const a = await criarAluno(amb.banco, { codigo });
@@ -346,7 +339,7 @@ for (const motor of motores()) {
     it('shows a logging and the achievements it unlocks on the next read of either instance', async () => {
       amb.relogio.definir('2026-03-10T15:00:00.000Z');
       const { ler, registrar } = await novoAluno('DUO1');
-      const instancias = { primeira: amb.app, segunda };
+      const instancias = { primeira: amb.app, segunda: amb.segunda };
       const passos = [
         { escreve: 'segunda', le: 'primeira', ml: 250, agua: 250, conquistas: 1 },
         { escreve: 'primeira', le: 'segunda', ml: 1750, agua: 2000, conquistas: 2 },
@@ -356,7 +349,7 @@ for (const motor of motores()) {
       for (const p of passos) {
         // Both instances hold the record as it was before the write.
         await ler(amb.app);
-        await ler(segunda);
+        await ler(amb.segunda);
         const escrito = await registrar(instancias[p.escreve], 'agua', p.ml);
         const lido = await ler(instancias[p.le]);
         assert.equal(lido.hoje.agua_ml, p.agua, `${p.escreve} → ${p.le}`);
@@ -372,17 +365,17 @@ for (const motor of motores()) {
       const outro = await novoAluno('DUO2');
       // One logging each: both records are at the same version, with different content.
       await um.registrar(amb.app, 'agua', 500);
-      await outro.registrar(segunda, 'exercicio', 15);
+      await outro.registrar(amb.segunda, 'exercicio', 15);
       // An instance that has held no other record yet, so nothing kept before decides.
-      const nova = await buildApp({ ...amb.config, banco: conexao.banco, now: amb.relogio.now });
+      const nova = await outraInstancia(amb);
       try {
-        for (const app of [nova, amb.app, nova, segunda]) {
+        for (const app of [nova.app, amb.app, nova.app, amb.segunda]) {
           const [deUm, deOutro] = [await um.ler(app), await outro.ler(app)];
           assert.deepEqual([deUm.hoje.agua_ml, deUm.hoje.exercicio_min], [500, 0]);
           assert.deepEqual([deOutro.hoje.agua_ml, deOutro.hoje.exercicio_min], [0, 15]);
         }
       } finally {
-        await nova.close();
+        await nova.fechar();
       }
     });
 

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app';
 import {
   abrirAppDeTeste,
   criarAluno,
   motores,
-  outraConexao,
+  abrirDuasInstancias,
+  type DuasInstancias,
   resposta,
   type AppDeTeste,
 } from '../testing/ambiente';
@@ -163,28 +163,20 @@ for (const motor of motores()) {
   });
 
   describe(`limite de entrada compartilhado por duas instâncias (${motor})`, () => {
-    let amb: AppDeTeste;
-    let segunda: FastifyInstance;
-    let conexao: ReturnType<typeof outraConexao>;
+    let amb: DuasInstancias;
 
     before(async () => {
-      amb = await abrirAppDeTeste(motor);
-      conexao = outraConexao(amb.banco);
-      segunda = await buildApp({ ...amb.config, banco: conexao.banco, now: amb.relogio.now });
+      amb = await abrirDuasInstancias(motor);
       await criarAluno(amb.banco, { codigo: 'LIM1', matricula: 'A1', senha: 'certa-A1' });
       await criarAluno(amb.banco, { codigo: 'LIM1', matricula: 'B2', senha: 'certa-B2' });
       for (let i = 0; i < 31; i++) {
         await criarAluno(amb.banco, { codigo: 'LIM1', matricula: `X${i}`, senha: 'outra' });
       }
     });
-    after(async () => {
-      await segunda.close();
-      await conexao.fechar();
-      await amb.fechar();
-    });
+    after(() => amb.fechar());
 
     it('failures on either instance add up to one count', async () => {
-      const instancias = [amb.app, segunda];
+      const instancias = [amb.app, amb.segunda];
       for (let i = 0; i < 5; i++) {
         assert.equal(await status(tentar(instancias[i % 2]!, 'A1', 'errada')), 401);
       }
@@ -196,14 +188,14 @@ for (const motor of motores()) {
     it('a burst split over both instances gets exactly the allowed failures', async () => {
       const ip = '198.51.100.77';
       const conta = await contagem(
-        Array.from({ length: 16 }, (_, i) => tentar(i % 2 ? segunda : amb.app, 'B2', 'x', ip)),
+        Array.from({ length: 16 }, (_, i) => tentar(i % 2 ? amb.segunda : amb.app, 'B2', 'x', ip)),
       );
       assert.deepEqual(conta, { 401: 5, 429: 11 });
 
       const spray = '198.51.100.88';
       const endereco = await contagem(
         Array.from({ length: 31 }, (_, i) =>
-          tentar(i % 2 ? segunda : amb.app, `X${i}`, 'errada', spray),
+          tentar(i % 2 ? amb.segunda : amb.app, `X${i}`, 'errada', spray),
         ),
       );
       assert.deepEqual(endereco, { 401: 30, 429: 1 });

@@ -112,6 +112,42 @@ export async function abrirAppDeTeste(
   };
 }
 
+/**
+ * Another service instance on the test app's database, with its own connection, settings and
+ * clock, as a second process on the same PostgreSQL would run.
+ */
+export async function outraInstancia(
+  amb: AppDeTeste,
+): Promise<{ app: FastifyInstance; fechar(): Promise<void> }> {
+  const conexao = outraConexao(amb.banco);
+  const app = await buildApp({ ...amb.config, banco: conexao.banco, now: amb.relogio.now });
+  return {
+    app,
+    async fechar() {
+      await app.close();
+      await conexao.fechar();
+    },
+  };
+}
+
+/** A test app and a second instance on its database; closing closes both. */
+export interface DuasInstancias extends AppDeTeste {
+  segunda: FastifyInstance;
+}
+
+export async function abrirDuasInstancias(motor: Motor): Promise<DuasInstancias> {
+  const amb = await abrirAppDeTeste(motor);
+  const outra = await outraInstancia(amb);
+  return {
+    ...amb,
+    segunda: outra.app,
+    async fechar() {
+      await outra.fechar();
+      await amb.fechar();
+    },
+  };
+}
+
 export interface AlunoDeTeste {
   turma: Turma;
   aluno: Aluno;
