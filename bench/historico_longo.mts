@@ -74,12 +74,22 @@ for (let r = 0; r < rodadas; r++) {
 }
 await app.close();
 
+// The goal is to keep what the list cost before the web build, the sign-in and the hot read
+// were made faster; these are that code's figures on the machine the work was measured on.
+const ANTES = { salvarMs: 3.5, listaMs: 42, clienteMs: 14, memoriaMiB: 410 };
+
 const rss = process.memoryUsage().rss / 1024 / 1024;
 console.log(`assessments in the list        ${total + PAYLOADS_DEMO.length}`);
 console.log(`list answer size               ${(bytes / 1024).toFixed(0)} KiB`);
-console.log(`save (compute + store), mean   ${msPorSalvar.toFixed(2)} ms`);
-console.log(`list call, median of ${rodadas}       ${mediana(tempoLista).toFixed(1)} ms`);
 console.log(
-  `client decode + readers, median ${mediana(tempoCliente).toFixed(1)} ms (${parametros} parameters)`,
+  `save (compute + store), mean   ${msPorSalvar.toFixed(2)} ms      (before: ${ANTES.salvarMs} ms)`,
 );
-console.log(`peak resident memory           ${rss.toFixed(0)} MiB`);
+console.log(
+  `list call, median of ${rodadas}       ${mediana(tempoLista).toFixed(1)} ms      (before: ${ANTES.listaMs} ms)`,
+);
+console.log(
+  `client decode + readers, median ${mediana(tempoCliente).toFixed(1)} ms (${parametros} parameters; before: ${ANTES.clienteMs} ms)`,
+);
+console.log(
+  `peak resident memory           ${rss.toFixed(0)} MiB      (before: ${ANTES.memoriaMiB} MiB)`,
+);
