@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { connect } from 'node:net';
+import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { DEFAULT_CONFIG } from './config';
@@ -301,5 +302,51 @@ describe('falha interna', () => {
     assert.equal(res.statusCode, 500);
     assert.deepEqual(res.json(), { message: 'Erro interno' });
     await app.close();
+  });
+});
+
+describe('registro das requisições', () => {
+  it('writes one line per request, without the query, with the id its failure line carries', async () => {
+    const base = await abrirBancoDeTeste('sqlite');
+    const linhas: Array<Record<string, unknown>> = [];
+    const app = await buildApp({
+      ...DEFAULT_CONFIG,
+      banco: base.banco,
+      logger: {
+        level: 'info',
+        stream: new Writable({
+          write(pedaco, _codificacao, pronto) {
+            linhas.push(JSON.parse(String(pedaco)) as Record<string, unknown>);
+            pronto();
+          },
+        }),
+      },
+    });
+    try {
+      const token = await entrar(app, await criarAluno(base.banco));
+      linhas.length = 0;
+      const ler = () =>
+        app.inject({ method: 'GET', url: '/api/aluno/gamificacao?x=1', headers: comToken(token) });
+      assert.equal((await ler()).statusCode, 200);
+      await base.banco.db.destroy();
+      assert.equal((await ler()).statusCode, 500);
+
+      const requisicoes = linhas.filter((l) => l.msg === 'requisição');
+      assert.deepEqual(
+        requisicoes.map(({ method, url, status }) => ({ method, url, status })),
+        [
+          { method: 'GET', url: '/api/aluno/gamificacao', status: 200 },
+          { method: 'GET', url: '/api/aluno/gamificacao', status: 500 },
+        ],
+      );
+      const [primeira, segunda] = requisicoes.map((l) => l.reqId);
+      assert.ok(primeira && segunda && primeira !== segunda, 'an id of its own per request');
+      const falha = linhas.find((l) => l.msg === 'falha ao atender a requisição');
+      assert.equal(falha?.reqId, segunda);
+      assert.ok(!JSON.stringify(linhas).includes(token), 'no token in the log');
+    } finally {
+      await app.close();
+      await base.fechar().catch(() => undefined);
+    }
   });
 });

@@ -57,9 +57,13 @@ function semBusca(url: string): string {
 class UmaLinhaPorRequisicao extends LogController {
   override incomingRequest(): void {}
 
+  // Written through the instance's logger with the request's id, not through the request's
+  // own child logger: a line through a logger made for that one request cost the hot read a
+  // tenth of its time.
   override requestCompleted(_erro: unknown, request: FastifyRequest, reply: FastifyReply): void {
-    reply.log.info(
+    request.server.log.info(
       {
+        reqId: request.id,
         method: request.method,
         url: semBusca(request.url),
         status: reply.statusCode,

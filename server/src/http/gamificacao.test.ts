@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import type { RegistroGamificacaoJson } from '../gamificacao/regras';
+import { CONQUISTAS, montarRegistro, type RegistroGamificacaoJson } from '../gamificacao/regras';
 import { criarRepositorios } from '../store/index';
 import {
   abrirAppDeTeste,
@@ -15,6 +15,7 @@ import {
   type DuasInstancias,
   type AppDeTeste,
 } from '../testing/ambiente';
+import { MINIMO_COMPRIMIDO } from './compressao';
 
 for (const motor of motores()) {
   describe(`gamificação (${motor})`, () => {
@@ -399,3 +400,22 @@ for (const motor of motores()) {
     });
   });
 }
+
+describe('tamanho do registro', () => {
+  it('stays under the size the service compresses, with every achievement and long figures', () => {
+    const instante = '2026-03-10T15:00:00.000Z';
+    const registro = montarRegistro({
+      hoje: '2026-03-10',
+      // Figures no class reaches, and a day with neither goal met: the longest message.
+      totaisHoje: { agua_ml: 1, exercicio_min: 1 },
+      pontosHoje: 999_999,
+      metas: { meta_agua_ml: 999_999_999, meta_exercicio_min: 999_999_999 },
+      pontosTotal: 999_999_999,
+      sequencia: 99_999,
+      conquistas: CONQUISTAS.map((c) => ({ codigo: c.codigo, desbloqueada_em: instante })),
+    });
+    assert.equal(registro.conquistas.length, CONQUISTAS.length);
+    const bytes = Buffer.byteLength(JSON.stringify(registro));
+    assert.ok(bytes < MINIMO_COMPRIMIDO, `${bytes} bytes`);
+  });
+});

@@ -48,16 +48,22 @@ export async function rotasGamificacao(app: FastifyInstance, ctx: Contexto): Pro
 
   // Untyped reply: it sends the record already written, by the route's own serialiser, once
   // per version of the record.
-  app.get('/gamificacao', { schema: { response: resposta } }, async (request, reply) => {
-    const { aluno, turma } = alunoAtual(request);
-    const texto = await ctx.gamificacao.registroSerializado(
-      aluno.id,
-      aluno.versao_gamificacao,
-      turma,
-      (registro) => String(reply.serialize(registro)),
-    );
-    return reply.type(JSON_UTF8).send(texto);
-  });
+  // The record never reaches the size worth compressing (a test holds the fullest one to it),
+  // so the hot read skips the compression hook.
+  app.get(
+    '/gamificacao',
+    { schema: { response: resposta }, compress: false },
+    async (request, reply) => {
+      const { aluno, turma } = alunoAtual(request);
+      const texto = await ctx.gamificacao.registroSerializado(
+        aluno.id,
+        aluno.versao_gamificacao,
+        turma,
+        (registro) => String(reply.serialize(registro)),
+      );
+      return reply.type(JSON_UTF8).send(texto);
+    },
+  );
 
   rotas.post(
     '/gamificacao/agua',

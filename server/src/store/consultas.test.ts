@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { abrirBancoDeTeste, criarAluno, motores, type BancoDeTeste } from '../testing/ambiente';
 import { consultaPreparada } from './consultas';
+import { abrirBanco, type Banco } from './database';
+import { migrar } from './migrations';
 
 // Arguments in a different order from their place in the statement, a constant among them,
 // and one argument used twice.
@@ -55,3 +60,73 @@ for (const motor of motores()) {
     });
   });
 }
+
+// Only what is committed: a read-only connection of its own on an SQLite file.
+const matriculasConfirmadas = consultaPreparada(
+  (db, turmaId: number) =>
+    db
+      .selectFrom('alunos')
+      .select(['matricula', 'nome', 'turma_id'])
+      .where('turma_id', '=', turmaId)
+      .orderBy('matricula'),
+  { somenteConfirmado: true },
+);
+
+describe('consultas só do que está confirmado, num arquivo SQLite', () => {
+  let pasta: string;
+  let banco: Banco;
+  let turmaId: number;
+
+  before(async () => {
+    pasta = mkdtempSync(join(tmpdir(), 'corpyx-leitor-'));
+    banco = abrirBanco({ kind: 'sqlite', file: join(pasta, 'corpyx.sqlite') });
+    await migrar(banco);
+    turmaId = (await criarAluno(banco, { codigo: 'LEI1', matricula: 'L1', nome: 'Lia' })).turma.id;
+  });
+  after(async () => {
+    await banco.db.destroy();
+    rmSync(pasta, { recursive: true, force: true });
+  });
+
+  it('answers rows as the query builder names them, and sees each commit at once', async () => {
+    assert.deepEqual(await matriculasConfirmadas(banco.db, turmaId), [
+      { matricula: 'L1', nome: 'Lia', turma_id: turmaId },
+    ]);
+    await criarAluno(banco, { codigo: 'LEI1', matricula: 'L2', nome: 'Léo' });
+    const linhas = await matriculasConfirmadas(banco.db, turmaId);
+    assert.deepEqual(
+      linhas.map((l) => l.nome),
+      ['Lia', 'Léo'],
+    );
+  });
+
+  it(
+    'neither waits for an open transaction nor sees its writes; the transaction does',
+    { timeout: 10_000 },
+    async () => {
+      await banco.db
+        .transaction()
+        .execute(async (trx) => {
+          await criarAluno({ ...banco, db: trx }, { codigo: 'LEI1', matricula: 'L3' });
+          // Through Kysely's one connection this read would wait for the transaction: a deadlock.
+          const fora = await matriculasConfirmadas(banco.db, turmaId);
+          assert.deepEqual(
+            fora.map((l) => l.matricula),
+            ['L1', 'L2'],
+          );
+          const dentro = await matriculasConfirmadas(trx, turmaId);
+          assert.deepEqual(
+            dentro.map((l) => l.matricula),
+            ['L1', 'L2', 'L3'],
+          );
+          throw new Error('desfeita');
+        })
+        .catch((erro: unknown) => assert.equal((erro as Error).message, 'desfeita'));
+      const depois = await matriculasConfirmadas(banco.db, turmaId);
+      assert.deepEqual(
+        depois.map((l) => l.matricula),
+        ['L1', 'L2'],
+      );
+    },
+  );
+});

@@ -1,5 +1,18 @@
+import type SqliteDatabase from 'better-sqlite3';
 import type { Compilable, CompiledQuery, Kysely } from 'kysely';
 import type { Database } from './schema';
+
+/**
+ * A read-only connection to the same SQLite file, by database handle (never a transaction's).
+ * Kysely holds SQLite's one connection for the whole of a transaction, so a read that needs
+ * only what is committed would otherwise wait behind every write; in WAL mode this one sees
+ * each commit as soon as it is made, and never a transaction's unfinished writes.
+ */
+const leitores = new WeakMap<Kysely<Database>, SqliteDatabase.Database>();
+
+export function registrarLeitor(db: Kysely<Database>, leitor: SqliteDatabase.Database): void {
+  leitores.set(db, leitor);
+}
 
 /** Stands for the i-th argument while a query is built; never reaches the database. */
 class Argumento {
@@ -10,6 +23,39 @@ interface Compilada {
   consulta: CompiledQuery;
   /** For each parameter of the compiled query, the argument it takes, or -1 for a constant. */
   origem: number[];
+  /** The statement prepared on the handle's reader, for a query that may run there. */
+  noLeitor?: NoLeitor;
+}
+
+interface NoLeitor {
+  /** Answers each row as an array of its values. */
+  comando: SqliteDatabase.Statement<unknown[], unknown[]>;
+  colunas: string[];
+}
+
+/**
+ * Rows as arrays, named here: better-sqlite3 builds a row object through V8's API, interning
+ * each column's name again for every row, which took most of the session lookup's time.
+ */
+function prepararNoLeitor(leitor: SqliteDatabase.Database, sql: string): NoLeitor {
+  const comando = leitor.prepare<unknown[], unknown[]>(sql).raw(true);
+  return { comando, colunas: comando.columns().map((c) => c.name) };
+}
+
+function comNomes<L>({ comando, colunas }: NoLeitor, parametros: unknown[]): L[] {
+  return comando.all(parametros).map((valores) => {
+    const linha: Record<string, unknown> = {};
+    for (let i = 0; i < colunas.length; i++) linha[colunas[i] as string] = valores[i];
+    return linha as L;
+  });
+}
+
+export interface OpcoesDaConsulta {
+  /**
+   * A select that needs only committed rows: on a handle with a reader it runs there, at once,
+   * instead of through Kysely's queue. Inside a transaction it runs in the transaction.
+   */
+  somenteConfirmado?: boolean;
 }
 
 /**
@@ -21,6 +67,7 @@ interface Compilada {
  */
 export function consultaPreparada<A extends unknown[], L>(
   montar: (db: Kysely<Database>, ...argumentos: A) => Compilable<L>,
+  opcoes: OpcoesDaConsulta = {},
 ): (db: Kysely<Database>, ...argumentos: A) => Promise<L[]> {
   const porBanco = new WeakMap<Kysely<Database>, Compilada>();
   return async (db, ...argumentos) => {
@@ -29,11 +76,13 @@ export function consultaPreparada<A extends unknown[], L>(
       const marcas = argumentos.map((_, i) => new Argumento(i)) as A;
       const consulta = montar(db, ...marcas).compile();
       const origem = consulta.parameters.map((p) => (p instanceof Argumento ? p.indice : -1));
-      compilada = { consulta, origem };
+      const leitor = opcoes.somenteConfirmado ? leitores.get(db) : undefined;
+      compilada = { consulta, origem, noLeitor: leitor && prepararNoLeitor(leitor, consulta.sql) };
       porBanco.set(db, compilada);
     }
-    const { consulta, origem } = compilada;
+    const { consulta, origem, noLeitor } = compilada;
     const parameters = origem.map((i, j) => (i < 0 ? consulta.parameters[j] : argumentos[i]));
+    if (noLeitor) return comNomes<L>(noLeitor, parameters);
     const { rows } = await db.executeQuery<L>({ ...consulta, parameters });
     return rows;
   };

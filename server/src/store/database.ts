@@ -17,6 +17,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import type { DatabaseConfig } from '../config';
+import { registrarLeitor } from './consultas';
 import type { Database } from './schema';
 
 export type Dialeto = 'sqlite' | 'postgres';
@@ -43,20 +44,24 @@ export function abrirBanco(config: DatabaseConfig): Banco {
       schema: config.schema,
     };
   }
-  if (config.file !== ':memory:') mkdirSync(dirname(config.file), { recursive: true });
+  const emArquivo = config.file !== ':memory:';
+  if (emArquivo) mkdirSync(dirname(config.file), { recursive: true });
   const sqlite = new SqliteDatabase(config.file);
   sqlite.pragma('foreign_keys = ON');
-  if (config.file !== ':memory:') {
+  let leitor: SqliteDatabase.Database | undefined;
+  if (emArquivo) {
     sqlite.pragma('journal_mode = WAL');
     // The admin command may write while the service runs: wait for the lock instead of failing.
     sqlite.pragma('busy_timeout = 5000');
+    // An in-memory database is private to its connection: it has no reader.
+    leitor = new SqliteDatabase(config.file, { readonly: true });
+    leitor.pragma('busy_timeout = 5000');
   }
-  return {
-    db: new Kysely<Database>({
-      dialect: new SqliteDialect({ database: comConsultasPreparadas(sqlite) }),
-    }),
-    dialeto: 'sqlite',
-  };
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: comConsultasPreparadas(sqlite, leitor) }),
+  });
+  if (leitor) registrarLeitor(db, leitor);
+  return { db, dialeto: 'sqlite' };
 }
 
 /** More distinct statements than the service has queries: lists of varying length add some. */
@@ -67,7 +72,10 @@ const MAXIMO_PREPARADAS = 256;
  * query with the same text: preparing again was a fifth of a read's time. Statements hold no
  * data; Kysely lets one query at a time use the connection, so none is shared mid-use.
  */
-export function comConsultasPreparadas(sqlite: SqliteDatabase.Database): KyselySqliteDatabase {
+export function comConsultasPreparadas(
+  sqlite: SqliteDatabase.Database,
+  leitor?: SqliteDatabase.Database,
+): KyselySqliteDatabase {
   const preparadas = new Map<string, SqliteDatabase.Statement>();
   return {
     get inTransaction() {
@@ -82,7 +90,10 @@ export function comConsultasPreparadas(sqlite: SqliteDatabase.Database): KyselyS
       }
       return preparada;
     },
-    close: () => sqlite.close(),
+    close: () => {
+      leitor?.close();
+      sqlite.close();
+    },
   };
 }
 

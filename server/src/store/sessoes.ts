@@ -40,6 +40,8 @@ const sessaoComAluno = consultaPreparada(
       .where('sessoes.token_hash', '=', tokenHash)
       .where('sessoes.expira_em', '>', agora)
       .where('sessoes.usada_em', '>', usadaDepoisDe),
+  // A session ended or a password changed counts once committed, on every instance alike.
+  { somenteConfirmado: true },
 );
 
 const registrarUso = consultaPreparada((db, usadaEm: string, id: number) =>
