@@ -47,9 +47,8 @@ export async function rotasGamificacao(app: FastifyInstance, ctx: Contexto): Pro
   const rotas = app.withTypeProvider<TypeBoxTypeProvider>();
 
   // Untyped reply: it sends the record already written, by the route's own serialiser, once
-  // per version of the record.
-  // The record never reaches the size worth compressing (a test holds the fullest one to it),
-  // so the hot read skips the compression hook.
+  // per version of the record. The record never reaches the size worth compressing (a test
+  // holds the fullest one to it), so this read skips the compression hook.
   app.get(
     '/gamificacao',
     { schema: { response: resposta }, compress: false },
