@@ -66,16 +66,21 @@ function rolar(passo: number): Promise<Rolagem> {
     const caixa = lista.getBoundingClientRect();
     // A card's bottom margin is the largest gap the list draws on purpose.
     const folga = 16;
+    // While the list scrolls its cards may stand in the page in any order (it reuses them and
+    // mends the order once it rests), so the check goes by where each one is drawn.
     const descoberto = () => {
-      const cartoes = lista.querySelectorAll('[data-testid="historico-cartao"]');
-      const primeiro = cartoes[0]?.getBoundingClientRect();
-      const ultimo = cartoes[cartoes.length - 1]?.getBoundingClientRect();
-      if (!primeiro || !ultimo) return true;
+      const caixas = [...lista.querySelectorAll('[data-testid="historico-cartao"]')]
+        .map((c) => c.getBoundingClientRect())
+        .filter((c) => c.bottom > caixa.top && c.top < caixa.bottom)
+        .sort((a, b) => a.top - b.top);
+      if (caixas.length === 0) return true;
       const noFim = lista.scrollTop >= lista.scrollHeight - lista.clientHeight - 1;
-      return (
-        (lista.scrollTop > 0 && primeiro.top > caixa.top + folga) ||
-        (!noFim && ultimo.bottom < caixa.bottom - folga)
-      );
+      let coberto = lista.scrollTop > 0 ? caixa.top : (caixas[0]?.top ?? caixa.top);
+      for (const c of caixas) {
+        if (c.top > coberto + folga) return true;
+        coberto = Math.max(coberto, c.bottom);
+      }
+      return !noFim && coberto < caixa.bottom - folga;
     };
     let parado = 0;
     const inicio = performance.now();
@@ -88,19 +93,17 @@ function rolar(passo: number): Promise<Rolagem> {
       else parado = 0;
       // At the end for half a second: nothing more is coming.
       if (parado > 30 || t - inicio > 180_000) {
-        const cartoes = lista.querySelectorAll('[data-testid="historico-cartao"]');
-        const ultimo = cartoes[cartoes.length - 1];
+        // The oldest assessment, #1, is the list's last card.
+        const ultimo = [...lista.querySelectorAll('[data-testid="historico-cartao"]')].find((c) =>
+          /^#1(?!\d)/.test(c.textContent ?? ''),
+        );
         const caixa = ultimo?.getBoundingClientRect();
         resolver({
           quadros,
           vazios,
           ate: lista.scrollTop,
           altura: lista.scrollHeight,
-          ultimoVisivel:
-            ultimo !== undefined &&
-            (ultimo.textContent ?? '').includes('#1') &&
-            caixa !== undefined &&
-            caixa.bottom <= window.innerHeight,
+          ultimoVisivel: caixa !== undefined && caixa.bottom <= window.innerHeight,
         });
         return;
       }

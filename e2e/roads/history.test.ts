@@ -225,3 +225,89 @@ test('histórico: três cartões, o detalhe, a comparação e o PDF', async ({
     await relatorio.close();
   });
 });
+
+// Browsers without moveBefore take a card out of the page to move it, and the focus with it.
+for (const [caso, semMoveBefore] of [
+  ['', false],
+  [' (sem moveBefore)', true],
+] as const) {
+  test(`histórico longo${caso}: depois de rolar, a página e o Tab seguem a ordem da lista`, async ({
+    page,
+    apiDireta,
+    gravadorApi,
+  }) => {
+    if (semMoveBefore) {
+      await page.addInitScript(() => {
+        delete (Element.prototype as { moveBefore?: unknown }).moveBefore;
+      });
+    }
+    // As many saves as the day still allows: with the seeded three, several screens of cards,
+    // so the list reuses the cards that scroll away.
+    const token = await apiDireta.tokenDemo();
+    for (let i = 0; i < 20; i++) {
+      const { status } = await apiDireta.chamar('POST', '/aluno/avaliacoes', {
+        token,
+        corpo: { peso: 60 + i / 10, altura: 168 },
+      });
+      if (status === 429) break;
+      expect(status, `gravar a avaliação ${i + 4}`).toBe(201);
+    }
+    const total = (await lerAluno(apiDireta, token)).avaliacoes.length;
+    expect(total, 'cartões para várias telas').toBeGreaterThanOrEqual(18);
+    await entrarComDemo(page, gravadorApi);
+    const historico = await irParaAba(page, 'Histórico');
+    const lista = historico.getByTestId('historico-lista');
+    await expect(historico.getByText(`#${total}`, { exact: true })).toBeVisible();
+
+    /** The numbers of the cards in the page's order, and whether that is also top to bottom. */
+    const naPagina = () =>
+      lista.evaluate((elemento) => {
+        const cartoes = [...elemento.querySelectorAll('[data-testid="historico-cartao"]')];
+        const topos = cartoes.map((c) => c.getBoundingClientRect().top);
+        return {
+          numeros: cartoes.map((c) => Number(/^#(\d+)/.exec(c.textContent ?? '')?.[1])),
+          deCimaParaBaixo: topos.every((t, i) => i === 0 || t > (topos[i - 1] as number)),
+        };
+      });
+    // The list keeps some cards it is not showing, so the numbers in the page may skip.
+    const emOrdem = async () => {
+      const { numeros, deCimaParaBaixo } = await naPagina();
+      return deCimaParaBaixo && numeros.every((n, i) => i === 0 || n < (numeros[i - 1] as number));
+    };
+
+    await test.step('rolar até o fim e voltar deixa os cartões em ordem na página', async () => {
+      for (const ate of [0.25, 0.5, 1, 0.6, 0.3]) {
+        await lista.evaluate((elemento, fracao) => {
+          elemento.scrollTop = fracao * (elemento.scrollHeight - elemento.clientHeight);
+        }, ate);
+        await expect
+          .poll(emOrdem, { message: `em ordem depois de rolar a ${ate * 100} %` })
+          .toBe(true);
+      }
+    });
+
+    await test.step('o Tab percorre os cartões um depois do outro', async () => {
+      const { numeros } = await naPagina();
+      const primeiro = numeros[0] as number;
+      await historico.getByText(`#${primeiro}`, { exact: true }).scrollIntoViewIfNeeded();
+      await lista
+        .getByTestId('historico-cartao')
+        .filter({ hasText: new RegExp(`^#${primeiro}(?!\\d)`) })
+        .getByRole('button', { name: 'PDF' })
+        .focus();
+      const visitados: number[] = [];
+      for (let vez = 0; vez < 24; vez++) {
+        visitados.push(
+          await page.evaluate(() => {
+            const cartao = document.activeElement?.closest('[data-testid="historico-cartao"]');
+            return Number(/^#(\d+)/.exec(cartao?.textContent ?? '')?.[1]);
+          }),
+        );
+        await page.keyboard.press('Tab');
+      }
+      // Three buttons on each card ("PDF", "Comparar", "Ver gráficos →"), the cards in turn.
+      const esperado = Array.from({ length: 24 }, (_, i) => primeiro - Math.floor(i / 3));
+      expect(visitados).toEqual(esperado);
+    });
+  });
+}

@@ -1,5 +1,5 @@
+import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
 
 import { criarAvaliacao, resultadosCompletos } from '../testing/avaliacao_factories';
 import { criarApiFakeCompleta } from '../testing/fake_api';
@@ -59,7 +59,7 @@ describe('loading', () => {
     const lista = await cartoes();
     expect(lista.map((c) => within(c).getByText(/^#/).props.children)).toEqual(['#2', '#1']);
     expect(screen.queryByTestId('historico-carregando')).toBeNull();
-    expect(screen.UNSAFE_getByType(FlatList)).toBeTruthy();
+    expect(screen.UNSAFE_getByType(FlashList)).toBeTruthy();
   });
 
   test.each([
@@ -72,7 +72,7 @@ describe('loading', () => {
     await abrir(fake);
     expect(await screen.findByText('Nenhuma avaliação ainda')).toBeTruthy();
     expect(screen.getByText('Toque em Avaliar para começar')).toBeTruthy();
-    expect(screen.UNSAFE_queryByType(FlatList)).toBeNull();
+    expect(screen.UNSAFE_queryByType(FlashList)).toBeNull();
     expect(screen.queryByText(/Erro|Exception/)).toBeNull();
   });
 
@@ -88,7 +88,7 @@ describe('loading', () => {
     await abrir(fake);
     await cartoes();
     falhar = true;
-    const lista = screen.UNSAFE_getByType(FlatList);
+    const lista = screen.UNSAFE_getByType(FlashList);
     await act(async () => {
       void lista.props.refreshControl.props.onRefresh();
     });
@@ -357,5 +357,5 @@ test('a long history stays a virtualised list that renders only the first cards'
   await abrir(servico(muitas));
   const desenhados = await cartoes();
   expect(desenhados.length).toBeLessThan(50);
-  expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(300);
+  expect(screen.UNSAFE_getByType(FlashList).props.data).toHaveLength(300);
 });

@@ -1,5 +1,6 @@
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
@@ -19,6 +20,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json_cod
 import { textoData } from '../utils/datas';
 import { parComparacao } from '../utils/resumo_avaliacoes';
 import { BotaoTexto } from '../widgets/botao_texto';
+import { CelulaEmOrdem } from '../widgets/celula_em_ordem';
 import { StatusBadge } from '../widgets/status_badge';
 import { ToqueNoCartao } from '../widgets/toque_no_cartao';
 import { useDesenharAba } from './desenho_adiado';
@@ -139,18 +141,15 @@ export function HomeScreen({ api }: HomeScreenProps) {
     );
   } else {
     corpo = (
-      <FlatList
+      // Cards that scroll out of view are reused for those coming in, rather than unmounted
+      // and mounted: with FlatList a long history lost frames on every card it brought in.
+      <FlashList
         testID="historico-lista"
         data={avaliacoes}
         keyExtractor={chaveAvaliacao}
         renderItem={renderItem}
+        CellRendererComponent={CelulaEmOrdem}
         contentContainerStyle={styles.lista}
-        initialNumToRender={6}
-        // A card at a time, two screens ahead: a batch of several cards, or a wider window
-        // to keep in step, made a frame late while a long list scrolled.
-        maxToRenderPerBatch={1}
-        windowSize={5}
-        removeClippedSubviews
         // A load catches its own failures: nothing is left to wait for.
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void carregar()} />}
       />
