@@ -49,19 +49,21 @@ const ESPERA_ORDEM_MS = 150;
 const pendentes = new WeakMap<Element, ReturnType<typeof setTimeout>>();
 const vigiados = new WeakSet<Element>();
 
+function agendarOrdem(pai: Element): void {
+  clearTimeout(pendentes.get(pai));
+  pendentes.set(
+    pai,
+    setTimeout(() => ordenarQuandoLivre(pai), ESPERA_ORDEM_MS),
+  );
+}
+
 function ordenarQuandoLivre(pai: Element): void {
   clearTimeout(pendentes.get(pai));
   pendentes.delete(pai);
   if (!pai.isConnected) return;
   // Not between a press and its release: a moved button would lose its click.
-  if (pai.matches(':active')) {
-    pendentes.set(
-      pai,
-      setTimeout(() => ordenarQuandoLivre(pai), ESPERA_ORDEM_MS),
-    );
-    return;
-  }
-  ordenarCelulas(pai);
+  if (pai.matches(':active')) agendarOrdem(pai);
+  else ordenarCelulas(pai);
 }
 
 /**
@@ -76,15 +78,8 @@ function pedirOrdem(pai: Element): void {
       if (pendentes.has(pai)) ordenarQuandoLivre(pai);
     });
   }
-  if (pai.contains(document.activeElement)) {
-    ordenarQuandoLivre(pai);
-    return;
-  }
-  clearTimeout(pendentes.get(pai));
-  pendentes.set(
-    pai,
-    setTimeout(() => ordenarQuandoLivre(pai), ESPERA_ORDEM_MS),
-  );
+  if (pai.contains(document.activeElement)) ordenarQuandoLivre(pai);
+  else agendarOrdem(pai);
 }
 
 /**
