@@ -1,14 +1,24 @@
 // The service's hottest read, GET /api/aluno/gamificacao with a valid token, against a bare
 // Fastify route on the same machine, side by side in one run: autocannon, 32 connections,
-// loopback, each server in a process of its own, alternating rounds after a warm-up.
+// loopback, each server in a process of its own, alternating rounds after a warm-up. A third
+// server does only what every such answer must (lib/leitura_minima.mts): how far the service
+// is from it is the service's own cost; how far it is from the bare route is this machine's
+// price for that work.
 //   npm run bench -- leitura_quente
 //   BENCH_SEGUNDOS=10 BENCH_RODADAS=3 npm run bench -- leitura_quente
 //   BENCH_PERFIL=<folder> npm run bench -- leitura_quente    (a CPU profile of the service)
+import { randomBytes } from 'node:crypto';
+
 import autocannon from 'autocannon';
 
 import { tokenDemo } from './lib/navegador.mts';
 import { figura, mediana, meta } from './lib/medidas.mts';
-import { iniciarRotaNua, iniciarServico, pastaTemporaria } from './lib/processos.mts';
+import {
+  iniciarLeituraMinima,
+  iniciarRotaNua,
+  iniciarServico,
+  pastaTemporaria,
+} from './lib/processos.mts';
 
 const segundos = Number(process.env.BENCH_SEGUNDOS ?? 8);
 const rodadas = Number(process.env.BENCH_RODADAS ?? 3);
@@ -25,17 +35,29 @@ async function carga(url: string, headers: Record<string, string>, duracao: numb
 }
 
 const temporaria = pastaTemporaria();
+const tokenMinima = randomBytes(32).toString('base64url');
 const nua = await iniciarRotaNua(temporaria.pasta);
+const minima = await iniciarLeituraMinima(temporaria.pasta, tokenMinima);
 const servico = await iniciarServico(temporaria.pasta, process.env.BENCH_PERFIL);
 try {
   // What a browser sends: the bearer token and the encodings it takes.
-  const headers = {
-    authorization: `Bearer ${await tokenDemo(servico.origem)}`,
+  const comToken = (token: string) => ({
+    authorization: `Bearer ${token}`,
     'accept-encoding': 'gzip, deflate, br',
-  };
+  });
+  const leitura = '/api/aluno/gamificacao';
   const alvos = [
     { nome: 'bare Fastify route', url: `${nua.origem}/`, headers: {} },
-    { nome: 'GET /api/aluno/gamificacao', url: `${servico.origem}/api/aluno/gamificacao`, headers },
+    {
+      nome: 'least authenticated read',
+      url: `${minima.origem}${leitura}`,
+      headers: comToken(tokenMinima),
+    },
+    {
+      nome: `GET ${leitura}`,
+      url: `${servico.origem}${leitura}`,
+      headers: comToken(await tokenDemo(servico.origem)),
+    },
   ];
   for (const alvo of alvos) await carga(alvo.url, alvo.headers, 3);
 
@@ -48,7 +70,7 @@ try {
       latencia[j]?.push(r.latency.p99);
     }
   }
-  const [nuaRps, quenteRps] = porAlvo.map((v) => mediana(v)) as [number, number];
+  const [nuaRps, minimaRps, quenteRps] = porAlvo.map((v) => mediana(v)) as [number, number, number];
   figura('load', `${CONEXOES} connections, ${rodadas} rounds of ${segundos} s each, loopback`);
   for (const [j, alvo] of alvos.entries()) {
     figura(
@@ -56,9 +78,12 @@ try {
       `${mediana(porAlvo[j] ?? []).toFixed(0)} req/s (p99 ${mediana(latencia[j] ?? []).toFixed(0)} ms)`,
     );
   }
+  figura('least authenticated read ÷ bare route', `${(minimaRps / nuaRps).toFixed(2)} ×`);
+  figura('hot read ÷ least authenticated read', `${(quenteRps / minimaRps).toFixed(2)} ×`);
   meta('hot read ÷ bare route', quenteRps / nuaRps, '×', '≥', 0.5, 2);
 } finally {
   await servico.parar();
+  await minima.parar();
   await nua.parar();
   temporaria.remover();
 }

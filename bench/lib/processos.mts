@@ -77,6 +77,21 @@ export function iniciarRotaNua(pasta: string): Promise<Processo> {
 }
 
 /**
+ * The least an authenticated read could do (`leitura_minima.mts`), on a fresh SQLite file seeded
+ * with the demo class, with a session for `token`; its log goes to a file as the service's does.
+ */
+export function iniciarLeituraMinima(pasta: string, token: string): Promise<Processo> {
+  const env: NodeJS.ProcessEnv = {
+    CORPYX_DB: join(pasta, 'minima.sqlite'),
+    // A PostgreSQL address in the caller's environment must not take the file's place.
+    DATABASE_URL: '',
+    BENCH_TOKEN: token,
+    NODE_ENV: 'production',
+  };
+  return iniciar(join(RAIZ, 'bench', 'lib', 'leitura_minima.mts'), RAIZ, env, '/', { pasta });
+}
+
+/**
  * The Corpyx service as `npm start` runs it (its request log included), on a fresh SQLite
  * file seeded with the demo class. `perfil` names a folder for a CPU profile of the run.
  */
