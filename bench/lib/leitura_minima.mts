@@ -11,6 +11,7 @@ import Fastify from 'fastify';
 import { loadConfig } from '../../server/src/config';
 import { servicoGamificacao } from '../../server/src/gamificacao/servico';
 import { instalarCabecalhos, semCache } from '../../server/src/http/cabecalhos';
+import { digestoDoBearer } from '../../server/src/http/autenticacao';
 import { SESSAO_EXPIRADA } from '../../server/src/http/erros';
 import { DEMO, seedDemo } from '../../server/src/seed';
 import { digestoToken } from '../../server/src/seguranca/senha';
@@ -52,7 +53,6 @@ const sessao = leitor
   )
   .raw(true);
 
-const BEARER = /^Bearer ([A-Za-z0-9_-]{43})$/;
 const OCIOSA_MS = config.tokenIdleDays * 86_400_000;
 
 const app = Fastify({ logger: { level: 'info' }, disableRequestLogging: true });
@@ -72,15 +72,11 @@ app.addHook('onResponse', (request, reply, feito) => {
   feito();
 });
 app.get('/api/aluno/gamificacao', (request, reply) => {
-  const bearer = BEARER.exec(request.headers.authorization ?? '')?.[1];
+  const digesto = digestoDoBearer(request);
   const agora = Date.now();
   const linha =
-    bearer &&
-    sessao.get(
-      digestoToken(bearer),
-      new Date(agora).toISOString(),
-      new Date(agora - OCIOSA_MS).toISOString(),
-    );
+    digesto &&
+    sessao.get(digesto, new Date(agora).toISOString(), new Date(agora - OCIOSA_MS).toISOString());
   if (!linha) return reply.code(401).send({ message: SESSAO_EXPIRADA });
   return reply.type('application/json; charset=utf-8').send(registro);
 });
