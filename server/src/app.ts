@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { randomBytes } from 'node:crypto';
 import Fastify, {
   LogController,
   type FastifyInstance,
@@ -103,6 +104,7 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
   const repos = criarRepositorios(banco.db, now);
   const ctx: Contexto = {
     config,
+    segredo: config.segredo ?? randomBytes(32),
     banco,
     repos,
     now,

@@ -50,6 +50,12 @@ export interface Config {
   webRoot?: string;
   /** Folder of the built teacher panel, served at "/professor/" when set. */
   teacherRoot?: string;
+  /**
+   * The service's secret (CORPYX_SEGREDO), the key of every keyed digest and perturbation.
+   * Unset, the start takes the one generated beside the database (seguranca/segredo.ts), and an
+   * app built without one (the tests) makes its own for its lifetime.
+   */
+  segredo?: Buffer;
 }
 
 /** The server package folder, so relative defaults do not depend on the working directory. */
@@ -132,6 +138,21 @@ export function lerTrustProxy(valor: string | undefined): TrustProxy {
   return itens;
 }
 
+/** The shortest CORPYX_SEGREDO accepted: about 190 bits as base64, more as free text. */
+export const TAMANHO_MINIMO_SEGREDO = 32;
+
+/** Reads CORPYX_SEGREDO; a short one would make every key derived from it guessable. */
+export function lerSegredo(valor: string | undefined): Buffer | undefined {
+  const t = valor?.trim() ?? '';
+  if (t === '') return undefined;
+  if (t.length < TAMANHO_MINIMO_SEGREDO) {
+    throw new ConfigError(
+      `CORPYX_SEGREDO deve ter pelo menos ${TAMANHO_MINIMO_SEGREDO} caracteres (gere um com "openssl rand -base64 32").`,
+    );
+  }
+  return Buffer.from(t, 'utf8');
+}
+
 /** Reads the service settings from the environment; a bad value stops the start with its name. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = inteiroPositivo('PORT', env.PORT, DEFAULT_CONFIG.port);
@@ -176,5 +197,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustProxy: lerTrustProxy(env.CORPYX_TRUST_PROXY),
     webRoot: env.CORPYX_WEB_ROOT?.trim() || undefined,
     teacherRoot: env.CORPYX_TEACHER_ROOT?.trim() || undefined,
+    segredo: lerSegredo(env.CORPYX_SEGREDO),
   };
 }

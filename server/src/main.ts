@@ -1,13 +1,15 @@
 import { buildApp } from './app';
 import { ConfigError, DEFAULT_CONFIG, loadConfig } from './config';
 import { DEMO, DEMO_PROFESSOR, seedDemo } from './seed';
+import { segredoDoBanco } from './seguranca/segredo';
 import { abrirBanco } from './store/database';
 import { criarRepositorios } from './store/index';
 import { repositorioLimitesLogin } from './store/limites_login';
 import { migrar } from './store/migrations';
 
 async function iniciar(): Promise<void> {
-  const config = loadConfig();
+  const lido = loadConfig();
+  const config = { ...lido, segredo: lido.segredo ?? segredoDoBanco(lido.database) };
   const banco = abrirBanco(config.database);
   await migrar(banco);
   const repos = criarRepositorios(banco.db);

@@ -10,6 +10,8 @@ import type { LimiteLogin } from './limite_login';
  */
 export interface Contexto {
   config: Config;
+  /** The service's secret: CORPYX_SEGREDO, the generated one, or this instance's own. */
+  segredo: Buffer;
   banco: Banco;
   repos: Repositorios;
   now: () => Date;

@@ -98,7 +98,8 @@ export async function abrirAppDeTeste(
 ): Promise<AppDeTeste> {
   const base = await abrirBancoDeTeste(motor);
   const relogio = new Relogio(opcoes.inicio ?? '2026-03-10T15:00:00.000Z');
-  const config: Config = { ...DEFAULT_CONFIG, ...opcoes.config };
+  // One secret for the test's instances, as instances on one database share theirs.
+  const config: Config = { ...DEFAULT_CONFIG, segredo: randomBytes(32), ...opcoes.config };
   const app = await buildApp({ ...config, banco: base.banco, now: relogio.now });
   return {
     ...base,
