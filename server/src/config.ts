@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { lerArquivoDePeriodos, PeriodosInvalidos, type PeriodoEscolar } from './periodos';
 
 /** Where the data lives: an SQLite file (or ":memory:") or a PostgreSQL database. */
 export type DatabaseConfig =
@@ -56,6 +57,8 @@ export interface Config {
    * app built without one (the tests) makes its own for its lifetime.
    */
   segredo?: Buffer;
+  /** The school's named periods (CORPYX_PERIODOS); unset, each calendar year and its halves. */
+  periodos?: PeriodoEscolar[];
 }
 
 /** The server package folder, so relative defaults do not depend on the working directory. */
@@ -153,6 +156,22 @@ export function lerSegredo(valor: string | undefined): Buffer | undefined {
   return Buffer.from(t, 'utf8');
 }
 
+function lerPeriodosDoAmbiente(
+  arquivo: string | undefined,
+  base: string,
+): PeriodoEscolar[] | undefined {
+  const t = arquivo?.trim() ?? '';
+  if (t === '') return undefined;
+  try {
+    return lerArquivoDePeriodos(isAbsolute(t) ? t : resolve(base, t));
+  } catch (erro) {
+    if (erro instanceof PeriodosInvalidos) {
+      throw new ConfigError(`CORPYX_PERIODOS (${t}): ${erro.message}.`);
+    }
+    throw erro;
+  }
+}
+
 /** Reads the service settings from the environment; a bad value stops the start with its name. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = inteiroPositivo('PORT', env.PORT, DEFAULT_CONFIG.port);
@@ -198,5 +217,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webRoot: env.CORPYX_WEB_ROOT?.trim() || undefined,
     teacherRoot: env.CORPYX_TEACHER_ROOT?.trim() || undefined,
     segredo: lerSegredo(env.CORPYX_SEGREDO),
+    periodos: lerPeriodosDoAmbiente(env.CORPYX_PERIODOS, env.INIT_CWD ?? process.cwd()),
   };
 }
