@@ -52,9 +52,16 @@ function banner(text) {
 const npx = 'npx';
 
 // The benchmarks import the workspaces' code: a move there must not leave them broken.
-for (const workspace of ['app', 'server', 'teacher', 'e2e', 'bench']) {
+for (const workspace of ['packages/core', 'app', 'server', 'teacher', 'e2e', 'bench']) {
   check(`typecheck ${workspace}`, npx, ['tsc', '--noEmit', '-p', workspace]);
 }
+// The core's sources once more without Node's types: it runs on Hermes and in browsers too.
+check('typecheck packages/core (no Node)', npx, [
+  'tsc',
+  '--noEmit',
+  '-p',
+  'packages/core/tsconfig.src.json',
+]);
 check('lint (eslint)', npx, ['eslint', '.']);
 check('format (prettier)', npx, ['prettier', '--check', '.']);
 // The phones' bundles: an import that resolves only on the web fails here.
@@ -79,6 +86,32 @@ check('phone bundles (android, ios)', 'node', ['scripts/phone_bundles.mjs']);
   } else {
     record('client tests', 0, 1);
   }
+}
+
+// Core tests (node:test): the computations, the status rule, the catalogue, the contract.
+{
+  console.log('\n=== core tests (node:test) ===');
+  const dir = join(root, 'packages', 'core');
+  const files = readdirSync(join(dir, 'src'), { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith('.test.ts'))
+    .map((f) => join('src', f))
+    .sort();
+  const tap = join(scratch, 'core.tap');
+  const status = run(
+    'node',
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${tap}`,
+      ...files,
+    ],
+    { cwd: dir },
+  );
+  recordTap('core tests', tap, status);
 }
 
 // Service tests (node:test): counted from a TAP copy of the run.

@@ -2,7 +2,7 @@
 // free dates (two free dates a day apart would single out the one child who assessed that day).
 import { readFileSync } from 'node:fs';
 import { diaValido } from './calendario';
-import { problemaDoNome } from './seguranca/texto';
+import { problemaDoNome } from '@corpyx/core/texto';
 
 export interface PeriodoEscolar {
   /** Stable name of the period in addresses: "2027", "2027-s1", "bimestre-1-2027". */

@@ -1,3 +1,5 @@
+import { statusDaReferencia } from '@corpyx/core/status';
+
 import { encodeJson, isJsonDouble, isJsonObject, textoDouble, type JsonObject } from './json_codec';
 
 /** Where a measured value stands against its reference; the order drives badge and gauge colours. */
@@ -35,29 +37,13 @@ export const SEM_VALOR = '\u2014';
 /** What "% Gordura" shows when the service gave no class for the body fat. */
 export const REFERENCIA_GORDURA_DOBRAS = 'Estimativa por dobras';
 
-// Order matters: a text holding both kinds of word ("Abaixo do normal") counts as ok.
-const PALAVRAS_CHAVE: readonly (readonly [string, ReferenciaStatus])[] = [
-  ['dentro', ReferenciaStatus.ok],
-  ['normal', ReferenciaStatus.ok],
-  ['adequad', ReferenciaStatus.ok],
-  ['bom', ReferenciaStatus.ok],
-  ['excelente', ReferenciaStatus.ok],
-  ['regular', ReferenciaStatus.ok],
-  ['abaixo', ReferenciaStatus.alerta],
-  ['leve', ReferenciaStatus.alerta],
-  ['moderad', ReferenciaStatus.alerta],
-  ['atenção', ReferenciaStatus.alerta],
-  ['atencao', ReferenciaStatus.alerta],
-];
-
-/** Classifies the service's reference sentence by the first keyword it contains. */
+/**
+ * Classifies the service's reference sentence by the core's one status rule, the same that the
+ * service's class summary, its PDF and its comparison follow.
+ */
 export function classificarReferencia(texto: string | null | undefined): ReferenciaStatus {
-  if (texto === null || texto === undefined || texto === '') return ReferenciaStatus.neutro;
-  const minusculo = texto.toLowerCase();
-  for (const [palavra, status] of PALAVRAS_CHAVE) {
-    if (minusculo.includes(palavra)) return status;
-  }
-  return ReferenciaStatus.fora;
+  const status = statusDaReferencia(texto);
+  return status === undefined ? ReferenciaStatus.neutro : ReferenciaStatus[status];
 }
 
 const TEXTO_DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;

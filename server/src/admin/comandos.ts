@@ -6,7 +6,7 @@ import { ArquivoIlegivel, lerPlanilha } from '../importacao/leitura';
 import { NOMES_MATRICULA, NOMES_NASCIMENTO, NOMES_NOME, NOMES_SEXO } from '../importacao/roster';
 import { problemaDaSenha } from '../seguranca/politica_senha';
 import { protegerSenha } from '../seguranca/senha';
-import { problemaDoNome } from '../seguranca/texto';
+import { problemaDoNome } from '@corpyx/core/texto';
 import type { Banco } from '../store/database';
 import { violacaoDeUnicidade } from '../store/database';
 import { criarRepositorios, type Repositorios } from '../store/index';

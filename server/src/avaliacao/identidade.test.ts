@@ -14,7 +14,7 @@ import {
   type AlunoCalculo,
 } from './index';
 import { COLEGAS_DEMO } from './demo_turma';
-import { DATA_TESTE, payloadCompleto } from './testing_fixtures';
+import { DATA_TESTE, payloadCompleto } from '@corpyx/core/testing';
 
 const COPIA = new URL('./testing/resultados_de_referencia.json', import.meta.url);
 

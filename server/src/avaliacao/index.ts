@@ -1,39 +1,37 @@
 /**
- * Assessment computations: pure functions from the wizard's payload and the student's sex and
- * birth date to the configuration, the results tree and the comparison of two assessments.
+ * The service's assessment domain: the computations are the core's (`@corpyx/core`), shared with
+ * the app and the panel; the save path, the refusals and the demo data are the service's own.
  */
 
-/**
- * Version of the computations; saved with each assessment's results, which are sent as stored.
- * 2026.2: classes on unrounded values, the waist-to-height ratio without the hip girth, the
- * tables named in "referencia_usada", no sit-and-reach class.
- */
-export const VERSAO_CALCULOS = '2026.2';
-
-export type {
-  AlunoCalculo,
-  PayloadAvaliacao,
-  ResultadosAvaliacao,
-  BlocoImc,
-  BlocoRcq,
-  BlocoComposicao,
-  BlocoSomatotipo,
-  BlocoHemodinamica,
-  BlocoFlexibilidade,
-  BlocoCardiopulmonar,
-  BlocoPostural,
-  BlocoRisco,
-  BlocoNeuromuscular,
-} from './tipos';
-export { idadeEm, type Idade } from '../calendario';
-export { montarWizardConfig, protocoloDe, type WizardConfig } from './wizard_config';
-export { lerPayload, exigeParaSalvar } from './payload';
-export { calcularResultados } from './resultados';
 export {
+  VERSAO_CALCULOS,
+  idadeEm,
+  montarWizardConfig,
+  protocoloDe,
+  lerPayload,
+  exigeParaSalvar,
+  calcularResultados,
   compararAvaliacoes,
+  REFERENCIAS,
+  statusDaReferencia,
+  type Idade,
+  type WizardConfig,
   type AvaliacaoSalva,
   type Comparacao,
   type ResumoAvaliacao,
-} from './comparacao';
+  type StatusReferencia,
+  type AlunoCalculo,
+  type PayloadAvaliacao,
+  type ResultadosAvaliacao,
+  type BlocoImc,
+  type BlocoRcq,
+  type BlocoComposicao,
+  type BlocoSomatotipo,
+  type BlocoHemodinamica,
+  type BlocoFlexibilidade,
+  type BlocoCardiopulmonar,
+  type BlocoPostural,
+  type BlocoRisco,
+  type BlocoNeuromuscular,
+} from '@corpyx/core';
 export { PAYLOADS_DEMO, DIAS_DEMO, dataNascimentoDemo } from './demo';
-export { REFERENCIAS, statusDaReferencia, type StatusReferencia } from './referencias';

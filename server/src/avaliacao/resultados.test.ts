@@ -3,15 +3,18 @@ import { describe, test } from 'node:test';
 
 import { DIAS_DEMO, PAYLOADS_DEMO, dataNascimentoDemo } from './demo';
 import { idadeEm } from '../calendario';
-import { lerPayload } from './payload';
-import { REFERENCIA_FLEXIBILIDADE } from './flexibilidade';
-import { REFERENCIA_IMC_IDADE } from './imc';
-import { REFERENCIA_RCE } from './rcq';
-import { REFERENCIAS } from './referencias';
-import { calcularResultados } from './resultados';
-import { DATA_TESTE, HOMEM_30, MENINO_15, MULHER_30, payloadCompleto } from './testing_fixtures';
-import type { AlunoCalculo } from './tipos';
-import { montarWizardConfig, protocoloDe } from './wizard_config';
+import {
+  lerPayload,
+  REFERENCIA_FLEXIBILIDADE,
+  REFERENCIA_IMC_IDADE,
+  REFERENCIA_RCE,
+  REFERENCIAS,
+  calcularResultados,
+  type AlunoCalculo,
+  montarWizardConfig,
+  protocoloDe,
+} from '@corpyx/core';
+import { DATA_TESTE, HOMEM_30, MENINO_15, MULHER_30, payloadCompleto } from '@corpyx/core/testing';
 
 type Json = Record<string, unknown>;
 

@@ -1,11 +1,18 @@
 import { diaDaEscola, diaLocal } from '../calendario';
 import { DEFAULT_CONFIG } from '../config';
-import { VERSAO_CALCULOS } from './index';
-import { exigeParaSalvar, lerPayload } from './payload';
+import {
+  VERSAO_CALCULOS,
+  exigeParaSalvar,
+  lerPayload,
+  calcularResultados,
+  type AlunoCalculo,
+  type PayloadAvaliacao,
+  type ResultadosAvaliacao,
+  montarWizardConfig,
+  protocoloDe,
+  type WizardConfig,
+} from '@corpyx/core';
 import { AvaliacaoRecusada, CADASTRO_SEM_NASCIMENTO_VALIDO } from './recusas';
-import { calcularResultados } from './resultados';
-import type { AlunoCalculo, PayloadAvaliacao, ResultadosAvaliacao } from './tipos';
-import { montarWizardConfig, protocoloDe, type WizardConfig } from './wizard_config';
 
 /** What the assessment service reads of a student's registration. */
 export interface AlunoAvaliado {

@@ -1,5 +1,5 @@
 import { diaValido, idadeEm } from '../calendario';
-import { problemaDoNome, problemaDoTexto } from '../seguranca/texto';
+import { problemaDoNome, problemaDoTexto } from '@corpyx/core/texto';
 import type { Sexo } from '../store/schema';
 
 /** What a student's registration must be, for the admin command and the roster import alike. */

@@ -1,4 +1,4 @@
-import { problemaDoNome } from '../seguranca/texto';
+import { problemaDoNome } from '@corpyx/core/texto';
 
 /** What a class's fields must be, for the admin command and the teacher's panel alike. */
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 import { buildApp } from '../app';
-import { REFERENCIAS } from '../avaliacao/referencias';
+import { REFERENCIAS } from '@corpyx/core';
 import { PARAMETROS_RESUMO } from '../resumo/parametros';
 import { DEFAULT_CONFIG } from '../config';
 import { DEMO_PROFESSOR, seedDemo } from '../seed';

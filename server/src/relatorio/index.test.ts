@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { calcularResultados, lerPayload } from '../avaliacao';
-import { DATA_TESTE, MENINO_15, payloadCompleto } from '../avaliacao/testing_fixtures';
+import { DATA_TESTE, MENINO_15, payloadCompleto } from '@corpyx/core/testing';
 import PDFDocument from 'pdfkit';
 
 import { caberNaLinha, registrarFontes, textoDesenhavel } from './documento';

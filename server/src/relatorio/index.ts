@@ -1,4 +1,4 @@
-import type { ResultadosAvaliacao } from '../avaliacao/tipos';
+import type { ResultadosAvaliacao } from '@corpyx/core';
 import { escreverRodapes, gerarPdf, Pagina } from './documento';
 import { bloco, linhasResultado } from './linhas';
 import {

@@ -1,4 +1,4 @@
-import type { ResultadosAvaliacao } from '../avaliacao/tipos';
+import type { ResultadosAvaliacao } from '@corpyx/core';
 
 /** One row of the report's results table. */
 export type Linha = { nome: string; valor: string; referencia?: string; detalhe?: string };

@@ -1,11 +1,12 @@
-import { ITENS_NEUROMUSCULARES } from '../avaliacao/neuromuscular';
-import { statusDaReferencia, type StatusReferencia } from '../avaliacao/referencias';
-import type {
-  BlocoComposicao,
-  BlocoNeuromuscular,
-  BlocoSomatotipo,
-  ResultadosAvaliacao,
-} from '../avaliacao/tipos';
+import {
+  ITENS_NEUROMUSCULARES,
+  statusDaReferencia,
+  type StatusReferencia,
+  type BlocoComposicao,
+  type BlocoNeuromuscular,
+  type BlocoSomatotipo,
+  type ResultadosAvaliacao,
+} from '@corpyx/core';
 import { linhaNaCaixa, type Pagina } from './documento';
 import { bloco, br, num, textos, txt, type Linha } from './linhas';
 

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { calcularResultados, lerPayload } from '../avaliacao/index';
-import { REFERENCIAS } from '../avaliacao/referencias';
-import { DATA_TESTE, MENINO_15, payloadCompleto } from '../avaliacao/testing_fixtures';
+import { REFERENCIAS } from '@corpyx/core';
+import { DATA_TESTE, MENINO_15, payloadCompleto } from '@corpyx/core/testing';
 import { contarTurma, type AlunoParaResumo } from './agregacao';
 import { statusDosParametros } from './parametros';
 

@@ -1,4 +1,4 @@
-import type { StatusReferencia } from '../avaliacao/referencias';
+import type { StatusReferencia } from '@corpyx/core';
 import type { Sexo } from '../store/schema';
 import { PARAMETROS_RESUMO, statusDosParametros, type NomeParametro } from './parametros';
 

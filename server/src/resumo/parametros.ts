@@ -1,4 +1,4 @@
-import { statusDaReferencia, type StatusReferencia } from '../avaliacao/referencias';
+import { statusDaReferencia, type StatusReferencia } from '@corpyx/core';
 
 /** The parameters of the class summary, in the order the student's app lists them. */
 export const PARAMETROS_RESUMO = [

@@ -1,3 +1,4 @@
+import { problemaDoNome } from '@corpyx/core/texto';
 import { Button, Group, Modal, NumberInput, Stack, TextInput } from '@mantine/core';
 import { useForm } from '@mantine/form';
 import { notifications } from '@mantine/notifications';
@@ -31,7 +32,12 @@ export function NovaTurmaModal({ aberta, aoFechar }: { aberta: boolean; aoFechar
     mode: 'uncontrolled',
     initialValues: INICIAIS,
     validate: {
-      nome: (v) => (v.trim() ? null : 'Informe o nome da turma.'),
+      nome: (v) => {
+        if (!v.trim()) return 'Informe o nome da turma.';
+        // The service's own check, so a name it would refuse is refused here, in the field.
+        const problema = problemaDoNome(v.trim());
+        return problema ? `O nome da turma ${problema}.` : null;
+      },
       codigo: (v) =>
         v.trim() === '' || /^[A-Za-z0-9]+$/.test(v.trim())
           ? null

@@ -1,49 +1,19 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import {
-  ReferenciaStatus,
-  classificarReferencia,
-  extrairParametros,
-} from '../../../app/src/utils/avaliacao_helpers';
+import { statusDaReferencia } from '../status';
 import { lerPayload } from './payload';
-import { REFERENCIAS, statusDaReferencia, type StatusReferencia } from './referencias';
+import { REFERENCIAS } from './referencias';
 import { calcularResultados } from './resultados';
 import { DATA_TESTE, HOMEM_30, MENINO_15, MULHER_30, payloadCompleto } from './testing_fixtures';
 import type { AlunoCalculo } from './tipos';
 
-const DO_CLIENTE: Record<StatusReferencia, ReferenciaStatus> = {
-  ok: ReferenciaStatus.ok,
-  alerta: ReferenciaStatus.alerta,
-  fora: ReferenciaStatus.fora,
-};
-
-describe('reference sentences as the phone classifies them', () => {
+describe('reference sentences under the status rule', () => {
   for (const [chave, ref] of Object.entries(REFERENCIAS)) {
     test(`${chave}: "${ref.texto}" reads as ${ref.status}`, () => {
-      assert.equal(classificarReferencia(ref.texto), DO_CLIENTE[ref.status]);
+      assert.equal(statusDaReferencia(ref.texto), ref.status);
     });
   }
-
-  test('the service reads its own and foreign sentences exactly as the phone does', () => {
-    const textos = [
-      ...Object.values(REFERENCIAS).map((r) => r.texto),
-      'Anormal',
-      'Irregular',
-      'Abaixo do normal',
-      'ATENÇÃO',
-      'Obesidade leve',
-      'Sobrepeso',
-      'Hipertensão estágio 1',
-    ];
-    for (const t of textos) {
-      const esperado = classificarReferencia(t);
-      const s = statusDaReferencia(t);
-      assert.equal(s === undefined ? ReferenciaStatus.neutro : DO_CLIENTE[s], esperado, t);
-    }
-    assert.equal(statusDaReferencia(''), undefined);
-    assert.equal(statusDaReferencia(undefined), undefined);
-  });
 });
 
 /** Every string a results tree carries under a reference key, with where it was found. */
@@ -116,21 +86,4 @@ describe('results only carry sentences from the reference table', () => {
       }
     });
   }
-
-  test("the phone's parameter list gets the intended status for each block", () => {
-    const lido = lerPayload(payloadCompleto());
-    assert.ok(lido.ok);
-    const r = calcularResultados(lido.payload, MENINO_15, DATA_TESTE);
-    const status = Object.fromEntries(
-      extrairParametros(JSON.parse(JSON.stringify(r))).map((p) => [p.nome, p.status]),
-    );
-    assert.equal(status['IMC'], ReferenciaStatus.ok);
-    assert.equal(status['RCQ'], ReferenciaStatus.ok);
-    assert.equal(status['Pressão'], ReferenciaStatus.ok);
-    assert.equal(status['VO₂ máx'], ReferenciaStatus.ok);
-    assert.equal(status['Postura'], ReferenciaStatus.ok);
-    // No confirmed sit-and-reach table: the reach is shown without a reference.
-    assert.equal(status['Flexibilidade'], ReferenciaStatus.neutro);
-    assert.equal(status['Gordura visceral'], ReferenciaStatus.ok);
-  });
 });

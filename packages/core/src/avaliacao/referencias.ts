@@ -1,14 +1,14 @@
 /**
  * Every sentence the student reads next to a result, with the verdict it is meant to carry.
  *
- * The phone client does not receive a verdict: it derives one from the sentence by keywords
- * (lower-cased, substring match, first hit wins). So each sentence here is worded to land on its
- * own status: "ok" sentences hold one of the ok keywords, "alerta" sentences hold an attention
+ * No verdict goes beside a sentence: every reader derives it from the sentence by the keyword
+ * rule (`statusDaReferencia`, lower-cased, substring match, first hit wins). So each sentence
+ * here is worded to land on its own status: "ok" sentences hold one of the ok keywords, "alerta" sentences hold an attention
  * keyword and none of the ok ones, and "fora" sentences hold neither (beware of words that hide a
  * keyword, such as "anormal" or "irregular", or "relevante", which hides "leve").
  */
 
-export type StatusReferencia = 'ok' | 'alerta' | 'fora';
+import type { StatusReferencia } from '../status';
 
 export type Referencia = {
   readonly status: StatusReferencia;
@@ -141,38 +141,4 @@ export type ChaveReferencia = keyof typeof REFERENCIAS;
 
 export function referencia(chave: ChaveReferencia): Referencia {
   return REFERENCIAS[chave];
-}
-
-const TEXTOS = new Map<string, StatusReferencia>(
-  Object.values(REFERENCIAS).map((r: Referencia) => [r.texto, r.status]),
-);
-
-const PALAVRAS: ReadonlyArray<readonly [string, StatusReferencia]> = [
-  ['dentro', 'ok'],
-  ['normal', 'ok'],
-  ['adequad', 'ok'],
-  ['bom', 'ok'],
-  ['excelente', 'ok'],
-  ['regular', 'ok'],
-  ['abaixo', 'alerta'],
-  ['leve', 'alerta'],
-  ['moderad', 'alerta'],
-  ['atenção', 'alerta'],
-  ['atencao', 'alerta'],
-];
-
-/**
- * The verdict of a reference sentence, as the phone shows it: the table's own status for our
- * sentences, otherwise the client's keyword rule (records saved by an older version of the
- * computations may hold other sentences). `undefined` means there is no reference to judge by.
- */
-export function statusDaReferencia(texto: string | null | undefined): StatusReferencia | undefined {
-  if (texto === undefined || texto === null || texto === '') return undefined;
-  const conhecido = TEXTOS.get(texto);
-  if (conhecido) return conhecido;
-  const minusculo = texto.toLowerCase();
-  for (const [palavra, status] of PALAVRAS) {
-    if (minusculo.includes(palavra)) return status;
-  }
-  return 'fora';
 }

@@ -1,4 +1,4 @@
-import { problemaDoTexto } from '../seguranca/texto';
+import { problemaDoTexto } from '../texto';
 import { ANAMNESE_NUMERICA } from './postural_risco';
 import { ITENS_POSTURAIS, PERGUNTAS_ANAMNESE, PERGUNTAS_PARQ } from './questionarios';
 import { MEDIDAS, medidasDoGrupo, type IdMedida, type Medicao } from './medidas';

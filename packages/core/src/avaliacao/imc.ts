@@ -1,30 +1,10 @@
-import { readFileSync } from 'node:fs';
-
 import { comVirgula, valorExibido } from './arredondamento';
 import { arred } from './arredondamento';
 import { referencia, type ChaveReferencia } from './referencias';
 import type { BlocoImc } from './tipos';
+import { LMS_MENINAS, LMS_MENINOS, MES_INICIAL_LMS } from './who2007_imc_idade';
 
 type Lms = { l: number; m: number; s: number };
-
-/** WHO 2007 BMI-for-age LMS values, by sex (1 boys, 2 girls) and whole month (60 to 229). */
-let tabelaLms: Map<string, Lms> | undefined;
-
-function lmsTabela(): Map<string, Lms> {
-  if (tabelaLms) return tabelaLms;
-  const texto = readFileSync(
-    new URL('./data/who2007_bmi_for_age_lms.tsv', import.meta.url),
-    'utf8',
-  );
-  const mapa = new Map<string, Lms>();
-  for (const linha of texto.split(/\r?\n/).slice(1)) {
-    const [sexo, idade, l, m, s] = linha.trim().split(/\s+/);
-    if (!sexo || !idade || !l || !m || !s) continue;
-    mapa.set(`${sexo}:${idade}`, { l: Number(l), m: Number(m), s: Number(s) });
-  }
-  tabelaLms = mapa;
-  return mapa;
-}
 
 /** The reference covers 61 to 228 months; the table's row 60 lets 5 years exactly be read too. */
 export const MESES_MIN_OMS = 60;
@@ -33,14 +13,15 @@ export const MESES_MAX_OMS = 228;
 /** L, M and S for a fractional age in months, linear between whole months. */
 export function lmsPara(sexo: 'M' | 'F', meses: number): Lms | undefined {
   if (meses < MESES_MIN_OMS || meses > MESES_MAX_OMS) return undefined;
-  const tabela = lmsTabela();
-  const cod = sexo === 'M' ? 1 : 2;
+  const tabela = sexo === 'M' ? LMS_MENINOS : LMS_MENINAS;
   const baixo = Math.floor(meses);
-  const a = tabela.get(`${cod}:${baixo}`);
-  const b = tabela.get(`${cod}:${Math.min(baixo + 1, 229)}`);
+  const a = tabela[baixo - MES_INICIAL_LMS];
+  const b = tabela[Math.min(baixo + 1, 229) - MES_INICIAL_LMS];
   if (!a || !b) return undefined;
   const f = meses - baixo;
-  return { l: a.l + (b.l - a.l) * f, m: a.m + (b.m - a.m) * f, s: a.s + (b.s - a.s) * f };
+  const [l0, m0, s0] = a;
+  const [l1, m1, s1] = b;
+  return { l: l0 + (l1 - l0) * f, m: m0 + (m1 - m0) * f, s: s0 + (s1 - s0) * f };
 }
 
 function valorNoEscore(lms: Lms, z: number): number {

@@ -1,5 +1,5 @@
 import { arred } from './arredondamento';
-import { statusDaReferencia } from './referencias';
+import { statusDaReferencia } from '../status';
 
 /** A saved assessment as the store keeps it. */
 export type AvaliacaoSalva = {
