@@ -8,7 +8,29 @@ const HTTP_SO_NA_MONTAGEM = {
   message: 'Só server/src/app.ts (e os testes de http/) importam a camada HTTP.',
 };
 
-const TIPADOS = ['app/**/*.{ts,tsx}', 'server/**/*.ts', 'teacher/**/*.{ts,tsx}', 'e2e/**/*.ts'];
+const TIPADOS = [
+  'packages/core/**/*.ts',
+  'app/**/*.{ts,tsx}',
+  'server/**/*.ts',
+  'teacher/**/*.{ts,tsx}',
+  'e2e/**/*.ts',
+];
+
+/** A workspace reaches another through its package name, never by climbing out of its folder. */
+const OUTRO_WORKSPACE_RELATIVO = {
+  regex: '^(\\.\\./)+((app|server|teacher|e2e)/src|packages)(/|$)',
+  message:
+    'Outro workspace se importa pelo nome do pacote (@corpyx/core), não por caminho relativo.',
+};
+
+const TESTES = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/testing_fixtures.ts'];
+
+/** What the panel's plain modules may not import: drawing, state and their libraries. */
+const TELA_DO_PAINEL = {
+  regex:
+    '(^|/)(screens|widgets|state|theme)(/|$)|^(react|react-dom|react-router)$|^@(mantine|tanstack)/',
+  message: 'services/ e utils/ do painel são TypeScript puro: sem React, Mantine, telas ou estado.',
+};
 
 export default tseslint.config(
   {
@@ -56,11 +78,36 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': 'error',
     },
   },
+  // Production code of every workspace reaches the others by package name only.
+  {
+    files: ['app/src/**/*.{ts,tsx}', 'server/src/**/*.ts', 'teacher/src/**/*.{ts,tsx}'],
+    ignores: TESTES,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [OUTRO_WORKSPACE_RELATIVO] }],
+    },
+  },
   // Layers. The client's plain modules (utils, services, platform) never reach up into the
   // screens and widgets that draw; the service's HTTP layer is imported by the app's assembly
   // alone (and by its own tests); the assessment domain imports neither HTTP nor storage.
   {
     files: ['app/src/utils/**', 'app/src/services/**', 'app/src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)(screens|widgets)(/|$)',
+              message: 'utils/, services/ e platform/ não importam telas nem widgets.',
+            },
+            OUTRO_WORKSPACE_RELATIVO,
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/src/{utils,services,platform}/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -79,8 +126,18 @@ export default tseslint.config(
     files: ['server/src/**/*.ts'],
     ignores: ['server/src/app.ts', 'server/src/http/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [HTTP_SO_NA_MONTAGEM] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [HTTP_SO_NA_MONTAGEM, OUTRO_WORKSPACE_RELATIVO] },
+      ],
     },
+  },
+  // Tests may drive another workspace's code by its path (the contract test runs the app's own
+  // client against the service); the layers hold for them as for the code.
+  {
+    files: ['server/src/**/*.test.ts'],
+    ignores: ['server/src/http/**', 'server/src/avaliacao/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [HTTP_SO_NA_MONTAGEM] }] },
   },
   {
     files: ['server/src/avaliacao/**'],
@@ -95,6 +152,85 @@ export default tseslint.config(
               regex: '(^|/)store(/|$)|^@fastify/',
               message: 'O domínio da avaliação não importa o armazenamento nem o HTTP.',
             },
+            OUTRO_WORKSPACE_RELATIVO,
+          ],
+        },
+      ],
+    },
+  },
+  // The core runs on Hermes, in browsers and in Node: it imports no runtime's module, no
+  // drawing, no service framework, no database and no other workspace. Its tests run on
+  // node:test and may import it; nothing else of Node.
+  {
+    files: ['packages/core/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^node:|^(fs|path|os|crypto|url|util|buffer|child_process|stream|events)(/|$)',
+              message: 'O núcleo roda no Hermes e no navegador: nada do Node.',
+            },
+            {
+              regex:
+                '^(react|react-dom|react-native|react-native-.*|expo|expo-.*)$|^@(react-native|react-navigation|expo|mantine|tanstack)/',
+              message: 'O núcleo não desenha: sem React, React Native, Expo ou Mantine.',
+            },
+            {
+              regex: '^(fastify|kysely|pg|better-sqlite3|pdfkit)$|^@fastify/',
+              message: 'O núcleo não conhece o serviço: sem Fastify, Kysely nem banco de dados.',
+            },
+            {
+              regex: '^@corpyx/|^(\\.\\./){2,}',
+              message: 'O núcleo não importa outro workspace.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: TESTES.map((t) => `packages/core/${t}`),
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^node:(?!test$|assert(/strict)?$)',
+              message: 'Os testes do núcleo usam só node:test e node:assert.',
+            },
+            {
+              regex: '^(react|react-native|fastify|kysely|pg|better-sqlite3)$|^@corpyx/',
+              message: 'O núcleo não importa outro workspace nem framework.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // The panel's layers: main and the routes, screens, then widgets and state, then the
+  // theme, then the plain services and utils.
+  {
+    files: ['teacher/src/services/**', 'teacher/src/utils/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [TELA_DO_PAINEL, OUTRO_WORKSPACE_RELATIVO] }],
+    },
+  },
+  {
+    files: ['teacher/src/widgets/**', 'teacher/src/state/**', 'teacher/src/theme/**'],
+    ignores: TESTES,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)(screens|rotas|main)(/|$|\\.)',
+              message: 'widgets/, state/ e theme/ do painel não importam telas nem rotas.',
+            },
+            OUTRO_WORKSPACE_RELATIVO,
           ],
         },
       ],
