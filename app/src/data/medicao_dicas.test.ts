@@ -1,4 +1,4 @@
-import { dicaMedicao, labelMedida, medicaoDicas } from './medicao_dicas';
+import { CAMPOS_MEDIDA, dicaMedicao, labelMedida, rotuloMedida } from './medicao_dicas';
 
 test.each([
   ['braco_direito', 'Braco Direito'],
@@ -14,24 +14,35 @@ test.each([
   expect(labelMedida(id)).toBe(label);
 });
 
-test('tips are looked up by measure id; the two spellings of the suprailiac share one text', () => {
+test('tips and labels come from the catalogue by measure id; an unknown id has none', () => {
   expect(dicaMedicao('biestiloide_radio_ulnar')).toBe(
     'Meça a largura máxima do punho (estiloide rádio-ulnar), em cm. Faixa típica: 4,5–7 cm. Não confunda com perímetro do braço.',
   );
-  expect(dicaMedicao('suprailiaca')).toBe(dicaMedicao('supra_iliaca'));
-  expect(dicaMedicao('panturrilha_medial')).toBeUndefined();
-  expect(dicaMedicao('Peso')).toBeUndefined();
+  expect(rotuloMedida('braco_contraido')).toBe('Braço contraído');
+  expect(rotuloMedida('coxa_media_direita')).toBe('Coxa Media Direita');
+  for (const desconhecido of ['Peso', 'toString', 'braco_direito']) {
+    expect(dicaMedicao(desconhecido)).toBeUndefined();
+  }
 });
 
-test('the table opens with weight and height and keeps the skinfolds after the perimeters', () => {
-  const ids = [...medicaoDicas.keys()];
-  expect(ids.slice(0, 2)).toEqual(['peso', 'altura']);
-  expect(ids.indexOf('coxa_media_direita')).toBeLessThan(ids.indexOf('triceps'));
-  expect(ids.at(-2)).toBe('suprailiaca');
+test("the fixed groups' fields follow the catalogue: counts are whole numbers, a level has no unit", () => {
+  expect(CAMPOS_MEDIDA.neuromuscular.filter((c) => c.inteiro).map((c) => c.id)).toEqual([
+    'abdominal_reps',
+    'flexoes_reps',
+  ]);
+  expect(CAMPOS_MEDIDA.hemodinamica[0]).toEqual({
+    id: 'fc_repouso',
+    label: 'FC de repouso',
+    unidade: 'bpm',
+  });
+  expect(CAMPOS_MEDIDA.bioimpedancia.find((c) => c.id === 'gordura_visceral_pct')).toEqual({
+    id: 'gordura_visceral_pct',
+    label: 'Nível de gordura visceral',
+  });
 });
 
 test('the sit-and-reach has a tip of its own: seated, feet on the box, knees straight, no jerk, the best try', () => {
-  const dica = dicaMedicao('flexibilidade') ?? '';
+  const dica = dicaMedicao('alcance_cm') ?? '';
   for (const trecho of [
     'Sente-se',
     'pés encostada na caixa',

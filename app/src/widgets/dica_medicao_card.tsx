@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
-import { dicaMedicao, labelMedida } from '../data/medicao_dicas';
+import { dicaMedicao, rotuloMedida } from '../data/medicao_dicas';
 
 export interface DicaMedicaoCardProps {
   /** The measure id whose tip is shown. */
@@ -26,7 +26,7 @@ export function DicaMedicaoCard({ id }: DicaMedicaoCardProps) {
             variant="bodyMedium"
             style={[styles.titulo, { color: theme.colors.onPrimaryContainer }]}
           >
-            {`Como medir: ${labelMedida(id)}`}
+            {`Como medir: ${rotuloMedida(id)}`}
           </Text>
           <Text variant="bodySmall" style={{ color: theme.colors.onPrimaryContainer }}>
             {dica}

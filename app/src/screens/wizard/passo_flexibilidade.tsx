@@ -6,7 +6,7 @@ export function PassoFlexibilidade({ valores, mudar }: PassoProps) {
   return (
     <>
       <Instrucao>Banco de Wells & Dillon — alcance máximo sentado, pés apoiados.</Instrucao>
-      <DicaMedicaoCard id="flexibilidade" />
+      <DicaMedicaoCard id="alcance_cm" />
       {campoNumerico(
         valores.unicos.alcance,
         (texto) => mudar({ tipo: 'digitar', campo: 'alcance', texto }),

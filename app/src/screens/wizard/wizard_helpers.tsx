@@ -11,7 +11,7 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { CAMPOS_MEDIDA, labelMedida, type GrupoFixo } from '../../data/medicao_dicas';
+import { CAMPOS_MEDIDA, rotuloMedida, type GrupoFixo } from '../../data/medicao_dicas';
 import { AppTheme } from '../../theme/app_theme';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/json_codec';
 import { DicaMedicaoCard } from '../../widgets/dica_medicao_card';
@@ -77,8 +77,8 @@ export function campoNumerico(
 }
 
 /**
- * A column of measurement fields in centimetres, one per description: an object gives
- * its "id" and "label", a plain id string is labelled by `labelMedida`.
+ * A column of measurement fields in centimetres, one per description, each below its tip: an
+ * object gives its "id" and "label", a plain id string is labelled from the catalogue.
  */
 export function secaoCampos(
   descricoes: readonly JsonValue[],
@@ -94,20 +94,23 @@ export function secaoCampos(
     if (campo === undefined) continue;
     const rotulo = isJsonObject(descricao) ? descricao.label : undefined;
     // An object without a text label still gets a readable one from its id.
-    const label = typeof rotulo === 'string' ? rotulo : labelMedida(id);
+    const label = typeof rotulo === 'string' ? rotulo : rotuloMedida(id);
     itens.push(
-      campoNumerico(campo, (texto) => onMudar(id, texto), label, {
-        suffix: 'cm',
-        testID: `${prefixoTestID}-${id}`,
-      }),
+      <Fragment key={id}>
+        <DicaMedicaoCard id={id} />
+        {campoNumerico(campo, (texto) => onMudar(id, texto), label, {
+          suffix: 'cm',
+          testID: `${prefixoTestID}-${id}`,
+        })}
+      </Fragment>,
     );
   }
   return <View>{itens}</View>;
 }
 
 /**
- * The fields of a group whose keys the client fixes, drawn from the field catalogue: each with
- * its label and unit, bound to its value under the group.
+ * The fields of a group whose keys the client fixes, drawn from the measure catalogue: each
+ * below its tip, with its label and unit, bound to its value under the group.
  */
 export function CamposDoGrupo({
   grupo,
@@ -122,14 +125,17 @@ export function CamposDoGrupo({
     <>
       {CAMPOS_MEDIDA[grupo].map(({ id, label, unidade }) => {
         const valor = valores.textos[grupo].get(id);
-        return valor === undefined
-          ? null
-          : campoNumerico(
+        return valor === undefined ? null : (
+          <Fragment key={id}>
+            <DicaMedicaoCard id={id} />
+            {campoNumerico(
               valor,
               (texto) => mudar({ tipo: 'digitarNoGrupo', grupo, id, texto }),
               label,
               { suffix: unidade, testID: `${grupo}-${id}` },
-            );
+            )}
+          </Fragment>
+        );
       })}
     </>
   );
@@ -158,7 +164,7 @@ export function CamposComDica({
           {campoNumerico(
             valor,
             (texto) => mudar({ tipo: 'digitarNoGrupo', grupo, id, texto }),
-            `${labelMedida(id)} (${unidade})`,
+            `${rotuloMedida(id)} (${unidade})`,
             { testID: `${grupo}-${id}` },
           )}
         </Fragment>

@@ -262,29 +262,29 @@ describe('the step forms', () => {
     digitar('campo-peso', '72,5');
     digitar('campo-altura', '170');
     proximo();
-    // perimetros: label from the id, tip only where the table has one
+    // perimetros: label and tip from the catalogue; an id it does not hold gets neither
     expect(screen.getByLabelText('Coxa Media Direita (cm)')).toBeTruthy();
-    expect(screen.getByTestId('dica-coxa_media_direita')).toBeTruthy();
+    expect(screen.queryByTestId('dica-coxa_media_direita')).toBeNull();
     expect(screen.getByLabelText('Panturrilha (cm)')).toBeTruthy();
-    expect(screen.queryByTestId('dica-panturrilha')).toBeNull();
+    expect(screen.getByTestId('dica-panturrilha')).toBeTruthy();
     digitar('perimetros-panturrilha', '36');
     proximo();
-    // diametros: the configured label, unit cm, no tips
+    // diametros: the configured label, unit cm, the catalogue's tip
     expect(screen.getByLabelText('Úmero (biepicondiliano)')).toBeTruthy();
-    expect(screen.queryByTestId('dica-biepicondiliano_umero')).toBeNull();
+    expect(screen.getByTestId('dica-biepicondiliano_umero')).toBeTruthy();
     digitar('diametros-biepicondiliano_umero', '6,8');
     proximo();
     // dobras
     expect(screen.getByText('Dobras cutâneas (mm) — protocolo: Heath-Carter')).toBeTruthy();
-    expect(screen.getByLabelText('Panturrilha Medial (mm)')).toBeTruthy();
+    expect(screen.getByLabelText('Panturrilha medial (mm)')).toBeTruthy();
     digitar('dobras-triceps', '12');
     proximo();
     // bioimpedancia
     digitar('bioimpedancia-massa_magra_kg', '50');
     proximo();
     // flexibilidade: the sit-and-reach's own tip, not the thigh skinfold's
-    expect(screen.getByTestId('dica-flexibilidade')).toBeTruthy();
-    expect(screen.getByText('Como medir: Flexibilidade')).toBeTruthy();
+    expect(screen.getByTestId('dica-alcance_cm')).toBeTruthy();
+    expect(screen.getByText('Como medir: Alcance')).toBeTruthy();
     expect(screen.queryByTestId('dica-coxa')).toBeNull();
     digitar('campo-alcance', '28');
     proximo();

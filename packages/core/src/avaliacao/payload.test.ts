@@ -38,11 +38,21 @@ describe('reading the payload', () => {
     assert.ok(!('bicipital' in (r.payload.medidas.dobras ?? {})));
   });
 
-  test('typed anamnesis answers arrive as text and are kept as whole numbers', () => {
-    const r = lerPayload(payloadCompleto());
-    assert.ok(r.ok);
-    assert.equal(r.payload.anamnese['horas_sono'], 8);
-    assert.equal(r.payload.anamnese['dias_atividade'], 7);
+  test('typed anamnesis answers arrive as text and are kept as numbers; sleep takes halves', () => {
+    const casos: [string, string, number][] = [
+      ['8', '7', 8],
+      ['7,5', '3', 7.5],
+      ['6.5', '0', 6.5],
+      [' 9 ', '+2', 9],
+    ];
+    for (const [sono, dias, horas] of casos) {
+      const json = payloadCompleto();
+      Object.assign(json['anamnese'] as Json, { horas_sono: sono, dias_atividade: dias });
+      const r = lerPayload(json);
+      assert.ok(r.ok, sono);
+      assert.equal(r.payload.anamnese['horas_sono'], horas, sono);
+      assert.equal(r.payload.anamnese['dias_atividade'], Number(dias), dias);
+    }
   });
 
   test('null means not measured, and the smallest payload is accepted', () => {
@@ -132,9 +142,19 @@ describe('reading the payload', () => {
       /^PAR-Q, pergunta 4: responda sim ou não/,
     ],
     [
-      'typed anamnesis answer with a comma',
-      com((p) => ((p['anamnese'] as Json)['horas_sono'] = '7,5')),
-      /^Horas de sono: informe um número inteiro/,
+      'days of activity with a comma',
+      com((p) => ((p['anamnese'] as Json)['dias_atividade'] = '2,5')),
+      /^Dias de atividade física por semana: informe um número inteiro\.$/,
+    ],
+    [
+      'sleep as words',
+      com((p) => ((p['anamnese'] as Json)['horas_sono'] = 'oito')),
+      /^Horas de sono: informe um número\.$/,
+    ],
+    [
+      'twenty-four and a half hours of sleep',
+      com((p) => ((p['anamnese'] as Json)['horas_sono'] = '24,5')),
+      /^Horas de sono: valor 24,5 fora da faixa \(0 a 24\)\.$/,
     ],
     [
       'eight days a week',

@@ -1,4 +1,5 @@
 import { problemaDoTexto } from '../texto';
+import { lerInteiroDigitado, lerReal, numeroPt } from './digitado';
 import { ANAMNESE_NUMERICA } from './postural_risco';
 import { ITENS_POSTURAIS, PERGUNTAS_ANAMNESE, PERGUNTAS_PARQ } from './questionarios';
 import { MEDIDAS, medidasDoGrupo, type IdMedida, type Medicao } from './medidas';
@@ -14,10 +15,6 @@ import {
 type CampoMedida = IdMedida;
 
 class ErroPayload extends Error {}
-
-function numeroPt(n: number): string {
-  return String(n).replace('.', ',');
-}
 
 function ehObjeto(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -108,20 +105,22 @@ function anamnese(fonte: Record<string, unknown> | undefined): PayloadAvaliacao[
       continue;
     }
     const faixa = ANAMNESE_NUMERICA.get(p.id)!;
+    const tipoNumero = faixa.inteiro ? 'um número inteiro' : 'um número';
     // Typed answers come as the text the student typed; a number is accepted too.
     let n: number;
     if (typeof v === 'number') n = v;
     else if (typeof v === 'string') {
-      const t = v.trim();
-      if (t === '') continue;
-      n = /^[+-]?\d+$/.test(t) ? Number(t) : NaN;
+      if (v.trim() === '') continue;
+      n = (faixa.inteiro ? lerInteiroDigitado(v) : lerReal(v)) ?? NaN;
     } else {
-      throw new ErroPayload(`${faixa.rotulo}: informe um número inteiro.`);
+      throw new ErroPayload(`${faixa.rotulo}: informe ${tipoNumero}.`);
     }
-    if (!Number.isInteger(n)) throw new ErroPayload(`${faixa.rotulo}: informe um número inteiro.`);
+    if (!Number.isFinite(n) || (faixa.inteiro && !Number.isInteger(n))) {
+      throw new ErroPayload(`${faixa.rotulo}: informe ${tipoNumero}.`);
+    }
     if (n < faixa.min || n > faixa.max) {
       throw new ErroPayload(
-        `${faixa.rotulo}: valor ${n} fora da faixa (${faixa.min} a ${faixa.max}).`,
+        `${faixa.rotulo}: valor ${numeroPt(n)} fora da faixa (${faixa.min} a ${faixa.max}).`,
       );
     }
     saida[p.id] = n;

@@ -53,7 +53,17 @@ export const PERGUNTAS_PARQ: readonly PerguntaParq[] = [
 
 export type PerguntaAnamnese =
   | { id: string; tipo: 'sim_nao'; texto: string }
-  | { id: string; tipo: 'texto'; texto: string; min: number; max: number; rotulo: string };
+  | {
+      id: string;
+      tipo: 'texto';
+      texto: string;
+      min: number;
+      max: number;
+      rotulo: string;
+      unidade: string;
+      /** A count: typed as a whole number. Otherwise a decimal comma is taken. */
+      inteiro: boolean;
+    };
 
 export const PERGUNTAS_ANAMNESE: readonly PerguntaAnamnese[] = [
   {
@@ -74,6 +84,9 @@ export const PERGUNTAS_ANAMNESE: readonly PerguntaAnamnese[] = [
     min: 0,
     max: 24,
     rotulo: 'Horas de sono',
+    unidade: 'horas',
+    // Half an hour more or less is a usual answer: "7,5".
+    inteiro: false,
   },
   {
     id: 'dias_atividade',
@@ -82,6 +95,8 @@ export const PERGUNTAS_ANAMNESE: readonly PerguntaAnamnese[] = [
     min: 0,
     max: 7,
     rotulo: 'Dias de atividade física por semana',
+    unidade: 'dias',
+    inteiro: true,
   },
 ];
 
