@@ -54,7 +54,7 @@ export function HomeScreen({ api }: HomeScreenProps) {
     try {
       const lista = await api.listarAvaliacoes();
       if (!montado.current) return;
-      setAvaliacoes(lista.filter((a): a is JsonObject => isJsonObject(a)));
+      setAvaliacoes(lista.filter((a) => isJsonObject(a)));
     } catch {
       // A failed load keeps the previous list and says nothing.
     } finally {

@@ -1,3 +1,12 @@
+import type {
+  AvaliacaoRegistro,
+  Recusa,
+  RegistroGamificacao,
+  RespostaComparacao,
+  RespostaPreview,
+  WizardConfig,
+} from '@corpyx/core/contrato';
+
 import { registeredCredentialStore, registeredDocumentStore } from '../platform/registry';
 import type { CredentialStore, DocumentStore } from '../platform/types';
 import { decodificarCorpo } from '../utils/charset';
@@ -7,6 +16,7 @@ import {
   isJsonObject,
   type JsonObject,
   type JsonValue,
+  type Recebido,
 } from '../utils/json_codec';
 import { lerInteiro } from '../utils/json_helpers';
 import { origemConfigurada, origemSemBarra, verificarOrigem } from './config';
@@ -220,51 +230,65 @@ export class ApiService {
     return regraLivre(await this.enviarAutenticada('GET', '/aluno/me'));
   }
 
-  async listarAvaliacoes(): Promise<JsonValue[]> {
+  async listarAvaliacoes(): Promise<Recebido<AvaliacaoRegistro>[]> {
     const corpo = regraLivre(await this.enviarAutenticada('GET', '/aluno/avaliacoes'));
     const lista = corpo.avaliacoes;
     if (!Array.isArray(lista)) {
       throw new TypeError(`"avaliacoes" não é uma lista: ${descrever(lista)}`);
     }
-    return lista;
+    return lista as Recebido<AvaliacaoRegistro>[];
   }
 
-  async gamificacaoDashboard(): Promise<JsonObject> {
+  async gamificacaoDashboard(): Promise<Recebido<RegistroGamificacao>> {
     const resposta = await this.enviarAutenticada('GET', '/aluno/gamificacao');
-    return parseJsonResponse(resposta, 'Erro ao carregar metas');
+    return parseJsonResponse(resposta, 'Erro ao carregar metas') as Recebido<RegistroGamificacao>;
   }
 
-  async registrarAgua(): Promise<JsonObject> {
+  async registrarAgua(): Promise<Recebido<RegistroGamificacao>> {
     const resposta = await this.enviarAutenticada('POST', '/aluno/gamificacao/agua', {
       ml: 250,
     });
-    return parseJsonResponse(resposta, 'Erro ao registrar água');
+    return parseJsonResponse(resposta, 'Erro ao registrar água') as Recebido<RegistroGamificacao>;
   }
 
-  async registrarExercicio(): Promise<JsonObject> {
+  async registrarExercicio(): Promise<Recebido<RegistroGamificacao>> {
     const resposta = await this.enviarAutenticada('POST', '/aluno/gamificacao/exercicio', {
       minutos: 15,
     });
-    return parseJsonResponse(resposta, 'Erro ao registrar exercício');
+    return parseJsonResponse(
+      resposta,
+      'Erro ao registrar exercício',
+    ) as Recebido<RegistroGamificacao>;
   }
 
-  async wizardConfig(): Promise<JsonObject> {
-    return regraLivre(await this.enviarAutenticada('GET', '/aluno/wizard/config'));
+  async wizardConfig(): Promise<Recebido<WizardConfig>> {
+    return regraLivre(
+      await this.enviarAutenticada('GET', '/aluno/wizard/config'),
+    ) as Recebido<WizardConfig>;
   }
 
-  async preview(payload: JsonObject): Promise<JsonObject> {
-    return regraLivre(await this.enviarAutenticada('POST', '/aluno/avaliacoes/preview', payload));
+  /** The status is not looked at: a refusal answers its "message" instead of "resultados". */
+  async preview(payload: JsonObject): Promise<Recebido<Partial<RespostaPreview & Recusa>>> {
+    return regraLivre(
+      await this.enviarAutenticada('POST', '/aluno/avaliacoes/preview', payload),
+    ) as Recebido<Partial<RespostaPreview & Recusa>>;
   }
 
-  async salvarAvaliacao(payload: JsonObject): Promise<JsonObject> {
+  async salvarAvaliacao(payload: JsonObject): Promise<Recebido<AvaliacaoRegistro>> {
     const resposta = await this.enviarAutenticada('POST', '/aluno/avaliacoes', payload);
-    return regraTestada(resposta, 'Erro ao salvar');
+    return regraTestada(resposta, 'Erro ao salvar') as Recebido<AvaliacaoRegistro>;
   }
 
   /** Identifiers may come straight from a record: anything but an integer is a type failure. */
-  async compararAvaliacoes(a: Identificador, b: Identificador): Promise<JsonObject> {
+  async compararAvaliacoes(
+    a: Identificador,
+    b: Identificador,
+  ): Promise<Recebido<RespostaComparacao>> {
     const caminho = `/aluno/avaliacoes/${lerInteiro(a, 'id')}/comparar/${lerInteiro(b, 'id')}`;
-    return regraTestada(await this.enviarAutenticada('GET', caminho), 'Erro ao comparar');
+    return regraTestada(
+      await this.enviarAutenticada('GET', caminho),
+      'Erro ao comparar',
+    ) as Recebido<RespostaComparacao>;
   }
 
   /** "id" and "numero" may come straight from a record: anything but an integer is a type failure. */

@@ -26,6 +26,24 @@ export interface JsonObject {
   [key: string]: JsonValue;
 }
 
+/**
+ * A record of the wire contract as this codec decodes it: every number may arrive as a marked
+ * double (a whole real such as 22.0), everything else as the contract says.
+ */
+export type Decodificado<T> = T extends number
+  ? number | JsonDouble
+  : T extends string | boolean | null | undefined
+    ? T
+    : T extends readonly (infer U)[]
+      ? Decodificado<U>[]
+      : { [K in keyof T]: Decodificado<T[K]> };
+
+/**
+ * A record of the contract as the client returns it: typed by the contract, and still the
+ * decoded JSON object every reader takes (nothing is checked or copied on the way).
+ */
+export type Recebido<T> = JsonObject & Decodificado<T>;
+
 /** Marks a number as real so that the encoder writes it with a fraction. */
 export function real(value: number): JsonDouble {
   return new JsonDouble(value);

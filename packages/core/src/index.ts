@@ -28,3 +28,4 @@ export * from './avaliacao/wizard_config';
 export * from './calendario';
 export * from './status';
 export * from './texto';
+export type * from './contrato/index';

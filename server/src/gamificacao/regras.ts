@@ -1,5 +1,6 @@
 import type { TipoRegistro } from '../store/schema';
 import { diaAnterior } from '../calendario';
+import type { RegistroGamificacao } from '@corpyx/core/contrato';
 
 /** Points of one logging; the client announces these on its buttons. */
 export const PONTOS_POR_REGISTRO: Record<TipoRegistro, number> = { agua: 10, exercicio: 20 };
@@ -227,7 +228,7 @@ export interface DadosRegistro {
 }
 
 /** The gamification record the client reads. */
-export function montarRegistro(d: DadosRegistro) {
+export function montarRegistro(d: DadosRegistro): RegistroGamificacao {
   const nivel = nivelPorPontos(d.pontosTotal);
   const pctExercicio = percentual(d.totaisHoje.exercicio_min, d.metas.meta_exercicio_min);
   const ordem = (codigo: string) => CONQUISTAS.findIndex((c) => c.codigo === codigo);

@@ -6,6 +6,7 @@ import { anosEm, instanteLocal } from '../calendario';
 import { gerarRelatorioPdf } from '../relatorio/index';
 import { repositorioAvaliacoes, type AvaliacaoDaLista } from '../store/avaliacoes';
 import type { Avaliacao } from '../store/schema';
+import type { RespostaPreview } from '@corpyx/core/contrato';
 import { alunoAtual } from './autenticacao';
 import type { Contexto } from './contexto';
 import { HttpError } from './erros';
@@ -69,7 +70,7 @@ export async function rotasAvaliacoes(app: FastifyInstance, ctx: Contexto): Prom
       .send(`{"avaliacoes":[${avaliacoes.map((a) => registroAvaliacaoJson(a, tz)).join(',')}]}`);
   });
 
-  rotas.post('/avaliacoes/preview', async (request) => {
+  rotas.post('/avaliacoes/preview', async (request): Promise<RespostaPreview> => {
     const { aluno } = alunoAtual(request);
     return { resultados: previaAvaliacao(request.body, aluno, ctx.now(), tz) };
   });

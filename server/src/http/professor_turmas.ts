@@ -15,11 +15,12 @@ import { violacaoDeUnicidade } from '../store/database';
 import { excluirAluno } from '../store/exclusao';
 import { emTransacao } from '../store/index';
 import type { TurmaComParticipacao } from '../store/professores';
+import type { AlunoDaTurma, Turma } from '@corpyx/core/contrato';
 import type { Contexto } from './contexto';
 import { HttpError } from './erros';
 import { alunoDaTurma, professorAtual, turmaDoProfessor } from './professor_sessao';
 
-export function turmaJson(t: TurmaComParticipacao) {
+export function turmaJson(t: TurmaComParticipacao): Turma {
   return {
     id: t.id,
     codigo: t.codigo_acesso,
@@ -146,7 +147,7 @@ export async function rotasTurmasProfessor(app: FastifyInstance, ctx: Contexto):
     const desde = somarDias(diaLocal(agora, tz), -6);
     const alunos = await repos.participacao.roster(turma.id);
     return {
-      alunos: alunos.map((a) => {
+      alunos: alunos.map((a): AlunoDaTurma => {
         const ultima = a.ultima_avaliacao ? new Date(a.ultima_avaliacao) : undefined;
         return {
           id: a.id,

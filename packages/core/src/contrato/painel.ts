@@ -1,0 +1,124 @@
+/**
+ * What the teacher's panel and the service say to each other: the records as the service sends
+ * them (snake_case members included). Nothing of one student's health, status or points is in
+ * any of them: the summary carries shares of a class, perturbed and suppressed below 10.
+ */
+
+export interface Professor {
+  id: number;
+  nome: string;
+  email: string;
+}
+
+export interface RespostaEntrada {
+  token: string;
+  professor: Professor;
+}
+
+export interface Turma {
+  id: number;
+  codigo: string;
+  nome: string;
+  meta_agua_ml: number;
+  meta_exercicio_min: number;
+  /** Students on the roster. */
+  alunos: number;
+  /** Students with at least one assessment. */
+  avaliados: number;
+}
+
+export interface NovaTurma {
+  nome: string;
+  codigo?: string;
+  meta_agua_ml?: number;
+  meta_exercicio_min?: number;
+}
+
+/** A student as the teacher sees them: participation only. */
+export interface AlunoDaTurma {
+  id: number;
+  matricula: string;
+  nome: string;
+  avaliacoes: number;
+  ultima_avaliacao_em: string | null;
+  ativo_7_dias: boolean;
+}
+
+export type SituacaoLinha = 'novo' | 'existente' | 'erro';
+
+export interface LinhaImportacao {
+  /** The file's line (the header, when there is one, is line 1). */
+  linha: number;
+  matricula: string;
+  nome: string;
+  sexo: string;
+  data_nascimento: string;
+  situacao: SituacaoLinha;
+  erro?: string;
+}
+
+export interface CredencialCriada {
+  matricula: string;
+  nome: string;
+  senha_temporaria: string;
+}
+
+export interface ResultadoImportacao {
+  criados: CredencialCriada[];
+  mantidos: number;
+}
+
+/** A share as the service sends it: a whole percentage, or a band that hides the exact figure. */
+export type Parcela = number | '≤5' | '≥95';
+
+export interface ParcelasStatus {
+  ok: Parcela;
+  alerta: Parcela;
+  fora: Parcela;
+}
+
+/** A figure fewer than 10 students contribute to: sent without any number. */
+export interface Suprimido {
+  suprimido: true;
+}
+
+/** One parameter of the summary: its shares of the students with a result, or suppressed. */
+export type ParametroResumo =
+  | ({ nome: string; n: number; suprimido?: undefined } & ParcelasStatus)
+  | ({ nome: string } & Suprimido);
+
+export interface GrupoResumo {
+  n: number;
+  parametros: ParametroResumo[];
+}
+
+export type EvolucaoParametro =
+  | {
+      nome: string;
+      n: number;
+      suprimido?: undefined;
+      melhorou: Parcela;
+      manteve: Parcela;
+      piorou: Parcela;
+    }
+  | ({ nome: string } & Suprimido);
+
+export interface Resumo {
+  turma: { id: number; codigo: string; nome: string };
+  periodo: { de: string; ate: string };
+  participacao: { alunos: number; avaliados: number; avaliados_no_periodo: number };
+  /** Fewer than 10 students assessed in the period: nothing but participation. */
+  somente_participacao: boolean;
+  parametros: ParametroResumo[];
+  /** Shares of the students who met the goal on some day of the last 7. */
+  metas_7_dias: { n: number; agua: Parcela; exercicio: Parcela } | Suprimido;
+  /** Between each student's first and last assessment of the period. */
+  evolucao: { n: number; parametros: EvolucaoParametro[] } | Suprimido;
+  /** Only when asked for; suppressed unless both groups reach 10. */
+  por_sexo?: { M: GrupoResumo; F: GrupoResumo } | Suprimido;
+}
+
+export interface Periodo {
+  de: string;
+  ate: string;
+}
