@@ -6,4 +6,5 @@
 
 export * from './avaliacao/digitado';
 export * from './avaliacao/medidas';
+export * from './avaliacao/etapa_da_recusa';
 export * from './avaliacao/questionarios';

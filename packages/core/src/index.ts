@@ -9,6 +9,7 @@ export * from './avaliacao/arredondamento';
 export * from './avaliacao/cardiopulmonar';
 export * from './avaliacao/comparacao';
 export * from './avaliacao/digitado';
+export * from './avaliacao/etapa_da_recusa';
 export * from './avaliacao/composicao';
 export * from './avaliacao/flexibilidade';
 export * from './avaliacao/hemodinamica';

@@ -8,4 +8,7 @@ export interface PassoProps {
   resultados: JsonObject | undefined;
   mudar: (mudanca: Mudanca) => void;
   pedirPreview: () => void;
+  /** The service's reason for refusing the last preview, if it did. */
+  recusa: string | undefined;
+  irParaEtapa: (id: string) => void;
 }

@@ -1,3 +1,5 @@
+import { PERGUNTAS_ANAMNESE, problemaDoDigitado } from '@corpyx/core/catalogo';
+
 import { objetos, texto } from './config_wizard';
 import type { PassoProps } from './passo';
 import { CampoVinculado, LinhaSwitch } from './wizard_helpers';
@@ -9,6 +11,9 @@ export function PassoAnamnese({ config, valores, mudar }: PassoProps) {
         const id = texto(q.id);
         const digitado = valores.textos.anamneseTextos.get(id);
         if (q.tipo === 'texto' && digitado !== undefined) {
+          // The catalogue's range of the answer: the service checks it with the same.
+          const faixa = PERGUNTAS_ANAMNESE.find((p) => p.id === id && p.tipo === 'texto');
+          const numerica = faixa?.tipo === 'texto' ? faixa : undefined;
           return (
             <CampoVinculado
               key={`${id}-${i}`}
@@ -18,7 +23,9 @@ export function PassoAnamnese({ config, valores, mudar }: PassoProps) {
                 mudar({ tipo: 'digitarNoGrupo', grupo: 'anamneseTextos', id, texto: t })
               }
               label={texto(q.texto)}
-              keyboardType="number-pad"
+              keyboardType={numerica && !numerica.inteiro ? 'decimal-pad' : 'number-pad'}
+              suffix={numerica?.unidade}
+              erro={numerica ? problemaDoDigitado(numerica, digitado) : undefined}
             />
           );
         }

@@ -1,3 +1,5 @@
+import { MEDIDAS } from '@corpyx/core/catalogo';
+
 import { DicaMedicaoCard } from '../../widgets/dica_medicao_card';
 import type { PassoProps } from './passo';
 import { campoNumerico, Instrucao } from './wizard_helpers';
@@ -11,7 +13,7 @@ export function PassoFlexibilidade({ valores, mudar }: PassoProps) {
         valores.unicos.alcance,
         (texto) => mudar({ tipo: 'digitar', campo: 'alcance', texto }),
         'Alcance (cm)',
-        { suffix: 'cm', testID: 'campo-alcance' },
+        { suffix: 'cm', testID: 'campo-alcance', faixa: MEDIDAS.alcance_cm },
       )}
     </>
   );

@@ -2,12 +2,22 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { textoValor } from '../../utils/avaliacao_helpers';
+import { MEDIDAS } from '@corpyx/core/catalogo';
+
 import { isJsonObject } from '../../utils/json_codec';
 import { DicaMedicaoCard } from '../../widgets/dica_medicao_card';
 import type { PassoProps } from './passo';
-import { campoNumerico } from './wizard_helpers';
+import { campoNumerico, RecusaDaPrevia } from './wizard_helpers';
 
-export function PassoPesoAltura({ valores, resultados, mudar, pedirPreview }: PassoProps) {
+export function PassoPesoAltura({
+  config,
+  valores,
+  resultados,
+  mudar,
+  pedirPreview,
+  recusa,
+  irParaEtapa,
+}: PassoProps) {
   const imc = resultados?.imc;
   return (
     <>
@@ -16,14 +26,14 @@ export function PassoPesoAltura({ valores, resultados, mudar, pedirPreview }: Pa
         valores.unicos.peso,
         (texto) => mudar({ tipo: 'digitar', campo: 'peso', texto }),
         'Peso (kg)',
-        { testID: 'campo-peso' },
+        { testID: 'campo-peso', faixa: MEDIDAS.peso },
       )}
       <DicaMedicaoCard id="altura" />
       {campoNumerico(
         valores.unicos.altura,
         (texto) => mudar({ tipo: 'digitar', campo: 'altura', texto }),
         'Altura (cm)',
-        { testID: 'campo-altura' },
+        { testID: 'campo-altura', faixa: MEDIDAS.altura },
       )}
       <Button
         mode="outlined"
@@ -33,6 +43,7 @@ export function PassoPesoAltura({ valores, resultados, mudar, pedirPreview }: Pa
       >
         Ver feedback imediato
       </Button>
+      <RecusaDaPrevia recusa={recusa} config={config} irParaEtapa={irParaEtapa} />
       {isJsonObject(imc) && (
         <View testID="wizard-imc" style={styles.imc}>
           <Text variant="titleMedium" style={styles.negrito}>

@@ -5,14 +5,22 @@ import { AppTheme } from '../../theme/app_theme';
 import { isJsonObject } from '../../utils/json_codec';
 import { texto } from './config_wizard';
 import type { PassoProps } from './passo';
-import { buildResumoCompleto } from './wizard_helpers';
+import { buildResumoCompleto, RecusaDaPrevia } from './wizard_helpers';
 
-export function PassoResumo({ resultados, pedirPreview }: PassoProps) {
+export function PassoResumo({ config, resultados, pedirPreview, recusa, irParaEtapa }: PassoProps) {
   if (resultados === undefined) {
     return (
-      <Button mode="outlined" testID="wizard-calcular" onPress={pedirPreview} style={styles.botao}>
-        Calcular resultados
-      </Button>
+      <>
+        <RecusaDaPrevia recusa={recusa} config={config} irParaEtapa={irParaEtapa} />
+        <Button
+          mode="outlined"
+          testID="wizard-calcular"
+          onPress={pedirPreview}
+          style={styles.botao}
+        >
+          Calcular resultados
+        </Button>
+      </>
     );
   }
   const risco = resultados.risco;

@@ -44,6 +44,8 @@ export interface Wizard {
   voltar: () => boolean;
   /** A preview whose failure shows nothing: the previous results stay. */
   pedirPreview: () => void;
+  /** To the step of the given "id", when the configuration has one. */
+  irParaEtapa: (id: string) => void;
   salvar: () => Promise<void>;
   continuarRascunho: () => void;
   comecarDeNovo: () => void;
@@ -127,7 +129,14 @@ export function useWizard(api: ApiService, aoSalvar: () => void): Wizard {
     if (resultados !== undefined && resultados !== null && !isJsonObject(resultados)) {
       throw new TypeError('"resultados" da prévia não é um objeto');
     }
-    despachar({ tipo: 'previa', versao, resultados: resultados ?? undefined });
+    // A refusal answers its reason instead of results: shown where the results would be.
+    const recusa =
+      resultados === undefined || resultados === null
+        ? typeof resposta.message === 'string'
+          ? resposta.message
+          : undefined
+        : undefined;
+    despachar({ tipo: 'previa', versao, resultados: resultados ?? undefined, recusa });
   };
 
   const pedirPreview = () => {
@@ -141,6 +150,11 @@ export function useWizard(api: ApiService, aoSalvar: () => void): Wizard {
     if (idEtapa(etapas[passo + 1]) === 'resumo' && resultados === undefined) pedirPreview();
     despachar({ tipo: 'proximo' });
     return true;
+  };
+
+  const irParaEtapa = (id: string) => {
+    const passo = etapasDe(atual.current.config).findIndex((e) => idEtapa(e) === id);
+    if (passo >= 0) despachar({ tipo: 'irPara', passo });
   };
 
   const voltar = () => {
@@ -193,6 +207,7 @@ export function useWizard(api: ApiService, aoSalvar: () => void): Wizard {
     proximo,
     voltar,
     pedirPreview,
+    irParaEtapa,
     salvar,
     continuarRascunho,
     comecarDeNovo,

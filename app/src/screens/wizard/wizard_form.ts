@@ -1,30 +1,13 @@
+import { lerInteiroDigitado, lerReal } from '@corpyx/core/catalogo';
+
 import { CAMPOS_MEDIDA, type GrupoFixo } from '../../data/medicao_dicas';
 import { isJsonObject, real, type JsonObject, type JsonValue } from '../../utils/json_codec';
 import { textoValor } from '../../utils/avaliacao_helpers';
 
 export const PROTOCOLO_FC_PADRAO = 'karvonen';
 
-const NUMERO_REAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-const NUMERO_INTEIRO = /^[+-]?\d+$/;
-
-/**
- * A typed real: a decimal comma counts as a point, blanks around are ignored.
- * Anything else, and a number too large to write in JSON, gives null.
- */
-export function lerReal(texto: string): number | null {
-  const limpo = texto.replace(/,/g, '.').trim();
-  if (!NUMERO_REAL.test(limpo)) return null;
-  const numero = Number(limpo);
-  return Number.isFinite(numero) ? numero : null;
-}
-
-/** A typed whole number (the repetition counts): decimal digits with an optional sign only. */
-export function lerInteiroDigitado(texto: string): number | null {
-  const limpo = texto.trim();
-  if (!NUMERO_INTEIRO.test(limpo)) return null;
-  const numero = Number(limpo);
-  return Number.isSafeInteger(numero) ? numero : null;
-}
+// Typed numbers are read as the core reads them, the same reading the fields are checked by.
+export { lerInteiroDigitado, lerReal };
 
 function valorReal(texto: string): JsonValue {
   const numero = lerReal(texto);
@@ -70,6 +53,8 @@ export interface EstadoWizard {
   readonly salvando: boolean;
   /** The last preview's results; any change of the values drops them, so they always match. */
   readonly resultados: JsonObject | undefined;
+  /** The service's reason when it refused the last preview; dropped with any change too. */
+  readonly recusaPrevia: string | undefined;
   /** Counts the changes of the values, so that a preview can tell it went stale. */
   readonly versao: number;
   /** Counts what the draft follows: the changes of the values and the steps taken. */
@@ -88,6 +73,7 @@ export function estadoInicial(): EstadoWizard {
     passo: 0,
     salvando: false,
     resultados: undefined,
+    recusaPrevia: undefined,
     versao: 0,
     edicoes: 0,
     rascunho: undefined,
@@ -239,7 +225,9 @@ export type AcaoWizard =
   | { tipo: 'continuar'; valores: JsonObject; passo: number }
   /** The kept draft refused: the empty form stays, and feeds a new draft. */
   | { tipo: 'comecarDeNovo' }
-  | { tipo: 'previa'; versao: number; resultados: JsonObject | undefined }
+  | { tipo: 'previa'; versao: number; resultados: JsonObject | undefined; recusa?: string }
+  /** To the step of a field, from the preview's refusal. */
+  | { tipo: 'irPara'; passo: number }
   | { tipo: 'salvando'; salvando: boolean }
   /** Saved: the draft has done its work. */
   | { tipo: 'salvo' };
@@ -271,6 +259,7 @@ function mudou(estado: EstadoWizard, valores: ValoresWizard): EstadoWizard {
     versao: estado.versao + 1,
     edicoes: estado.edicoes + 1,
     resultados: undefined,
+    recusaPrevia: undefined,
     rascunho: estado.rascunho && { ...estado.rascunho, temValores: true },
   };
 }
@@ -318,7 +307,12 @@ export function reduzirWizard(estado: EstadoWizard, acao: AcaoWizard): EstadoWiz
     case 'previa':
       // Results of values changed meanwhile would not show what was entered.
       if (acao.versao !== estado.versao) return estado;
-      return { ...estado, resultados: acao.resultados };
+      return { ...estado, resultados: acao.resultados, recusaPrevia: acao.recusa };
+    case 'irPara':
+      if (!Number.isInteger(acao.passo) || acao.passo < 0 || acao.passo >= totalPassos(estado)) {
+        return estado;
+      }
+      return { ...estado, passo: acao.passo, edicoes: estado.edicoes + 1 };
     case 'salvando':
       return { ...estado, salvando: acao.salvando };
     case 'salvo':

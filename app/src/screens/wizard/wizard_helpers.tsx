@@ -1,6 +1,10 @@
 import { Fragment, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { etapaDaRecusa, problemaDoDigitado, type FaixaDigitada } from '@corpyx/core/catalogo';
 import {
+  Button,
+  Card,
+  HelperText,
   Icon,
   List,
   Menu,
@@ -11,11 +15,16 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { CAMPOS_MEDIDA, rotuloMedida, type GrupoFixo } from '../../data/medicao_dicas';
+import {
+  CAMPOS_MEDIDA,
+  medidaDoCatalogo,
+  rotuloMedida,
+  type GrupoFixo,
+} from '../../data/medicao_dicas';
 import { AppTheme } from '../../theme/app_theme';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/json_codec';
 import { DicaMedicaoCard } from '../../widgets/dica_medicao_card';
-import type { OpcaoEscolha } from './config_wizard';
+import { objetos, texto as textoDe, type OpcaoEscolha } from './config_wizard';
 import { linhasResumo, type Mudanca, type ValoresWizard } from './wizard_form';
 
 export interface CampoVinculadoProps {
@@ -27,6 +36,8 @@ export interface CampoVinculadoProps {
   keyboardType?: KeyboardTypeOptions;
   suffix?: string;
   multiline?: boolean;
+  /** Why the service would refuse what is typed, shown beneath the field. */
+  erro?: string;
 }
 
 /** An outlined input bound to one value of the wizard: it shows it and sends every change. */
@@ -38,8 +49,9 @@ export function CampoVinculado({
   keyboardType,
   suffix,
   multiline,
+  erro,
 }: CampoVinculadoProps) {
-  return (
+  const campo = (
     <TextInput
       {...AppTheme.textField}
       testID={testID}
@@ -51,17 +63,36 @@ export function CampoVinculado({
       multiline={multiline}
       numberOfLines={multiline ? 2 : undefined}
       right={suffix !== undefined ? <TextInput.Affix text={suffix} /> : undefined}
-      style={[AppTheme.textField.style, styles.campo, multiline ? styles.multilinha : undefined]}
+      error={erro !== undefined}
+      aria-invalid={erro !== undefined}
+      style={[
+        AppTheme.textField.style,
+        erro === undefined ? styles.campo : undefined,
+        multiline ? styles.multilinha : undefined,
+      ]}
     />
+  );
+  if (erro === undefined) return campo;
+  return (
+    <View style={styles.campo}>
+      {campo}
+      <HelperText type="error" visible testID={`${testID}-erro`} role="alert">
+        {erro}
+      </HelperText>
+    </View>
   );
 }
 
-/** One measurement field (decimal keyboard) bound to a value, with an optional unit after the input. */
+/**
+ * One measurement field bound to a value, with an optional unit after the input. With its
+ * range (the catalogue's) it refuses in place what the service would: a count takes the
+ * whole-number keyboard and no fraction, every field its plausible range.
+ */
 export function campoNumerico(
   valor: string,
   onMudar: (texto: string) => void,
   label: string,
-  { suffix, testID }: { suffix?: string; testID: string },
+  { suffix, testID, faixa }: { suffix?: string; testID: string; faixa?: FaixaDigitada },
 ): ReactElement {
   return (
     <CampoVinculado
@@ -70,8 +101,9 @@ export function campoNumerico(
       onMudar={onMudar}
       label={label}
       testID={testID}
-      keyboardType="decimal-pad"
+      keyboardType={faixa?.inteiro ? 'number-pad' : 'decimal-pad'}
       suffix={suffix}
+      erro={faixa ? problemaDoDigitado(faixa, valor) : undefined}
     />
   );
 }
@@ -101,6 +133,7 @@ export function secaoCampos(
         {campoNumerico(campo, (texto) => onMudar(id, texto), label, {
           suffix: 'cm',
           testID: `${prefixoTestID}-${id}`,
+          faixa: medidaDoCatalogo(id),
         })}
       </Fragment>,
     );
@@ -132,7 +165,7 @@ export function CamposDoGrupo({
               valor,
               (texto) => mudar({ tipo: 'digitarNoGrupo', grupo, id, texto }),
               label,
-              { suffix: unidade, testID: `${grupo}-${id}` },
+              { suffix: unidade, testID: `${grupo}-${id}`, faixa: medidaDoCatalogo(id) },
             )}
           </Fragment>
         );
@@ -165,11 +198,51 @@ export function CamposComDica({
             valor,
             (texto) => mudar({ tipo: 'digitarNoGrupo', grupo, id, texto }),
             `${rotuloMedida(id)} (${unidade})`,
-            { testID: `${grupo}-${id}` },
+            { testID: `${grupo}-${id}`, faixa: medidaDoCatalogo(id) },
           )}
         </Fragment>
       ))}
     </>
+  );
+}
+
+/**
+ * The service's refusal of a preview, where its results would be: its reason, and a button to
+ * the step of the field it names, when the configuration has that step.
+ */
+export function RecusaDaPrevia({
+  recusa,
+  config,
+  irParaEtapa,
+}: {
+  recusa: string | undefined;
+  config: JsonObject;
+  irParaEtapa: (id: string) => void;
+}) {
+  if (recusa === undefined) return null;
+  const id = etapaDaRecusa(recusa);
+  const etapas = objetos(config, 'etapas');
+  const indice = etapas.findIndex((e) => e.id === id);
+  const etapa = etapas[indice];
+  const titulo = etapa === undefined ? '' : textoDe(etapa.titulo);
+  return (
+    <Card mode="outlined" testID="wizard-recusa" style={styles.recusa}>
+      <Card.Content style={styles.recusaConteudo}>
+        <Text variant="bodyMedium" role="alert">
+          {recusa}
+        </Text>
+        {id !== undefined && etapa !== undefined && (
+          <Button
+            mode="contained-tonal"
+            testID="wizard-recusa-ir"
+            onPress={() => irParaEtapa(id)}
+            style={styles.recusaBotao}
+          >
+            {`Corrigir no passo ${indice + 1}${titulo ? ` — ${titulo}` : ''}`}
+          </Button>
+        )}
+      </Card.Content>
+    </Card>
   );
 }
 
@@ -405,6 +478,9 @@ function ResumoLinhas({ resultados }: { resultados: JsonObject }) {
 
 const styles = StyleSheet.create({
   campo: { marginBottom: 12 },
+  recusa: { marginVertical: 8 },
+  recusaConteudo: { gap: 8 },
+  recusaBotao: { alignSelf: 'flex-start' },
   instrucao: { marginBottom: 12 },
   multilinha: { minHeight: 72 },
   linha: { paddingHorizontal: 0 },

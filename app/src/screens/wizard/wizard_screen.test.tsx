@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
+import { calcularResultados, lerPayload, montarWizardConfig } from '@corpyx/core';
+import { DATA_TESTE, MENINO_15, payloadCompleto } from '@corpyx/core/testing';
+
 import { MemoryDraftStore } from '../../platform/memory';
 import { registerDraftStore } from '../../platform/registry';
 import { espiarAnuncios } from '../../testing/anuncios';
@@ -15,37 +18,25 @@ const PREVIEW = 'POST /aluno/avaliacoes/preview';
 const SALVAR = 'POST /aluno/avaliacoes';
 const ME = 'GET /aluno/me';
 
-const BASE = {
-  perguntas_parq: [
-    { id: 'q1', texto: 'Sente dor no peito?' },
-    { id: 'q2', texto: 'Tem tontura?', invertido: true },
-  ],
-  perguntas_anamnese: [
-    { id: 'fuma', texto: 'Você fuma?' },
-    { id: 'horas_sono', tipo: 'texto', texto: 'Quantas horas dorme?' },
-  ],
-  perimetros_disponiveis: ['coxa_media_direita', { id: 'panturrilha', label: 'Panturrilha' }],
-  diametros_osseos: [{ id: 'biepicondiliano_umero', label: 'Úmero (biepicondiliano)' }],
-  protocolo_dobras: 'Heath-Carter',
-  itens_posturais: [
-    { id: 'escoliose', texto: 'Escoliose' },
-    { id: 'cifose', texto: 'Cifose' },
-  ],
-  protocolos_fc: [
-    { id: 'karvonen', nome: 'Karvonen' },
-    { id: 'tanaka', nome: 'Tanaka' },
-  ],
-  protocolos_aerobicos: [{ id: 'cooper', nome: 'Cooper 12 min' }],
-};
+// The service's own configuration and results, as the core builds them for a 15-year-old: a
+// field the service renames or drops is one these tests no longer find.
+const { etapas: ETAPAS_DO_SERVICO, ...BASE } = JSON.parse(
+  JSON.stringify(montarWizardConfig(MENINO_15, DATA_TESTE)),
+) as { etapas: unknown[] } & Record<string, unknown>;
 
 function config(etapas: unknown[], extra: Record<string, unknown> = {}) {
   return { etapas, ...BASE, ...extra };
 }
 
-const RESULTADOS = {
-  imc: { imc: 22.5, faixa_referencia: 'Dentro do normal', mensagem_aluno: 'Continue assim!' },
-  risco: { classificacao: 'Baixo risco', mensagem_aluno: 'Pode praticar atividade física.' },
+const lido = lerPayload(payloadCompleto());
+if (!lido.ok) throw new Error(lido.message);
+const RESULTADOS = JSON.parse(
+  JSON.stringify(calcularResultados(lido.payload, MENINO_15, DATA_TESTE)),
+) as { imc: { imc: number; faixa_referencia: string; mensagem_aluno: string } } & {
+  risco: { mensagem_aluno: string };
 };
+const IMC_KG = `${RESULTADOS.imc.imc} kg/m²`;
+const LINHA_IMC = `IMC: ${RESULTADOS.imc.imc} — ${RESULTADOS.imc.faixa_referencia}`;
 
 function Abridor() {
   const navigation = useRootNavigation();
@@ -209,22 +200,6 @@ describe('the frame', () => {
   });
 });
 
-const TODAS = [
-  { id: 'parq', titulo: 'Prontidão' },
-  { id: 'anamnese' },
-  { id: 'hemodinamica' },
-  { id: 'peso_altura' },
-  { id: 'perimetros' },
-  { id: 'diametros_osseos' },
-  { id: 'dobras', dobras: ['triceps', 'panturrilha_medial'] },
-  { id: 'bioimpedancia' },
-  { id: 'flexibilidade' },
-  { id: 'postural' },
-  { id: 'cardiopulmonar' },
-  { id: 'neuromuscular' },
-  { id: 'resumo' },
-];
-
 /** Opens a choice list and picks an entry. */
 async function escolher(campo: string, opcao: string) {
   fireEvent.press(screen.getByTestId(campo));
@@ -238,49 +213,56 @@ function valorDaEscolha(campo: string): unknown {
 
 describe('the step forms', () => {
   test('every control writes the form, values survive the steps and reach the saved payload', async () => {
-    const fake = await abrirCom(config(TODAS));
+    const fake = await abrirCom(config(ETAPAS_DO_SERVICO));
     fake.on(PREVIEW, { json: { resultados: RESULTADOS } }).on(SALVAR, { json: { id: 9 } });
 
     // parq
-    expect(screen.getByText('Marque se SIM para esta condição')).toBeTruthy();
-    expect(screen.getByText('Marque se SIM')).toBeTruthy();
-    fireEvent(screen.getByTestId('parq-q2'), 'valueChange', true);
+    expect(screen.getAllByText('Marque se SIM para esta condição')).toHaveLength(7);
+    fireEvent(screen.getByTestId('parq-parq_dor_peito_atividade'), 'valueChange', true);
     proximo();
-    // anamnese: a typed answer on the whole-number keyboard, a yes/no switch starting off
-    expect(screen.getByTestId('anamnese-horas_sono').props.keyboardType).toBe('number-pad');
-    expect(screen.getByTestId('anamnese-fuma').props.value).toBe(false);
-    digitar('anamnese-horas_sono', '08');
-    proximo();
-    // hemodinamica
-    await escolher('protocolo-fc', 'tanaka');
-    expect(valorDaEscolha('protocolo-fc')).toBe('Tanaka');
-    expect(screen.getByRole('button', { name: 'Protocolo FC máxima: Tanaka' })).toBeTruthy();
-    digitar('hemodinamica-pas_repouso', '118');
+    // anamnese: sleep on the decimal keyboard, days on the whole-number one, yes/no switches off
+    expect(screen.getByTestId('anamnese-horas_sono').props.keyboardType).toBe('decimal-pad');
+    expect(screen.getByTestId('anamnese-dias_atividade').props.keyboardType).toBe('number-pad');
+    expect(screen.getByTestId('anamnese-fumante').props.value).toBe(false);
+    expect(screen.getAllByText('Marque se SIM')).toHaveLength(3);
+    digitar('anamnese-horas_sono', '7,5');
+    expect(screen.queryByTestId('anamnese-horas_sono-erro')).toBeNull();
+    digitar('anamnese-dias_atividade', '3');
     proximo();
     // peso_altura
     expect(screen.getByTestId('campo-peso').props.keyboardType).toBe('decimal-pad');
     digitar('campo-peso', '72,5');
     digitar('campo-altura', '170');
     proximo();
-    // perimetros: label and tip from the catalogue; an id it does not hold gets neither
-    expect(screen.getByLabelText('Coxa Media Direita (cm)')).toBeTruthy();
-    expect(screen.queryByTestId('dica-coxa_media_direita')).toBeNull();
-    expect(screen.getByLabelText('Panturrilha (cm)')).toBeTruthy();
-    expect(screen.getByTestId('dica-panturrilha')).toBeTruthy();
+    // perimetros: the catalogue's labels, with their accents, each below its tip
+    expect(screen.getByLabelText('Braço contraído (cm)')).toBeTruthy();
+    for (const id of ['cintura', 'quadril', 'braco_contraido', 'panturrilha']) {
+      expect(screen.getByTestId(`dica-${id}`)).toBeTruthy();
+    }
     digitar('perimetros-panturrilha', '36');
     proximo();
+    // dobras: the protocol's sites
+    expect(
+      screen.getByText(`Dobras cutâneas (mm) — protocolo: ${String(BASE.protocolo_dobras)}`),
+    ).toBeTruthy();
+    expect(screen.getByLabelText('Panturrilha medial (mm)')).toBeTruthy();
+    expect(screen.getByTestId('dica-supraespinal')).toBeTruthy();
+    digitar('dobras-triceps', '12');
+    proximo();
     // diametros: the configured label, unit cm, the catalogue's tip
-    expect(screen.getByLabelText('Úmero (biepicondiliano)')).toBeTruthy();
+    expect(screen.getByLabelText('Cotovelo — biepicondiliano do úmero')).toBeTruthy();
     expect(screen.getByTestId('dica-biepicondiliano_umero')).toBeTruthy();
     digitar('diametros-biepicondiliano_umero', '6,8');
     proximo();
-    // dobras
-    expect(screen.getByText('Dobras cutâneas (mm) — protocolo: Heath-Carter')).toBeTruthy();
-    expect(screen.getByLabelText('Panturrilha medial (mm)')).toBeTruthy();
-    digitar('dobras-triceps', '12');
-    proximo();
     // bioimpedancia
+    expect(screen.getByTestId('dica-massa_magra_kg')).toBeTruthy();
     digitar('bioimpedancia-massa_magra_kg', '50');
+    proximo();
+    // hemodinamica
+    await escolher('protocolo-fc', 'tanaka');
+    expect(valorDaEscolha('protocolo-fc')).toBe('Tanaka (208 − 0,7 × idade)');
+    expect(screen.getByTestId('dica-fc_repouso')).toBeTruthy();
+    digitar('hemodinamica-pas_repouso', '118');
     proximo();
     // flexibilidade: the sit-and-reach's own tip, not the thigh skinfold's
     expect(screen.getByTestId('dica-alcance_cm')).toBeTruthy();
@@ -288,50 +270,64 @@ describe('the step forms', () => {
     expect(screen.queryByTestId('dica-coxa')).toBeNull();
     digitar('campo-alcance', '28');
     proximo();
-    // postural
-    fireEvent.press(screen.getByTestId('postural-cifose'));
-    expect(screen.getByTestId('campo-observacoes').props.multiline).toBe(true);
-    digitar('campo-observacoes', 'Ombro direito mais alto');
-    proximo();
     // cardiopulmonar: a test chosen, then cleared, then chosen again
     expect(valorDaEscolha('protocolo-aerobico')).toBe('Selecione...');
-    await escolher('protocolo-aerobico', 'cooper');
+    await escolher('protocolo-aerobico', 'cooper_12min');
     await escolher('protocolo-aerobico', 'nenhuma');
     expect(valorDaEscolha('protocolo-aerobico')).toBe('Selecione...');
-    await escolher('protocolo-aerobico', 'cooper');
+    await escolher('protocolo-aerobico', 'cooper_12min');
     proximo();
-    // neuromuscular
+    // neuromuscular: a count refuses a fraction in place, with its range
+    expect(screen.getByTestId('neuromuscular-flexoes_reps').props.keyboardType).toBe('number-pad');
     digitar('neuromuscular-abdominal_reps', '30');
     digitar('neuromuscular-flexoes_reps', '12,5');
+    expect(screen.getByTestId('neuromuscular-flexoes_reps-erro')).toHaveTextContent(
+      'Informe um número inteiro, de 0 a 150 repetições.',
+    );
+    proximo();
+    // postural
+    fireEvent.press(screen.getByTestId('postural-hipercifose'));
+    expect(screen.getByTestId('campo-observacoes').props.multiline).toBe(true);
+    digitar('campo-observacoes', 'Ombro direito mais alto');
 
     // Back over every step: the typed texts and the switches are still there.
     for (let i = 0; i < 11; i++) fireEvent.press(screen.getByTestId('wizard-voltar'));
     expect(titulo('Passo 1 de 13')).toBeTruthy();
-    expect(screen.getByTestId('parq-q2').props.value).toBe(true);
-    for (let i = 0; i < 3; i++) proximo();
+    expect(screen.getByTestId('parq-parq_dor_peito_atividade').props.value).toBe(true);
+    for (let i = 0; i < 2; i++) proximo();
     expect(screen.getByTestId('campo-peso').props.value).toBe('72,5');
-    for (let i = 0; i < 6; i++) proximo();
-    expect(screen.getByTestId('postural-cifose').props.accessibilityState.checked).toBe(true);
+    for (let i = 0; i < 9; i++) proximo();
+    expect(screen.getByTestId('postural-hipercifose').props.accessibilityState.checked).toBe(true);
     expect(screen.getByTestId('campo-observacoes').props.value).toBe('Ombro direito mais alto');
-    for (let i = 0; i < 3; i++) proximo();
+    proximo();
 
     // Entering the summary asks for a preview and shows its rows.
-    expect(await screen.findByText('22.5 kg/m²')).toBeTruthy();
+    expect(await screen.findByText(IMC_KG)).toBeTruthy();
     fireEvent.press(screen.getByTestId('wizard-salvar'));
     expect(await screen.findByText('Abrir wizard')).toBeTruthy();
 
-    const esperado =
-      '{"peso":72.5,"altura":170.0,"parq_respostas":{"q1":false,"q2":true},' +
-      '"anamnese":{"fuma":false,"horas_sono":"08"},' +
-      '"medidas":{"panturrilha":36.0,"dobras":{"triceps":12.0},"bioimpedancia":{"massa_magra_kg":50.0}},' +
-      '"hemodinamica":{"protocolo_fc":"tanaka","pas_repouso":118.0},' +
-      '"flexibilidade":{"alcance_cm":28.0},' +
-      '"postural":{"itens":{"escoliose":false,"cifose":true},"observacoes":"Ombro direito mais alto"},' +
-      '"cardiopulmonar":{"protocolo_aerobico":"cooper"},' +
-      '"neuromuscular":{"abdominal_reps":30,"flexoes_reps":null},' +
-      '"diametros_osseos":{"biepicondiliano_umero":6.8}}';
-    expect(corpoDe(fake, PREVIEW)).toBe(esperado);
-    expect(corpoDe(fake, SALVAR)).toBe(esperado);
+    const enviado = JSON.parse(corpoDe(fake, SALVAR) ?? '{}') as Record<string, unknown>;
+    expect(corpoDe(fake, PREVIEW)).toBe(corpoDe(fake, SALVAR));
+    expect(enviado).toMatchObject({
+      peso: 72.5,
+      altura: 170,
+      anamnese: { fumante: false, horas_sono: '7,5', dias_atividade: '3' },
+      medidas: { panturrilha: 36, dobras: { triceps: 12 }, bioimpedancia: { massa_magra_kg: 50 } },
+      hemodinamica: { protocolo_fc: 'tanaka', pas_repouso: 118 },
+      flexibilidade: { alcance_cm: 28 },
+      postural: {
+        itens: { hipercifose: true, escoliose: false },
+        observacoes: 'Ombro direito mais alto',
+      },
+      cardiopulmonar: { protocolo_aerobico: 'cooper_12min' },
+      // The refused count is sent unread, as the wizard always did: the field said why.
+      neuromuscular: { abdominal_reps: 30, flexoes_reps: null },
+      diametros_osseos: { biepicondiliano_umero: 6.8 },
+    });
+    expect(corpoDe(fake, SALVAR)).toContain('"peso":72.5,"altura":170.0,');
+    // What the service reads of it: every value the wizard sent, under the service's own ids.
+    const lidoDoEnvio = lerPayload(enviado);
+    expect(lidoDoEnvio.ok && lidoDoEnvio.payload.anamnese.horas_sono).toBe(7.5);
   });
 
   test('an anamnesis question of another type is a switch, sent only once it was used', async () => {
@@ -380,11 +376,11 @@ describe('preview', () => {
     digitar('campo-peso', '65');
     digitar('campo-altura', '170');
     fireEvent.press(screen.getByText('Ver feedback imediato'));
-    expect(await screen.findByText('IMC: 22.5 — Dentro do normal')).toBeTruthy();
-    expect(screen.getByText('Continue assim!')).toBeTruthy();
+    expect(await screen.findByText(LINHA_IMC)).toBeTruthy();
+    expect(screen.getByText(RESULTADOS.imc.mensagem_aluno)).toBeTruthy();
     proximo();
     fireEvent.press(screen.getByTestId('wizard-voltar'));
-    expect(screen.getByText('IMC: 22.5 — Dentro do normal')).toBeTruthy();
+    expect(screen.getByText(LINHA_IMC)).toBeTruthy();
     // The summary already had results: entering it asked for nothing more.
     expect(fake.callsTo(PREVIEW)).toHaveLength(1);
   });
@@ -395,14 +391,14 @@ describe('preview', () => {
     digitar('campo-peso', '65');
     digitar('campo-altura', '170');
     fireEvent.press(screen.getByText('Ver feedback imediato'));
-    await screen.findByText('IMC: 22.5 — Dentro do normal');
+    await screen.findByText(LINHA_IMC);
     fake.on(PREVIEW, () => {
       throw new TypeError('Network request failed');
     });
     fireEvent.press(screen.getByText('Ver feedback imediato'));
     await waitFor(() => expect(fake.callsTo(PREVIEW)).toHaveLength(2));
     await act(async () => undefined);
-    expect(screen.getByText('IMC: 22.5 — Dentro do normal')).toBeTruthy();
+    expect(screen.getByText(LINHA_IMC)).toBeTruthy();
     expect(screen.queryByText(/Network request failed/)).toBeNull();
   });
 
@@ -417,24 +413,43 @@ describe('preview', () => {
     digitar('campo-altura', '170');
     proximo();
     // The summary opens at once and fills in when the answer comes.
-    expect(await screen.findByText('22.5 kg/m²')).toBeTruthy();
-    expect(screen.getByText('Pode praticar atividade física.')).toBeTruthy();
+    expect(await screen.findByText(IMC_KG)).toBeTruthy();
+    expect(screen.getByText(RESULTADOS.risco.mensagem_aluno)).toBeTruthy();
     expect(fake.callsTo(PREVIEW)).toHaveLength(1);
   });
 
-  test('an answer without results leaves the summary offering "Calcular resultados"', async () => {
+  test('a refusal shows its reason where the results would be, and leads to the field', async () => {
     const fake = await abrirCom(configPesoResumo());
-    fake.on(PREVIEW, { status: 422, json: { message: 'Altura fora da faixa' } });
+    // The service's own refusal of a mistyped height.
+    const recusa = lerPayload({ ...payloadCompleto(), altura: 17 });
+    expect(recusa.ok).toBe(false);
+    const mensagem = recusa.ok ? '' : recusa.message;
+    expect(mensagem).toBe('Altura: valor 17 cm fora da faixa plausível (80 a 230 cm).');
+    fake.on(PREVIEW, { status: 422, json: { message: mensagem } });
     digitar('campo-peso', '65');
+    // The field itself already says so.
     digitar('campo-altura', '17');
+    expect(screen.getByTestId('campo-altura-erro')).toHaveTextContent(
+      'Valor fora da faixa plausível: de 80 a 230 cm.',
+    );
     proximo();
     await waitFor(() => expect(fake.callsTo(PREVIEW)).toHaveLength(1));
-    await act(async () => undefined);
+    // Not a blank summary: the reason, a way to the field, and a new try.
+    expect(
+      await within(await screen.findByTestId('wizard-recusa')).findByText(mensagem),
+    ).toBeTruthy();
     expect(screen.getByText('Calcular resultados')).toBeTruthy();
+    fireEvent.press(screen.getByText('Corrigir no passo 1'));
+    expect(titulo('Passo 1 de 2')).toBeTruthy();
+    // The same reason stands beside the preview button of the step.
+    expect(within(screen.getByTestId('wizard-recusa')).getByText(mensagem)).toBeTruthy();
+    digitar('campo-altura', '170');
+    expect(screen.queryByTestId('wizard-recusa')).toBeNull();
     fake.on(PREVIEW, { json: { resultados: { imc: { imc: 22.5 } } } });
-    fireEvent.press(screen.getByText('Calcular resultados'));
+    proximo();
     expect(await screen.findByText('22.5 kg/m²')).toBeTruthy();
     expect(screen.queryByTestId('wizard-risco')).toBeNull();
+    expect(screen.queryByTestId('wizard-recusa')).toBeNull();
   });
 });
 
@@ -464,18 +479,18 @@ describe('a preview stands only for what was entered', () => {
       'a switch',
       () => {
         proximo();
-        fireEvent(screen.getByTestId('parq-q1'), 'valueChange', true);
+        fireEvent(screen.getByTestId('parq-parq_coracao'), 'valueChange', true);
       },
-      '"parq_respostas":{"q1":true,"q2":false}',
+      '"parq_respostas":{"parq_coracao":true,"parq_dor_peito_atividade":false,',
     ],
     [
       'a choice',
       async () => {
         proximo();
         proximo();
-        await escolher('protocolo-aerobico', 'cooper');
+        await escolher('protocolo-aerobico', 'cooper_12min');
       },
-      '"cardiopulmonar":{"protocolo_aerobico":"cooper"}',
+      '"cardiopulmonar":{"protocolo_aerobico":"cooper_12min"}',
     ],
     [
       'a posture tick',
@@ -483,9 +498,9 @@ describe('a preview stands only for what was entered', () => {
         proximo();
         proximo();
         proximo();
-        fireEvent.press(screen.getByTestId('postural-cifose'));
+        fireEvent.press(screen.getByTestId('postural-hipercifose'));
       },
-      '"itens":{"escoliose":false,"cifose":true}',
+      '"hipercifose":true,"hiperlordose":false,"escoliose":false,',
     ],
   ])(
     '%s drops the results: the summary asks a fresh preview with it',
@@ -529,8 +544,12 @@ describe('a preview stands only for what was entered', () => {
     fireEvent.press(screen.getByTestId('wizard-salvar'));
     expect(await screen.findByText('Abrir wizard')).toBeTruthy();
     expect(fake.callsTo(PREVIEW)).toHaveLength(2);
-    expect(corpoDe(fake, PREVIEW, 1)).toContain('"itens":{"escoliose":true,"cifose":false}');
-    expect(corpoDe(fake, SALVAR)).toContain('"itens":{"escoliose":true,"cifose":false}');
+    expect(corpoDe(fake, PREVIEW, 1)).toContain(
+      '"hipercifose":false,"hiperlordose":false,"escoliose":true,',
+    );
+    expect(corpoDe(fake, SALVAR)).toContain(
+      '"hipercifose":false,"hiperlordose":false,"escoliose":true,',
+    );
   });
 });
 
@@ -569,7 +588,7 @@ describe('saving', () => {
     digitar('campo-peso', '65');
     digitar('campo-altura', '170');
     proximo();
-    await screen.findByText('22.5 kg/m²');
+    await screen.findByText(IMC_KG);
     return fake;
   }
 
@@ -621,7 +640,7 @@ describe('saving', () => {
     fake.on(PREVIEW, { json: { resultados: { imc: { imc: 20.1 } } } });
     proximo();
     expect(await screen.findByText('20.1 kg/m²')).toBeTruthy();
-    expect(screen.queryByText('22.5 kg/m²')).toBeNull();
+    expect(screen.queryByText(IMC_KG)).toBeNull();
     expect(corpoDe(fake, PREVIEW, 1)).toContain('"peso":65.0,"altura":180.0');
     fireEvent.press(screen.getByTestId('wizard-salvar'));
     await screen.findByText('Exception: Tente de novo');
@@ -720,7 +739,7 @@ describe('the draft on the device', () => {
 
   /** Fills every kind of control on the way to the aerobic step, where it stops. */
   async function preencherAteCardio() {
-    fireEvent(screen.getByTestId('parq-q2'), 'valueChange', true);
+    fireEvent(screen.getByTestId('parq-parq_dor_peito_atividade'), 'valueChange', true);
     proximo();
     fireEvent(screen.getByTestId('anamnese-escala'), 'valueChange', true);
     fireEvent(screen.getByTestId('anamnese-fuma'), 'valueChange', true);
@@ -732,12 +751,12 @@ describe('the draft on the device', () => {
     digitar('campo-peso', '65,5');
     digitar('campo-altura', '170');
     proximo();
-    digitar('perimetros-coxa_media_direita', '52');
+    digitar('perimetros-cintura', '52');
     proximo();
-    fireEvent.press(screen.getByTestId('postural-cifose'));
+    fireEvent.press(screen.getByTestId('postural-hipercifose'));
     digitar('campo-observacoes', 'Ombro  alto ');
     proximo();
-    await escolher('protocolo-aerobico', 'cooper');
+    await escolher('protocolo-aerobico', 'cooper_12min');
     digitar('cardiopulmonar-distancia_m', '2400');
   }
 
@@ -778,9 +797,9 @@ describe('the draft on the device', () => {
     fireEvent.press(screen.getByLabelText('Continuar avaliação'));
     expect(screen.getByText('Passo 7 de 8')).toBeTruthy();
     expect(screen.getByTestId('cardiopulmonar-distancia_m').props.value).toBe('2400');
-    expect(valorDaEscolha('protocolo-aerobico')).toBe('Cooper 12 min');
+    expect(valorDaEscolha('protocolo-aerobico')).toBe('Corrida de 12 minutos (Cooper)');
     fireEvent.press(screen.getByTestId('wizard-voltar'));
-    expect(screen.getByTestId('postural-cifose').props.accessibilityState.checked).toBe(true);
+    expect(screen.getByTestId('postural-hipercifose').props.accessibilityState.checked).toBe(true);
     expect(screen.getByTestId('campo-observacoes').props.value).toBe('Ombro  alto ');
     fireEvent.press(screen.getByTestId('wizard-voltar'));
     fireEvent.press(screen.getByTestId('wizard-voltar'));
@@ -803,10 +822,10 @@ describe('the draft on the device', () => {
     await abrirAte(fake);
     fireEvent.press(screen.getByLabelText('Começar de novo'));
     expect(screen.getByText('Passo 1 de 8')).toBeTruthy();
-    expect(screen.getByTestId('parq-q2').props.value).toBe(false);
+    expect(screen.getByTestId('parq-parq_dor_peito_atividade').props.value).toBe(false);
     expect(await guardado()).toBeUndefined();
     // The new form makes a new draft as soon as it is filled.
-    fireEvent(screen.getByTestId('parq-q1'), 'valueChange', true);
+    fireEvent(screen.getByTestId('parq-parq_coracao'), 'valueChange', true);
     expect((await guardado())?.passo).toBe(0);
   });
 
@@ -838,13 +857,13 @@ describe('the draft on the device', () => {
     await abrirAte(servico(perfil, cfg));
     expect(screen.queryByTestId('wizard-rascunho')).toBeNull();
     expect(screen.getByText(/^Passo 1 de /)).toBeTruthy();
-    expect(screen.getByTestId('parq-q2').props.value).toBe(false);
+    expect(screen.getByTestId('parq-parq_dor_peito_atividade').props.value).toBe(false);
   });
 
   test('without knowing the student the wizard keeps no draft, and works as ever', async () => {
     const fake = servico({ message: 'Erro interno' });
     await abrirAte(fake);
-    fireEvent(screen.getByTestId('parq-q2'), 'valueChange', true);
+    fireEvent(screen.getByTestId('parq-parq_dor_peito_atividade'), 'valueChange', true);
     proximo();
     expect(await guardado()).toBeUndefined();
     expect(screen.getByText('Passo 2 de 8')).toBeTruthy();

@@ -124,6 +124,8 @@ export function WizardScreen({ api }: WizardScreenProps) {
             resultados={estado.resultados}
             mudar={wizard.mudar}
             pedirPreview={wizard.pedirPreview}
+            recusa={estado.recusaPrevia}
+            irParaEtapa={wizard.irParaEtapa}
           />
         ) : (
           <Text variant="bodyMedium">Etapa</Text>

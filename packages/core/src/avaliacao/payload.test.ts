@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { etapaDaRecusa } from './etapa_da_recusa';
 import { exigeParaSalvar, lerPayload } from './payload';
 import { payloadCompleto } from './testing_fixtures';
 
@@ -304,4 +305,48 @@ describe('values that do not fit together', () => {
       else assert.match(r.message, esperado);
     });
   }
+});
+
+describe('the step of a refusal', () => {
+  // Every refusal above leads to the step where its field is typed.
+  const casos: [(p: Json) => void, string][] = [
+    [(p) => (p['peso'] = 500), 'peso_altura'],
+    [(p) => Object.assign(p, { peso: 20, altura: 200 }), 'peso_altura'],
+    [(p) => ((p['medidas'] as Json)['cintura'] = 2), 'perimetros'],
+    [(p) => (((p['medidas'] as Json)['dobras'] as Json)['triceps'] = 200), 'dobras'],
+    [
+      (p) => (((p['medidas'] as Json)['bioimpedancia'] as Json)['massa_magra_kg'] = 1),
+      'bioimpedancia',
+    ],
+    [(p) => ((p['diametros_osseos'] as Json)['biepicondiliano_femur'] = 40), 'diametros_osseos'],
+    [(p) => ((p['hemodinamica'] as Json)['pad_repouso'] = 120), 'hemodinamica'],
+    [(p) => ((p['flexibilidade'] as Json)['alcance_cm'] = 200), 'flexibilidade'],
+    [(p) => ((p['cardiopulmonar'] as Json)['distancia_m'] = 50), 'cardiopulmonar'],
+    [
+      (p) =>
+        (p['cardiopulmonar'] = {
+          protocolo_aerobico: 'rockport_1milha',
+          distancia_m: 1609,
+          tempo_min: 1,
+        }),
+      'cardiopulmonar',
+    ],
+    [(p) => ((p['neuromuscular'] as Json)['flexoes_reps'] = 2.5), 'neuromuscular'],
+    [(p) => ((p['anamnese'] as Json)['dias_atividade'] = '9'), 'anamnese'],
+    [(p) => ((p['anamnese'] as Json)['fumante'] = 'sim'), 'anamnese'],
+    [(p) => ((p['parq_respostas'] as Json)['parq_coracao'] = 1), 'parq'],
+    [(p) => ((p['postural'] as Json)['observacoes'] = 'a\u202Eb'), 'postural'],
+  ];
+  for (const [mudar, etapa] of casos) {
+    const json = payloadCompleto();
+    mudar(json);
+    const r = lerPayload(json);
+    test(`${r.ok ? 'accepted' : r.message} → ${etapa}`, () => {
+      assert.equal(r.ok, false);
+      if (!r.ok) assert.equal(etapaDaRecusa(r.message), etapa);
+    });
+  }
+  test('a message that names no field leads nowhere', () => {
+    assert.equal(etapaDaRecusa('Erro interno'), undefined);
+  });
 });
