@@ -76,6 +76,27 @@ describe('loading', () => {
     expect(screen.queryByText(/Erro|Exception/)).toBeNull();
   });
 
+  test.each([
+    ['the button', () => fireEvent.press(screen.getByTestId('historico-atualizar'))],
+    [
+      'a pull',
+      () =>
+        act(() => {
+          screen.getByTestId('historico-vazio').props.refreshControl.props.onRefresh();
+        }),
+    ],
+  ])('the empty state is refreshed by %s: a first assessment shows', async (_caso, atualizar) => {
+    let avaliacoes: unknown[] = [];
+    const fake = new FakeService().on('GET /aluno/avaliacoes', () => ({ json: { avaliacoes } }));
+    await abrir(fake);
+    expect(await screen.findByText('Nenhuma avaliação ainda')).toBeTruthy();
+    avaliacoes = [criarAvaliacao({ numero: 1 })];
+    await atualizar();
+    expect(await cartoes()).toHaveLength(1);
+    expect(screen.queryByText('Nenhuma avaliação ainda')).toBeNull();
+    expect(fake.callsTo('GET /aluno/avaliacoes')).toHaveLength(2);
+  });
+
   test('a failed pull-to-refresh shows the indicator and then the previous list unchanged', async () => {
     let falhar = false;
     let liberar!: () => void;

@@ -1,6 +1,14 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
@@ -26,8 +34,15 @@ import { ToqueNoCartao } from '../widgets/toque_no_cartao';
 import { useDesenharAba } from './desenho_adiado';
 import { useRootNavigation } from './navigation';
 
+/** What the shell may ask of the history tab. */
+export interface HomeScreenHandle {
+  /** Loads the list again, as a pull does: after the wizard closes, a first save shows. */
+  recarregar(): void;
+}
+
 export interface HomeScreenProps {
   api: ApiService;
+  ref?: Ref<HomeScreenHandle>;
 }
 
 function objeto(valor: unknown): JsonObject | undefined {
@@ -39,7 +54,7 @@ function presente(valor: unknown): boolean {
 }
 
 /** The "Histórico" tab: every assessment of the student as a card. */
-export function HomeScreen({ api }: HomeScreenProps) {
+export function HomeScreen({ api, ref }: HomeScreenProps) {
   const navigation = useRootNavigation();
   const [avaliacoes, setAvaliacoes] = useState<JsonObject[]>([]);
   const [carregando, setCarregando] = useState(true);
@@ -69,6 +84,8 @@ export function HomeScreen({ api }: HomeScreenProps) {
       montado.current = false;
     };
   }, [carregar]);
+
+  useImperativeHandle(ref, () => ({ recarregar: () => void carregar() }), [carregar]);
 
   const abrirDetalhe = useCallback(
     (avaliacao: JsonObject) => {
@@ -132,12 +149,23 @@ export function HomeScreen({ api }: HomeScreenProps) {
       </View>
     );
   } else if (avaliacoes.length === 0) {
+    // Pulled like the list, on the web too, and with a button for a mouse or a screen reader.
     corpo = (
-      <View style={styles.centro}>
+      <ScrollView
+        testID="historico-vazio"
+        contentContainerStyle={styles.centro}
+        alwaysBounceVertical
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void carregar()} />}
+      >
         <Icon source="history" size={72} color="#BDBDBD" />
         <Text style={styles.tituloVazio}>Nenhuma avaliação ainda</Text>
         <Text style={styles.textoVazio}>Toque em Avaliar para começar</Text>
-      </View>
+        <View style={styles.atualizar}>
+          <BotaoTexto icone="refresh" testID="historico-atualizar" onPress={() => void carregar()}>
+            Atualizar
+          </BotaoTexto>
+        </View>
+      </ScrollView>
     );
   } else {
     corpo = (
@@ -295,7 +323,8 @@ function MiniStat({ rotulo, valor, icone }: { rotulo: string; valor: string; ico
 const styles = StyleSheet.create({
   tela: { flex: 1, backgroundColor: AppTheme.palette.surface },
   corpo: { flex: 1 },
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centro: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  atualizar: { marginTop: 12 },
   tituloVazio: { marginTop: 12, fontSize: 18, fontWeight: 'bold' },
   textoVazio: { marginTop: 4, color: tonsDeTexto.cinzaSobreFundo },
   // Room at the bottom for the shell's floating button.

@@ -7,6 +7,7 @@ import { criarApiFake } from '../testing/fake_api';
 import { FakeService } from '../testing/fake_service';
 import { renderScreen } from '../testing/render';
 import type { DashboardScreenProps } from './dashboard_screen';
+import type { HomeScreenProps } from './home_screen';
 import { MainShell } from './main_shell';
 import type { MetasScreenProps } from './metas_screen';
 import { useRootNavigation } from './navigation';
@@ -35,9 +36,11 @@ function MockDashboard({ ref, onNovaAvaliacao, onPrimeiroDesenho }: DashboardScr
   );
 }
 
-function MockHome() {
+function MockHome({ ref }: HomeScreenProps) {
+  const [recargas, setRecargas] = useState(0);
   useState(() => contarMontagem('historico'));
-  return <Text>conteudo:Histórico</Text>;
+  useImperativeHandle(ref, () => ({ recarregar: () => setRecargas((n) => n + 1) }), []);
+  return <Text testID="historico-recargas">{`conteudo:Histórico:${recargas}`}</Text>;
 }
 
 function MockMetas({ onGamificacaoAtualizada }: MetasScreenProps) {
@@ -83,6 +86,8 @@ async function renderShell() {
 
 const recargas = () =>
   screen.getByTestId('dashboard-recargas', { includeHiddenElements: true }).props.children;
+const recargasDoHistorico = () =>
+  screen.getByTestId('historico-recargas', { includeHiddenElements: true }).props.children;
 // Paper gives the destinations the role "tab" on Android and "button" on iOS.
 const aba = (rotulo: string) => screen.getByLabelText(rotulo);
 
@@ -109,7 +114,7 @@ test('all four tabs are created with the shell and survive switching', async () 
   expect(mockMontagens).toEqual({ inicio: 1, historico: 1, metas: 1 });
   expect(fake.callsTo('GET /aluno/me')).toHaveLength(1);
   expect(screen.getByText('Ana')).toBeTruthy();
-  expect(screen.queryByText('conteudo:Histórico')).toBeNull();
+  expect(screen.queryByText(/^conteudo:Histórico/)).toBeNull();
 });
 
 describe('the hidden tabs', () => {
@@ -176,20 +181,27 @@ describe('dashboard reloads', () => {
   test.each([
     ['the "Avaliar" button', 'Avaliar'],
     ["the dashboard's own start button", 'Começar avaliação'],
-  ])('the wizard opened from %s reloads the dashboard once it closes', async (_caso, botao) => {
-    const { visits } = await renderShell();
-    fireEvent.press(screen.getByText(botao));
-    expect(await screen.findByText('Fechar wizard')).toBeTruthy();
-    expect(visits.map((v) => v.name)).toEqual(['Wizard']);
-    expect(recargas()).toBe('0');
-    fireEvent.press(screen.getByText('Fechar wizard'));
-    await act(async () => undefined);
-    expect(screen.queryByText('Fechar wizard')).toBeNull();
-    expect(recargas()).toBe('1');
-    // One close, one reload: the listener does not linger for later focus changes.
-    fireEvent.press(aba('Histórico'));
-    expect(recargas()).toBe('1');
-  });
+  ])(
+    'the wizard opened from %s reloads the dashboard and the history once it closes',
+    async (_caso, botao) => {
+      const { visits } = await renderShell();
+      fireEvent.press(screen.getByText(botao));
+      expect(await screen.findByText('Fechar wizard')).toBeTruthy();
+      expect(visits.map((v) => v.name)).toEqual(['Wizard']);
+      expect(recargas()).toBe('0');
+      expect(recargasDoHistorico()).toBe('conteudo:Histórico:0');
+      fireEvent.press(screen.getByText('Fechar wizard'));
+      await act(async () => undefined);
+      expect(screen.queryByText('Fechar wizard')).toBeNull();
+      expect(recargas()).toBe('1');
+      expect(recargasDoHistorico()).toBe('conteudo:Histórico:1');
+      // One close, one reload: the listener does not linger for later focus changes, and
+      // selecting the history tab reloads nothing.
+      fireEvent.press(aba('Histórico'));
+      expect(recargas()).toBe('1');
+      expect(recargasDoHistorico()).toBe('conteudo:Histórico:1');
+    },
+  );
 
   test('a new gamification record from the goals tab reloads the dashboard', async () => {
     await renderShell();

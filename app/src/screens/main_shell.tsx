@@ -6,7 +6,7 @@ import type { ApiService } from '../services/api_service';
 import { palette } from '../theme/app_theme';
 import { DashboardScreen, type DashboardScreenHandle } from './dashboard_screen';
 import { DesenharAba } from './desenho_adiado';
-import { HomeScreen } from './home_screen';
+import { HomeScreen, type HomeScreenHandle } from './home_screen';
 import { MetasScreen } from './metas_screen';
 import { useRootNavigation, type RootNavigation } from './navigation';
 import { PerfilScreen } from './perfil_screen';
@@ -41,6 +41,7 @@ export function MainShell({ api }: MainShellProps) {
   const [abasLiberadas, setAbasLiberadas] = useState(false);
   const [abasVistas, setAbasVistas] = useState<ReadonlySet<number>>(() => new Set([0]));
   const dashboard = useRef<DashboardScreenHandle>(null);
+  const historico = useRef<HomeScreenHandle>(null);
   const montado = useRef(true);
 
   useEffect(() => {
@@ -55,7 +56,10 @@ export function MainShell({ api }: MainShellProps) {
 
   const abrirWizard = useCallback(async () => {
     await abrirEAguardarWizard(navigation);
-    if (montado.current) recarregarDashboard();
+    if (!montado.current) return;
+    recarregarDashboard();
+    // The history too: a first assessment would otherwise wait for the next sign-in.
+    historico.current?.recarregar();
   }, [navigation, recarregarDashboard]);
 
   const abrirWizardSemEsperar = useCallback(() => void abrirWizard(), [abrirWizard]);
@@ -77,7 +81,7 @@ export function MainShell({ api }: MainShellProps) {
       onNovaAvaliacao={abrirWizardSemEsperar}
       onPrimeiroDesenho={liberarAbas}
     />,
-    <HomeScreen key="historico" api={api} />,
+    <HomeScreen key="historico" ref={historico} api={api} />,
     <MetasScreen key="metas" api={api} onGamificacaoAtualizada={recarregarDashboard} />,
     <PerfilScreen key="perfil" api={api} />,
   ];
