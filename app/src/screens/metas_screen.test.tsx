@@ -208,3 +208,22 @@ test.each([
   expect(fake.callsTo('GET /aluno/gamificacao')).toHaveLength(2);
   expect(onGamificacaoAtualizada).toHaveBeenCalledTimes(avisos);
 });
+
+test("after the day's points ceiling a button reads its amount alone and says the points are complete", async () => {
+  const fake = new FakeService().on('GET /aluno/gamificacao', {
+    json: registroGamificacao({}, { pontos_proximo_registro: { agua: 0, exercicio: 20 } }),
+  });
+  montar(fake);
+  expect(await screen.findByText('+250 ml')).toBeOnTheScreen();
+  expect(screen.queryByText(AGUA)).toBeNull();
+  expect(screen.getByText(EXERCICIO)).toBeOnTheScreen();
+  expect(screen.getAllByText('Pontos de hoje completos')).toHaveLength(1);
+  expect(screen.getByTestId('metas-barra-agua-pontos-completos')).toBeOnTheScreen();
+  // A logging answers a record where exercise is complete too.
+  fake.on('POST /aluno/gamificacao/exercicio', {
+    json: registroGamificacao({}, { pontos_proximo_registro: { agua: 0, exercicio: 0 } }),
+  });
+  fireEvent.press(screen.getByText(EXERCICIO));
+  expect(await screen.findByText('+15 min')).toBeOnTheScreen();
+  expect(screen.getAllByText('Pontos de hoje completos')).toHaveLength(2);
+});

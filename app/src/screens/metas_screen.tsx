@@ -12,6 +12,7 @@ import {
   fracaoProgresso,
   lerGamificacao,
   registrarMeta,
+  rotuloRegistro,
   textoFalha,
   textoQuantidade,
 } from '../utils/gamificacao_helpers';
@@ -29,9 +30,11 @@ interface AcaoCardProps extends Omit<CartaoMetaProps, 'disposicao' | 'children'>
   rotulo: string;
   /** Absent while a logging request runs: the button stays, disabled. */
   acao?: () => void;
+  /** The day's points of this goal are complete: a logging still counts, for no points. */
+  pontosCompletos: boolean;
 }
 
-function AcaoCard({ rotulo, acao, ...cartao }: AcaoCardProps) {
+function AcaoCard({ rotulo, acao, pontosCompletos, ...cartao }: AcaoCardProps) {
   return (
     <CartaoMeta {...cartao} disposicao="destacada">
       <Button
@@ -42,6 +45,11 @@ function AcaoCard({ rotulo, acao, ...cartao }: AcaoCardProps) {
       >
         {rotulo}
       </Button>
+      {pontosCompletos && (
+        <Text testID={`${cartao.testID}-pontos-completos`} style={styles.pontosCompletos}>
+          Pontos de hoje completos
+        </Text>
+      )}
     </CartaoMeta>
   );
 }
@@ -134,7 +142,8 @@ export function MetasScreen({ api, onGamificacaoAtualizada }: MetasScreenProps) 
         cor={AZUL}
         quantidade={textoQuantidade(g.aguaMl, g.metaAguaMl, 'ml')}
         fracao={fracaoProgresso(g.progressoAguaPct)}
-        rotulo="+250 ml (+10 pts)"
+        rotulo={rotuloRegistro('+250 ml', g.pontosProximaAgua)}
+        pontosCompletos={g.pontosProximaAgua === 0}
         acao={registrando ? undefined : agua}
         testID="metas-barra-agua"
       />
@@ -144,7 +153,8 @@ export function MetasScreen({ api, onGamificacaoAtualizada }: MetasScreenProps) 
         cor={LARANJA}
         quantidade={textoQuantidade(g.exercicioMin, g.metaExercicioMin, 'min')}
         fracao={fracaoProgresso(g.progressoExercicioPct)}
-        rotulo="+15 min (+20 pts)"
+        rotulo={rotuloRegistro('+15 min', g.pontosProximoExercicio)}
+        pontosCompletos={g.pontosProximoExercicio === 0}
         acao={registrando ? undefined : exercicio}
         testID="metas-barra-exercicio"
       />
@@ -198,6 +208,7 @@ const styles = StyleSheet.create({
   placar: { backgroundColor: AppTheme.palette.primary, borderRadius: 16, marginBottom: 12 },
   pontos: { color: '#FFFFFF', fontSize: 40, fontWeight: 'bold' },
   pontosLegenda: { color: tonsDeTexto.brancoSuave, marginBottom: 8 },
+  pontosCompletos: { marginTop: 6, color: tonsDeTexto.cinzaSobreFundo },
   nivel: { color: '#FFFFFF', fontSize: 15 },
   botao: { marginTop: 12 },
   secao: { marginTop: 8, marginBottom: 8, fontWeight: 'bold' },

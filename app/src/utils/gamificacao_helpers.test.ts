@@ -25,6 +25,9 @@ const PADROES = {
   sequenciaDias: 0,
   mensagem: '',
   conquistas: [],
+  // A service that does not say what the next logging earns: the points it always gave.
+  pontosProximaAgua: 10,
+  pontosProximoExercicio: 20,
 };
 
 describe('lerGamificacao', () => {
@@ -49,7 +52,8 @@ describe('lerGamificacao', () => {
     const lido = lerGamificacao(
       registro(`{
         "hoje": {"agua_ml": 500, "progresso_agua_pct": 25, "exercicio_min": 12.9,
-                 "progresso_exercicio_pct": "40", "meta_agua_ml": 9999},
+                 "progresso_exercicio_pct": "40", "meta_agua_ml": 9999,
+                 "pontos_proximo_registro": {"agua": 0, "exercicio": 20}},
         "meta_agua_ml": 2500, "meta_exercicio_min": 45.0, "pontos_total": 120,
         "nivel": 3, "sequencia_dias": 4, "mensagem": "Falta pouco!",
         "conquistas": [{"titulo": "Primeiro copo"}, {}, {"titulo": null}, "solto"]
@@ -68,6 +72,8 @@ describe('lerGamificacao', () => {
       sequenciaDias: 4,
       mensagem: 'Falta pouco!',
       conquistas: ['Primeiro copo', '', '', ''],
+      pontosProximaAgua: 0,
+      pontosProximoExercicio: 20,
     });
   });
 

@@ -21,6 +21,17 @@ export interface Gamificacao {
   mensagem: string;
   /** Titles of the achievements earned, in the service's order. */
   conquistas: string[];
+  /** What the next logging of each kind earns; 0 once the day's points of it are complete. */
+  pontosProximaAgua: number;
+  pontosProximoExercicio: number;
+}
+
+/** Points of one logging as the service gives them, for a service that does not say. */
+export const PONTOS_POR_REGISTRO = { agua: 10, exercicio: 20 } as const;
+
+/** The text of a logging button: the amount, and its points while it still earns any. */
+export function rotuloRegistro(quantidade: string, pontos: number): string {
+  return pontos > 0 ? `${quantidade} (+${pontos} pts)` : quantidade;
 }
 
 function texto(valor: JsonValue | undefined): string {
@@ -38,6 +49,7 @@ export function lerGamificacao(registro: JsonObject | undefined): Gamificacao {
   const progressoExercicioPct = asInt(hoje['progresso_exercicio_pct'], 0);
   const progressoMin = hoje['progresso_exercicio_min'];
   const conquistas = r['conquistas'];
+  const proximo = asMap(hoje['pontos_proximo_registro']);
   return {
     aguaMl: asInt(hoje['agua_ml'], 0),
     progressoAguaPct: asInt(hoje['progresso_agua_pct'], 0),
@@ -56,6 +68,8 @@ export function lerGamificacao(registro: JsonObject | undefined): Gamificacao {
     conquistas: Array.isArray(conquistas)
       ? conquistas.map((c) => (isJsonObject(c) ? texto(c['titulo']) : ''))
       : [],
+    pontosProximaAgua: asInt(proximo['agua'], PONTOS_POR_REGISTRO.agua),
+    pontosProximoExercicio: asInt(proximo['exercicio'], PONTOS_POR_REGISTRO.exercicio),
   };
 }
 

@@ -26,3 +26,13 @@ test('a sentence takes the status of the first keyword it holds', () => {
   for (const [texto, esperado] of casos)
     assert.equal(statusDaReferencia(texto), esperado, texto ?? String(texto));
 });
+
+test('sentences of assessments saved before keep their status', () => {
+  const casos: [string, StatusReferencia][] = [
+    ['Cintura/estatura abaixo de 0,5 — adequada para a saúde', 'ok'],
+    ['Cintura/estatura de 0,5 ou mais — risco aumentado', 'fora'],
+    ['RCE 0,41 — cintura/estatura abaixo de 0,5 — adequada', 'ok'],
+    ['RCE 0,53 — cintura/estatura de 0,5 ou mais — risco aumentado', 'fora'],
+  ];
+  for (const [texto, esperado] of casos) assert.equal(statusDaReferencia(texto), esperado, texto);
+});

@@ -39,7 +39,7 @@ describe('results tree of a full payload', () => {
     assert.deepEqual(r.rcq, {
       valor: 0.8,
       rce: 0.42,
-      faixa_referencia: t('rce_adequada'),
+      faixa_referencia: `RCE 0,42 — ${t('rce_adequada')}`,
       classificacao_tecnica: 'Relação cintura/estatura (RCQ sem padrão antes dos 20 anos)',
       mensagem_aluno: REFERENCIAS.rce_adequada.mensagem,
       referencia_usada: REFERENCIA_RCE,

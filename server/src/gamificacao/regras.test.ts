@@ -154,6 +154,7 @@ describe('conquistas e mensagem', () => {
       hoje: '2026-03-10',
       totaisHoje: { agua_ml: 500, exercicio_min: 45 },
       pontosHoje: 60,
+      pontosHojePorTipo: { agua: 20, exercicio: 40 },
       metas: METAS,
       pontosTotal: 320,
       sequencia: 2,
@@ -180,6 +181,7 @@ describe('conquistas e mensagem', () => {
       meta_agua_cumprida: false,
       meta_exercicio_cumprida: true,
       pontos: 60,
+      pontos_proximo_registro: { agua: 10, exercicio: 20 },
     });
     assert.equal(registro.nivel, 3);
     assert.equal(registro.pontos_proximo_nivel, 600);

@@ -221,6 +221,8 @@ export interface DadosRegistro {
   hoje: string;
   totaisHoje: TotaisDoDia;
   pontosHoje: number;
+  /** Today's points of each kind; absent, the next logging is announced with its points. */
+  pontosHojePorTipo?: Record<TipoRegistro, number>;
   metas: Metas;
   pontosTotal: number;
   sequencia: number;
@@ -244,6 +246,19 @@ export function montarRegistro(d: DadosRegistro): RegistroGamificacao {
       meta_agua_cumprida: metaAguaCumprida(d.totaisHoje, d.metas),
       meta_exercicio_cumprida: metaExercicioCumprida(d.totaisHoje, d.metas),
       pontos: d.pontosHoje,
+      // What the next logging of each kind earns: 0 once the day's ceiling is reached.
+      pontos_proximo_registro: {
+        agua: pontosDoRegistro(
+          'agua',
+          { quantidade: d.totaisHoje.agua_ml, pontos: d.pontosHojePorTipo?.agua ?? 0 },
+          d.metas,
+        ),
+        exercicio: pontosDoRegistro(
+          'exercicio',
+          { quantidade: d.totaisHoje.exercicio_min, pontos: d.pontosHojePorTipo?.exercicio ?? 0 },
+          d.metas,
+        ),
+      },
     },
     meta_agua_ml: d.metas.meta_agua_ml,
     meta_exercicio_min: d.metas.meta_exercicio_min,

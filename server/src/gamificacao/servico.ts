@@ -23,6 +23,7 @@ import {
 interface Estado {
   totaisHoje: TotaisDoDia;
   pontosHoje: number;
+  pontosHojePorTipo: Record<TipoRegistro, number>;
   pontosTotal: number;
   sequencia: number;
   devidas: string[];
@@ -56,6 +57,7 @@ async function calcularEstado(
   return {
     totaisHoje: { agua_ml: doDia?.agua_ml ?? 0, exercicio_min: doDia?.exercicio_min ?? 0 },
     pontosHoje: doDia?.pontos ?? 0,
+    pontosHojePorTipo: { agua: doDia?.pontos_agua ?? 0, exercicio: doDia?.pontos_exercicio ?? 0 },
     pontosTotal,
     sequencia,
     devidas: conquistasDevidas({

@@ -82,6 +82,7 @@ for (const motor of motores()) {
           meta_agua_cumprida: false,
           meta_exercicio_cumprida: false,
           pontos: 0,
+          pontos_proximo_registro: { agua: 10, exercicio: 20 },
         },
         meta_agua_ml: 2000,
         meta_exercicio_min: 30,
@@ -139,7 +140,11 @@ for (const motor of motores()) {
       amb.relogio.definir('2026-03-10T15:00:00.000Z');
       const { agua, exercicio } = await novoAluno();
       let r = await agua();
-      for (let i = 1; i < 14; i++) r = await agua();
+      assert.deepEqual(r.hoje.pontos_proximo_registro, { agua: 10, exercicio: 20 });
+      for (let i = 1; i < 12; i++) r = await agua();
+      // The twelfth completes the day's points of water: the next one is announced without.
+      assert.deepEqual(r.hoje.pontos_proximo_registro, { agua: 0, exercicio: 20 });
+      for (let i = 12; i < 14; i++) r = await agua();
       assert.equal(r.hoje.agua_ml, 3500, 'all fourteen loggings are recorded');
       assert.equal(r.hoje.progresso_agua_pct, 175);
       assert.equal(r.pontos_total, 120, 'only the twelve up to 3000 ml earn points');
@@ -147,6 +152,7 @@ for (const motor of motores()) {
       for (let i = 0; i < 9; i++) r = await exercicio();
       assert.equal(r.hoje.exercicio_min, 135);
       assert.equal(r.pontos_total, 120 + 8 * 20, 'exercise earns up to 120 minutes');
+      assert.deepEqual(r.hoje.pontos_proximo_registro, { agua: 0, exercicio: 0 });
 
       amb.relogio.avancar(DIA);
       r = await agua();
@@ -161,6 +167,8 @@ for (const motor of motores()) {
       for (let i = 1; i < 240; i++) r = await agua(1);
       assert.equal(r.hoje.agua_ml, 240, 'every logging is recorded');
       assert.equal(r.hoje.pontos, 120);
+      // Far under the amount ceiling, yet the points of water are complete.
+      assert.equal(r.hoje.pontos_proximo_registro.agua, 0);
       for (let i = 0; i < 30; i++) r = await exercicio(1);
       assert.equal(r.hoje.exercicio_min, 30);
       assert.equal(r.hoje.pontos, 120 + 160);

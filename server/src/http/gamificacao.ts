@@ -42,6 +42,7 @@ export const RegistroGamificacao = Type.Object({
     meta_agua_cumprida: Type.Boolean(),
     meta_exercicio_cumprida: Type.Boolean(),
     pontos: Type.Number(),
+    pontos_proximo_registro: Type.Object({ agua: Type.Number(), exercicio: Type.Number() }),
   }),
   meta_agua_ml: Type.Number(),
   meta_exercicio_min: Type.Number(),

@@ -82,7 +82,7 @@ describe('PDF report', () => {
     assert.deepEqual(linha, {
       nome: 'Relação cintura/estatura',
       valor: '0,42',
-      referencia: 'Cintura/estatura abaixo de 0,5 — adequada para a saúde',
+      referencia: 'RCE 0,42 — cintura/estatura abaixo de 0,5 — adequada',
     });
     const comQuadril = linhasResultado({ rcq: { valor: 0.8, rce: 0.42, faixa_referencia: 'x' } });
     assert.equal(comQuadril[0]?.nome, 'Relação cintura/quadril');

@@ -8,6 +8,9 @@ export interface TotalDoDia {
   agua_ml: number;
   exercicio_min: number;
   pontos: number;
+  /** The points of each kind, for what the next logging of it still earns. */
+  pontos_agua: number;
+  pontos_exercicio: number;
   registros: number;
 }
 
@@ -16,6 +19,8 @@ interface LinhaTotalDoDia {
   agua_ml: string | number;
   exercicio_min: string | number;
   pontos: string | number;
+  pontos_agua: string | number;
+  pontos_exercicio: string | number;
   registros: string | number;
 }
 
@@ -36,6 +41,16 @@ const totaisPorDia = consultaPreparada((db, alunoId: number) =>
         )
         .as('exercicio_min'),
       eb.fn.sum<string | number>('pontos').as('pontos'),
+      eb.fn
+        .sum<string | number>(
+          eb.case().when('tipo', '=', 'agua').then(eb.ref('pontos')).else(0).end(),
+        )
+        .as('pontos_agua'),
+      eb.fn
+        .sum<string | number>(
+          eb.case().when('tipo', '=', 'exercicio').then(eb.ref('pontos')).else(0).end(),
+        )
+        .as('pontos_exercicio'),
       eb.fn.countAll<string | number>().as('registros'),
     ])
     .where('aluno_id', '=', alunoId)
@@ -61,6 +76,8 @@ export function repositorioGamificacao(db: Kysely<Database>) {
         agua_ml: Number(l.agua_ml),
         exercicio_min: Number(l.exercicio_min),
         pontos: Number(l.pontos),
+        pontos_agua: Number(l.pontos_agua),
+        pontos_exercicio: Number(l.pontos_exercicio),
         registros: Number(l.registros),
       }));
     },

@@ -106,8 +106,18 @@ describe('waist-to-hip ratio', () => {
   }
 
   test('under 20 the waist-to-height ratio gives the reference, 0.5 being the cut-off', () => {
-    assert.equal(calcularRcq(84, 95, 170, 'M', 15).faixa_referencia, texto('rce_adequada'));
-    assert.equal(calcularRcq(85, 95, 170, 'M', 15).faixa_referencia, texto('rce_aumentada'));
+    assert.equal(
+      calcularRcq(84, 95, 170, 'M', 15).faixa_referencia,
+      'RCE 0,49 — cintura/estatura abaixo de 0,5 — adequada',
+    );
+    assert.equal(
+      calcularRcq(85, 95, 170, 'M', 15).faixa_referencia,
+      'RCE 0,50 — cintura/estatura de 0,5 ou mais — risco aumentado',
+    );
+    // The ratio of the issue: the card shows the waist-to-hip 0.73, the sentence names its own.
+    const r = calcularRcq(70, 96, 170, 'M', 15);
+    assert.equal(r.valor, 0.73);
+    assert.equal(r.faixa_referencia, 'RCE 0,41 — cintura/estatura abaixo de 0,5 — adequada');
     assert.equal(calcularRcq(85, 95, 170, 'M', 15).rce, 0.5);
     const semAltura = calcularRcq(85, 95, undefined, 'M', 15);
     assert.equal(semAltura.valor, 0.89);
@@ -142,7 +152,7 @@ describe('waist-to-hip ratio', () => {
         r.rcq,
         {
           rce: 0.42,
-          faixa_referencia: texto('rce_adequada'),
+          faixa_referencia: 'RCE 0,42 — cintura/estatura abaixo de 0,5 — adequada',
           classificacao_tecnica: 'Relação cintura/estatura (sem a medida do quadril)',
           mensagem_aluno: REFERENCIAS.rce_adequada.mensagem,
           referencia_usada: REFERENCIA_RCE,

@@ -36,9 +36,12 @@ const escoreZ = (z: number) => (): Lido => {
   return { texto: b.faixa_referencia, mostrado: b.escore_z, tecnica: b.classificacao_tecnica };
 };
 
+/** The waist-to-height sentence, with the ratio it names checked against the one shown. */
 const rce = (razao: number) => (): Lido => {
   const b = calcularRceSemQuadril(razao * 200, 200);
-  return { texto: b.faixa_referencia, mostrado: b.rce };
+  const [, nomeado, texto] = /^RCE ([\d,]+) — (.*)$/.exec(b.faixa_referencia ?? '') ?? [];
+  assert.equal(Number(nomeado?.replace(',', '.')), b.rce, 'the sentence names the ratio shown');
+  return { texto, mostrado: b.rce };
 };
 
 const rcqHomem25 = (razao: number) => (): Lido => {

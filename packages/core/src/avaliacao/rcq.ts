@@ -1,4 +1,4 @@
-import { valorExibido } from './arredondamento';
+import { comVirgula, valorExibido, type Exibido } from './arredondamento';
 import { arred } from './arredondamento';
 import { referencia, type ChaveReferencia } from './referencias';
 import type { BlocoRcq } from './tipos';
@@ -63,8 +63,17 @@ function referenciaRcq(sexo: 'M' | 'F', idadeAnos: number): string {
   return `Bray & Gray (1988), em Heyward & Stolarczyk (1996): ${faixa}${maisProxima}`;
 }
 
-function rceDe(cinturaCm: number, alturaCm: number): number {
-  return valorExibido(cinturaCm / alturaCm, 2, classeRce).valor;
+function rceDe(cinturaCm: number, alturaCm: number): Exibido {
+  return valorExibido(cinturaCm / alturaCm, 2, classeRce);
+}
+
+/**
+ * The sentence of a waist-to-height class names the ratio it judges, as it is shown: the card
+ * beside it may show the waist-to-hip ratio ("RCE 0,41 — cintura/estatura abaixo de 0,5 —
+ * adequada").
+ */
+export function sentencaRce(rce: Exibido, texto: string): string {
+  return `RCE ${comVirgula(rce)} — ${texto}`;
 }
 
 /** The waist-to-height block with its class, for when the waist-to-hip ratio gives none. */
@@ -75,10 +84,11 @@ function blocoRce(
   tecnica: string,
 ): BlocoRcq {
   const r = referencia(classeRce(cinturaCm / alturaCm));
+  const rce = rceDe(cinturaCm, alturaCm);
   return {
     ...(valor !== undefined ? { valor } : {}),
-    rce: rceDe(cinturaCm, alturaCm),
-    faixa_referencia: r.texto,
+    rce: rce.valor,
+    faixa_referencia: sentencaRce(rce, r.texto),
     classificacao_tecnica: tecnica,
     mensagem_aluno: r.mensagem,
     referencia_usada: REFERENCIA_RCE,
@@ -103,7 +113,7 @@ export function calcularRcq(
     const r = referencia(chave);
     return {
       valor: valorExibido(rcq, 2, (v) => classeRcq(v, sexo, idadeAnos)).valor,
-      ...(alturaCm ? { rce: rceDe(cinturaCm, alturaCm) } : {}),
+      ...(alturaCm ? { rce: rceDe(cinturaCm, alturaCm).valor } : {}),
       faixa_referencia: r.texto,
       classificacao_tecnica: `Risco ${ROTULO[chave]} (Bray & Gray, ${sexo === 'M' ? 'homens' : 'mulheres'})`,
       mensagem_aluno: r.mensagem,

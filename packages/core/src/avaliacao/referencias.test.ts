@@ -75,8 +75,11 @@ describe('results only carry sentences from the reference table', () => {
           `the fixture reaches ${bloco}`,
         );
       }
-      for (const [onde, t] of textos)
-        assert.ok(TABELA.has(t), `${onde}: "${t}" is not in the table`);
+      // The waist-to-height sentence is the table's, after the ratio it names.
+      for (const [onde, t] of textos) {
+        const semRazao = onde === 'rcq.faixa_referencia' ? t.replace(/^RCE \d+,\d+ — /, '') : t;
+        assert.ok(TABELA.has(semRazao), `${onde}: "${t}" is not in the table`);
+      }
       for (const [nome, bloco] of Object.entries(r) as [string, Record<string, unknown>][]) {
         if (nome === 'neuromuscular') continue;
         assert.equal(typeof bloco['referencia_usada'], 'string', `${nome} names its table`);

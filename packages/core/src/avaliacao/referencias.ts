@@ -80,9 +80,12 @@ export const REFERENCIAS = {
   rcq_moderado: alerta('Risco moderado', MSG_RCQ_ATENCAO),
   rcq_alto: fora('Risco alto para a saúde', MSG_RCQ_ALTO),
   rcq_muito_alto: fora('Risco muito alto para a saúde', MSG_RCQ_ALTO),
-  // Under 20 the waist-to-hip ratio has no standard; the waist-to-height ratio stands in.
-  rce_adequada: ok('Cintura/estatura abaixo de 0,5 — adequada para a saúde', MSG_RCQ_OK),
-  rce_aumentada: fora('Cintura/estatura de 0,5 ou mais — risco aumentado', MSG_RCQ_ALTO),
+  // Under 20 the waist-to-hip ratio has no standard; the waist-to-height ratio stands in. Its
+  // sentence follows the ratio it judges (`sentencaRce`); assessments saved before 2026.3 keep
+  // theirs, "Cintura/estatura abaixo de 0,5 — adequada para a saúde" (ok) and "Cintura/estatura
+  // de 0,5 ou mais — risco aumentado" (fora).
+  rce_adequada: ok('cintura/estatura abaixo de 0,5 — adequada', MSG_RCQ_OK),
+  rce_aumentada: fora('cintura/estatura de 0,5 ou mais — risco aumentado', MSG_RCQ_ALTO),
 
   // Body fat, 7 to 17 years (Lohman 1987) and adults.
   gordura_muito_baixa: fora('Gordura corporal muito baixa', MSG_GORD_MUITO_BAIXA),

@@ -91,6 +91,8 @@ export interface RegistroGamificacao {
     meta_exercicio_cumprida: boolean;
     /** Points earned today, up to the day's ceiling. */
     pontos: number;
+    /** What the next logging of each kind earns: 0 once its points of the day are complete. */
+    pontos_proximo_registro: { agua: number; exercicio: number };
   };
   meta_agua_ml: number;
   meta_exercicio_min: number;
