@@ -548,7 +548,7 @@ for (const motor of motores()) {
           ['existente', 'existente', 'existente'],
         );
         const res = await importar(ARQUIVO_1252, { confirmar: true });
-        assert.deepEqual(res.json(), { criados: [], mantidos: 3 });
+        assert.deepEqual(res.json(), { criados: [], mantidos: 3, ignorados: 0 });
         assert.deepEqual(await alunosDaTurma(), antes, 'nothing changed, passwords included');
         assert.equal(await linhas('sessoes', joao.aluno.id), 1);
       });
