@@ -207,6 +207,7 @@ for (const motor of motores()) {
           ['GET', `/api/professor/turmas/${turma}/resumo`],
           ['GET', `/api/professor/turmas/${turma}/resumo.pdf`],
           ['GET', `/api/professor/turmas/${turma}/resumo.csv`],
+          ['GET', `/api/professor/turmas/${turma}/participacao.csv`],
         ] as const;
 
       it('answers 401 on every route without a live teacher session, a student’s token included', async () => {

@@ -98,6 +98,9 @@ const INICIOS_DE_RODAPE = [
   'pagina',
 ];
 
+/** A row without any of these holds no student. */
+const CAMPOS_DO_ALUNO: readonly ChaveRoster[] = ['nome', 'nome_social', 'sexo', 'data_nascimento'];
+
 export type Situacao = 'novo' | 'existente' | 'ignorado' | 'erro';
 
 export interface LinhaRoster {
@@ -262,8 +265,10 @@ export function analisarRoster(
   const valor = (linha: LinhaLida, chave: ChaveRoster) => celula(colunas, linha, chave).trim();
   const dosAlunos = colunas.linhas.filter((linha) => {
     if (soSeparadores(linha) || repeteCabecalho(colunas, linha)) return false;
-    // Lines under the table ("Total de alunos: 9", "Página 1 de 2") have no number.
-    return valor(linha, 'matricula') !== '' || !ehRodape(linha);
+    // A numbered line of an empty form, or a line under the table ("Total de alunos: 9",
+    // "Página 1 de 2"): no student's number.
+    if (valor(linha, 'matricula') !== '') return true;
+    return !ehRodape(linha) && CAMPOS_DO_ALUNO.some((chave) => valor(linha, chave) !== '');
   });
   if (dosAlunos.length === 0) throw new ArquivoIlegivel('O arquivo não tem nenhum aluno.');
   if (dosAlunos.length > MAXIMO_DE_LINHAS) {
