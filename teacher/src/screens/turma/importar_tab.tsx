@@ -12,6 +12,7 @@ import {
 } from '@mantine/core';
 import {
   mdiAlertCircleOutline,
+  mdiAlertOutline,
   mdiCheckCircleOutline,
   mdiFileUploadOutline,
   mdiPrinterOutline,
@@ -29,7 +30,13 @@ import {
 import { api, useAtualizarTurma } from '../../state/consultas';
 import { useCredenciais } from '../../state/credenciais';
 import { contagem, formatarData } from '../../utils/formatos';
-import { ACEITOS, contarLinhas, erroDaLinha, tipoDoArquivo } from '../../utils/importacao';
+import {
+  ACEITOS,
+  contarLinhas,
+  erroDaLinha,
+  tipoDoArquivo,
+  type ContagemImportacao,
+} from '../../utils/importacao';
 import { AlertaDeErro, Carregando } from '../../widgets/estados';
 import { Icone } from '../../widgets/icone';
 import { useTurmaDaPagina } from '../turma_screen';
@@ -39,24 +46,70 @@ function nascimento(valor: string): string {
 }
 
 function Situacao({ linha }: { linha: LinhaImportacao }) {
-  if (linha.situacao === 'novo') {
+  if (linha.situacao === 'erro') {
     return (
+      <Text size="sm" c="red.9" fw={600}>
+        {erroDaLinha(linha)}
+      </Text>
+    );
+  }
+  const selo =
+    linha.situacao === 'novo' ? (
       <Badge color="corpyx" variant="light">
         novo
       </Badge>
-    );
-  }
-  if (linha.situacao === 'existente') {
-    return (
+    ) : linha.situacao === 'existente' ? (
       <Badge color="gray" variant="light">
         já está na turma
       </Badge>
+    ) : (
+      <Group gap={6} wrap="nowrap" component="span">
+        <Badge color="gray" variant="outline">
+          ignorado
+        </Badge>
+        <Text span size="sm" c="dark.5">
+          {linha.motivo}
+        </Text>
+      </Group>
     );
-  }
   return (
-    <Text size="sm" c="red.9" fw={600}>
-      {erroDaLinha(linha)}
-    </Text>
+    <Stack gap={4} align="flex-start">
+      {selo}
+      {linha.aviso && (
+        <Group gap={6} wrap="nowrap" align="flex-start" className="aviso-da-linha">
+          <Icone path={mdiAlertOutline} tamanho={16} />
+          <Text span size="sm" fw={600} inherit>
+            {linha.aviso}
+          </Text>
+        </Group>
+      )}
+    </Stack>
+  );
+}
+
+/** The preview's counts, in the order the teacher checks them. */
+function Contagens({ contas }: { contas: ContagemImportacao }) {
+  const itens: Array<[string, number, string]> = [
+    ['novos', contas.novos, 'corpyx'],
+    ['já na turma', contas.existentes, 'gray'],
+    ['ignorados', contas.ignorados, 'gray'],
+    ['com aviso', contas.comAviso, 'yellow'],
+    ['com erro', contas.erros, 'red'],
+  ];
+  return (
+    <Group gap="sm" role="status" aria-label="Conferência do arquivo">
+      {itens.map(([rotulo, n, cor]) => (
+        <Badge
+          key={rotulo}
+          color={n > 0 ? cor : 'gray'}
+          variant={n > 0 ? 'light' : 'outline'}
+          size="lg"
+          className={n > 0 && rotulo === 'com aviso' ? 'contagem-aviso' : undefined}
+        >
+          {rotulo}: {n}
+        </Badge>
+      ))}
+    </Group>
   );
 }
 
@@ -80,7 +133,14 @@ function TabelaConferencia({ linhas }: { linhas: LinhaImportacao[] }) {
             <Table.Tr
               key={linha.linha}
               data-situacao={linha.situacao}
-              className={linha.situacao === 'erro' ? 'linha-com-erro' : undefined}
+              data-aviso={linha.aviso ? 'sim' : undefined}
+              className={
+                linha.situacao === 'erro'
+                  ? 'linha-com-erro'
+                  : linha.aviso
+                    ? 'linha-com-aviso'
+                    : undefined
+              }
             >
               <Table.Td>{linha.linha}</Table.Td>
               <Table.Td ff="monospace">{linha.matricula}</Table.Td>
@@ -119,7 +179,10 @@ function ResultadoDaImportacao({
       >
         {contagem(criados.length, 'aluno novo', 'alunos novos')} na turma
         {resultado.mantidos > 0
-          ? `; ${contagem(resultado.mantidos, 'aluno já estava', 'alunos já estavam')} e ${resultado.mantidos === 1 ? 'manteve' : 'mantiveram'} a senha.`
+          ? `; ${contagem(resultado.mantidos, 'aluno já estava', 'alunos já estavam')} e ${resultado.mantidos === 1 ? 'manteve' : 'mantiveram'} a senha`
+          : ''}
+        {resultado.ignorados > 0
+          ? `; ${contagem(resultado.ignorados, 'linha ignorada', 'linhas ignoradas')} (quem saiu da turma).`
           : '.'}
       </Alert>
       {criados.length > 0 && (
@@ -243,9 +306,10 @@ export function ImportarTab() {
           Importar a lista de alunos
         </Title>
         <Text size="sm" c="dark.5" maw={760}>
-          Um arquivo CSV ou XLSX exportado do sistema da escola, com as colunas matrícula, nome,
-          sexo e data de nascimento. Primeiro o painel confere cada linha; nada é gravado antes de
-          você confirmar. Quem já está na turma mantém a senha.
+          Um arquivo CSV ou XLSX exportado do sistema da escola, com as colunas matrícula (ou RA e
+          dígito), nome, sexo e data de nascimento. Primeiro o painel confere cada linha; nada é
+          gravado antes de você confirmar. Quem já está na turma mantém a senha, e quem o arquivo
+          marca como transferido ou remanejado não é importado.
         </Text>
       </Stack>
       <FileInput
@@ -256,7 +320,8 @@ export function ImportarTab() {
         onChange={(f) => void escolher(f)}
         leftSection={<Icone path={mdiFileUploadOutline} />}
         clearable
-        w={420}
+        w="100%"
+        maw={420}
       />
 
       {conferir.isPending && <Carregando texto="Conferindo o arquivo…" py={0} />}
@@ -266,19 +331,7 @@ export function ImportarTab() {
 
       {linhas && contas && (
         <Stack gap="md">
-          <Group gap="sm" role="status">
-            <Badge color="corpyx" variant="light" size="lg">
-              {contagem(contas.novos, 'novo', 'novos')}
-            </Badge>
-            <Badge color="gray" variant="light" size="lg">
-              {contas.existentes} já na turma
-            </Badge>
-            {contas.erros > 0 && (
-              <Badge color="red" variant="light" size="lg">
-                {contagem(contas.erros, 'linha com erro', 'linhas com erro')}
-              </Badge>
-            )}
-          </Group>
+          <Contagens contas={contas} />
           {linhas.length === 0 && <Text>O arquivo não tem nenhuma linha de aluno.</Text>}
           {comErro.length > 0 ? (
             <AlertaDeErro titulo="Nada foi importado: corrija o arquivo e escolha-o de novo">
@@ -291,16 +344,30 @@ export function ImportarTab() {
           ) : (
             linhas.length > 0 &&
             enviado && (
-              <Group>
-                <Button loading={confirmar.isPending} onClick={() => confirmar.mutate(enviado)}>
-                  Confirmar importação
-                </Button>
-                <Text size="sm" c="dark.5">
-                  {contas.novos > 0
-                    ? `Cria ${contagem(contas.novos, 'aluno', 'alunos')} com senhas temporárias.`
-                    : 'Todos já estão na turma: nada muda.'}
-                </Text>
-              </Group>
+              <Stack gap="sm">
+                {contas.comAviso > 0 && (
+                  <Alert
+                    color="yellow"
+                    variant="light"
+                    icon={<Icone path={mdiAlertOutline} />}
+                    className="alerta-aviso"
+                    title={`${contagem(contas.comAviso, 'linha com aviso', 'linhas com aviso')}`}
+                  >
+                    Confira o aviso ao lado de cada uma na tabela. Confirmar importa assim mesmo; um
+                    aluno repetido pode ser excluído depois na aba Alunos.
+                  </Alert>
+                )}
+                <Group>
+                  <Button loading={confirmar.isPending} onClick={() => confirmar.mutate(enviado)}>
+                    Confirmar importação
+                  </Button>
+                  <Text size="sm" c="dark.5">
+                    {contas.novos > 0
+                      ? `Cria ${contagem(contas.novos, 'aluno', 'alunos')} com senhas temporárias.`
+                      : 'Ninguém novo na lista: nada muda.'}
+                  </Text>
+                </Group>
+              </Stack>
             )
           )}
           {confirmar.isError && !(confirmar.error instanceof ErroImportacao) && (
