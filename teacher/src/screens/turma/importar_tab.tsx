@@ -18,8 +18,8 @@ import {
   mdiPrinterOutline,
 } from '@mdi/js';
 import { useMutation } from '@tanstack/react-query';
-import { useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useEffect, useRef, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router';
 
 import {
   ErroImportacao,
@@ -39,6 +39,7 @@ import {
 } from '../../utils/importacao';
 import { AlertaDeErro, Carregando } from '../../widgets/estados';
 import { Icone } from '../../widgets/icone';
+import { TabelaRolavel } from '../../widgets/tabela_rolavel';
 import { useTurmaDaPagina } from '../turma_screen';
 
 function nascimento(valor: string): string {
@@ -115,7 +116,7 @@ function Contagens({ contas }: { contas: ContagemImportacao }) {
 
 function TabelaConferencia({ linhas }: { linhas: LinhaImportacao[] }) {
   return (
-    <Table.ScrollContainer minWidth={820}>
+    <TabelaRolavel larguraMinima={820} rotulo="Tabela da conferência">
       <Table withTableBorder striped verticalSpacing="xs">
         <Table.Caption>Conferência do arquivo: nada foi gravado ainda.</Table.Caption>
         <Table.Thead>
@@ -154,7 +155,7 @@ function TabelaConferencia({ linhas }: { linhas: LinhaImportacao[] }) {
           ))}
         </Table.Tbody>
       </Table>
-    </Table.ScrollContainer>
+    </TabelaRolavel>
   );
 }
 
@@ -237,6 +238,8 @@ export function ImportarTab() {
   const turma = useTurmaDaPagina();
   const memoria = useCredenciais();
   const navigate = useNavigate();
+  const location = useLocation();
+  const campoArquivo = useRef<HTMLButtonElement>(null);
   const atualizar = useAtualizarTurma(turma.id);
   const [arquivo, setArquivo] = useState<File | null>(null);
   const [enviado, setEnviado] = useState<ArquivoEnviado | null>(null);
@@ -277,6 +280,12 @@ export function ImportarTab() {
     conferir.mutate(dados);
   };
 
+  // Straight from "Criar turma": the keyboard lands on the file field, the next step.
+  const turmaNova = (location.state as { turmaNova?: boolean } | null)?.turmaNova === true;
+  useEffect(() => {
+    if (turmaNova) campoArquivo.current?.focus();
+  }, [turmaNova]);
+
   const recomecar = () => {
     memoria.guardarImportacao(null);
     void escolher(null);
@@ -313,6 +322,7 @@ export function ImportarTab() {
         </Text>
       </Stack>
       <FileInput
+        ref={campoArquivo}
         label="Arquivo da lista (CSV ou XLSX)"
         placeholder="Escolher arquivo"
         accept={ACEITOS}
@@ -363,7 +373,9 @@ export function ImportarTab() {
                   </Button>
                   <Text size="sm" c="dark.5">
                     {contas.novos > 0
-                      ? `Cria ${contagem(contas.novos, 'aluno', 'alunos')} com senhas temporárias.`
+                      ? contas.novos === 1
+                        ? 'Cria 1 aluno com senha temporária.'
+                        : `Cria ${contas.novos} alunos com senhas temporárias.`
                       : 'Ninguém novo na lista: nada muda.'}
                   </Text>
                 </Group>
