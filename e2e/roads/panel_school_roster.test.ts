@@ -17,6 +17,7 @@ import { DEMO, TELA_PAINEL } from '../support/settings';
 test.use({ viewport: TELA_PAINEL, hasTouch: false });
 
 const CELULAR = { width: 412, height: 915 } as const;
+const TABLET = { width: 768, height: 1024 } as const;
 
 // A "Relação de Alunos" as a state school system exports it: title rows over the header, the
 // RA beside its digit and state, a "Situação" per student and a footer under the table.
@@ -172,6 +173,8 @@ test('painel: a relação de alunos da escola em XLSX e depois em CSV, os avisos
       await expect(page.getByRole('table')).not.toContainText('Total de alunos');
       await conferirTela(page, testInfo, 'painel20_importar_escola');
 
+      await page.setViewportSize(TABLET);
+      await semRolagemLateral(page);
       await page.setViewportSize(CELULAR);
       await semRolagemLateral(page);
       await cabeNaJanela(page, /Arquivo da lista/);
@@ -257,6 +260,8 @@ test('painel: a relação de alunos da escola em XLSX e depois em CSV, os avisos
     for (const linha of linhas.slice(1)) expect(linha).toMatch(/;Não;;0$/);
     await conferirTela(page, testInfo, 'painel23_alunos_participacao');
 
+    await page.setViewportSize(TABLET);
+    await semRolagemLateral(page);
     await page.setViewportSize(CELULAR);
     await semRolagemLateral(page);
     await registrarTela(page, testInfo, 'painel24_alunos_celular');
