@@ -255,6 +255,10 @@ describe('chamadas como os sistemas das escolas exportam', () => {
       ['Ilana Reis', 'llana Reis', true],
       ['Camila', 'Camilla', false],
       ['Ana Souza', 'Ana  Souza', true],
+      // Characters that draw nothing: a word joiner, a soft hyphen, a zero-width space.
+      ['Ana Souza', 'Ana\u2060 Souza', true],
+      ['Ana Souza', 'An\u00ADa Souza', true],
+      ['AnaSouza', 'Ana\u200BSouza', true],
       ['José', 'Jose', false],
       ['Ana Souza', 'ANA SOUZA', false],
       ['Ana Souza', 'Ana Souza', false],
