@@ -273,6 +273,20 @@ export class PainelApi {
     return this.json('GET', `/professor/turmas/${turmaId}/resumo${busca}`);
   }
 
+  /** Who took part in a school period (the current year's unless one is named), as CSV. */
+  async baixarParticipacao(turmaId: number, periodo?: string): Promise<Download> {
+    const resposta = await this.enviar(
+      'GET',
+      `/professor/turmas/${turmaId}/participacao.csv${consulta({ periodo })}`,
+    );
+    if (!resposta.ok) throw await this.erroDe(resposta);
+    const blob = await resposta.blob();
+    const nomeArquivo =
+      nomeDoCabecalho(resposta.headers.get('Content-Disposition')) ??
+      `participacao_turma_${turmaId}.csv`;
+    return { blob, nomeArquivo };
+  }
+
   /** The class summary as the service writes it, for the browser to save. */
   async baixarResumo(turmaId: number, formato: 'pdf' | 'csv', periodo: Periodo): Promise<Download> {
     const busca = consulta({ de: periodo.de, ate: periodo.ate });
