@@ -24,6 +24,9 @@ export type TipoDeGrupo = 'Table' | 'TR' | 'TD' | 'L' | 'LI';
 /** Whose header a header cell is. */
 export type Escopo = 'Column' | 'Row';
 
+/** The operators that paint: fills, strokes, text, images and shadings. */
+const PINTURA = /(?:^|\s)(?:[fFsSbB]\*?|TJ|Tj|'|"|Do|sh)$/;
+
 /**
  * The structure tree as it is drawn: the element being filled and whether marked content is
  * open. Marked content does not nest in a PDF, so content and artifacts are drawn inside groups,
@@ -37,6 +40,17 @@ class Estrutura {
     const raiz = doc.struct('Document');
     doc.addStructure(raiz);
     this.abertos = [raiz];
+    // Whatever paints outside a content or an artifact would be silent, or read out of place:
+    // the document refuses it, so a new drawing cannot forget its tag.
+    const escrever = doc.addContent.bind(doc);
+    doc.addContent = (dados: string) => {
+      if (!this.marcando && PINTURA.test(dados)) {
+        throw new Error(
+          'Desenho fora da estrutura: use conteudo, enfeite ou figura da Pagina para desenhar.',
+        );
+      }
+      return escrever(dados);
+    };
   }
 
   grupo(tipo: TipoDeGrupo, montar: () => void) {

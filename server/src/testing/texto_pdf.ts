@@ -143,17 +143,43 @@ const PINTURA = new Set<number>([
   OPS.paintImageMaskXObject,
 ]);
 
-const ehNo = (v: No['children'][number]): v is No => 'role' in v;
-
-/** Page trees of PDF.js repeat the elements that go on from one page to the next: one again. */
-function juntar(a: No, b: No) {
-  const ultimo = a.children.at(-1);
-  const [primeiro, ...resto] = b.children;
-  if (ultimo && primeiro && ehNo(ultimo) && ehNo(primeiro) && ultimo.role === primeiro.role) {
-    juntar(ultimo, primeiro);
-    a.children.push(...resto);
-  } else a.children.push(...b.children);
+interface ElementoCru {
+  papel: string;
+  /** Child elements by object number, marked contents by PDF.js's id ("p10R_mc3"). */
+  filhos: Array<number | string>;
 }
+
+/**
+ * The whole structure tree, read from the objects as pdfkit writes them (plain dictionaries).
+ * PDF.js gives one tree a page, where an element that goes on to the next page shows again with
+ * empty children, and nothing tells it from a new element of the same role.
+ */
+function arvoreCrua(pdf: Uint8Array): { raiz: number | undefined; nos: Map<number, ElementoCru> } {
+  const texto = Buffer.from(pdf).toString('latin1');
+  const nos = new Map<number, ElementoCru>();
+  let raiz: number | undefined;
+  const objeto = /(\d+) 0 obj\s*(<<(?:(?!endobj)[\s\S])*?>>)\s*endobj/g;
+  for (const [, num, dic] of texto.matchAll(objeto)) {
+    const papel = /^<<\s*\/S \/(\w+)/.exec(dic!)?.[1];
+    if (!papel) continue;
+    const raso = dic!.slice(2, -2).replace(/<<[^<>]*>>/g, '');
+    const pagina = /\/Pg (\d+) 0 R/.exec(raso)?.[1];
+    const k = /\/K \[((?:[^\]<]|<<[^<>]*>>)*)\]/.exec(dic!)?.[1] ?? '';
+    const filhos: ElementoCru['filhos'] = [];
+    for (const [, mcr, ref, mcid] of k.matchAll(/(<<[^<>]*>>)|(\d+) \d+ R|(\d+)/g)) {
+      if (mcr) {
+        const m = /\/Pg (\d+) 0 R[^<>]*\/MCID (\d+)/.exec(mcr);
+        if (m) filhos.push(`p${m[1]}R_mc${m[2]}`);
+      } else if (ref) filhos.push(Number(ref));
+      else if (pagina) filhos.push(`p${pagina}R_mc${mcid}`);
+    }
+    nos.set(Number(num), { papel, filhos });
+    if (papel === 'Document') raiz = Number(num);
+  }
+  return { raiz, nos };
+}
+
+const ehNo = (v: No['children'][number]): v is No => 'role' in v;
 
 const limpo = (t: string) => t.replace(/\s+/g, ' ').trim();
 
@@ -177,7 +203,7 @@ export async function lerPdf(pdf: Uint8Array): Promise<PdfLido> {
     const fontesNaoEmbutidas = new Set<string>();
     let idioma: string | null = null;
     let semMarca = 0;
-    let arvore: No | undefined;
+    const alternativos = new Map<string, string>();
 
     for (let n = 1; n <= documento.numPages; n++) {
       const pagina = await documento.getPage(n);
@@ -227,25 +253,35 @@ export async function lerPdf(pdf: Uint8Array): Promise<PdfLido> {
         }
       });
 
+      // The alternative texts, by the first content of their element.
+      const visitar = (no: No) => {
+        const conteudo = no.children.find((c) => !ehNo(c)) as { id: string } | undefined;
+        if (no.alt && conteudo) alternativos.set(conteudo.id, no.alt);
+        no.children.filter(ehNo).forEach(visitar);
+      };
       const daPagina = (await pagina.getStructTree()) as No | null;
-      if (!daPagina) continue;
-      if (arvore) juntar(arvore, daPagina);
-      else arvore = daPagina;
+      if (daPagina) visitar(daPagina);
     }
 
-    const ler = (no: No): ElementoLido => {
+    const cru = arvoreCrua(pdf);
+    const ler = (num: number): ElementoLido => {
+      const no = cru.nos.get(num);
+      if (!no) throw new Error(`Elemento de estrutura ${num} ausente.`);
       const filhos: ElementoLido[] = [];
       let texto = '';
-      for (const filho of no.children) {
-        if (ehNo(filho)) {
+      let alt: string | undefined;
+      for (const filho of no.filhos) {
+        if (typeof filho === 'number') {
           const el = ler(filho);
           filhos.push(el);
           texto += ` ${el.texto}`;
-        } else texto += ` ${textos.get(filho.id) ?? ''}`;
+        } else {
+          texto += ` ${textos.get(filho) ?? ''}`;
+          alt ??= alternativos.get(filho);
+        }
       }
-      return { papel: no.role, ...(no.alt ? { alt: no.alt } : {}), texto: limpo(texto), filhos };
+      return { papel: no.papel, ...(alt ? { alt } : {}), texto: limpo(texto), filhos };
     };
-    const raiz = arvore?.children.find(ehNo);
     return {
       idioma,
       titulo: info.Title,
@@ -254,7 +290,7 @@ export async function lerPdf(pdf: Uint8Array): Promise<PdfLido> {
       marcado: marcas?.Marked === true,
       pdfUa: metadata?.get('pdfuaid:part') ?? null,
       fontesNaoEmbutidas: [...fontesNaoEmbutidas],
-      estrutura: raiz && ler(raiz),
+      estrutura: cru.raiz === undefined ? undefined : ler(cru.raiz),
       artefatos,
       semMarca,
     };
