@@ -1,7 +1,8 @@
 // The page kit of the service's PDFs (the assessment report, the class summary): the document,
 // its fonts and footers, the page cursor, texts fitted to one line, and the structure a screen
 // reader follows. Every document made here is tagged PDF/UA: whatever is drawn through a
-// `Pagina` is either the content of a structure element, in reading order, or an artifact.
+// `Pagina` is either the content of a structure element, in reading order, or an artifact, and
+// painting anything outside them throws.
 import { createRequire } from 'node:module';
 
 import PDFDocument from 'pdfkit';
