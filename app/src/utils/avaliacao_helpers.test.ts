@@ -1,3 +1,6 @@
+import { calcularResultados, lerPayload } from '@corpyx/core';
+import { DATA_TESTE, MENINO_15, payloadCompleto } from '@corpyx/core/testing';
+
 import {
   classificarReferencia,
   dadosComposicaoPie,
@@ -275,5 +278,60 @@ describe('dadosComposicaoPie', () => {
 
   test.each([undefined, null, 'composicao', [1, 2]])('%p gives no shares', (valor) => {
     expect(dadosComposicaoPie(valor)).toEqual([]);
+  });
+});
+
+describe("the parameter list of results the service's own computations give", () => {
+  // Computed by the core, sent as the service sends them, decoded as the client decodes them.
+  function doServico(mudar: (p: Record<string, unknown>) => void = () => {}): JsonObject {
+    const json = payloadCompleto();
+    mudar(json);
+    const lido = lerPayload(json);
+    if (!lido.ok) throw new Error(lido.message);
+    const r = calcularResultados(lido.payload, MENINO_15, DATA_TESTE);
+    return decodeJson(JSON.stringify(r)) as JsonObject;
+  }
+
+  test('each block gets the status its sentence was written for', () => {
+    const status = Object.fromEntries(
+      extrairParametros(doServico()).map((p) => [p.nome, p.status]),
+    );
+    expect(status).toMatchObject({
+      IMC: ok,
+      RCQ: ok,
+      'Gordura visceral': ok,
+      Pressão: ok,
+      'VO₂ máx': ok,
+      Postura: ok,
+      // No confirmed sit-and-reach table: the reach is shown without a reference.
+      Flexibilidade: neutro,
+    });
+  });
+
+  test('the waist card names the ratio its sentence judges', () => {
+    const rcq = extrairParametros(doServico()).find((p) => p.nome === 'RCQ');
+    expect(rcq?.valor).toBe('0.8');
+    expect(rcq?.referencia).toBe('RCE 0,42 — cintura/estatura abaixo de 0,5 — adequada');
+  });
+
+  test('values above the standards read as attention or outside, never as within', () => {
+    const parametros = extrairParametros(
+      doServico((p) => {
+        p['peso'] = 95;
+        const medidas = p['medidas'] as Record<string, unknown>;
+        medidas['cintura'] = 100;
+        (medidas['bioimpedancia'] as Record<string, number>)['gordura_visceral_pct'] = 16;
+        (p['hemodinamica'] as Record<string, number>)['pas_repouso'] = 142;
+        (p['postural'] as { itens: Record<string, boolean> }).itens['escoliose'] = true;
+      }),
+    );
+    const status = Object.fromEntries(parametros.map((p) => [p.nome, p.status]));
+    expect(status).toMatchObject({
+      IMC: fora,
+      RCQ: fora,
+      'Gordura visceral': fora,
+      Pressão: fora,
+      Postura: alerta,
+    });
   });
 });
