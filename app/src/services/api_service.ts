@@ -8,6 +8,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../utils/json_codec';
+import type { Entrega, ItemFila, TipoEnvio } from '../utils/fila_envio';
 import { lerInteiro } from '../utils/json_helpers';
 import { origemConfigurada, origemSemBarra, verificarOrigem } from './config';
 
@@ -24,6 +25,8 @@ export interface ApiServiceOptions {
   documents?: DocumentStore;
   /** Time limit of a file download (the PDF report, the data export), in milliseconds. */
   pdfTimeoutMs?: number;
+  /** Time limit of a write that may be queued (a save, a logging), in milliseconds. */
+  escritaTimeoutMs?: number;
 }
 
 /** The failure this client raises itself; its text form is "Exception: " and the message. */
@@ -63,6 +66,18 @@ export class SessaoExpiradaException extends ServiceException {
 }
 
 const CHAVE_TOKEN = 'token';
+/** How long a write may take before the app takes the service as out of reach. */
+const ESCRITA_TEMPO_PADRAO_MS = 20_000;
+const ROTA_DA_ESCRITA: Record<TipoEnvio, string> = {
+  avaliacao: '/aluno/avaliacoes',
+  agua: '/aluno/gamificacao/agua',
+  exercicio: '/aluno/gamificacao/exercicio',
+};
+const FALHA_DA_ESCRITA: Record<TipoEnvio, string> = {
+  avaliacao: 'Erro ao salvar',
+  agua: 'Erro ao registrar água',
+  exercicio: 'Erro ao registrar exercício',
+};
 const PDF_TEMPO_PADRAO_MS = 90_000;
 const MSG_GAMIFICACAO_INVALIDA = 'Resposta inválida da gamificação';
 const MSG_PDF_INVALIDO = 'Resposta inválida do servidor ao gerar PDF';
@@ -261,6 +276,64 @@ export class ApiService {
     return regraTestada(resposta, 'Erro ao salvar');
   }
 
+  /**
+   * Sends a write under its Idempotency-Key and says what came of it, never raising: applied
+   * (the service's answer), refused (its message: the item must not be sent again as it is),
+   * the session over, or put off — not reached, timed out, or an answer that is not the
+   * service's own (a captive portal's page, a gateway's 502), which the key makes safe to
+   * send again.
+   */
+  async entregar(item: Pick<ItemFila, 'chave' | 'tipo' | 'corpo'>): Promise<Entrega> {
+    const token = this.token;
+    const headers = { ...this.headersCom(token), 'Idempotency-Key': item.chave };
+    let resposta: Resposta;
+    try {
+      resposta = await this.enviarComLimite(ROTA_DA_ESCRITA[item.tipo], headers, item.corpo);
+    } catch {
+      return { tipo: 'adiado' };
+    }
+    if (resposta.status === 401) {
+      try {
+        await this.sessaoRecusada(token);
+      } catch {
+        // The listeners have heard it; the queue only needs to stop.
+      }
+      return { tipo: 'sessao_encerrada' };
+    }
+    if (resposta.status >= 500) return { tipo: 'adiado' };
+    let corpo: JsonObject | undefined;
+    try {
+      corpo = objetoJson(resposta.texto);
+    } catch {
+      corpo = undefined;
+    }
+    if (resposta.status >= 400) {
+      const mensagem = corpo?.message;
+      return {
+        tipo: 'recusado',
+        mensagem: typeof mensagem === 'string' ? mensagem : FALHA_DA_ESCRITA[item.tipo],
+      };
+    }
+    return corpo ? { tipo: 'entregue', resposta: corpo } : { tipo: 'adiado' };
+  }
+
+  private async enviarComLimite(
+    caminho: string,
+    headers: Record<string, string>,
+    corpo: JsonObject,
+  ): Promise<Resposta> {
+    const controle = new AbortController();
+    const relogio = setTimeout(
+      () => controle.abort(),
+      this.opcoes.escritaTimeoutMs ?? ESCRITA_TEMPO_PADRAO_MS,
+    );
+    try {
+      return await this.enviar('POST', caminho, headers, corpo, controle.signal);
+    } finally {
+      clearTimeout(relogio);
+    }
+  }
+
   /** Identifiers may come straight from a record: anything but an integer is a type failure. */
   async compararAvaliacoes(a: Identificador, b: Identificador): Promise<JsonObject> {
     const caminho = `/aluno/avaliacoes/${lerInteiro(a, 'id')}/comparar/${lerInteiro(b, 'id')}`;
@@ -349,8 +422,10 @@ export class ApiService {
     caminho: string,
     headers: Record<string, string>,
     corpo?: JsonObject,
+    signal?: AbortSignal,
   ): Promise<Resposta> {
     const init: RequestInit = { method: metodo, headers };
+    if (signal) init.signal = signal;
     if (corpo !== undefined) init.body = encodeJson(corpo);
     const resposta = await this.fetchFn(this.baseUrl + caminho, init);
     const bytes = new Uint8Array(await resposta.arrayBuffer());
