@@ -325,6 +325,22 @@ describe('token lifecycle', () => {
     expect(api.token).toBe('guardado');
   });
 
+  test("the student's key is kept with the token and goes with it", async () => {
+    const aluno = { nome: 'Ana', matricula: '2026001', turma: { codigo_acesso: 'EDF101' } };
+    const { api, credentials } = cliente((c) =>
+      c.url.endsWith('/login') ? json(200, { token: 'novo', aluno }) : json(401, {}),
+    );
+    await api.login('EDF101', '2026001', 'S');
+    expect(await api.alunoConectado()).toBe('EDF101\u00002026001');
+    const outro = cliente(() => json(401, {}), { credentials }).api;
+    expect(await outro.alunoConectado()).toBeUndefined();
+    await outro.loadToken();
+    expect(await outro.alunoConectado()).toBe('EDF101\u00002026001');
+    await falha(outro.me());
+    expect(await outro.alunoConectado()).toBeUndefined();
+    expect([...credentials.entries.keys()]).toEqual([]);
+  });
+
   test('logout clears the token here first, then ends the session on the service without waiting', async () => {
     const ordem: string[] = [];
     const { api, credentials, chamadas } = cliente((c) => {
@@ -342,7 +358,8 @@ describe('token lifecycle', () => {
     await api.logout();
     expect(api.token).toBeUndefined();
     expect(credentials.entries.has('token')).toBe(false);
-    expect(ordem).toEqual(['removido', `pedido POST ${BASE}/auth/sair`]);
+    // The token, then the student's key it was kept with, both before the service hears it.
+    expect(ordem).toEqual(['removido', 'removido', `pedido POST ${BASE}/auth/sair`]);
     expect(chamadas[0]?.headers).toContainEqual(['Authorization', 'Bearer t']);
     expect(chamadas[0]?.body).toBe('{}');
   });

@@ -10,6 +10,7 @@ import {
 } from '../utils/json_codec';
 import type { Entrega, ItemFila, TipoEnvio } from '../utils/fila_envio';
 import { lerInteiro } from '../utils/json_helpers';
+import { chaveAluno } from '../utils/rascunho_wizard';
 import { origemConfigurada, origemSemBarra, verificarOrigem } from './config';
 
 /** An integer from a record, read strictly when used in a path or a file name. */
@@ -66,6 +67,8 @@ export class SessaoExpiradaException extends ServiceException {
 }
 
 const CHAVE_TOKEN = 'token';
+/** Whose sign-in the token is: what the device's queue of unsent writes is kept under. */
+const CHAVE_ALUNO = 'aluno';
 /** How long a write may take before the app takes the service as out of reach. */
 const ESCRITA_TEMPO_PADRAO_MS = 20_000;
 const ROTA_DA_ESCRITA: Record<TipoEnvio, string> = {
@@ -101,6 +104,8 @@ interface Download {
 /** The one client of the Corpyx REST service; holds the sign-in token. */
 export class ApiService {
   token?: string;
+  /** The signed-in student's key (class code and registration number), once known. */
+  private aluno?: string;
 
   private readonly opcoes: ApiServiceOptions;
   private readonly pdfTimeoutMs: number;
@@ -137,6 +142,16 @@ export class ApiService {
 
   // ---- token ----
 
+  /**
+   * The signed-in student's key (class code and registration number), as the sign-in answer
+   * gave it and the device kept it; undefined when signed out or not known.
+   */
+  async alunoConectado(): Promise<string | undefined> {
+    if (this.token === undefined) return undefined;
+    this.aluno ??= (await this.credenciais.read(CHAVE_ALUNO)) ?? undefined;
+    return this.aluno;
+  }
+
   async loadToken(): Promise<void> {
     const salvo = await this.credenciais.read(CHAVE_TOKEN);
     this.token = salvo ?? undefined;
@@ -149,8 +164,10 @@ export class ApiService {
   async logout(): Promise<void> {
     const token = this.token;
     this.token = undefined;
+    this.aluno = undefined;
     try {
       await this.credenciais.remove(CHAVE_TOKEN);
+      await this.credenciais.remove(CHAVE_ALUNO);
     } finally {
       if (token !== undefined) this.sair(token).catch(() => undefined);
     }
@@ -185,8 +202,10 @@ export class ApiService {
   private async sessaoRecusada(tokenEnviado: string | undefined): Promise<never> {
     if (tokenEnviado !== undefined && tokenEnviado === this.token) {
       this.token = undefined;
+      this.aluno = undefined;
       try {
         await this.credenciais.remove(CHAVE_TOKEN);
+        await this.credenciais.remove(CHAVE_ALUNO);
       } catch {
         // The stored token is refused anyway: the next start ends up here again.
       }
@@ -213,7 +232,10 @@ export class ApiService {
       throw new TypeError(`Resposta de login sem token textual: ${descrever(token)}`);
     }
     this.token = token;
+    this.aluno = chaveAluno(corpo);
     await this.credenciais.write(CHAVE_TOKEN, token);
+    if (this.aluno === undefined) await this.credenciais.remove(CHAVE_ALUNO);
+    else await this.credenciais.write(CHAVE_ALUNO, this.aluno);
     return corpo;
   }
 
