@@ -119,9 +119,34 @@ describe('FilaEnvio', () => {
       await new Promise((r) => setTimeout(r, 5));
       return servico.remessa(i);
     };
-    const [a, b] = await Promise.all([fila.enviar(ALUNO, lenta), fila.enviar(ALUNO, lenta)]);
+    const [a, b, c] = await Promise.all([
+      fila.enviar(ALUNO, lenta),
+      fila.enviar(ALUNO, lenta),
+      fila.enviar(ALUNO, lenta),
+    ]);
     expect(chamadas).toEqual([item(1).chave, item(2).chave]);
-    expect(a).toBe(b);
+    expect(a.entregues).toHaveLength(2);
+    // The calls made meanwhile share one more run, which finds nothing left.
+    expect(b).toBe(c);
+    expect(b.entregues).toEqual([]);
+  });
+
+  test('an item added during a send goes out in the run after it', async () => {
+    const { fila } = await filaCom(item(1));
+    const servico = new ServicoFalso();
+    let soltar: () => void = () => undefined;
+    const presa: Remessa = async (i) => {
+      if (i.chave === item(1).chave) await new Promise<void>((r) => (soltar = r));
+      return servico.remessa(i);
+    };
+    const primeira = fila.enviar(ALUNO, presa);
+    await new Promise((r) => setTimeout(r, 0));
+    const desfecho = fila.entregarOuGuardar(item(2), presa);
+    await new Promise((r) => setTimeout(r, 0));
+    soltar();
+    await primeira;
+    expect(await desfecho).toEqual({ tipo: 'entregue', resposta: { hoje: { agua_ml: 500 } } });
+    expect(servico.aplicados).toEqual([item(1).chave, item(2).chave]);
   });
 
   test("another student's items are neither listed nor sent", async () => {
@@ -181,5 +206,59 @@ describe('FilaEnvio', () => {
         /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
       );
     }
+  });
+});
+
+describe('FilaEnvio.entregarOuGuardar', () => {
+  test('online: answered at once, nothing left on the device', async () => {
+    const { fila, store } = await filaCom();
+    const servico = new ServicoFalso();
+    expect(await fila.entregarOuGuardar(item(1), servico.remessa)).toEqual({
+      tipo: 'entregue',
+      resposta: { hoje: { agua_ml: 250 } },
+    });
+    expect(store.entries.has(CHAVE_FILA)).toBe(false);
+  });
+
+  test('offline: kept, and sent once when the service is back', async () => {
+    const { fila } = await filaCom();
+    const servico = new ServicoFalso();
+    servico.foraDoAr = true;
+    expect(await fila.entregarOuGuardar(item(1), servico.remessa)).toEqual({ tipo: 'guardado' });
+    expect(await fila.listar(ALUNO)).toEqual([item(1)]);
+    servico.foraDoAr = false;
+    await fila.enviar(ALUNO, servico.remessa);
+    await fila.enviar(ALUNO, servico.remessa);
+    expect(servico.aplicados).toEqual([item(1).chave]);
+  });
+
+  test('behind a waiting item it goes second, and both go once the service answers', async () => {
+    const { fila } = await filaCom(item(1));
+    const servico = new ServicoFalso();
+    expect((await fila.entregarOuGuardar(item(2), servico.remessa)).tipo).toBe('entregue');
+    expect(servico.aplicados).toEqual([item(1).chave, item(2).chave]);
+  });
+
+  test('a refusal is handed back to the screen and not kept', async () => {
+    const { fila } = await filaCom();
+    const servico = new ServicoFalso();
+    servico.recusar.add(item(1).chave);
+    expect(await fila.entregarOuGuardar(item(1), servico.remessa)).toEqual({
+      tipo: 'recusado',
+      mensagem: 'Registro recusado.',
+    });
+    expect(await fila.listar(ALUNO)).toEqual([]);
+  });
+
+  test('a device that cannot keep it: sent as it is, or a clear failure', async () => {
+    const store = new MemoryDraftStore();
+    jest.spyOn(store, 'write').mockRejectedValue(new Error('QuotaExceededError'));
+    const fila = new FilaEnvio(store);
+    const servico = new ServicoFalso();
+    expect((await fila.entregarOuGuardar(item(1), servico.remessa)).tipo).toBe('entregue');
+    servico.foraDoAr = true;
+    await expect(fila.entregarOuGuardar(item(2), servico.remessa)).rejects.toThrow(
+      'Sem conexão, e o aparelho não conseguiu guardar o registro. Tente novamente.',
+    );
   });
 });

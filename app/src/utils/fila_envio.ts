@@ -35,6 +35,16 @@ export type Entrega =
 
 export type Remessa = (item: ItemFila) => Promise<Entrega>;
 
+/** What came of a write the student has just made. */
+export type Desfecho =
+  | { tipo: 'entregue'; resposta: JsonObject }
+  | { tipo: 'recusado'; mensagem: string }
+  /** Kept on the device, to be sent when the service can be reached. */
+  | { tipo: 'guardado' };
+
+export const MSG_NAO_GUARDADO =
+  'Sem conexão, e o aparelho não conseguiu guardar o registro. Tente novamente.';
+
 export interface ResultadoEnvio {
   entregues: { item: ItemFila; resposta: JsonObject }[];
   recusados: ItemFila[];
@@ -100,7 +110,9 @@ export function diaLocal(instante: Date): string {
 interface Estado {
   /** Every operation on the entry runs after the one before: no write is ever lost. */
   fim: Promise<unknown>;
+  /** The send under way, and the one that will run after it. */
   envio?: Promise<ResultadoEnvio>;
+  seguinte?: Promise<ResultadoEnvio>;
   ouvintes: Set<() => void>;
 }
 
@@ -187,17 +199,53 @@ export class FilaEnvio {
   /**
    * Sends the student's waiting items, oldest first, each under its own key. A refused one
    * stays aside with its message and the rest go on; when the service cannot be reached the
-   * rest wait for the next try. A call made while a send is running joins it, so no item is
-   * ever on its way twice from this device.
+   * rest wait for the next try. A call made while a send is running gets one more run after
+   * it, shared by every call made meanwhile: no item is ever on its way twice from this
+   * device, and an item added during a run is not left for the next opening.
    */
   enviar(aluno: string, remessa: Remessa): Promise<ResultadoEnvio> {
     const estado = this.estado();
-    if (estado.envio) return estado.envio;
-    const envio = this.enviarAgora(aluno, remessa).finally(() => {
-      estado.envio = undefined;
-    });
-    estado.envio = envio;
-    return envio;
+    if (estado.seguinte) return estado.seguinte;
+    const anterior = estado.envio;
+    const marca: { run?: Promise<ResultadoEnvio> } = {};
+    const run = (async () => {
+      if (anterior) await anterior.catch(() => undefined);
+      if (estado.seguinte === marca.run) estado.seguinte = undefined;
+      return this.enviarAgora(aluno, remessa);
+    })();
+    marca.run = run;
+    if (anterior) estado.seguinte = run;
+    estado.envio = run;
+    void run
+      .finally(() => {
+        if (estado.envio === run) estado.envio = undefined;
+      })
+      .catch(() => undefined);
+    return run;
+  }
+
+  /**
+   * A write the student has just made: kept first, so that nothing is lost if the app dies on
+   * the way, then sent behind whatever is still waiting. A refusal is the student's to read
+   * now, so the item does not stay; a write the device could not keep is sent as it is.
+   */
+  async entregarOuGuardar(item: ItemFila, remessa: Remessa): Promise<Desfecho> {
+    try {
+      await this.adicionar(item);
+    } catch {
+      const entrega = await remessa(item).catch((): Entrega => ({ tipo: 'adiado' }));
+      if (entrega.tipo === 'entregue' || entrega.tipo === 'recusado') return entrega;
+      throw new Error(MSG_NAO_GUARDADO);
+    }
+    const resultado = await this.enviar(item.aluno, remessa);
+    const entregue = resultado.entregues.find((e) => e.item.chave === item.chave);
+    if (entregue) return { tipo: 'entregue', resposta: entregue.resposta };
+    const recusado = resultado.recusados.find((r) => r.chave === item.chave);
+    if (recusado) {
+      await this.remover(item.chave);
+      return { tipo: 'recusado', mensagem: recusado.recusa ?? '' };
+    }
+    return { tipo: 'guardado' };
   }
 
   private async enviarAgora(aluno: string, remessa: Remessa): Promise<ResultadoEnvio> {
