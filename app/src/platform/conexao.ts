@@ -11,7 +11,8 @@ export function aoVoltarConexao(ouvinte: () => void): () => void {
     if (agora && conectado === false) ouvinte();
     conectado = agora;
   });
-  return () => assinatura.remove();
+  // A platform without the native module (the test renderer) hands back an empty subscription.
+  return () => assinatura?.remove?.();
 }
 
 /** The phones open without a connection already: the bundle is on the phone. */

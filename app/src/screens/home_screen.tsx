@@ -24,6 +24,7 @@ import { CelulaEmOrdem } from '../widgets/celula_em_ordem';
 import { StatusBadge } from '../widgets/status_badge';
 import { ToqueNoCartao } from '../widgets/toque_no_cartao';
 import { useDesenharAba } from './desenho_adiado';
+import { AvaliacoesAguardando, useEntregasDa } from './fila_envio_contexto';
 import { useRootNavigation } from './navigation';
 
 export interface HomeScreenProps {
@@ -69,6 +70,12 @@ export function HomeScreen({ api }: HomeScreenProps) {
       montado.current = false;
     };
   }, [carregar]);
+
+  // An assessment that waited on the device has reached the service: it now has its number.
+  const entregues = useEntregasDa('avaliacao');
+  useEffect(() => {
+    if (entregues > 0) void carregar();
+  }, [entregues, carregar]);
 
   const abrirDetalhe = useCallback(
     (avaliacao: JsonObject) => {
@@ -161,7 +168,10 @@ export function HomeScreen({ api }: HomeScreenProps) {
       <Appbar.Header {...AppTheme.titleBar}>
         <Appbar.Content title="Histórico" />
       </Appbar.Header>
-      <View style={styles.corpo}>{corpo}</View>
+      <View style={styles.corpo}>
+        <AvaliacoesAguardando />
+        {corpo}
+      </View>
       <Snackbar
         visible={mensagem !== undefined}
         onDismiss={() => setMensagem(undefined)}

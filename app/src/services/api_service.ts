@@ -254,7 +254,15 @@ export class ApiService {
   // ---- endpoints ----
 
   async me(): Promise<JsonObject> {
-    return regraLivre(await this.enviarAutenticada('GET', '/aluno/me'));
+    const token = this.token;
+    const perfil = regraLivre(await this.enviarAutenticada('GET', '/aluno/me'));
+    // A sign-in kept from before the key was kept with it learns it here, while online.
+    const aluno = chaveAluno(perfil);
+    if (aluno !== undefined && this.aluno === undefined && token === this.token) {
+      this.aluno = aluno;
+      await this.credenciais.write(CHAVE_ALUNO, aluno).catch(() => undefined);
+    }
+    return perfil;
   }
 
   async listarAvaliacoes(): Promise<JsonValue[]> {

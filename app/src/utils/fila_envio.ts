@@ -22,6 +22,8 @@ export interface ItemFila {
   dia: string;
   /** The service's refusal: the item waits for the student, never sent again as it is. */
   recusa?: string;
+  /** An assessment's form as the wizard keeps its draft, never sent: for a correction. */
+  rascunho?: JsonObject;
 }
 
 /** What one attempt to deliver an item came to. */
@@ -53,15 +55,19 @@ export interface ResultadoEnvio {
 }
 
 function comoJson(item: ItemFila): JsonObject {
-  const { recusa, ...resto } = item;
-  return recusa === undefined ? { ...resto } : { ...resto, recusa };
+  const { recusa, rascunho, ...resto } = item;
+  return {
+    ...resto,
+    ...(recusa === undefined ? {} : { recusa }),
+    ...(rascunho === undefined ? {} : { rascunho }),
+  };
 }
 
 const TIPOS: readonly TipoEnvio[] = ['avaliacao', 'agua', 'exercicio'];
 
 function itemValido(valor: unknown): valor is ItemFila {
   if (!isJsonObject(valor)) return false;
-  const { chave, tipo, aluno, corpo, feitoEm, dia, recusa } = valor;
+  const { chave, tipo, aluno, corpo, feitoEm, dia, recusa, rascunho } = valor;
   return (
     typeof chave === 'string' &&
     typeof tipo === 'string' &&
@@ -70,7 +76,8 @@ function itemValido(valor: unknown): valor is ItemFila {
     isJsonObject(corpo) &&
     typeof feitoEm === 'string' &&
     typeof dia === 'string' &&
-    (recusa === undefined || typeof recusa === 'string')
+    (recusa === undefined || typeof recusa === 'string') &&
+    (rascunho === undefined || isJsonObject(rascunho))
   );
 }
 
@@ -114,6 +121,7 @@ interface Estado {
   envio?: Promise<ResultadoEnvio>;
   seguinte?: Promise<ResultadoEnvio>;
   ouvintes: Set<() => void>;
+  entregas: Set<(item: ItemFila) => void>;
 }
 
 // One state per store, shared by every screen that uses it.
@@ -135,7 +143,7 @@ export class FilaEnvio {
     const loja = this.loja();
     let estado = estados.get(loja);
     if (!estado) {
-      estado = { fim: Promise.resolve(), ouvintes: new Set() };
+      estado = { fim: Promise.resolve(), ouvintes: new Set(), entregas: new Set() };
       estados.set(loja, estado);
     }
     return estado;
@@ -176,6 +184,15 @@ export class FilaEnvio {
     ouvintes.add(ouvinte);
     return () => {
       ouvintes.delete(ouvinte);
+    };
+  }
+
+  /** Runs `ouvinte` for each item the service has taken; returns the unsubscription. */
+  ouvirEntregas(ouvinte: (item: ItemFila) => void): () => void {
+    const { entregas } = this.estado();
+    entregas.add(ouvinte);
+    return () => {
+      entregas.delete(ouvinte);
     };
   }
 
@@ -262,6 +279,13 @@ export class FilaEnvio {
       if (entrega.tipo === 'entregue') {
         await this.remover(item.chave);
         resultado.entregues.push({ item, resposta: entrega.resposta });
+        for (const ouvinte of [...this.estado().entregas]) {
+          try {
+            ouvinte(item);
+          } catch {
+            // One screen's failure must not keep the others from hearing it.
+          }
+        }
       } else if (entrega.tipo === 'recusado') {
         const recusado = { ...item, recusa: entrega.mensagem };
         await this.alterar((todos) => todos.map((t) => (t.chave === item.chave ? recusado : t)));
