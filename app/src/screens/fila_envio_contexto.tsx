@@ -10,10 +10,11 @@ import {
 } from 'react';
 
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Card, Icon } from 'react-native-paper';
+import { Card, Icon, Snackbar } from 'react-native-paper';
 
 import { aoVoltarConexao, prepararUsoSemConexao } from '../platform/conexao';
 import type { ApiService } from '../services/api_service';
+import { ESPACO_BOTAO_FLUTUANTE } from '../theme/app_theme';
 import { escreverComFila, type Escrita } from '../services/envio';
 import { FilaEnvio, type ItemFila, type TipoEnvio } from '../utils/fila_envio';
 import { isJsonObject, type JsonObject } from '../utils/json_codec';
@@ -78,10 +79,20 @@ export function FilaEnvioProvider({ api, children, fila: dada }: FilaEnvioProvid
   // The writes a tab is making itself: that tab shows their answer.
   const diretas = useRef(new Set<string>());
 
+  const [aviso, setAviso] = useState<string>();
+  // The assessments already known here: only one the wizard has just kept is announced.
+  const conhecidas = useRef<Set<string> | undefined>(undefined);
+
   const atualizar = useCallback(async () => {
     const aluno = await api.alunoConectado();
     const lista = aluno === undefined ? [] : await fila.listar(aluno).catch(() => []);
-    if (montado.current) setItens(lista);
+    if (!montado.current) return;
+    const avaliacoes = lista.filter((i) => i.tipo === 'avaliacao' && i.recusa === undefined);
+    if (conhecidas.current && avaliacoes.some((i) => !conhecidas.current?.has(i.chave))) {
+      setAviso(MSG_AVALIACAO_GUARDADA);
+    }
+    conhecidas.current = new Set(lista.map((i) => i.chave));
+    setItens(lista);
   }, [api, fila]);
 
   const enviarAgora = useCallback(() => {
@@ -157,8 +168,23 @@ export function FilaEnvioProvider({ api, children, fila: dada }: FilaEnvioProvid
     [itens, enviando, enviarAgora, escrever, descartar, entregues],
   );
 
-  return <Contexto.Provider value={valor}>{children}</Contexto.Provider>;
+  return (
+    <Contexto.Provider value={valor}>
+      {children}
+      <Snackbar
+        visible={aviso !== undefined}
+        onDismiss={() => setAviso(undefined)}
+        wrapperStyle={{ bottom: ESPACO_BOTAO_FLUTUANTE }}
+        testID="fila-aviso"
+      >
+        {aviso ?? ''}
+      </Snackbar>
+    </Contexto.Provider>
+  );
 }
+
+export const MSG_AVALIACAO_GUARDADA =
+  'Sem conexão: a avaliação será enviada assim que houver internet.';
 
 function rascunhoDoItem(item: ItemFila): RascunhoWizard | undefined {
   const r = item.rascunho;

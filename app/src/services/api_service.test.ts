@@ -1067,7 +1067,12 @@ describe('entregar: a queued write under its key', () => {
       { tipo: 'recusado', mensagem: 'Limite.' },
     ],
     ['a gateway page', () => resposta(502, PAGINA_HTML, 'text/html'), { tipo: 'adiado' }],
-    ['a failure of the service', () => json(500, { message: 'Erro interno' }), { tipo: 'adiado' }],
+    [
+      'a failure of the service',
+      () => json(500, { message: 'Erro interno' }),
+      { tipo: 'falhou', mensagem: 'Erro interno' },
+    ],
+    ['a service not taking requests yet', () => json(503, {}), { tipo: 'adiado' }],
     [
       'a captive portal answering 200',
       () => resposta(200, PAGINA_HTML, 'text/html'),

@@ -76,6 +76,7 @@ const ROTA_DA_ESCRITA: Record<TipoEnvio, string> = {
   agua: '/aluno/gamificacao/agua',
   exercicio: '/aluno/gamificacao/exercicio',
 };
+const GATEWAY = new Set([502, 503, 504]);
 const FALHA_DA_ESCRITA: Record<TipoEnvio, string> = {
   avaliacao: 'Erro ao salvar',
   agua: 'Erro ao registrar água',
@@ -309,9 +310,9 @@ export class ApiService {
   /**
    * Sends a write under its Idempotency-Key and says what came of it, never raising: applied
    * (the service's answer), refused (its message: the item must not be sent again as it is),
-   * the session over, or put off — not reached, timed out, or an answer that is not the
-   * service's own (a captive portal's page, a gateway's 502), which the key makes safe to
-   * send again.
+   * failed on the service's side (a 500), the session over, or put off — not reached, timed
+   * out, or an answer that is not the service's own (a captive portal's page, a gateway's
+   * 502), which the key makes safe to send again.
    */
   async entregar(item: Pick<ItemFila, 'chave' | 'tipo' | 'corpo'>): Promise<Entrega> {
     const token = this.token;
@@ -330,7 +331,8 @@ export class ApiService {
       }
       return { tipo: 'sessao_encerrada' };
     }
-    if (resposta.status >= 500) return { tipo: 'adiado' };
+    // A gateway that could not reach the service, or a service not taking requests yet.
+    if (GATEWAY.has(resposta.status)) return { tipo: 'adiado' };
     let corpo: JsonObject | undefined;
     try {
       corpo = objetoJson(resposta.texto);
@@ -340,7 +342,7 @@ export class ApiService {
     if (resposta.status >= 400) {
       const mensagem = corpo?.message;
       return {
-        tipo: 'recusado',
+        tipo: resposta.status >= 500 ? 'falhou' : 'recusado',
         mensagem: typeof mensagem === 'string' ? mensagem : FALHA_DA_ESCRITA[item.tipo],
       };
     }

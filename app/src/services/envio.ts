@@ -42,13 +42,17 @@ export async function escreverComFila(
   if (aluno === undefined) {
     const entrega = await remessa(item);
     if (entrega.tipo === 'entregue') return entrega.resposta;
-    if (entrega.tipo === 'recusado') throw new ServiceException(entrega.mensagem);
+    if (entrega.tipo === 'recusado' || entrega.tipo === 'falhou') {
+      throw new ServiceException(entrega.mensagem);
+    }
     if (entrega.tipo === 'sessao_encerrada') throw new SessaoExpiradaException();
     throw new ServiceException(MSG_SEM_CONEXAO);
   }
   const desfecho = await fila.entregarOuGuardar(item, remessa);
   if (desfecho.tipo === 'entregue') return desfecho.resposta;
-  if (desfecho.tipo === 'recusado') throw new ServiceException(desfecho.mensagem);
+  if (desfecho.tipo === 'recusado' || desfecho.tipo === 'falhou') {
+    throw new ServiceException(desfecho.mensagem);
+  }
   return undefined;
 }
 

@@ -31,12 +31,14 @@ class ServicoFalso {
   readonly aplicados: string[] = [];
   readonly respostas = new Map<string, JsonObject>();
   readonly recusar = new Set<string>();
+  readonly falhar = new Set<string>();
   foraDoAr = false;
   perderResposta = new Set<string>();
 
   remessa: Remessa = async (i) => {
     if (this.foraDoAr) return { tipo: 'adiado' };
     if (this.recusar.has(i.chave)) return { tipo: 'recusado', mensagem: 'Registro recusado.' };
+    if (this.falhar.has(i.chave)) return { tipo: 'falhou', mensagem: 'Erro interno' };
     let resposta = this.respostas.get(i.chave);
     if (!resposta) {
       this.aplicados.push(i.chave);
@@ -247,6 +249,23 @@ describe('FilaEnvio.entregarOuGuardar', () => {
       tipo: 'recusado',
       mensagem: 'Registro recusado.',
     });
+    expect(await fila.listar(ALUNO)).toEqual([]);
+  });
+
+  test("a failure on the service's side: the waiting ones stay, the new one is handed back", async () => {
+    const { fila } = await filaCom(item(1));
+    const servico = new ServicoFalso();
+    servico.falhar.add(item(1).chave);
+    // The one in front failed: the new write waits behind it, nothing is lost.
+    expect(await fila.entregarOuGuardar(item(2), servico.remessa)).toEqual({ tipo: 'guardado' });
+    servico.falhar.clear();
+    servico.falhar.add(item(3).chave);
+    await fila.enviar(ALUNO, servico.remessa);
+    expect(await fila.entregarOuGuardar(item(3), servico.remessa)).toEqual({
+      tipo: 'falhou',
+      mensagem: 'Erro interno',
+    });
+    expect(servico.aplicados).toEqual([item(1).chave, item(2).chave]);
     expect(await fila.listar(ALUNO)).toEqual([]);
   });
 

@@ -30,8 +30,10 @@ export interface ItemFila {
 export type Entrega =
   | { tipo: 'entregue'; resposta: JsonObject }
   | { tipo: 'recusado'; mensagem: string }
-  /** Not reached, timed out, or answered with a failure of its own: try again later. */
+  /** Not reached or timed out: try again later. */
   | { tipo: 'adiado' }
+  /** The service failed on its side (not a refusal of the write): kept for a later try. */
+  | { tipo: 'falhou'; mensagem: string }
   /** The session is over: nothing more is sent until the student signs in again. */
   | { tipo: 'sessao_encerrada' };
 
@@ -41,6 +43,8 @@ export type Remessa = (item: ItemFila) => Promise<Entrega>;
 export type Desfecho =
   | { tipo: 'entregue'; resposta: JsonObject }
   | { tipo: 'recusado'; mensagem: string }
+  /** The service failed on its side: nothing is kept, the screen shows the message. */
+  | { tipo: 'falhou'; mensagem: string }
   /** Kept on the device, to be sent when the service can be reached. */
   | { tipo: 'guardado' };
 
@@ -52,6 +56,8 @@ export interface ResultadoEnvio {
   recusados: ItemFila[];
   /** Items still waiting because the service could not be reached or the session ended. */
   pendentes: number;
+  /** The item whose failure on the service's side stopped the run, with its message. */
+  falha?: { item: ItemFila; mensagem: string };
 }
 
 function comoJson(item: ItemFila): JsonObject {
@@ -243,8 +249,9 @@ export class FilaEnvio {
 
   /**
    * A write the student has just made: kept first, so that nothing is lost if the app dies on
-   * the way, then sent behind whatever is still waiting. A refusal is the student's to read
-   * now, so the item does not stay; a write the device could not keep is sent as it is.
+   * the way, then sent behind whatever is still waiting. A refusal, or a failure on the
+   * service's side, is the student's to read now, so the item does not stay; a write the
+   * device could not keep is sent as it is.
    */
   async entregarOuGuardar(item: ItemFila, remessa: Remessa): Promise<Desfecho> {
     try {
@@ -252,6 +259,7 @@ export class FilaEnvio {
     } catch {
       const entrega = await remessa(item).catch((): Entrega => ({ tipo: 'adiado' }));
       if (entrega.tipo === 'entregue' || entrega.tipo === 'recusado') return entrega;
+      if (entrega.tipo === 'falhou') return entrega;
       throw new Error(MSG_NAO_GUARDADO);
     }
     const resultado = await this.enviar(item.aluno, remessa);
@@ -261,6 +269,11 @@ export class FilaEnvio {
     if (recusado) {
       await this.remover(item.chave);
       return { tipo: 'recusado', mensagem: recusado.recusa ?? '' };
+    }
+    // The student is here to try again: a failure of the service's own is theirs to read.
+    if (resultado.falha?.item.chave === item.chave) {
+      await this.remover(item.chave);
+      return { tipo: 'falhou', mensagem: resultado.falha.mensagem };
     }
     return { tipo: 'guardado' };
   }
@@ -292,6 +305,7 @@ export class FilaEnvio {
         resultado.recusados.push(recusado);
       } else {
         // Order matters to the day's counts: nothing later goes before this one.
+        if (entrega.tipo === 'falhou') resultado.falha = { item, mensagem: entrega.mensagem };
         resultado.pendentes = itens.length - i;
         break;
       }

@@ -629,7 +629,7 @@ describe('saving', () => {
     expect(corpoDe(fake, SALVAR)).toContain('"peso":65.0,"altura":180.0');
   });
 
-  test('saving without results previews first; a failing preview stops the save with its text', async () => {
+  test('a preview that cannot reach the service does not hold the save back', async () => {
     const fake = new FakeService().on(PREVIEW, () => {
       throw new TypeError('Network request failed');
     });
@@ -638,9 +638,8 @@ describe('saving', () => {
     digitar('campo-peso', '65');
     digitar('campo-altura', '170');
     fireEvent.press(screen.getByTestId('wizard-salvar'));
-    expect(await screen.findByText('TypeError: Network request failed')).toBeTruthy();
-    expect(fake.callsTo(SALVAR)).toEqual([]);
-    expect(screen.getByTestId('wizard-salvar')).toBeEnabled();
+    expect(await screen.findByText('Abrir wizard')).toBeTruthy();
+    expect(fake.callsTo(SALVAR)).toHaveLength(1);
   });
 
   test('saving without weight shows the snack bar and still sends the assessment', async () => {
