@@ -175,8 +175,9 @@ export function DashboardScreen({
 
   useImperativeHandle(ref, () => ({ recarregar: () => void carregar() }), [carregar]);
 
-  // Something that waited on the device has reached the service: points, goals, the last one.
-  const entregues = useEntregasDa('avaliacao', 'agua', 'exercicio');
+  // An assessment that waited on the device has reached the service. (A logging reloads the
+  // goals tab, whose new record reaches this tab through the shell.)
+  const entregues = useEntregasDa('avaliacao');
   useEffect(() => {
     if (entregues > 0) void carregar();
   }, [entregues, carregar]);

@@ -9,7 +9,7 @@ import type { JsonObject } from '../utils/json_codec';
 import { CartaoMeta, type CartaoMetaProps } from '../widgets/cartao_meta';
 import { registro } from '../services/envio';
 import { useDesenharAba } from './desenho_adiado';
-import { FaixaDaFila, useFilaDoAluno } from './fila_envio_contexto';
+import { FaixaDaFila, useEntregasDa, useFilaDoAluno } from './fila_envio_contexto';
 import {
   fracaoProgresso,
   lerGamificacao,
@@ -108,6 +108,12 @@ export function MetasScreen({ api, onGamificacaoAtualizada }: MetasScreenProps) 
   useEffect(() => {
     void carregar();
   }, [carregar]);
+
+  // A logging that waited on the device has reached the service: its record is now the one.
+  const entregues = useEntregasDa('agua', 'exercicio');
+  useEffect(() => {
+    if (entregues > 0) void carregar();
+  }, [entregues, carregar]);
 
   const registrarCom = (pedido: () => Promise<JsonObject | undefined>) =>
     void registrarMeta(pedido, {
