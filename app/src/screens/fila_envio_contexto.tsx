@@ -50,6 +50,8 @@ const NENHUMA_ENTREGA: Readonly<Record<TipoEnvio, number>> = {
   exercicio: 0,
 };
 
+const ESPERA_DO_PREPARO_MS = 3000;
+
 const Contexto = createContext<FilaDoAluno | undefined>(undefined);
 
 /** The queue of the signed-in shell; undefined outside it (each write then goes straight out). */
@@ -129,11 +131,13 @@ export function FilaEnvioProvider({ api, children, fila: dada }: FilaEnvioProvid
     void atualizar();
     enviarAgora();
     const pararConexao = aoVoltarConexao(enviarAgora);
-    void prepararUsoSemConexao();
+    // After the first loads, so that keeping the app's files does not slow them down.
+    const preparo = setTimeout(() => void prepararUsoSemConexao(), ESPERA_DO_PREPARO_MS);
     return () => {
       montado.current = false;
       pararDeOuvir();
       pararConexao();
+      clearTimeout(preparo);
     };
   }, [fila, atualizar, enviarAgora]);
 

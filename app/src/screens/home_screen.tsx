@@ -24,7 +24,7 @@ import { CelulaEmOrdem } from '../widgets/celula_em_ordem';
 import { StatusBadge } from '../widgets/status_badge';
 import { ToqueNoCartao } from '../widgets/toque_no_cartao';
 import { useDesenharAba } from './desenho_adiado';
-import { AvaliacoesAguardando, useEntregasDa } from './fila_envio_contexto';
+import { AvaliacoesAguardando, useEntregasDa, useFilaDoAluno } from './fila_envio_contexto';
 import { useRootNavigation } from './navigation';
 
 export interface HomeScreenProps {
@@ -73,6 +73,8 @@ export function HomeScreen({ api }: HomeScreenProps) {
 
   // An assessment that waited on the device has reached the service: it now has its number.
   const entregues = useEntregasDa('avaliacao');
+  const algumaAguardando =
+    useFilaDoAluno()?.aguardando.some((item) => item.tipo === 'avaliacao') ?? false;
   useEffect(() => {
     if (entregues > 0) void carregar();
   }, [entregues, carregar]);
@@ -138,6 +140,9 @@ export function HomeScreen({ api }: HomeScreenProps) {
         <ActivityIndicator testID="historico-carregando" accessibilityLabel="Carregando" />
       </View>
     );
+  } else if (avaliacoes.length === 0 && algumaAguardando) {
+    // The first one is on its way: "none yet" would not be true.
+    corpo = null;
   } else if (avaliacoes.length === 0) {
     corpo = (
       <View style={styles.centro}>

@@ -74,7 +74,10 @@ export function useWizard(api: ApiService, aoSalvar: () => void): Wizard {
     montado.current = true;
     const init = async () => {
       const [carregada, perfil, salvo, conectado] = await Promise.all([
-        api.wizardConfig().catch((erro: unknown) => erro),
+        api.wizardConfig().then(
+          (config) => ({ config }),
+          (erro: unknown) => ({ erro }),
+        ),
         // Only to know whose draft this is: without it the wizard works as ever, with no draft.
         api.me().catch(() => undefined),
         guarda.ler(),
@@ -83,16 +86,16 @@ export function useWizard(api: ApiService, aoSalvar: () => void): Wizard {
       if (!montado.current) return;
       const aluno = chaveAluno(perfil) ?? conectado;
       let config: JsonObject;
-      if (isJsonObject(carregada)) {
-        config = carregada;
+      if ('config' in carregada) {
+        config = carregada.config;
         if (aluno !== undefined) void guardaConfig.gravar(aluno, config);
       } else {
         // Not reached: the configuration kept from the last load, if any, does the same work.
         const guardada =
-          aluno !== undefined && !(carregada instanceof ServiceException)
+          aluno !== undefined && !(carregada.erro instanceof ServiceException)
             ? await guardaConfig.ler(aluno)
             : undefined;
-        if (!guardada) throw carregada;
+        if (!guardada) throw carregada.erro;
         if (!montado.current) return;
         config = guardada;
       }
