@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+
+import type { RegistroGamificacao as RegistroDoContrato } from '@corpyx/core/contrato';
 import {
   CONQUISTAS,
   montarRegistro,
@@ -22,6 +25,7 @@ import {
   type AppDeTeste,
 } from '../testing/ambiente';
 import { MINIMO_COMPRIMIDO } from './compressao';
+import { RegistroGamificacao } from './gamificacao';
 
 for (const motor of motores()) {
   describe(`gamificação (${motor})`, () => {
@@ -577,6 +581,12 @@ for (const motor of motores()) {
     });
   });
 }
+
+// The schema the route serialises with and the contract the app reads are one record: a member
+// on one side only fails the type check (and would be dropped from the answer or never read).
+const _doEsquema = (r: Static<typeof RegistroGamificacao>): RegistroDoContrato => r;
+const _doContrato = (r: RegistroDoContrato): Static<typeof RegistroGamificacao> => r;
+void [_doEsquema, _doContrato];
 
 describe('tamanho do registro', () => {
   it('stays under the size the service compresses, with every achievement and long figures', () => {
