@@ -107,6 +107,11 @@ async function preencher(page: Page, etapa: Etapa, config: ConfigWizard): Promis
         'Informe um número inteiro, de 0 a 150 repetições.',
       );
       await digitar(campo('neuromuscular-abdominal_reps'), '28');
+      // Left out of range on purpose: the preview is refused, and says where.
+      await digitar(campo('neuromuscular-flexoes_reps'), '200');
+      await expect(campo('neuromuscular-flexoes_reps-erro')).toHaveText(
+        'Valor fora da faixa plausível: de 0 a 150 repetições.',
+      );
       break;
     default:
       break;
@@ -163,7 +168,29 @@ test('primeira avaliação: "7,5" horas de sono, cada passo com a sua dica, e o 
         await page.getByRole('button', { name: 'Próximo', exact: true }).click();
       }
     }
+  });
+
+  await test.step('a prévia recusada diz por quê no resumo e leva ao campo', async () => {
+    const recusa = page.getByTestId('wizard-recusa');
+    await expect(recusa).toContainText(
+      'Flexões em 1 min: valor 200 repetições fora da faixa plausível (0 a 150 repetições).',
+    );
+    await expect(page.getByRole('button', { name: 'Calcular resultados' })).toBeVisible();
+    await verificarAcessibilidade(page, testInfo, 'resumo com a prévia recusada');
+    await registrarTela(page, testInfo, 'road_primeira_resumo_recusado');
+    const neuro = config.etapas.findIndex((e) => e.id === 'neuromuscular');
+    await recusa
+      .getByRole('button', {
+        name: `Corrigir no passo ${neuro + 1} — ${config.etapas[neuro]?.titulo ?? ''}`,
+      })
+      .click();
+    await expect(page.getByText(`Passo ${neuro + 1} de ${config.etapas.length}`)).toBeVisible();
+    await digitar(page.getByTestId('neuromuscular-flexoes_reps'), '20');
+    while (await page.getByRole('button', { name: 'Próximo', exact: true }).isVisible()) {
+      await page.getByRole('button', { name: 'Próximo', exact: true }).click();
+    }
     await expect(page.getByTestId('resumo-IMC')).toBeVisible();
+    await expect(page.getByTestId('wizard-recusa')).toHaveCount(0);
     await registrarTela(page, testInfo, 'road_primeira_resumo');
   });
 
