@@ -17,6 +17,7 @@ import { emTransacao } from '../store/index';
 import type { TurmaComParticipacao } from '../store/professores';
 import type { Contexto } from './contexto';
 import { HttpError } from './erros';
+import { CODIGOS_ESCOLHIDOS_POR_HORA } from './limite_login';
 import { alunoDaTurma, professorAtual, turmaDoProfessor } from './professor_sessao';
 
 export function turmaJson(t: TurmaComParticipacao) {
@@ -50,6 +51,8 @@ const IdAluno = Type.Object({ id: Type.String(), alunoId: Type.String() });
 /** Some tries at a free generated code: 31⁶ codes make a collision rare, never impossible. */
 const TENTATIVAS_DE_CODIGO = 8;
 
+export const MUITOS_CODIGOS_ESCOLHIDOS = `Muitas turmas criadas com código escolhido na última hora (o limite é ${CODIGOS_ESCOLHIDOS_POR_HORA}). Aguarde ou deixe o código em branco para que um seja gerado.`;
+
 export function codigoEmUso(codigo: string): string {
   return `O código ${codigo} já está em uso por outra turma. Escolha outro.`;
 }
@@ -78,6 +81,12 @@ export async function rotasTurmasProfessor(app: FastifyInstance, ctx: Contexto):
     if (problema) throw new HttpError(400, problema);
 
     const escolhido = codigo !== undefined ? normalizarCodigo(codigo) : undefined;
+    if (escolhido !== undefined) {
+      const espera = await ctx.limiteCodigos.contar(professor.id);
+      if (espera > 0) {
+        throw new HttpError(429, MUITOS_CODIGOS_ESCOLHIDOS, { 'retry-after': String(espera) });
+      }
+    }
     for (let tentativa = 0; ; tentativa++) {
       const codigoAcesso = escolhido ?? novoCodigoTurma();
       try {

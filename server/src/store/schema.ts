@@ -56,6 +56,15 @@ export interface LimitesLoginTable {
   expira_em: string;
 }
 
+/** A device value given at a sign-in, kept as its keyed digest with its account's. */
+export interface DispositivosLoginTable {
+  digesto: string;
+  /** The account's keyed digest, as in the limiter's keys. */
+  conta: string;
+  criado_em: string;
+  expira_em: string;
+}
+
 export interface AvaliacoesTable {
   id: Generated<number>;
   aluno_id: number;
@@ -144,6 +153,7 @@ export interface Database {
   sessoes_professores: SessoesProfessoresTable;
   auditoria: AuditoriaTable;
   limites_login: LimitesLoginTable;
+  dispositivos_login: DispositivosLoginTable;
 }
 
 export type Turma = Selectable<TurmasTable>;
