@@ -6,7 +6,7 @@ import { ArquivoIlegivel, lerPlanilha } from '../importacao/leitura';
 import { NOMES_MATRICULA, NOMES_NASCIMENTO, NOMES_NOME, NOMES_SEXO } from '../importacao/roster';
 import { problemaDaSenha } from '../seguranca/politica_senha';
 import { protegerSenha } from '../seguranca/senha';
-import { problemaDoNome } from '../seguranca/texto';
+import { normalizarNome, problemaDoNome } from '../seguranca/texto';
 import type { Banco } from '../store/database';
 import { violacaoDeUnicidade } from '../store/database';
 import { criarRepositorios, type Repositorios } from '../store/index';
@@ -70,7 +70,7 @@ export async function criarTurma(
       `Código de turma "${dados.codigo}" inválido: use de 2 a 32 letras, algarismos, "-" ou "_".`,
     );
   }
-  const nome = dados.nome.trim();
+  const nome = normalizarNome(dados.nome);
   if (!nome) throw new ErroAdmin('O nome da turma está vazio.');
   const problema = problemaDoNome(nome);
   if (problema) throw new ErroAdmin(`O nome da turma ${problema}.`);
@@ -297,7 +297,7 @@ export async function criarProfessor(
   if (email.length > 254 || !EMAIL.test(email)) {
     throw new ErroAdmin(`E-mail "${email}" inválido.`);
   }
-  const nome = dados.nome.trim();
+  const nome = normalizarNome(dados.nome);
   if (!nome) throw new ErroAdmin('O nome do professor está vazio.');
   if (nome.length > 120) throw new ErroAdmin('O nome do professor tem mais de 120 caracteres.');
   const noNome = problemaDoNome(nome);

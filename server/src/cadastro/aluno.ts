@@ -1,5 +1,5 @@
 import { diaValido, idadeEm } from '../calendario';
-import { problemaDoNome, problemaDoTexto } from '../seguranca/texto';
+import { normalizarNome, problemaDoNome } from '../seguranca/texto';
 import type { Sexo } from '../store/schema';
 
 /** What a student's registration must be, for the admin command and the roster import alike. */
@@ -44,12 +44,12 @@ export function lerAluno(
 ): { ok: true; aluno: AlunoLido } | { ok: false; motivo: string } {
   const recusa = (motivo: string) => ({ ok: false as const, motivo });
   const matricula = campos.matricula.trim();
-  const nome = campos.nome.trim();
+  const nome = normalizarNome(campos.nome);
   if (!matricula) return recusa('matrícula vazia');
   if (matricula.length > MATRICULA_MAXIMA) {
     return recusa(`matrícula com mais de ${MATRICULA_MAXIMA} caracteres`);
   }
-  const naMatricula = problemaDoTexto(matricula);
+  const naMatricula = problemaDoNome(matricula);
   if (naMatricula) return recusa(`matrícula ${naMatricula}`);
   if (!nome) return recusa('nome vazio');
   if (nome.length > NOME_ALUNO_MAXIMO) {

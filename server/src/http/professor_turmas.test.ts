@@ -55,5 +55,29 @@ for (const motor of motores()) {
       amb.relogio.avancar(HORA);
       assert.equal((await criar(marta, { codigo: 'MARTA20' })).statusCode, 201);
     });
+
+    it('refuses class names with invisible characters and keeps names in NFC', async () => {
+      for (const [nome, motivo] of [
+        ['1º ano\u200B A', 'contém caracteres invisíveis (de formatação)'],
+        ['1º ano\u202E A', 'contém caracteres que invertem a direção do texto'],
+        ['1º ano\u2029A', 'contém separadores de linha ou de parágrafo'],
+      ]) {
+        const res = await criar(joao, { nome });
+        assert.deepEqual(
+          { status: res.statusCode, corpo: res.json() },
+          { status: 400, corpo: { message: `O nome da turma ${motivo}.` } },
+        );
+      }
+      const criada = await criar(joao, { nome: 'Educac\u0327a\u0303o Fi\u0301sica' });
+      assert.equal((criada.json() as { nome: string }).nome, 'Educação Física');
+      const id = (criada.json() as { id: number }).id;
+      const mudada = await amb.app.inject({
+        method: 'PATCH',
+        url: `/api/professor/turmas/${id}`,
+        headers: comToken(joao),
+        payload: { nome: 'Nata\uFEFF\u00E7\u00E3o' },
+      });
+      assert.equal(mudada.statusCode, 400);
+    });
   });
 }

@@ -11,6 +11,7 @@ import {
 } from '../cadastro/turma';
 import { diaLocal, instanteLocal, somarDias } from '../calendario';
 import { protegerSenha } from '../seguranca/senha';
+import { normalizarNome } from '../seguranca/texto';
 import { violacaoDeUnicidade } from '../store/database';
 import { excluirAluno } from '../store/exclusao';
 import { emTransacao } from '../store/index';
@@ -92,7 +93,7 @@ export async function rotasTurmasProfessor(app: FastifyInstance, ctx: Contexto):
       try {
         const turma = await emTransacao(banco, now, async (r) => {
           const criada = await r.turmas.criar({
-            nome: nome.trim(),
+            nome: normalizarNome(nome),
             codigo_acesso: codigoAcesso,
             meta_agua_ml,
             meta_exercicio_min,
@@ -122,7 +123,9 @@ export async function rotasTurmasProfessor(app: FastifyInstance, ctx: Contexto):
         if (problema) throw new HttpError(400, problema);
       }
       const campos = {
-        ...(nome !== undefined && nome.trim() !== turma.nome ? { nome: nome.trim() } : {}),
+        ...(nome !== undefined && normalizarNome(nome) !== turma.nome
+          ? { nome: normalizarNome(nome) }
+          : {}),
         ...(meta_agua_ml !== undefined && meta_agua_ml !== turma.meta_agua_ml
           ? { meta_agua_ml }
           : {}),
