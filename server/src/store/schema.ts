@@ -127,7 +127,13 @@ export type AcaoAuditoria =
   | 'turma_alterada'
   | 'importacao_confirmada'
   | 'senha_redefinida'
-  | 'aluno_excluido';
+  | 'aluno_excluido'
+  // The teacher's own account: by the teacher (a change) or by the administrator.
+  | 'senha_professor_alterada'
+  | 'senha_professor_redefinida'
+  | 'sessoes_professor_encerradas'
+  | 'professor_desvinculado'
+  | 'professor_removido';
 
 export interface AuditoriaTable {
   id: Generated<number>;
