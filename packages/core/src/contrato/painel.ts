@@ -13,6 +13,8 @@ export interface Professor {
 export interface RespostaEntrada {
   token: string;
   professor: Professor;
+  /** This browser's value for the account, sent back at its next sign-in. */
+  dispositivo?: string;
 }
 
 export interface Turma {
