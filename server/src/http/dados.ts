@@ -45,8 +45,9 @@ function registroJson(r: RegistroGamificacao, tz: string) {
 /**
  * Everything the service keeps about one student, and nothing of anyone else: the profile and
  * class (with the last sign-in, the guardian's consent and a deletion request), every
- * assessment with its payload and results, every logging, the points and the achievements. The password's hash and salt and the sessions stay out: they are the means of
- * signing in, not data about the student.
+ * assessment with its payload and results, every logging, the points and the achievements.
+ * The password's hash and salt and the sessions stay out: they are the means of signing in,
+ * not data about the student.
  */
 export async function dadosDoAluno(ctx: Contexto, sessao: AlunoComTurma): Promise<string> {
   const { aluno, turma } = sessao;
