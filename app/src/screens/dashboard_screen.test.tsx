@@ -484,3 +484,44 @@ describe('in the shell', () => {
     expect(fake.callsTo('GET /aluno/gamificacao')).toHaveLength(3);
   });
 });
+
+describe('a guardian’s consent', () => {
+  test('the notice shows while the profile says assessments wait, and a re-read lifts it', async () => {
+    let pendente = true;
+    const fake = servico([]).on('GET /aluno/me', () => ({
+      json: { aluno: { nome: 'Ana' }, consentimento_pendente: pendente },
+    }));
+    const { ref } = montar(fake);
+    expect(
+      await screen.findByText('Aguardando a autorização do seu responsável.'),
+    ).toBeOnTheScreen();
+    // Water and exercise stay open.
+    expect(screen.getByText('+250 ml')).toBeOnTheScreen();
+    await act(async () => expect(await ref.current?.aguardandoAutorizacao()).toBe(true));
+
+    pendente = false;
+    await act(async () => expect(await ref.current?.aguardandoAutorizacao()).toBe(false));
+    expect(screen.queryByText('Aguardando a autorização do seu responsável.')).toBeNull();
+    const leituras = fake.callsTo('GET /aluno/me').length;
+    // Nothing waits any more: the wizard opens without asking the service again.
+    await act(async () => expect(await ref.current?.aguardandoAutorizacao()).toBe(false));
+    expect(fake.callsTo('GET /aluno/me')).toHaveLength(leituras);
+  });
+
+  test('a failed profile read keeps what was known and shows no error of its own', async () => {
+    let falhar = false;
+    const fake = servico([]).on('GET /aluno/me', () =>
+      falhar
+        ? Promise.reject(new TypeError('rede'))
+        : { json: { aluno: {}, consentimento_pendente: true } },
+    );
+    const { ref } = montar(fake);
+    expect(
+      await screen.findByText('Aguardando a autorização do seu responsável.'),
+    ).toBeOnTheScreen();
+    falhar = true;
+    await act(async () => expect(await ref.current?.aguardandoAutorizacao()).toBe(true));
+    expect(screen.getByText('Aguardando a autorização do seu responsável.')).toBeOnTheScreen();
+    expect(screen.queryByText(/rede/)).toBeNull();
+  });
+});

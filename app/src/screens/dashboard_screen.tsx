@@ -13,6 +13,7 @@ import { ActivityIndicator, Button, Card, Icon, Snackbar, Text } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RefreshControl } from 'react-native-web-refresh-control';
 
+import { MSG_AGUARDANDO_AUTORIZACAO, MSG_ENQUANTO_AGUARDA } from '../data/privacidade';
 import type { ApiService } from '../services/api_service';
 import { AppTheme, ESPACO_BOTAO_FLUTUANTE, tonsDeTexto } from '../theme/app_theme';
 import { ReferenciaStatus, textoValor } from '../utils/avaliacao_helpers';
@@ -38,6 +39,11 @@ import { useRootNavigation } from './navigation';
 
 export interface DashboardScreenHandle {
   recarregar(): void;
+  /**
+   * Whether assessments still wait for the guardian's consent: false at once when the last
+   * load said nothing waits, else asked of the service again (a consent may have come since).
+   */
+  aguardandoAutorizacao(): Promise<boolean>;
 }
 
 export interface DashboardScreenProps {
@@ -55,6 +61,7 @@ const LARANJA = '#FF9800';
 const TEXTO_ACAO: Readonly<Record<string, string>> = { [AZUL]: '#1565C0', [LARANJA]: '#9C5D00' };
 const CINZA = '#757575';
 const CINZA_ESCURO = '#424242';
+const AMBAR_ESCURO = '#8A5300';
 
 const FUNDO_CHIP: Readonly<Record<ReferenciaStatus, string>> = {
   [ReferenciaStatus.ok]: '#D1FAE5',
@@ -134,6 +141,8 @@ export function DashboardScreen({
   const [carregando, setCarregando] = useState(true);
   const [registrando, setRegistrando] = useState(false);
   const [aviso, setAviso] = useState<string>();
+  const [aguardando, setAguardando] = useState(false);
+  const aguardandoRef = useRef(false);
   const registrandoAgora = useRef(false);
   const montada = useRef(false);
 
@@ -144,9 +153,28 @@ export function DashboardScreen({
     };
   }, []);
 
+  /** The profile says whether assessments wait for a consent; a failed read changes nothing. */
+  const leituraAutorizacao = useRef<Promise<boolean>>(undefined);
+  const lerAutorizacao = useCallback((): Promise<boolean> => {
+    const leitura = (async () => {
+      try {
+        const perfil = await api.me();
+        const pendente = perfil.consentimento_pendente === true;
+        aguardandoRef.current = pendente;
+        if (montada.current) setAguardando(pendente);
+      } catch {
+        // Kept as last known: the notice is not worth a snackbar of its own.
+      }
+      return aguardandoRef.current;
+    })();
+    leituraAutorizacao.current = leitura;
+    return leitura;
+  }, [api]);
+
   // Loads are not serialised: when two overlap, the one that ends last is what shows.
   const carregar = useCallback(async () => {
     setCarregando(true);
+    void lerAutorizacao();
     const [registro, lista] = await Promise.allSettled([
       api.gamificacaoDashboard(),
       api.listarAvaliacoes(),
@@ -163,13 +191,24 @@ export function DashboardScreen({
       registro.status === 'rejected' ? registro.reason : (lista as PromiseRejectedResult).reason;
     setCarregando(false);
     setAviso(textoFalha(falha));
-  }, [api]);
+  }, [api, lerAutorizacao]);
 
   useEffect(() => {
     void carregar();
   }, [carregar]);
 
-  useImperativeHandle(ref, () => ({ recarregar: () => void carregar() }), [carregar]);
+  useImperativeHandle(
+    ref,
+    () => ({
+      recarregar: () => void carregar(),
+      // A tap right after sign-in waits for the first answer rather than open the wizard.
+      aguardandoAutorizacao: async () => {
+        await leituraAutorizacao.current;
+        return aguardandoRef.current && (await lerAutorizacao());
+      },
+    }),
+    [carregar, lerAutorizacao],
+  );
 
   // The first frame with the data leaves out the charts below the fold (the somatotype bars
   // and the evolution lines, the dearest to draw); they follow in the next frames, and from
@@ -250,6 +289,25 @@ export function DashboardScreen({
         </LinearGradient>
 
         <View style={styles.corpo}>
+          {aguardando ? (
+            <Card
+              {...AppTheme.card}
+              style={[AppTheme.card.style, styles.card, styles.autorizacao]}
+              testID="painel-aguardando-autorizacao"
+            >
+              <Card.Content style={styles.autorizacaoLinha}>
+                <Icon source="clock-outline" size={28} color={AMBAR_ESCURO} />
+                <View style={styles.ultimaTextos} role="status">
+                  <Text variant="titleSmall" style={styles.negrito}>
+                    {MSG_AGUARDANDO_AUTORIZACAO}
+                  </Text>
+                  <Text style={styles.autorizacaoTexto}>
+                    {`Suas avaliações começam quando a escola receber o termo assinado. ${MSG_ENQUANTO_AGUARDA}`}
+                  </Text>
+                </View>
+              </Card.Content>
+            </Card>
+          ) : null}
           {ultima === undefined ? (
             <Card {...AppTheme.card} style={[AppTheme.card.style, styles.card]}>
               <Card.Content style={styles.vazio}>
@@ -471,4 +529,7 @@ const styles = StyleSheet.create({
   rotuloGrafico: { fontWeight: '600', marginTop: 4, marginBottom: 4 },
   mensagem: { color: CINZA_ESCURO, marginBottom: 12 },
   acaoMeta: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 4 },
+  autorizacao: { backgroundColor: '#FFF7E0' },
+  autorizacaoLinha: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  autorizacaoTexto: { color: CINZA_ESCURO, marginTop: 4 },
 });

@@ -18,11 +18,19 @@ import { useRootNavigation } from './navigation';
 const mockMontagens: Record<string, number> = {};
 const contarMontagem = (aba: string) => (mockMontagens[aba] = (mockMontagens[aba] ?? 0) + 1);
 const mockDesenho: { adiar: boolean; avisar?: () => void } = { adiar: false };
+const mockAutorizacao = { aguardando: false };
 
 function MockDashboard({ ref, onNovaAvaliacao, onPrimeiroDesenho }: DashboardScreenProps) {
   const [recargas, setRecargas] = useState(0);
   useState(() => contarMontagem('inicio'));
-  useImperativeHandle(ref, () => ({ recarregar: () => setRecargas((n) => n + 1) }), []);
+  useImperativeHandle(
+    ref,
+    () => ({
+      recarregar: () => setRecargas((n) => n + 1),
+      aguardandoAutorizacao: () => Promise.resolve(mockAutorizacao.aguardando),
+    }),
+    [],
+  );
   useEffect(() => {
     mockDesenho.avisar = onPrimeiroDesenho;
     if (!mockDesenho.adiar) onPrimeiroDesenho?.();
@@ -89,6 +97,7 @@ const aba = (rotulo: string) => screen.getByLabelText(rotulo);
 beforeEach(() => {
   for (const chave of Object.keys(mockMontagens)) delete mockMontagens[chave];
   mockDesenho.adiar = false;
+  mockAutorizacao.aguardando = false;
 });
 
 test('the four destinations are tabs announced by their labels, the first one selected', async () => {
@@ -190,6 +199,30 @@ describe('dashboard reloads', () => {
     fireEvent.press(aba('Histórico'));
     expect(recargas()).toBe('1');
   });
+
+  test.each([
+    ['the "Avaliar" button', 'Avaliar'],
+    ["the dashboard's own start button", 'Começar avaliação'],
+  ])(
+    'a student waiting for a consent is told so by %s and the wizard stays closed',
+    async (_caso, botao) => {
+      mockAutorizacao.aguardando = true;
+      const { visits } = await renderShell();
+      fireEvent.press(screen.getByText(botao));
+      expect(
+        await screen.findByText(
+          'Aguardando a autorização do seu responsável. Enquanto isso, você pode registrar água e exercício normalmente.',
+        ),
+      ).toBeTruthy();
+      expect(visits).toEqual([]);
+      fireEvent.press(screen.getByText('Entendi'));
+      // Once the consent is in, the same button opens the wizard.
+      mockAutorizacao.aguardando = false;
+      fireEvent.press(screen.getByText(botao));
+      expect(await screen.findByText('Fechar wizard')).toBeTruthy();
+      expect(visits.map((v) => v.name)).toEqual(['Wizard']);
+    },
+  );
 
   test('a new gamification record from the goals tab reloads the dashboard', async () => {
     await renderShell();

@@ -1,7 +1,16 @@
 import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation, FAB, TouchableRipple } from 'react-native-paper';
+import {
+  BottomNavigation,
+  Button,
+  Dialog,
+  FAB,
+  Portal,
+  Text,
+  TouchableRipple,
+} from 'react-native-paper';
 
+import { MSG_AGUARDANDO_AUTORIZACAO, MSG_ENQUANTO_AGUARDA } from '../data/privacidade';
 import type { ApiService } from '../services/api_service';
 import { palette } from '../theme/app_theme';
 import { DashboardScreen, type DashboardScreenHandle } from './dashboard_screen';
@@ -53,7 +62,14 @@ export function MainShell({ api }: MainShellProps) {
   // When the dashboard is not in the tree the ref is empty and nothing happens.
   const recarregarDashboard = useCallback(() => dashboard.current?.recarregar(), []);
 
+  const [semAutorizacao, setSemAutorizacao] = useState(false);
+
+  // A student whose assessments wait for a guardian is told so before the wizard, not at its end.
   const abrirWizard = useCallback(async () => {
+    if (await dashboard.current?.aguardandoAutorizacao()) {
+      if (montado.current) setSemAutorizacao(true);
+      return;
+    }
     await abrirEAguardarWizard(navigation);
     if (montado.current) recarregarDashboard();
   }, [navigation, recarregarDashboard]);
@@ -114,6 +130,21 @@ export function MainShell({ api }: MainShellProps) {
           />
         )}
       </View>
+      <Portal>
+        <Dialog
+          visible={semAutorizacao}
+          onDismiss={() => setSemAutorizacao(false)}
+          testID="aviso-sem-autorizacao"
+        >
+          <Dialog.Title>Avaliação bloqueada</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{`${MSG_AGUARDANDO_AUTORIZACAO} ${MSG_ENQUANTO_AGUARDA}`}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setSemAutorizacao(false)}>Entendi</Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
       <View role="navigation" aria-label="Abas">
         <BottomNavigation.Bar
           navigationState={{ index, routes: TABS }}

@@ -4,9 +4,12 @@ import {
   ActivityIndicator,
   Appbar,
   Avatar,
+  Button,
   Card,
+  Dialog,
   Icon,
   List,
+  Portal,
   Snackbar,
   Text,
 } from 'react-native-paper';
@@ -112,6 +115,18 @@ function LinhaAcao({ titulo, descricao, icone, onPress, testID, ocupada }: Linha
 }
 
 export const MSG_DADOS_EXPORTADOS = 'Dados exportados!';
+export const MSG_EXCLUSAO_PEDIDA = 'Pedido de exclusão enviado à escola.';
+export const CONFIRMACAO_EXCLUSAO =
+  'O pedido vai para o professor da sua turma. Quando a escola atender, sua conta e tudo o ' +
+  'que o Corpyx guarda sobre você (avaliações, registros de água e exercício, pontos e ' +
+  'conquistas) são apagados para sempre, sem como recuperar. A escola tem até 15 dias para ' +
+  'responder. Se quiser guardar uma cópia, toque antes em “Exportar meus dados”.';
+
+/** "2026-03-10" as "10/03/2026"; anything else as it came. */
+function diaBr(dia: string): string {
+  const partes = /^(\d{4})-(\d{2})-(\d{2})$/.exec(dia);
+  return partes ? `${partes[3]}/${partes[2]}/${partes[1]}` : dia;
+}
 
 export function PerfilScreen({ api }: PerfilScreenProps) {
   const navigation = useRootNavigation();
@@ -120,6 +135,9 @@ export function PerfilScreen({ api }: PerfilScreenProps) {
   const [exportando, setExportando] = useState(false);
   const [mensagem, setMensagem] = useState<string | undefined>(undefined);
   const exportandoRef = useRef(false);
+  const [confirmandoExclusao, setConfirmandoExclusao] = useState(false);
+  const [pedindoExclusao, setPedindoExclusao] = useState(false);
+  const [exclusaoPedidaEm, setExclusaoPedidaEm] = useState<string>();
   const montado = useRef(true);
   const desenhar = useDesenharAba();
 
@@ -130,6 +148,8 @@ export function PerfilScreen({ api }: PerfilScreenProps) {
         const resposta = await api.me();
         if (!montado.current) return;
         setPerfil(resposta);
+        const pedido = resposta.exclusao_solicitada_em;
+        setExclusaoPedidaEm(typeof pedido === 'string' ? pedido : undefined);
         setCarregando(false);
       } catch {
         // The profile tab shows its fallbacks instead of an error.
@@ -167,6 +187,23 @@ export function PerfilScreen({ api }: PerfilScreenProps) {
     } finally {
       exportandoRef.current = false;
       if (montado.current) setExportando(false);
+    }
+  };
+
+  const pedirExclusao = async () => {
+    setConfirmandoExclusao(false);
+    if (pedindoExclusao) return;
+    setPedindoExclusao(true);
+    try {
+      const resposta = await api.pedirExclusao();
+      if (!montado.current) return;
+      const dia = resposta.exclusao_solicitada_em;
+      if (typeof dia === 'string') setExclusaoPedidaEm(dia);
+      setMensagem(MSG_EXCLUSAO_PEDIDA);
+    } catch (erro) {
+      if (montado.current) setMensagem(`Erro: ${String(erro)}`);
+    } finally {
+      if (montado.current) setPedindoExclusao(false);
     }
   };
 
@@ -231,6 +268,25 @@ export function PerfilScreen({ api }: PerfilScreenProps) {
             onPress={() => void exportarDados()}
             ocupada={exportando}
           />
+          <LinhaAcao
+            testID="perfil-privacidade"
+            titulo="Como seus dados são usados"
+            descricao="O que o Corpyx guarda, quem vê e o que você pode pedir"
+            icone="shield-account-outline"
+            onPress={() => navigation.navigate('Privacidade')}
+          />
+          <LinhaAcao
+            testID="perfil-pedir-exclusao"
+            titulo="Pedir exclusão dos meus dados"
+            descricao={
+              exclusaoPedidaEm === undefined
+                ? 'Peça à escola para apagar sua conta e tudo o que o Corpyx guarda'
+                : `Pedido enviado em ${diaBr(exclusaoPedidaEm)}: a escola vai responder`
+            }
+            icone="account-remove-outline"
+            onPress={() => setConfirmandoExclusao(true)}
+            ocupada={pedindoExclusao}
+          />
           <Card {...AppTheme.card} style={[AppTheme.card.style, styles.tile]}>
             <Card.Content>
               <Text variant="bodySmall">{NOTA_DADOS}</Text>
@@ -238,6 +294,24 @@ export function PerfilScreen({ api }: PerfilScreenProps) {
           </Card>
         </ScrollView>
       )}
+      <Portal>
+        <Dialog
+          visible={confirmandoExclusao}
+          onDismiss={() => setConfirmandoExclusao(false)}
+          testID="perfil-confirmar-exclusao"
+        >
+          <Dialog.Title>Pedir exclusão dos seus dados?</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{CONFIRMACAO_EXCLUSAO}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setConfirmandoExclusao(false)}>Cancelar</Button>
+            <Button testID="perfil-confirmar-exclusao-sim" onPress={() => void pedirExclusao()}>
+              Pedir exclusão
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
       <Snackbar visible={mensagem !== undefined} onDismiss={() => setMensagem(undefined)}>
         {mensagem ?? ''}
       </Snackbar>
