@@ -485,43 +485,21 @@ describe('in the shell', () => {
   });
 });
 
-describe('a guardian’s consent', () => {
-  test('the notice shows while the profile says assessments wait, and a re-read lifts it', async () => {
-    let pendente = true;
-    const fake = servico([]).on('GET /aluno/me', () => ({
-      json: { aluno: { nome: 'Ana' }, consentimento_pendente: pendente },
-    }));
-    const { ref } = montar(fake);
-    expect(
-      await screen.findByText('Aguardando a autorização do seu responsável.'),
-    ).toBeOnTheScreen();
-    // Water and exercise stay open.
-    expect(screen.getByText('+250 ml')).toBeOnTheScreen();
-    await act(async () => expect(await ref.current?.aguardandoAutorizacao()).toBe(true));
-
-    pendente = false;
-    await act(async () => expect(await ref.current?.aguardandoAutorizacao()).toBe(false));
-    expect(screen.queryByText('Aguardando a autorização do seu responsável.')).toBeNull();
-    const leituras = fake.callsTo('GET /aluno/me').length;
-    // Nothing waits any more: the wizard opens without asking the service again.
-    await act(async () => expect(await ref.current?.aguardandoAutorizacao()).toBe(false));
-    expect(fake.callsTo('GET /aluno/me')).toHaveLength(leituras);
-  });
-
-  test('a failed profile read keeps what was known and shows no error of its own', async () => {
-    let falhar = false;
-    const fake = servico([]).on('GET /aluno/me', () =>
-      falhar
-        ? Promise.reject(new TypeError('rede'))
-        : { json: { aluno: {}, consentimento_pendente: true } },
+test.each([true, false])(
+  'the notice of a consent that waits shows only while it does (%s), water and exercise open',
+  async (aguardando) => {
+    renderScreen(
+      <DashboardScreen
+        api={criarApiFake(servico([]), 'tok')}
+        onNovaAvaliacao={jest.fn()}
+        aguardandoAutorizacao={aguardando}
+      />,
     );
-    const { ref } = montar(fake);
-    expect(
-      await screen.findByText('Aguardando a autorização do seu responsável.'),
-    ).toBeOnTheScreen();
-    falhar = true;
-    await act(async () => expect(await ref.current?.aguardandoAutorizacao()).toBe(true));
-    expect(screen.getByText('Aguardando a autorização do seu responsável.')).toBeOnTheScreen();
-    expect(screen.queryByText(/rede/)).toBeNull();
-  });
-});
+    expect(await screen.findByText('Nenhuma avaliação ainda')).toBeOnTheScreen();
+    expect(screen.queryAllByText('Aguardando a autorização do seu responsável.')).toHaveLength(
+      aguardando ? 1 : 0,
+    );
+    expect(screen.getByText('+250 ml')).toBeOnTheScreen();
+    expect(screen.getByText('+15 min')).toBeOnTheScreen();
+  },
+);

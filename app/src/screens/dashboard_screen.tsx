@@ -39,11 +39,6 @@ import { useRootNavigation } from './navigation';
 
 export interface DashboardScreenHandle {
   recarregar(): void;
-  /**
-   * Whether assessments still wait for the guardian's consent: false at once when the last
-   * load said nothing waits, else asked of the service again (a consent may have come since).
-   */
-  aguardandoAutorizacao(): Promise<boolean>;
 }
 
 export interface DashboardScreenProps {
@@ -51,6 +46,8 @@ export interface DashboardScreenProps {
   onNovaAvaliacao: () => void;
   /** Once, when the first load is drawn, the charts below the fold included. */
   onPrimeiroDesenho?: () => void;
+  /** The student's assessments wait for a guardian's consent (the shell knows it from the profile). */
+  aguardandoAutorizacao?: boolean;
   ref?: Ref<DashboardScreenHandle>;
 }
 
@@ -132,6 +129,7 @@ export function DashboardScreen({
   api,
   onNovaAvaliacao,
   onPrimeiroDesenho,
+  aguardandoAutorizacao = false,
   ref,
 }: DashboardScreenProps) {
   const navigation = useRootNavigation();
@@ -141,8 +139,6 @@ export function DashboardScreen({
   const [carregando, setCarregando] = useState(true);
   const [registrando, setRegistrando] = useState(false);
   const [aviso, setAviso] = useState<string>();
-  const [aguardando, setAguardando] = useState(false);
-  const aguardandoRef = useRef(false);
   const registrandoAgora = useRef(false);
   const montada = useRef(false);
 
@@ -153,28 +149,9 @@ export function DashboardScreen({
     };
   }, []);
 
-  /** The profile says whether assessments wait for a consent; a failed read changes nothing. */
-  const leituraAutorizacao = useRef<Promise<boolean>>(undefined);
-  const lerAutorizacao = useCallback((): Promise<boolean> => {
-    const leitura = (async () => {
-      try {
-        const perfil = await api.me();
-        const pendente = perfil.consentimento_pendente === true;
-        aguardandoRef.current = pendente;
-        if (montada.current) setAguardando(pendente);
-      } catch {
-        // Kept as last known: the notice is not worth a snackbar of its own.
-      }
-      return aguardandoRef.current;
-    })();
-    leituraAutorizacao.current = leitura;
-    return leitura;
-  }, [api]);
-
   // Loads are not serialised: when two overlap, the one that ends last is what shows.
   const carregar = useCallback(async () => {
     setCarregando(true);
-    void lerAutorizacao();
     const [registro, lista] = await Promise.allSettled([
       api.gamificacaoDashboard(),
       api.listarAvaliacoes(),
@@ -191,24 +168,13 @@ export function DashboardScreen({
       registro.status === 'rejected' ? registro.reason : (lista as PromiseRejectedResult).reason;
     setCarregando(false);
     setAviso(textoFalha(falha));
-  }, [api, lerAutorizacao]);
+  }, [api]);
 
   useEffect(() => {
     void carregar();
   }, [carregar]);
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      recarregar: () => void carregar(),
-      // A tap right after sign-in waits for the first answer rather than open the wizard.
-      aguardandoAutorizacao: async () => {
-        await leituraAutorizacao.current;
-        return aguardandoRef.current && (await lerAutorizacao());
-      },
-    }),
-    [carregar, lerAutorizacao],
-  );
+  useImperativeHandle(ref, () => ({ recarregar: () => void carregar() }), [carregar]);
 
   // The first frame with the data leaves out the charts below the fold (the somatotype bars
   // and the evolution lines, the dearest to draw); they follow in the next frames, and from
@@ -289,7 +255,7 @@ export function DashboardScreen({
         </LinearGradient>
 
         <View style={styles.corpo}>
-          {aguardando ? (
+          {aguardandoAutorizacao ? (
             <Card
               {...AppTheme.card}
               style={[AppTheme.card.style, styles.card, styles.autorizacao]}

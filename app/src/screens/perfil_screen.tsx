@@ -30,6 +30,8 @@ const NOTA_DADOS =
 
 export interface PerfilScreenProps {
   api: ApiService;
+  /** The profile as loaded, for the shell (which reads the consent's state from it). */
+  onPerfil?: (perfil: JsonObject) => void;
 }
 
 /** The text form of a profile value as received; absent or null gives `ausente`. */
@@ -128,7 +130,7 @@ function diaBr(dia: string): string {
   return partes ? `${partes[3]}/${partes[2]}/${partes[1]}` : dia;
 }
 
-export function PerfilScreen({ api }: PerfilScreenProps) {
+export function PerfilScreen({ api, onPerfil }: PerfilScreenProps) {
   const navigation = useRootNavigation();
   const [perfil, setPerfil] = useState<JsonObject | undefined>(undefined);
   const [carregando, setCarregando] = useState(true);
@@ -151,6 +153,7 @@ export function PerfilScreen({ api }: PerfilScreenProps) {
         const pedido = resposta.exclusao_solicitada_em;
         setExclusaoPedidaEm(typeof pedido === 'string' ? pedido : undefined);
         setCarregando(false);
+        onPerfil?.(resposta);
       } catch {
         // The profile tab shows its fallbacks instead of an error.
         if (montado.current) setCarregando(false);
@@ -160,7 +163,7 @@ export function PerfilScreen({ api }: PerfilScreenProps) {
     return () => {
       montado.current = false;
     };
-  }, [api]);
+  }, [api, onPerfil]);
 
   const sair = async () => {
     try {
