@@ -1,20 +1,13 @@
 import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  BottomNavigation,
-  Button,
-  Dialog,
-  FAB,
-  Portal,
-  Text,
-  TouchableRipple,
-} from 'react-native-paper';
+import { BottomNavigation, Button, FAB, TouchableRipple } from 'react-native-paper';
 
 import { MSG_AGUARDANDO_AUTORIZACAO, MSG_ENQUANTO_AGUARDA } from '../data/privacidade';
 import type { ApiService } from '../services/api_service';
 import type { JsonObject } from '../utils/json_codec';
 import { palette } from '../theme/app_theme';
 import { DashboardScreen, type DashboardScreenHandle } from './dashboard_screen';
+import { DialogoAviso } from '../widgets/dialogo_aviso';
 import { DesenharAba } from './desenho_adiado';
 import { HomeScreen } from './home_screen';
 import { MetasScreen } from './metas_screen';
@@ -151,21 +144,14 @@ export function MainShell({ api }: MainShellProps) {
           />
         )}
       </View>
-      <Portal>
-        <Dialog
-          visible={semAutorizacao}
-          onDismiss={() => setSemAutorizacao(false)}
-          testID="aviso-sem-autorizacao"
-        >
-          <Dialog.Title>Avaliação bloqueada</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{`${MSG_AGUARDANDO_AUTORIZACAO} ${MSG_ENQUANTO_AGUARDA}`}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setSemAutorizacao(false)}>Entendi</Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <DialogoAviso
+        visivel={semAutorizacao}
+        aoFechar={() => setSemAutorizacao(false)}
+        titulo="Avaliação bloqueada"
+        texto={`${MSG_AGUARDANDO_AUTORIZACAO} ${MSG_ENQUANTO_AGUARDA}`}
+        acoes={<Button onPress={() => setSemAutorizacao(false)}>Entendi</Button>}
+        testID="aviso-sem-autorizacao"
+      />
       <View role="navigation" aria-label="Abas">
         <BottomNavigation.Bar
           navigationState={{ index, routes: TABS }}

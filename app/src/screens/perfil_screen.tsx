@@ -6,10 +6,8 @@ import {
   Avatar,
   Button,
   Card,
-  Dialog,
   Icon,
   List,
-  Portal,
   Snackbar,
   Text,
 } from 'react-native-paper';
@@ -19,6 +17,7 @@ import { AppTheme, palette, tonsDeTexto } from '../theme/app_theme';
 import { asMap } from '../utils/json_helpers';
 import { descartarRascunhoWizard } from '../utils/rascunho_wizard';
 import { isJsonDouble, isJsonObject, textoDouble, type JsonObject } from '../utils/json_codec';
+import { DialogoAviso } from '../widgets/dialogo_aviso';
 import { useDesenharAba } from './desenho_adiado';
 import { useRootNavigation } from './navigation';
 import { SobreScreen } from './sobre_screen';
@@ -297,24 +296,19 @@ export function PerfilScreen({ api, onPerfil }: PerfilScreenProps) {
           </Card>
         </ScrollView>
       )}
-      <Portal>
-        <Dialog
-          visible={confirmandoExclusao}
-          onDismiss={() => setConfirmandoExclusao(false)}
-          testID="perfil-confirmar-exclusao"
-        >
-          <Dialog.Title>Pedir exclusão dos seus dados?</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{CONFIRMACAO_EXCLUSAO}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
+      <DialogoAviso
+        visivel={confirmandoExclusao}
+        aoFechar={() => setConfirmandoExclusao(false)}
+        titulo="Pedir exclusão dos seus dados?"
+        texto={CONFIRMACAO_EXCLUSAO}
+        acoes={
+          <>
             <Button onPress={() => setConfirmandoExclusao(false)}>Cancelar</Button>
-            <Button testID="perfil-confirmar-exclusao-sim" onPress={() => void pedirExclusao()}>
-              Pedir exclusão
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+            <Button onPress={() => void pedirExclusao()}>Pedir exclusão</Button>
+          </>
+        }
+        testID="perfil-confirmar-exclusao"
+      />
       <Snackbar visible={mensagem !== undefined} onDismiss={() => setMensagem(undefined)}>
         {mensagem ?? ''}
       </Snackbar>

@@ -91,7 +91,13 @@ export function PrivacidadeScreen({ api }: PrivacidadeScreenProps) {
           </Button>
         </View>
       ) : (
-        <ScrollView role="main" contentContainerStyle={styles.conteudo}>
+        // Text only, nothing to tab to: the page itself takes the focus, so the keyboard scrolls it.
+        <ScrollView
+          role="main"
+          tabIndex={0}
+          aria-label={TITULO_PRIVACIDADE}
+          contentContainerStyle={styles.conteudo}
+        >
           {secoes.map((s, i) => {
             const secao = asMap(s);
             const blocos = Array.isArray(secao.blocos) ? secao.blocos : [];

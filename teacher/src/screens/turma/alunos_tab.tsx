@@ -12,6 +12,7 @@ import {
   Table,
   Text,
   TextInput,
+  Tooltip,
   UnstyledButton,
 } from '@mantine/core';
 import { notifications } from '@mantine/notifications';
@@ -88,11 +89,12 @@ function CabecalhoOrdenavel({
   );
 }
 
-const COR_SITUACAO: Record<SituacaoConsentimento, string> = {
-  pendente: 'gray',
-  recebido: 'corpyx',
-  recusado: 'orange',
-  revogado: 'red',
+/** Each situation's badge, in colours that keep their words readable (4.5:1). */
+const ESTILO_SITUACAO: Record<SituacaoConsentimento, { color: string; variant: string }> = {
+  pendente: { color: 'dark', variant: 'outline' },
+  recebido: { color: 'corpyx', variant: 'light' },
+  recusado: { color: 'dark', variant: 'light' },
+  revogado: { color: 'red', variant: 'light' },
 };
 
 const SITUACOES: SituacaoConsentimento[] = ['recebido', 'recusado', 'revogado', 'pendente'];
@@ -131,7 +133,7 @@ function PedidosDeExclusao({
               <Button
                 size="xs"
                 color="red"
-                variant={atrasado ? 'filled' : 'light'}
+                variant="light"
                 leftSection={<Icone path={mdiDeleteOutline} tamanho={16} />}
                 aria-label={`Excluir aluno ${aluno.nome} a pedido`}
                 onClick={() => aoExcluir(aluno)}
@@ -277,6 +279,20 @@ export function AlunosTab() {
             : `${linhas.length} de ${alunos.data.length} alunos`}
           {` · ${faltam} sem avaliação`}
         </Text>
+        <Group gap="xs" ml="auto" align="center">
+          <Button
+            variant="default"
+            leftSection={<Icone path={mdiPrinterOutline} />}
+            loading={termos.isPending}
+            onClick={() => termos.mutate(escolhidos.map((a) => a.id))}
+            aria-describedby="termos-de-quem"
+          >
+            Imprimir termos
+          </Button>
+          <Text id="termos-de-quem" size="xs" c="dark.5">
+            {escolhidos.length === 0 ? 'de toda a turma' : 'dos alunos marcados'}
+          </Text>
+        </Group>
       </Group>
 
       <Group
@@ -284,7 +300,6 @@ export function AlunosTab() {
         align="flex-end"
         role="group"
         aria-label="Autorização do responsável"
-        className="barra-autorizacao"
       >
         <TextInput
           label="Dia do termo assinado"
@@ -311,22 +326,9 @@ export function AlunosTab() {
             {`Autorização ${ROTULO_SITUACAO[situacao].toLowerCase()}`}
           </Button>
         ))}
-        <Button
-          variant="default"
-          ml="auto"
-          leftSection={<Icone path={mdiPrinterOutline} />}
-          loading={termos.isPending}
-          onClick={() => termos.mutate(escolhidos.map((a) => a.id))}
-          aria-describedby="termos-de-quem"
-        >
-          Imprimir termos
-        </Button>
-        <Text id="termos-de-quem" size="xs" c="dark.5" pb={10}>
-          {escolhidos.length === 0 ? 'de toda a turma' : 'dos alunos marcados'}
-        </Text>
       </Group>
 
-      <Table.ScrollContainer minWidth={1180}>
+      <Table.ScrollContainer minWidth={1240}>
         <Table striped highlightOnHover withTableBorder verticalSpacing="sm">
           <Table.Caption>
             Alunos de {turma.nome}: participação, sem resultados individuais.
@@ -350,7 +352,7 @@ export function AlunosTab() {
                   aoOrdenar={ordenar}
                 />
               ))}
-              <Table.Th scope="col">Autorização do responsável</Table.Th>
+              <Table.Th scope="col">Autorização</Table.Th>
               <Table.Th scope="col">Ações</Table.Th>
             </Table.Tr>
           </Table.Thead>
@@ -393,8 +395,8 @@ export function AlunosTab() {
                   <Table.Td>
                     <Group gap={6} wrap="nowrap" data-testid="autorizacao">
                       <Badge
-                        color={COR_SITUACAO[aluno.consentimento.situacao]}
-                        variant={aluno.consentimento.situacao === 'pendente' ? 'outline' : 'light'}
+                        {...ESTILO_SITUACAO[aluno.consentimento.situacao]}
+                        style={{ flexShrink: 0 }}
                         title={
                           aluno.consentimento.versao_termo
                             ? `Termo versão ${aluno.consentimento.versao_termo}`
@@ -404,15 +406,15 @@ export function AlunosTab() {
                         {textoConsentimento(aluno.consentimento)}
                       </Badge>
                       {aluno.consentimento.situacao !== 'recebido' && (
-                        <Button
-                          size="compact-xs"
-                          variant="light"
-                          leftSection={<Icone path={mdiCheck} tamanho={14} />}
-                          aria-label={`Autorização de ${aluno.nome} recebida`}
-                          onClick={() => registrar([aluno], 'recebido')}
-                        >
-                          Recebida
-                        </Button>
+                        <Tooltip label="Marcar como recebida" withArrow>
+                          <ActionIcon
+                            variant="light"
+                            aria-label={`Autorização de ${aluno.nome} recebida`}
+                            onClick={() => registrar([aluno], 'recebido')}
+                          >
+                            <Icone path={mdiCheck} tamanho={18} />
+                          </ActionIcon>
+                        </Tooltip>
                       )}
                       <Menu position="bottom-end" withinPortal>
                         <Menu.Target>
