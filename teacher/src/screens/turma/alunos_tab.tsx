@@ -295,12 +295,7 @@ export function AlunosTab() {
         </Group>
       </Group>
 
-      <Group
-        gap="sm"
-        align="flex-end"
-        role="group"
-        aria-label="Autorização do responsável"
-      >
+      <Group gap="sm" align="flex-end" role="group" aria-label="Autorização do responsável">
         <TextInput
           label="Dia do termo assinado"
           description="Vazio: hoje"
