@@ -93,7 +93,7 @@ export interface RegraTarefasDoDia extends RegraRetencao {
 
 /**
  * The day's housekeeping, run by whichever instance first finds the school's day not done
- * yet: the retention, then expired sessions and stale sign-in counters. Answers undefined when
+ * yet: the retention, then expired sessions, repeat keys and stale sign-in counters. Answers undefined when
  * the day was already done (by this instance or another), else how many students went.
  */
 export async function tarefasDoDia(
@@ -107,6 +107,7 @@ export async function tarefasDoDia(
   const repos = criarRepositorios(banco.db, now);
   await repos.sessoes.removerExpiradas(regra.sessaoOciosaDias);
   await repos.sessoesProfessores.removerExpiradas(regra.sessaoOciosaDias);
+  await repos.idempotencia.removerVencidas();
   await repositorioLimitesLogin(banco).removerVencidos(now());
   return { excluidos: excluidos.length };
 }
