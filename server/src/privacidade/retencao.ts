@@ -93,8 +93,9 @@ export interface RegraTarefasDoDia extends RegraRetencao {
 
 /**
  * The day's housekeeping, run by whichever instance first finds the school's day not done
- * yet: the retention, then expired sessions, repeat keys and stale sign-in counters. Answers undefined when
- * the day was already done (by this instance or another), else how many students went.
+ * yet: the retention, then expired sessions, repeat keys and stale sign-in counters. Answers
+ * undefined when the day was already done (by this instance or another), else how many
+ * students went.
  */
 export async function tarefasDoDia(
   banco: Banco,
