@@ -267,6 +267,84 @@ for (const motor of motores()) {
       });
     });
 
+    describe('the roster import’s consent column', () => {
+      let t: Turma;
+      before(async () => {
+        t = await abrirTurma(motor);
+      });
+      after(() => t.amb.fechar());
+
+      const importar = (linhas: string[], confirmar = false) =>
+        t.amb.app.inject({
+          method: 'POST',
+          url: `/api/professor/turmas/${t.onze.turma.id}/alunos/importar${confirmar ? '?confirmar=1' : ''}`,
+          headers: { ...comToken(t.tokenProfessor), 'content-type': 'text/csv' },
+          body: ['Matrícula;Nome;Sexo;Data de Nascimento;Autorização do responsável', ...linhas]
+            .map((l) => `${l}\r\n`)
+            .join(''),
+        });
+      type Linha = { matricula: string; consentimento?: unknown; erro?: string };
+
+      it('reads a day or Sim/Não, refuses anything else, and records the consent of the students it creates', async () => {
+        const recusada = await importar([
+          '501;Dia;F;01/02/2016;02/03/2026',
+          '502;Palavra;M;01/02/2016;talvez',
+          '503;Futuro;M;01/02/2016;11/03/2026',
+        ]);
+        assert.deepEqual(
+          (recusada.json() as { linhas: Linha[] }).linhas.map((l) => [l.matricula, l.erro]),
+          [
+            ['501', undefined],
+            [
+              '502',
+              'autorização do responsável "talvez" inválida (use a data do termo, Sim ou Não)',
+            ],
+            ['503', 'data da autorização 11/03/2026 no futuro'],
+          ],
+        );
+
+        const linhas = [
+          '501;Dia;F;01/02/2016;02/03/2026',
+          '502;Sim;M;01/02/2016;Sim',
+          '503;Nao;M;01/02/2016;NÃO',
+          '504;Vazio;F;01/02/2016;',
+        ];
+        const previa = (await importar(linhas)).json() as { linhas: Linha[] };
+        assert.deepEqual(
+          previa.linhas.map((l) => [l.matricula, l.consentimento]),
+          [
+            ['501', { situacao: 'recebido', em: '2026-03-02' }],
+            ['502', { situacao: 'recebido', em: '2026-03-10' }],
+            ['503', { situacao: 'recusado', em: '2026-03-10' }],
+            ['504', null],
+          ],
+        );
+        assert.equal((await importar(linhas, true)).statusCode, 200);
+        const { corpo } = await chamar(t.amb, t.tokenProfessor)(
+          'GET',
+          `/professor/turmas/${t.onze.turma.id}/alunos`,
+        );
+        const roster = corpo.alunos as Array<{ matricula: string; consentimento: unknown }>;
+        assert.deepEqual(
+          ['501', '502', '503', '504'].map(
+            (m) => roster.find((a) => a.matricula === m)?.consentimento,
+          ),
+          [
+            { situacao: 'recebido', em: '2026-03-02', versao_termo: VERSAO_TERMO },
+            { situacao: 'recebido', em: '2026-03-10', versao_termo: VERSAO_TERMO },
+            { situacao: 'recusado', em: '2026-03-10', versao_termo: VERSAO_TERMO },
+            { situacao: 'pendente', em: null, versao_termo: null },
+          ],
+        );
+        const trilha = await criarRepositorios(t.amb.banco.db).auditoria.listar();
+        assert.equal(
+          trilha.filter((l) => l.acao === 'consentimento_registrado').length,
+          3,
+          'one audit row per consent the file gave',
+        );
+      });
+    });
+
     describe('deletion requests', () => {
       let t: Turma;
       before(async () => {

@@ -1,9 +1,11 @@
-import { lerAluno } from '../cadastro/aluno';
+import { lerAluno, lerDataNascimento } from '../cadastro/aluno';
+import { novoConsentimento, type Consentimento } from '../privacidade/consentimento';
 import type { Sexo } from '../store/schema';
-import { celula, localizarColunas, type Coluna } from './colunas';
+import { celula, dobrarNome, localizarColunas, type Coluna } from './colunas';
 import { ArquivoIlegivel, type LinhaLida } from './leitura';
 
-export type ChaveRoster = 'matricula' | 'nome' | 'nome_social' | 'sexo' | 'data_nascimento';
+export type ChaveRoster =
+  'matricula' | 'nome' | 'nome_social' | 'sexo' | 'data_nascimento' | 'consentimento';
 
 /** The header names school systems and spreadsheets use for each column of a roster. */
 export const NOMES_MATRICULA = [
@@ -21,6 +23,12 @@ export const NOMES_MATRICULA = [
 ] as const;
 export const NOMES_NOME = ['nome', 'nome do aluno', 'nome completo', 'aluno', 'estudante'] as const;
 export const NOMES_SEXO = ['sexo', 'gênero'] as const;
+export const NOMES_CONSENTIMENTO = [
+  'consentimento',
+  'autorização do responsável',
+  'autorização dos responsáveis',
+  'autorização',
+] as const;
 export const NOMES_NASCIMENTO = [
   'data de nascimento',
   'data nascimento',
@@ -42,7 +50,41 @@ export const COLUNAS_ROSTER: readonly Coluna<ChaveRoster>[] = [
     nomes: NOMES_NASCIMENTO,
     obrigatoria: true,
   },
+  {
+    chave: 'consentimento',
+    rotulo: 'autorização do responsável',
+    nomes: NOMES_CONSENTIMENTO,
+    obrigatoria: false,
+  },
 ];
+
+/**
+ * The optional consent column: the day the guardian's term came back, or Sim/Não. Empty
+ * records nothing (pending); "Não" is the guardian's refusal.
+ */
+function lerConsentimento(
+  texto: string,
+  hoje: string,
+): { ok: true; consentimento?: Consentimento } | { ok: false; motivo: string } {
+  const t = texto.trim();
+  if (t === '') return { ok: true };
+  const palavra = dobrarNome(t);
+  if (palavra === 'sim' || palavra === 's') {
+    return { ok: true, consentimento: novoConsentimento('recebido', hoje, null) };
+  }
+  if (palavra === 'nao' || palavra === 'n') {
+    return { ok: true, consentimento: novoConsentimento('recusado', hoje, null) };
+  }
+  const dia = lerDataNascimento(t);
+  if (dia === undefined) {
+    return {
+      ok: false,
+      motivo: `autorização do responsável "${t}" inválida (use a data do termo, Sim ou Não)`,
+    };
+  }
+  if (dia > hoje) return { ok: false, motivo: `data da autorização ${t} no futuro` };
+  return { ok: true, consentimento: novoConsentimento('recebido', dia, null) };
+}
 
 /** Without a header, the columns are read in this order. */
 export const ORDEM_SEM_CABECALHO: readonly ChaveRoster[] = [
@@ -65,6 +107,8 @@ export interface LinhaRoster {
   data_nascimento: string;
   situacao: Situacao;
   erro?: string;
+  /** Only when the file has the consent column: what it says of this row, or null if empty. */
+  consentimento?: Pick<Consentimento, 'situacao' | 'em'> | null;
 }
 
 /** A good row, read: what the import writes for a new student. */
@@ -74,6 +118,8 @@ export interface AlunoDoArquivo {
   nome: string;
   sexo: Sexo;
   dataNascimento: string;
+  /** From the consent column, when the file has one and the row's cell is filled. */
+  consentimento?: Consentimento;
 }
 
 export interface AnaliseRoster {
@@ -135,6 +181,13 @@ export function analisarRoster(
       continue;
     }
     const { aluno } = lido;
+    const comColuna = colunas.posicao.consentimento !== undefined;
+    const autorizacao = lerConsentimento(celula(colunas, linha, 'consentimento'), diaHoje);
+    if (!autorizacao.ok) {
+      erro(autorizacao.motivo);
+      continue;
+    }
+    const { consentimento } = autorizacao;
     const anterior = vistas.get(aluno.matricula);
     if (anterior !== undefined) {
       erro(`matrícula ${aluno.matricula} repetida (já aparece na linha ${anterior})`);
@@ -149,9 +202,17 @@ export function analisarRoster(
       sexo: aluno.sexo,
       data_nascimento: aluno.dataNascimento,
       situacao: existente ? 'existente' : 'novo',
+      ...(comColuna
+        ? {
+            consentimento: consentimento
+              ? { situacao: consentimento.situacao, em: consentimento.em }
+              : null,
+          }
+        : {}),
     });
     if (existente) analise.existentes += 1;
-    else analise.novos.push({ linha: linha.linha, ...aluno });
+    else
+      analise.novos.push({ linha: linha.linha, ...aluno, ...(consentimento && { consentimento }) });
   }
   return analise;
 }
