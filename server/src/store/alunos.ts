@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { chaveDaMatricula } from '../cadastro/matricula';
 import { protegerSenha, type SenhaProtegida } from '../seguranca/senha';
 import type { Consentimento } from '../privacidade/consentimento';
 import type { Aluno, Database, Sexo, Turma } from './schema';
@@ -23,6 +24,7 @@ export type AlunoSemSenha = Omit<
   Aluno,
   | 'senha_hash'
   | 'senha_salt'
+  | 'matricula_chave'
   | 'consentimento_em'
   | 'consentimento_versao_termo'
   | 'ultimo_acesso_em'
@@ -39,13 +41,23 @@ export function repositorioAlunos(db: Kysely<Database>, now: () => Date = () => 
       return db.selectFrom('alunos').selectAll().where('id', '=', id).executeTakeFirst();
     },
 
+    /**
+     * The student of the class with this registration number, however it is written: the
+     * number exactly as stored first, else the one holding its key (`chaveDaMatricula`).
+     */
     async buscarNaTurma(turmaId: number, matricula: string): Promise<Aluno | undefined> {
-      return db
+      const chave = chaveDaMatricula(matricula);
+      const linhas = await db
         .selectFrom('alunos')
         .selectAll()
         .where('turma_id', '=', turmaId)
-        .where('matricula', '=', matricula)
-        .executeTakeFirst();
+        .where((eb) =>
+          chave === ''
+            ? eb('matricula', '=', matricula)
+            : eb.or([eb('matricula', '=', matricula), eb('matricula_chave', '=', chave)]),
+        )
+        .execute();
+      return linhas.find((a) => a.matricula === matricula) ?? linhas[0];
     },
 
     /** A class's roster, by name. */
@@ -76,6 +88,7 @@ export function repositorioAlunos(db: Kysely<Database>, now: () => Date = () => 
         .insertInto('alunos')
         .values({
           ...resto,
+          matricula_chave: chaveDaMatricula(resto.matricula) || null,
           senha_hash: protegida.hash,
           senha_salt: protegida.salt,
           criado_em: now().toISOString(),

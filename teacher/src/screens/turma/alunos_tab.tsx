@@ -16,7 +16,6 @@ import {
   UnstyledButton,
 } from '@mantine/core';
 import { notifications } from '@mantine/notifications';
-import { useMutation } from '@tanstack/react-query';
 import {
   mdiAccountRemoveOutline,
   mdiArrowDown,
@@ -24,11 +23,13 @@ import {
   mdiCheck,
   mdiDeleteOutline,
   mdiDotsVertical,
+  mdiFileDelimitedOutline,
   mdiKeyVariant,
   mdiMagnify,
   mdiPrinterOutline,
   mdiSwapVertical,
 } from '@mdi/js';
+import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Link } from 'react-router';
 
@@ -49,6 +50,7 @@ import {
 import { contagem, dataIso, formatarData } from '../../utils/formatos';
 import { AlertaDeErro, Carregando } from '../../widgets/estados';
 import { Icone } from '../../widgets/icone';
+import { TabelaRolavel } from '../../widgets/tabela_rolavel';
 import { useTurmaDaPagina } from '../turma_screen';
 import { ExcluirAlunoModal } from './excluir_aluno_modal';
 import { RedefinirSenhaModal } from './redefinir_senha_modal';
@@ -192,6 +194,13 @@ export function AlunosTab() {
           }),
       },
     );
+  // The school period's sheet for the grade book; with none named, the current year's.
+  const participacao = useMutation({
+    mutationFn: () => api.baixarParticipacao(turma.id),
+    onSuccess: salvarArquivo,
+    onError: (erro) =>
+      notifications.show({ color: 'red', title: 'Não foi possível baixar', message: erro.message }),
+  });
 
   const ordenar = (coluna: ColunaAlunos) =>
     setVista((v) => ({
@@ -264,7 +273,8 @@ export function AlunosTab() {
             const filtro = e.currentTarget.value;
             setVista((v) => ({ ...v, filtro }));
           }}
-          w={320}
+          w="100%"
+          maw={320}
         />
         <Button
           variant={vista.faltaAvaliar ? 'filled' : 'default'}
@@ -279,7 +289,15 @@ export function AlunosTab() {
             : `${linhas.length} de ${alunos.data.length} alunos`}
           {` · ${faltam} sem avaliação`}
         </Text>
-        <Group gap="xs" ml="auto" align="center">
+        <Group gap="xs" ml={{ base: 0, sm: 'auto' }} align="center">
+          <Button
+            variant="light"
+            leftSection={<Icone path={mdiFileDelimitedOutline} />}
+            loading={participacao.isPending}
+            onClick={() => participacao.mutate()}
+          >
+            Baixar participação (CSV)
+          </Button>
           <Button
             variant="default"
             leftSection={<Icone path={mdiPrinterOutline} />}
@@ -323,7 +341,7 @@ export function AlunosTab() {
         ))}
       </Group>
 
-      <Table.ScrollContainer minWidth={1240}>
+      <TabelaRolavel larguraMinima={1240} rotulo="Tabela dos alunos">
         <Table striped highlightOnHover withTableBorder verticalSpacing="sm">
           <Table.Caption>
             Alunos de {turma.nome}: participação, sem resultados individuais.
@@ -464,7 +482,7 @@ export function AlunosTab() {
             )}
           </Table.Tbody>
         </Table>
-      </Table.ScrollContainer>
+      </TabelaRolavel>
 
       <RedefinirSenhaModal
         turmaId={turma.id}
