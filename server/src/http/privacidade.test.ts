@@ -20,7 +20,7 @@ import {
   type AppDeTeste,
 } from '../testing/ambiente';
 import { criarProfessor, entrarProfessor } from '../testing/professor';
-import { textoDoPdf } from '../testing/texto_pdf';
+import { elementos, leitura, lerPdf, textoDoPdf } from '../testing/texto_pdf';
 import { ALUNO_NAO_ENCONTRADO, TURMA_NAO_ENCONTRADA } from './professor_sessao';
 
 const PAYLOAD = PAYLOADS_DEMO[0]!;
@@ -468,6 +468,26 @@ for (const motor of motores()) {
             assert.ok(texto.includes(trecho), `página ${i + 1}: ${trecho}`);
           }
         }
+
+        // Tagged like every PDF of the service: a heading per student, the notice's sections as
+        // headings and its lists as lists, the decorations and footers as artifacts.
+        const lido = await lerPdf(res.rawPayload);
+        assert.equal(lido.semMarca, 0, 'everything drawn is tagged or an artifact');
+        const estrutura = lido.estrutura!;
+        assert.deepEqual(
+          elementos(estrutura, 'H1').map((h) => h.texto),
+          [
+            'Termo de autorização do responsável',
+            'Termo de autorização do responsável',
+            'Termo de autorização do responsável',
+          ],
+        );
+        assert.ok(elementos(estrutura, 'H2').some((h) => h.texto === 'Quem vê o quê'));
+        assert.ok(elementos(estrutura, 'L').length >= 3 * 2, 'the notice’s lists, on each page');
+        assert.ok(
+          leitura(estrutura).some((t) => t.includes('Estudante') && t.includes('Doze')),
+          'the label read with its value',
+        );
 
         const escolhidos = await professor(
           `/turmas/${t.onze.turma.id}/termo.pdf?alunos=${t.quinze.aluno.id}`,
