@@ -5,6 +5,7 @@ import { rotasParticipacaoProfessor } from './professor_participacao';
 import { rotasPrivacidadeProfessor } from './professor_privacidade';
 import { rotasResumoProfessor } from './professor_resumo';
 import { exigirProfessor } from './professor_sessao';
+import { rotasSenhaProfessor } from './professor_senha';
 import { rotasTurmasProfessor } from './professor_turmas';
 
 /** Everything under /api/professor: a live teacher session first, then the teacher's routes. */
@@ -24,6 +25,7 @@ export async function rotasProfessor(app: FastifyInstance, ctx: Contexto): Promi
   await rotasTurmasProfessor(app, ctx);
   await rotasResumoProfessor(app, ctx);
   await rotasParticipacaoProfessor(app, ctx);
+  await rotasSenhaProfessor(app, ctx);
   await rotasPrivacidadeProfessor(app, ctx);
   await app.register((importacao) => rotasImportacaoProfessor(importacao, ctx));
 }

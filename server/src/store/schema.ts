@@ -76,6 +76,15 @@ export interface LimitesLoginTable {
   expira_em: string;
 }
 
+/** A device value given at a sign-in, kept as its keyed digest with its account's. */
+export interface DispositivosLoginTable {
+  digesto: string;
+  /** The account's keyed digest, as in the limiter's keys. */
+  conta: string;
+  criado_em: string;
+  expira_em: string;
+}
+
 export interface AvaliacoesTable {
   id: Generated<number>;
   aluno_id: number;
@@ -161,7 +170,13 @@ export type AcaoAuditoria =
   | 'consentimento_registrado'
   // The next two are not a teacher's: their rows carry professor_id 0 and no e-mail.
   | 'exclusao_solicitada'
-  | 'retencao';
+  | 'retencao'
+  // The teacher's own account: by the teacher (a change) or by the administrator.
+  | 'senha_professor_alterada'
+  | 'senha_professor_redefinida'
+  | 'sessoes_professor_encerradas'
+  | 'professor_desvinculado'
+  | 'professor_removido';
 
 export interface AuditoriaTable {
   id: Generated<number>;
@@ -193,6 +208,7 @@ export interface Database {
   sessoes_professores: SessoesProfessoresTable;
   auditoria: AuditoriaTable;
   limites_login: LimitesLoginTable;
+  dispositivos_login: DispositivosLoginTable;
   chaves_idempotencia: ChavesIdempotenciaTable;
   tarefas_diarias: TarefasDiariasTable;
 }
