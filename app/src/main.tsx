@@ -13,6 +13,7 @@ import {
 
 import { prepararTeclado } from './platform/teclado';
 import { AlterarSenhaScreen } from './screens/alterar_senha_screen';
+import { PrivacidadeScreen } from './screens/privacidade_screen';
 import { AvaliacaoDetailScreen } from './screens/avaliacao_detail_screen';
 import { CompararScreen } from './screens/comparar_screen';
 import { LoginScreen } from './screens/login_screen';
@@ -130,6 +131,9 @@ export function CorpyxApp({ api: apiDado, problemaOrigem, initialMetrics }: Corp
               <Stack.Screen name="Sobre" component={SobreScreen} />
               <Stack.Screen name="AlterarSenha">
                 {() => <AlterarSenhaScreen api={api} />}
+              </Stack.Screen>
+              <Stack.Screen name="Privacidade">
+                {() => <PrivacidadeScreen api={api} />}
               </Stack.Screen>
             </Stack.Navigator>
           </NavigationContainer>

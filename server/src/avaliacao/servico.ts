@@ -12,13 +12,23 @@ import {
   protocoloDe,
   type WizardConfig,
 } from '@corpyx/core';
-import { AvaliacaoRecusada, CADASTRO_SEM_NASCIMENTO_VALIDO } from './recusas';
+import type { SituacaoConsentimento } from '../privacidade/consentimento';
+import {
+  AvaliacaoRecusada,
+  CADASTRO_SEM_NASCIMENTO_VALIDO,
+  ConsentimentoPendente,
+} from './recusas';
 
 /** What the assessment service reads of a student's registration. */
 export interface AlunoAvaliado {
   id: number;
   sexo: AlunoCalculo['sexo'];
   data_nascimento: string;
+  /**
+   * Whether the school's rule asks this student for a guardian's consent today, and where it
+   * stands; absent, none is asked (the demo seed).
+   */
+  consentimento?: { exigido: boolean; situacao: SituacaoConsentimento };
 }
 
 /** An assessment to store, with what it was computed from. */
@@ -36,6 +46,8 @@ export interface NovaAvaliacao {
    * `LimiteDiarioDeAvaliacoes` when the day is full.
    */
   limiteDoDia: { max: number; mesmoDia: (criadaEm: string) => boolean };
+  /** Saved only if the student's consent is still received on their locked row. */
+  exigeConsentimento: boolean;
 }
 
 /** Where saved assessments go (the store's repository): `R` is its record of a saved one. */
@@ -62,6 +74,12 @@ function comCadastroValido<T>(calcular: () => T): T {
   }
 }
 
+/** A student waiting for a guardian's consent assesses nothing, whatever the payload. */
+function exigirConsentimento(aluno: AlunoAvaliado): void {
+  const c = aluno.consentimento;
+  if (c?.exigido && c.situacao !== 'recebido') throw new ConsentimentoPendente();
+}
+
 /** The checked payload and its results on the given day, or a refusal naming what is wrong. */
 function calcular(json: unknown, aluno: AlunoAvaliado, dia: Date, paraSalvar: boolean) {
   const lido = lerPayload(json);
@@ -85,6 +103,7 @@ export function previaAvaliacao(
   agora: Date,
   tz: string,
 ): ResultadosAvaliacao {
+  exigirConsentimento(aluno);
   return calcular(json, aluno, diaDaEscola(agora, tz), false).resultados;
 }
 
@@ -108,6 +127,7 @@ export async function salvarAvaliacao<R>(
   tz: string,
   maxPorDia = DEFAULT_CONFIG.maxAvaliacoesPorDia,
 ): Promise<R> {
+  exigirConsentimento(aluno);
   const { payload, resultados, protocolo } = calcular(json, aluno, diaDaEscola(agora, tz), true);
   const hoje = diaLocal(agora, tz);
   return guarda.inserir({
@@ -121,5 +141,6 @@ export async function salvarAvaliacao<R>(
       max: maxPorDia,
       mesmoDia: (criadaEm) => diaLocal(new Date(criadaEm), tz) === hoje,
     },
+    exigeConsentimento: aluno.consentimento?.exigido ?? false,
   });
 }

@@ -7,7 +7,10 @@ import type {
   RespostaEntrada,
   Turma,
   NovaTurma,
+  SituacaoConsentimento,
+  Consentimento,
   AlunoDaTurma,
+  Aviso,
   LinhaImportacao,
   ResultadoImportacao,
   Suprimido,
@@ -21,7 +24,10 @@ export type {
   RespostaEntrada,
   Turma,
   NovaTurma,
+  SituacaoConsentimento,
+  Consentimento,
   AlunoDaTurma,
+  Aviso,
   SituacaoLinha,
   LinhaImportacao,
   CredencialCriada,
@@ -95,7 +101,7 @@ export interface OpcoesPainelApi {
   aoExpirar: () => void;
 }
 
-type Metodo = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+type Metodo = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 interface Pedido {
   corpo?: unknown;
@@ -275,6 +281,50 @@ export class PainelApi {
 
   excluirAluno(turmaId: number, alunoId: number): Promise<void> {
     return this.vazio('DELETE', `/professor/turmas/${turmaId}/alunos/${alunoId}`);
+  }
+
+  /**
+   * Records the consent of some students of a class at once (all or none); `em` is the day
+   * the term came back, the service's today when absent.
+   */
+  async definirConsentimento(
+    turmaId: number,
+    alunoIds: readonly number[],
+    situacao: SituacaoConsentimento,
+    em?: string,
+  ): Promise<{ id: number; consentimento: Consentimento }[]> {
+    const corpo = { situacao, ...(em ? { em } : {}) };
+    if (alunoIds.length === 1) {
+      const [id] = alunoIds as [number];
+      const { consentimento } = await this.json<{ consentimento: Consentimento }>(
+        'PUT',
+        `/professor/turmas/${turmaId}/alunos/${id}/consentimento`,
+        { corpo },
+      );
+      return [{ id, consentimento }];
+    }
+    const { alunos } = await this.json<{
+      alunos: { id: number; consentimento: Consentimento }[];
+    }>('PUT', `/professor/turmas/${turmaId}/consentimentos`, {
+      corpo: { ...corpo, alunos: alunoIds },
+    });
+    return alunos;
+  }
+
+  /** The consent terms to print: one page per student, of the ones given or of the class. */
+  async baixarTermos(turmaId: number, alunoIds: readonly number[] = []): Promise<Download> {
+    const busca = consulta({ alunos: alunoIds.join(',') || undefined });
+    const resposta = await this.enviar('GET', `/professor/turmas/${turmaId}/termo.pdf${busca}`);
+    if (!resposta.ok) throw await this.erroDe(resposta);
+    const blob = await resposta.blob();
+    const nomeArquivo =
+      nomeDoCabecalho(resposta.headers.get('Content-Disposition')) ?? `termos_${turmaId}.pdf`;
+    return { blob, nomeArquivo };
+  }
+
+  /** The privacy notice the students read; no sign-in needed. */
+  privacidade(): Promise<Aviso> {
+    return this.json('GET', '/privacidade', { semToken: true });
   }
 
   resumo(turmaId: number, periodo: Periodo, porSexo: boolean): Promise<Resumo> {

@@ -36,6 +36,16 @@ export interface NovaTurma {
   meta_exercicio_min?: number;
 }
 
+export type SituacaoConsentimento = 'pendente' | 'recebido' | 'recusado' | 'revogado';
+
+/** The guardian's consent as recorded by the school. */
+export interface Consentimento {
+  situacao: SituacaoConsentimento;
+  /** "AAAA-MM-DD" of the situation; null while pending. */
+  em: string | null;
+  versao_termo: string | null;
+}
+
 /** A student as the teacher sees them: participation only. */
 export interface AlunoDaTurma {
   id: number;
@@ -44,6 +54,18 @@ export interface AlunoDaTurma {
   avaliacoes: number;
   ultima_avaliacao_em: string | null;
   ativo_7_dias: boolean;
+  consentimento: Consentimento;
+  /** "AAAA-MM-DD" of the student's pending request to be erased, or null. */
+  exclusao_solicitada_em: string | null;
+}
+
+export interface Aviso {
+  titulo: string;
+  versao_termo: string;
+  secoes: {
+    titulo: string;
+    blocos: ({ tipo: 'paragrafo'; texto: string } | { tipo: 'lista'; itens: string[] })[];
+  }[];
 }
 
 /** "ignorado": the file says the student left the class ("Transferido"…); never created. */
