@@ -27,6 +27,11 @@ export interface CampoVinculadoProps {
   keyboardType?: KeyboardTypeOptions;
   suffix?: string;
   multiline?: boolean;
+  /**
+   * A question too long for a field's label: shown whole above the field, on as many lines as
+   * it takes, with `label` as the field's short label.
+   */
+  pergunta?: string;
 }
 
 /** An outlined input bound to one value of the wizard: it shows it and sends every change. */
@@ -38,13 +43,15 @@ export function CampoVinculado({
   keyboardType,
   suffix,
   multiline,
+  pergunta,
 }: CampoVinculadoProps) {
-  return (
+  const campo = (
     <TextInput
       {...AppTheme.textField}
       testID={testID}
       label={label}
-      accessibilityLabel={label}
+      // The question, then the label seen in the field: what a screen reader says of it.
+      accessibilityLabel={pergunta === undefined ? label : `${pergunta} ${label}`}
       value={valor}
       onChangeText={onMudar}
       keyboardType={keyboardType}
@@ -53,6 +60,15 @@ export function CampoVinculado({
       right={suffix !== undefined ? <TextInput.Affix text={suffix} /> : undefined}
       style={[AppTheme.textField.style, styles.campo, multiline ? styles.multilinha : undefined]}
     />
+  );
+  if (pergunta === undefined) return campo;
+  return (
+    <View>
+      <Text variant="bodyLarge" testID={`${testID}-pergunta`} style={styles.pergunta}>
+        {pergunta}
+      </Text>
+      {campo}
+    </View>
   );
 }
 
@@ -284,10 +300,11 @@ export function CampoEscolha({
   onEscolher,
   testID,
 }: CampoEscolhaProps) {
+  const theme = useTheme();
   const [aberto, setAberto] = useState(false);
   // Each opening mounts a fresh menu: reopening one still fading out can leave it unmounted.
   const [aberturas, setAberturas] = useState(0);
-  // The entries take the field's width, so long protocol names are not cut short.
+  // The menu takes the field's width at most; a long entry wraps within it.
   const [largura, setLargura] = useState<number | undefined>(undefined);
   const atual = opcoes.find((o) => o.valor === selecionado);
   // A chosen value without an entry is shown as it is, so the field never looks empty.
@@ -330,34 +347,38 @@ export function CampoEscolha({
             setAberturas((n) => n + 1);
             setAberto(true);
           }}
+          style={styles.campo}
         >
-          <View pointerEvents="none" aria-hidden>
-            <TextInput
-              {...AppTheme.textField}
-              testID={`${testID}-valor`}
-              label={label}
-              value={texto}
-              editable={false}
-              // A disabled input takes no focus on the web; Paper draws it as it draws any field.
-              aria-disabled
-              // Drawn as Paper draws a field's icon, but no control of its own.
-              right={<TextInput.Icon icon="menu-down" role="none" tabIndex={-1} />}
-              style={[AppTheme.textField.style, styles.campo]}
-            />
+          {/* Drawn as an outlined field whose entry wraps onto as many lines as its name takes. */}
+          <View
+            pointerEvents="none"
+            aria-hidden
+            style={[styles.escolha, { borderColor: theme.colors.outline }]}
+          >
+            <View style={styles.escolhaTextos}>
+              <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                {label}
+              </Text>
+              <Text
+                variant="bodyLarge"
+                testID={`${testID}-valor`}
+                style={{ color: theme.colors.onSurface }}
+              >
+                {texto}
+              </Text>
+            </View>
+            <Icon source="menu-down" size={24} color={theme.colors.onSurfaceVariant} />
           </View>
         </Pressable>
       }
     >
-      <View role="menu" aria-label={label}>
+      <View role="menu" aria-label={label} style={largura !== undefined && { maxWidth: largura }}>
         {opcoes.map((opcao) => (
-          <Menu.Item
+          <EntradaDoMenu
             key={opcao.valor ?? ''}
             testID={`${testID}-opcao-${opcao.valor ?? 'nenhuma'}`}
-            title={opcao.nome}
-            leadingIcon={opcao.valor === selecionado ? 'check' : undefined}
-            accessibilityState={{ selected: opcao.valor === selecionado }}
-            style={largura !== undefined ? { maxWidth: largura } : undefined}
-            contentStyle={largura !== undefined ? { maxWidth: largura - 60 } : undefined}
+            nome={opcao.nome}
+            escolhida={opcao.valor === selecionado}
             onPress={() => {
               setAberto(false);
               onEscolher(opcao.valor);
@@ -366,6 +387,47 @@ export function CampoEscolha({
         ))}
       </View>
     </Menu>
+  );
+}
+
+/**
+ * One entry of a drop-down list, drawn as Paper's menu entry is (which keeps its name on one
+ * line) but with the name on as many lines as it takes.
+ */
+function EntradaDoMenu({
+  nome,
+  escolhida,
+  onPress,
+  testID,
+}: {
+  nome: string;
+  escolhida: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const theme = useTheme();
+  return (
+    <TouchableRipple
+      testID={testID}
+      role="menuitem"
+      accessibilityState={{ selected: escolhida }}
+      onPress={onPress}
+      style={styles.entrada}
+    >
+      <View style={styles.entradaLinha}>
+        {escolhida && <Icon source="check" size={24} color={theme.colors.onSurfaceVariant} />}
+        <Text
+          variant="bodyLarge"
+          testID={`${testID}-title`}
+          style={[
+            styles.entradaNome,
+            { color: theme.colors.onSurface, marginLeft: escolhida ? 12 : 4 },
+          ]}
+        >
+          {nome}
+        </Text>
+      </View>
+    </TouchableRipple>
   );
 }
 
@@ -399,6 +461,7 @@ function ResumoLinhas({ resultados }: { resultados: JsonObject }) {
 
 const styles = StyleSheet.create({
   campo: { marginBottom: 12 },
+  pergunta: { marginBottom: 8 },
   instrucao: { marginBottom: 12 },
   multilinha: { minHeight: 72 },
   linha: { paddingHorizontal: 0 },
@@ -412,6 +475,23 @@ const styles = StyleSheet.create({
   },
   checkCaixa: { width: 36, height: 36, padding: 6, borderRadius: 18 },
   checkLabel: { flexShrink: 1, flexGrow: 1, textAlign: 'left' },
+  escolha: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 56,
+    paddingLeft: 16,
+    paddingRight: 12,
+    paddingVertical: 8,
+    borderWidth: 1,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+  },
+  escolhaTextos: { flex: 1 },
+  // Paper's menu entry: 48 high at the least, 12 at the sides.
+  entrada: { minHeight: 48, paddingHorizontal: 12, paddingVertical: 12, justifyContent: 'center' },
+  entradaLinha: { flexDirection: 'row', alignItems: 'center' },
+  entradaNome: { flexShrink: 1 },
   resumo: { gap: 10 },
   resumoLinha: { flexDirection: 'row', alignItems: 'flex-start' },
   resumoLabel: { width: 140, fontWeight: '600' },

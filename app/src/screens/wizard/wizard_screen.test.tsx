@@ -233,7 +233,7 @@ async function escolher(campo: string, opcao: string) {
 
 /** The entry a choice field draws; screen readers hear it in the field's button instead. */
 function valorDaEscolha(campo: string): unknown {
-  return screen.getByTestId(`${campo}-valor`, { includeHiddenElements: true }).props.value;
+  return screen.getByTestId(`${campo}-valor`, { includeHiddenElements: true }).props.children;
 }
 
 describe('the step forms', () => {
@@ -357,6 +357,48 @@ describe('the step forms', () => {
     await waitFor(() => expect(fake.callsTo(PREVIEW)).toHaveLength(2));
     expect(corpoDe(fake, PREVIEW, 0)).toContain('"anamnese":{"fuma":false}');
     expect(corpoDe(fake, PREVIEW, 1)).toContain('"anamnese":{"fuma":false,"escala":true}');
+  });
+
+  test('a typed question is read whole above its field, which keeps a short label', async () => {
+    const pergunta =
+      'Em quantos dias da semana você faz pelo menos 60 minutos de atividade física?';
+    await abrirCom(
+      config([{ id: 'anamnese' }, { id: 'resumo' }], {
+        perguntas_anamnese: [{ id: 'dias', tipo: 'texto', texto: pergunta }],
+      }),
+    );
+    const texto = screen.getByTestId('anamnese-dias-pergunta');
+    expect(texto.props.children).toBe(pergunta);
+    // Nothing cuts it: it wraps on as many lines as it takes.
+    expect(texto.props.numberOfLines).toBeUndefined();
+    // The field's own label (Paper draws it twice, at rest and floated) is the short one.
+    expect(screen.getAllByText(pergunta)).toEqual([texto]);
+    expect(screen.getAllByText('Resposta').length).toBeGreaterThan(0);
+    const campo = screen.getByTestId('anamnese-dias');
+    // A screen reader hears the question and the label the field shows.
+    expect(screen.getByLabelText(`${pergunta} Resposta`)).toBe(campo);
+  });
+
+  test('a long entry is shown whole in its field and in the list, wrapping', async () => {
+    const longo = 'Karvonen — FC de reserva (FC máx. 220 − idade)';
+    await abrirCom(
+      config([{ id: 'hemodinamica' }, { id: 'resumo' }], {
+        protocolos_fc: [
+          { id: 'karvonen', nome: longo },
+          { id: 'tanaka', nome: 'Tanaka (208 − 0,7 × idade)' },
+        ],
+      }),
+    );
+    const valor = screen.getByTestId('protocolo-fc-valor', { includeHiddenElements: true });
+    expect(valor.props.children).toBe(longo);
+    expect(valor.props.numberOfLines).toBeUndefined();
+    fireEvent.press(screen.getByTestId('protocolo-fc'));
+    const entrada = await screen.findByTestId('protocolo-fc-opcao-karvonen-title');
+    expect(entrada.props.children).toBe(longo);
+    expect(entrada.props.numberOfLines).toBeUndefined();
+    expect(screen.getByTestId('protocolo-fc-opcao-karvonen').props.accessibilityState).toEqual(
+      expect.objectContaining({ selected: true }),
+    );
   });
 });
 
