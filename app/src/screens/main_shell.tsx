@@ -8,7 +8,7 @@ import { DashboardScreen, type DashboardScreenHandle } from './dashboard_screen'
 import { DesenharAba } from './desenho_adiado';
 import { HomeScreen } from './home_screen';
 import { MetasScreen } from './metas_screen';
-import { useRootNavigation, type RootNavigation } from './navigation';
+import { useRootNavigation } from './navigation';
 import { PerfilScreen } from './perfil_screen';
 
 export interface MainShellProps {
@@ -22,17 +22,6 @@ const TABS = [
   { key: 'perfil', title: 'Perfil', focusedIcon: 'account', unfocusedIcon: 'account-outline' },
 ].map((tab) => ({ ...tab, accessibilityLabel: tab.title, testID: `aba-${tab.key}` }));
 
-/** Opens the wizard page and settles once the shell is shown again, however it was closed. */
-function abrirEAguardarWizard(navigation: RootNavigation): Promise<void> {
-  return new Promise((resolve) => {
-    const unsubscribe = navigation.addListener('focus', () => {
-      unsubscribe();
-      resolve();
-    });
-    navigation.navigate('Wizard');
-  });
-}
-
 /** The signed-in home: four tabs kept alive side by side, a bottom bar and the "Avaliar" button. */
 export function MainShell({ api }: MainShellProps) {
   const navigation = useRootNavigation();
@@ -41,24 +30,26 @@ export function MainShell({ api }: MainShellProps) {
   const [abasLiberadas, setAbasLiberadas] = useState(false);
   const [abasVistas, setAbasVistas] = useState<ReadonlySet<number>>(() => new Set([0]));
   const dashboard = useRef<DashboardScreenHandle>(null);
-  const montado = useRef(true);
-
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
 
   // When the dashboard is not in the tree the ref is empty and nothing happens.
   const recarregarDashboard = useCallback(() => dashboard.current?.recarregar(), []);
 
-  const abrirWizard = useCallback(async () => {
-    await abrirEAguardarWizard(navigation);
-    if (montado.current) recarregarDashboard();
+  // The dashboard reloads each time the shell is shown again after the wizard, however the
+  // wizard was opened (on the web, the browser's forward puts it back too) or closed.
+  useEffect(() => {
+    let wizardPorCima = false;
+    return navigation.addListener('state', ({ data: { state } }) => {
+      const topo = state.routes[state.index]?.name;
+      if (topo === 'Wizard') {
+        wizardPorCima = true;
+      } else if (topo === 'MainShell' && wizardPorCima) {
+        wizardPorCima = false;
+        recarregarDashboard();
+      }
+    });
   }, [navigation, recarregarDashboard]);
 
-  const abrirWizardSemEsperar = useCallback(() => void abrirWizard(), [abrirWizard]);
+  const abrirWizard = useCallback(() => navigation.navigate('Wizard'), [navigation]);
 
   const selecionar = (i: number) => {
     setIndex(i);
@@ -74,7 +65,7 @@ export function MainShell({ api }: MainShellProps) {
       key="inicio"
       ref={dashboard}
       api={api}
-      onNovaAvaliacao={abrirWizardSemEsperar}
+      onNovaAvaliacao={abrirWizard}
       onPrimeiroDesenho={liberarAbas}
     />,
     <HomeScreen key="historico" api={api} />,
@@ -108,7 +99,7 @@ export function MainShell({ api }: MainShellProps) {
             icon="plus"
             label="Avaliar"
             accessibilityLabel="Avaliar"
-            onPress={abrirWizardSemEsperar}
+            onPress={abrirWizard}
             color="#FFFFFF"
             style={styles.fab}
           />
