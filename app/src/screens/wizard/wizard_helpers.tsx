@@ -34,7 +34,25 @@ export interface CampoVinculadoProps {
   pergunta?: string;
 }
 
-/** An outlined input bound to one value of the wizard: it shows it and sends every change. */
+/** Paper's outlined field leaves 16 px on each side of its label. */
+const RECUO_DO_ROTULO = 32;
+/** The height of one line of a field's label (Paper's 16 px text). */
+const LINHA_DO_ROTULO = 24;
+
+/**
+ * The field's own label when its whole text is shown above it: the name before its detail
+ * ("Joelho" of "Joelho — biepicondiliano do fêmur"), else a plain "Valor".
+ */
+function rotuloCurto(label: string): string {
+  const cabeca = label.split(/ — | \(/)[0]?.trim() ?? '';
+  return cabeca !== '' && cabeca !== label ? cabeca : 'Valor';
+}
+
+/**
+ * An outlined input bound to one value of the wizard: it shows it and sends every change.
+ * A label longer than the field's one line (the field cuts it) is shown whole above the field,
+ * as a question is, and the field takes its short form.
+ */
 export function CampoVinculado({
   valor,
   onMudar,
@@ -45,11 +63,16 @@ export function CampoVinculado({
   multiline,
   pergunta,
 }: CampoVinculadoProps) {
+  const [largura, setLargura] = useState<number | undefined>(undefined);
+  const [rotuloLongo, setRotuloLongo] = useState(false);
+  const medir = pergunta === undefined;
+  const acima = pergunta ?? (rotuloLongo ? label : undefined);
+  const rotulo = pergunta === undefined && rotuloLongo ? rotuloCurto(label) : label;
   const campo = (
     <TextInput
       {...AppTheme.textField}
       testID={testID}
-      label={label}
+      label={rotulo}
       // The question, then the label seen in the field: what a screen reader says of it.
       accessibilityLabel={pergunta === undefined ? label : `${pergunta} ${label}`}
       value={valor}
@@ -61,12 +84,31 @@ export function CampoVinculado({
       style={[AppTheme.textField.style, styles.campo, multiline ? styles.multilinha : undefined]}
     />
   );
-  if (pergunta === undefined) return campo;
   return (
-    <View>
-      <Text variant="bodyLarge" testID={`${testID}-pergunta`} style={styles.pergunta}>
-        {pergunta}
-      </Text>
+    <View
+      testID={`${testID}-caixa`}
+      onLayout={medir ? (e) => setLargura(e.nativeEvent.layout.width) : undefined}
+    >
+      {medir && largura !== undefined && (
+        // The label set in the width it has in the field: more than one line, it does not fit.
+        <Text
+          variant="bodyLarge"
+          testID={`${testID}-medida-do-rotulo`}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          pointerEvents="none"
+          style={[styles.medidaDoRotulo, { width: Math.max(0, largura - RECUO_DO_ROTULO) }]}
+          onLayout={(e) => setRotuloLongo(e.nativeEvent.layout.height > LINHA_DO_ROTULO * 1.5)}
+        >
+          {label}
+        </Text>
+      )}
+      {acima !== undefined && (
+        <Text variant="bodyLarge" testID={`${testID}-pergunta`} style={styles.pergunta}>
+          {acima}
+        </Text>
+      )}
       {campo}
     </View>
   );
@@ -462,6 +504,7 @@ function ResumoLinhas({ resultados }: { resultados: JsonObject }) {
 const styles = StyleSheet.create({
   campo: { marginBottom: 12 },
   pergunta: { marginBottom: 8 },
+  medidaDoRotulo: { position: 'absolute', top: 0, left: 0, opacity: 0 },
   instrucao: { marginBottom: 12 },
   multilinha: { minHeight: 72 },
   linha: { paddingHorizontal: 0 },

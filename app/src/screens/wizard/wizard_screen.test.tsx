@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { MemoryDraftStore } from '../../platform/memory';
@@ -378,6 +379,45 @@ describe('the step forms', () => {
     // A screen reader hears the question and the label the field shows.
     expect(screen.getByLabelText(`${pergunta} Resposta`)).toBe(campo);
   });
+
+  test.each([
+    // The label set in the field's width: two lines do not fit its one, one line does.
+    ['Joelho — biepicondiliano do fêmur', 48, 'Joelho'],
+    ['Tempo do teste (em minutos e segundos)', 48, 'Tempo do teste'],
+    ['Circunferência abdominal aproximada', 48, 'Valor'],
+    ['Joelho — biepicondiliano do fêmur', 24, undefined],
+  ])(
+    'a measure named "%s" in %i px of height is shown above its field when it does not fit',
+    async (nome, altura, curto) => {
+      await abrirCom(
+        config([{ id: 'diametros_osseos' }, { id: 'resumo' }], {
+          diametros_osseos: [{ id: 'joelho', label: nome }],
+        }),
+      );
+      fireEvent(screen.getByTestId('diametros-joelho-caixa'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 288, height: 56 } },
+      });
+      const medida = screen.getByTestId('diametros-joelho-medida-do-rotulo', {
+        includeHiddenElements: true,
+      });
+      // Measured in the room the field's label has, where it may wrap.
+      expect(StyleSheet.flatten(medida.props.style)).toEqual(
+        expect.objectContaining({ width: 256, opacity: 0 }),
+      );
+      fireEvent(medida, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 256, height: altura } },
+      });
+      const campo = screen.getByTestId('diametros-joelho');
+      // Whatever the field shows, a screen reader hears the whole name.
+      expect(screen.getByLabelText(nome)).toBe(campo);
+      if (curto === undefined) {
+        expect(screen.queryByTestId('diametros-joelho-pergunta')).toBeNull();
+        return;
+      }
+      expect(screen.getByTestId('diametros-joelho-pergunta').props.children).toBe(nome);
+      expect(screen.getAllByText(curto).length).toBeGreaterThan(0);
+    },
+  );
 
   test('a long entry is shown whole in its field and in the list, wrapping', async () => {
     const longo = 'Karvonen — FC de reserva (FC máx. 220 − idade)';
