@@ -151,7 +151,7 @@ export function AlunosTab() {
       </Group>
 
       <Table.ScrollContainer minWidth={900}>
-        <Table striped highlightOnHover withTableBorder verticalSpacing="sm">
+        <Table striped highlightOnHover withTableBorder verticalSpacing="xs">
           <Table.Caption>
             Alunos de {turma.nome}: participação, sem resultados individuais.
           </Table.Caption>

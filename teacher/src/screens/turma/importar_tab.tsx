@@ -237,12 +237,12 @@ export function ImportarTab() {
   const comErro = linhas?.filter((l) => l.situacao === 'erro') ?? [];
 
   return (
-    <Stack gap="lg">
+    <Stack gap="md">
       <Stack gap={4}>
         <Title order={2} size="h3">
           Importar a lista de alunos
         </Title>
-        <Text size="sm" c="dark.5" maw={760}>
+        <Text size="sm" c="dark.5">
           Um arquivo CSV ou XLSX exportado do sistema da escola, com as colunas matrícula, nome,
           sexo e data de nascimento. Primeiro o painel confere cada linha; nada é gravado antes de
           você confirmar. Quem já está na turma mantém a senha.
@@ -266,32 +266,23 @@ export function ImportarTab() {
 
       {linhas && contas && (
         <Stack gap="md">
-          <Group gap="sm" role="status">
-            <Badge color="corpyx" variant="light" size="lg">
-              {contagem(contas.novos, 'novo', 'novos')}
-            </Badge>
-            <Badge color="gray" variant="light" size="lg">
-              {contas.existentes} já na turma
-            </Badge>
-            {contas.erros > 0 && (
-              <Badge color="red" variant="light" size="lg">
-                {contagem(contas.erros, 'linha com erro', 'linhas com erro')}
+          {/* The counts and the confirmation on one line, so the rows start on the first screen. */}
+          <Group gap="lg" align="center">
+            <Group gap="sm" role="status">
+              <Badge color="corpyx" variant="light" size="lg">
+                {contagem(contas.novos, 'novo', 'novos')}
               </Badge>
-            )}
-          </Group>
-          {linhas.length === 0 && <Text>O arquivo não tem nenhuma linha de aluno.</Text>}
-          {comErro.length > 0 ? (
-            <AlertaDeErro titulo="Nada foi importado: corrija o arquivo e escolha-o de novo">
-              <List size="sm" spacing={2}>
-                {comErro.map((l) => (
-                  <List.Item key={l.linha}>{erroDaLinha(l)}</List.Item>
-                ))}
-              </List>
-            </AlertaDeErro>
-          ) : (
-            linhas.length > 0 &&
-            enviado && (
-              <Group>
+              <Badge color="gray" variant="light" size="lg">
+                {contas.existentes} já na turma
+              </Badge>
+              {contas.erros > 0 && (
+                <Badge color="red" variant="light" size="lg">
+                  {contagem(contas.erros, 'linha com erro', 'linhas com erro')}
+                </Badge>
+              )}
+            </Group>
+            {comErro.length === 0 && linhas.length > 0 && enviado && (
+              <Group gap="sm">
                 <Button loading={confirmar.isPending} onClick={() => confirmar.mutate(enviado)}>
                   Confirmar importação
                 </Button>
@@ -301,7 +292,17 @@ export function ImportarTab() {
                     : 'Todos já estão na turma: nada muda.'}
                 </Text>
               </Group>
-            )
+            )}
+          </Group>
+          {linhas.length === 0 && <Text>O arquivo não tem nenhuma linha de aluno.</Text>}
+          {comErro.length > 0 && (
+            <AlertaDeErro titulo="Nada foi importado: corrija o arquivo e escolha-o de novo">
+              <List size="sm" spacing={2}>
+                {comErro.map((l) => (
+                  <List.Item key={l.linha}>{erroDaLinha(l)}</List.Item>
+                ))}
+              </List>
+            </AlertaDeErro>
           )}
           {confirmar.isError && !(confirmar.error instanceof ErroImportacao) && (
             <AlertaDeErro>{confirmar.error.message}</AlertaDeErro>
