@@ -59,7 +59,11 @@ for (const tela of [
       const config = resposta.corpo as unknown as ConfigWizard;
 
       await entrarComDemo(page, gravadorApi);
+      const entradas = () => page.evaluate(() => window.history.length);
+      const antesDasAbas = await entradas();
+      for (const aba of ['Metas', 'Perfil', 'Início'] as const) await irParaAba(page, aba);
       const historico = await irParaAba(page, 'Histórico');
+      expect(await entradas(), 'as abas não somam entradas ao histórico').toBe(antesDasAbas);
       const cartoes = historico.getByTestId('historico-cartao');
       await expect(cartoes).toHaveCount(3);
       const detalhe = page.getByTestId('detalhe-pagina');
@@ -191,6 +195,30 @@ for (const tela of [
         await expect(detalhe).toHaveCount(0);
         expect(new URL(page.url()).pathname).toBe('/');
         await registrarTela(page, testInfo, `voltar_${tamanho}_recarregado`);
+      });
+
+      await test.step('depois de sair, o voltar não traz as páginas da sessão; recarregar abre o login', async () => {
+        await irParaAba(page, 'Histórico');
+        await cartoes.first().getByRole('button', { name: 'Ver gráficos →', exact: true }).click();
+        await expect(detalhe).toBeVisible();
+        await page.goBack();
+        await irParaAba(page, 'Perfil');
+        await page.getByRole('button', { name: 'Sair', exact: true }).click();
+        await expect(t.login.entrar, 'o login depois de sair').toBeVisible();
+        await page.goForward();
+        await page.goBack();
+        await page.goBack();
+        await expect(t.login.entrar, 'ainda o login').toBeVisible();
+        await expect(detalhe).toHaveCount(0);
+        await expect(t.botaoAba('Início')).toHaveCount(0);
+
+        await page.getByRole('button', { name: 'Sobre', exact: true }).click();
+        await expect(page.getByTestId('sobre-conteudo')).toBeVisible();
+        await page.reload();
+        await expect(t.login.entrar, 'o login depois da abertura').toBeVisible({
+          timeout: SPLASH_MS + 20_000,
+        });
+        await registrarTela(page, testInfo, `voltar_${tamanho}_login_recarregado`);
       });
     });
   });
