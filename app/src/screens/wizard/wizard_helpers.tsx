@@ -399,7 +399,9 @@ export function CampoEscolha({
           >
             <View style={styles.escolhaTextos}>
               <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-                {label}
+                {/* A blank between the label and the entry: what the field shows reads as its
+                    name does, word by word, for those who speak to the page. */}
+                {`${label} `}
               </Text>
               <Text
                 variant="bodyLarge"
