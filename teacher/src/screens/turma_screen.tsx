@@ -99,8 +99,9 @@ export function TurmaScreen() {
   return (
     <Stack gap="md">
       <div ref={cabecalho} data-testid="cabecalho-turma">
-        <Group justify="space-between" align="center" wrap="nowrap" gap="md">
-          <Stack gap={2} miw={0}>
+        {/* Side by side while both fit, the code under the name on a phone. */}
+        <Group justify="space-between" align="center" gap="md">
+          <Stack gap={2} style={{ flex: '1 1 20rem' }}>
             <VoltarParaTurmas />
             <Title order={1} size="h2">
               {dados.nome}
@@ -112,7 +113,7 @@ export function TurmaScreen() {
             </Text>
           </Stack>
           <Paper withBorder radius="lg" px="lg" py={6} className="codigo-turma">
-            <Group gap="md" wrap="nowrap">
+            <Group gap="md" style={{ rowGap: 0 }}>
               <Text size="sm" fw={600} c="dark.5" style={{ whiteSpace: 'nowrap' }}>
                 Código da turma
               </Text>

@@ -146,7 +146,8 @@ export function AlunosTab() {
             setVista((v) => ({ ...v, filtro }));
           }}
           w="100%"
-          maw={320}
+          // Narrow enough that the filter, its counts and the download share one line at 1024 px.
+          maw={260}
         />
         <Button
           variant={vista.faltaAvaliar ? 'filled' : 'default'}

@@ -308,6 +308,22 @@ export function ImportarTab() {
   const contas = linhas ? contarLinhas(linhas) : null;
   const comErro = linhas?.filter((l) => l.situacao === 'erro') ?? [];
 
+  const comAviso = comErro.length === 0 && (contas?.comAviso ?? 0) > 0;
+  const confirmacao = linhas && contas && comErro.length === 0 && linhas.length > 0 && enviado && (
+    <Group gap="sm">
+      <Button loading={confirmar.isPending} onClick={() => confirmar.mutate(enviado)}>
+        Confirmar importação
+      </Button>
+      <Text size="sm" c="dark.5">
+        {contas.novos > 0
+          ? contas.novos === 1
+            ? 'Cria 1 aluno com senha temporária.'
+            : `Cria ${contas.novos} alunos com senhas temporárias.`
+          : 'Ninguém novo na lista: nada muda.'}
+      </Text>
+    </Group>
+  );
+
   return (
     <Stack gap="md">
       <Stack gap={4}>
@@ -321,18 +337,23 @@ export function ImportarTab() {
           marca como transferido ou remanejado não é importado.
         </Text>
       </Stack>
-      <FileInput
-        ref={campoArquivo}
-        label="Arquivo da lista (CSV ou XLSX)"
-        placeholder="Escolher arquivo"
-        accept={ACEITOS}
-        value={arquivo}
-        onChange={(f) => void escolher(f)}
-        leftSection={<Icone path={mdiFileUploadOutline} />}
-        clearable
-        w="100%"
-        maw={420}
-      />
+      {/* The confirmation beside the file it sends, so the rows start on the first screen; after
+          the warnings when there are any, so that they are read first. */}
+      <Group gap="md" align="flex-end">
+        <FileInput
+          ref={campoArquivo}
+          label="Arquivo da lista (CSV ou XLSX)"
+          placeholder="Escolher arquivo"
+          accept={ACEITOS}
+          value={arquivo}
+          onChange={(f) => void escolher(f)}
+          leftSection={<Icone path={mdiFileUploadOutline} />}
+          clearable
+          w="100%"
+          maw={420}
+        />
+        {confirmacao && !comAviso && confirmacao}
+      </Group>
 
       {conferir.isPending && <Carregando texto="Conferindo o arquivo…" py={0} />}
       {conferir.isError && (
@@ -341,24 +362,7 @@ export function ImportarTab() {
 
       {linhas && contas && (
         <Stack gap="md">
-          {/* The counts and the confirmation on one line, so the rows start on the first screen. */}
-          <Group gap="md" align="center">
-            <Contagens contas={contas} />
-            {comErro.length === 0 && linhas.length > 0 && enviado && (
-              <Group gap="sm">
-                <Button loading={confirmar.isPending} onClick={() => confirmar.mutate(enviado)}>
-                  Confirmar importação
-                </Button>
-                <Text size="sm" c="dark.5">
-                  {contas.novos > 0
-                    ? contas.novos === 1
-                      ? 'Cria 1 aluno com senha temporária.'
-                      : `Cria ${contas.novos} alunos com senhas temporárias.`
-                    : 'Ninguém novo na lista: nada muda.'}
-                </Text>
-              </Group>
-            )}
-          </Group>
+          <Contagens contas={contas} />
           {linhas.length === 0 && <Text>O arquivo não tem nenhuma linha de aluno.</Text>}
           {comErro.length > 0 && (
             <AlertaDeErro titulo="Nada foi importado: corrija o arquivo e escolha-o de novo">
@@ -369,7 +373,7 @@ export function ImportarTab() {
               </List>
             </AlertaDeErro>
           )}
-          {comErro.length === 0 && contas.comAviso > 0 && (
+          {comAviso && (
             <Alert
               color="yellow"
               variant="light"
@@ -381,6 +385,7 @@ export function ImportarTab() {
               repetido pode ser excluído depois na aba Alunos.
             </Alert>
           )}
+          {confirmacao && comAviso && confirmacao}
           {confirmar.isError && !(confirmar.error instanceof ErroImportacao) && (
             <AlertaDeErro>{confirmar.error.message}</AlertaDeErro>
           )}
