@@ -18,7 +18,11 @@ import { AvaliacaoDetailScreen } from './screens/avaliacao_detail_screen';
 import { CompararScreen } from './screens/comparar_screen';
 import { LoginScreen } from './screens/login_screen';
 import { MainShell } from './screens/main_shell';
-import { useRootNavigation, type RootStackParamList } from './screens/navigation';
+import {
+  useHistoricoDaWeb,
+  useRootNavigation,
+  type RootStackParamList,
+} from './screens/navigation';
 import { SobreScreen } from './screens/sobre_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { WizardScreen } from './screens/wizard/wizard_screen';
@@ -97,6 +101,7 @@ export function CorpyxApp({ api: apiDado, problemaOrigem, initialMetrics }: Corp
       }),
     [api, navegacao],
   );
+  const { chave, ...historico } = useHistoricoDaWeb(api, navegacao);
   const theme = AppTheme.light();
   useEffect(() => prepararTeclado(), []);
   return (
@@ -107,6 +112,8 @@ export function CorpyxApp({ api: apiDado, problemaOrigem, initialMetrics }: Corp
           <OrigemRecusada mensagem={problema} />
         ) : (
           <NavigationContainer
+            key={chave}
+            {...historico}
             ref={navegacao}
             theme={AppTheme.navigation()}
             documentTitle={{ formatter: () => 'Corpyx' }}

@@ -22,7 +22,8 @@ export function PassoAnamnese({ config, valores, mudar }: PassoProps) {
               onMudar={(t) =>
                 mudar({ tipo: 'digitarNoGrupo', grupo: 'anamneseTextos', id, texto: t })
               }
-              label={texto(q.texto)}
+              pergunta={texto(q.texto)}
+              label="Resposta"
               keyboardType={numerica && !numerica.inteiro ? 'decimal-pad' : 'number-pad'}
               suffix={numerica?.unidade}
               erro={numerica ? problemaDoDigitado(numerica, digitado) : undefined}
