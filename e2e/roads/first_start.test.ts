@@ -5,7 +5,7 @@ import { DEMO, SPLASH_MS } from '../support/settings';
 
 declare global {
   interface Window {
-    __marcas?: { splash?: number; login?: number };
+    __marcas?: { splash?: number; login?: number; painelSumiu?: boolean };
   }
 }
 
@@ -14,9 +14,10 @@ test('primeiro acesso: a abertura, o login de demonstração, uma senha errada e
   apiDireta,
   gravadorApi,
 }, testInfo) => {
-  // The moments the splash and the login are first drawn, taken in the page itself.
+  // The moments the splash and the login are first drawn, and whether the dashboard's latest
+  // assessment, once drawn, ever leaves the page again; taken in the page itself.
   await page.addInitScript(() => {
-    const marcas: { splash?: number; login?: number } = {};
+    const marcas: { splash?: number; login?: number; painelSumiu?: boolean } = {};
     window.__marcas = marcas;
     const olhar = () => {
       if (marcas.splash === undefined && document.querySelector('[data-testid="sobre-loading"]')) {
@@ -25,6 +26,10 @@ test('primeiro acesso: a abertura, o login de demonstração, uma senha errada e
       if (marcas.login === undefined && document.querySelector('[data-testid="login-entrar"]')) {
         marcas.login = performance.now();
       }
+      const painel = document.querySelector('[data-testid="tela-inicio"]');
+      const desenhado = painel?.textContent?.includes('Última avaliação #') ?? false;
+      if (desenhado && marcas.painelSumiu === undefined) marcas.painelSumiu = false;
+      if (!desenhado && marcas.painelSumiu === false) marcas.painelSumiu = true;
     };
     new MutationObserver(olhar).observe(document, { childList: true, subtree: true });
   });
@@ -136,17 +141,18 @@ test('primeiro acesso: a abertura, o login de demonstração, uma senha errada e
       primeiraResposta,
     );
 
-    // The goals tab reports its record, so the dashboard loads a second time.
-    await expect
-      .poll(
-        () =>
-          gravadorApi
-            .desde(inicio + 6)
-            .map((c) => `${c.metodo} ${c.caminho}`)
-            .sort(),
-        { message: 'a segunda carga do painel depois da carga das metas' },
-      )
-      .toEqual(['GET /aluno/avaliacoes', 'GET /aluno/gamificacao']);
+    // Nothing more: the goals tab's first load is not reported, so the dashboard, once drawn,
+    // is not loaded again on top of its first load and never blanks.
+    await expect(t.aba('Início').getByText(/^Última avaliação #/)).toBeVisible();
+    await page.waitForTimeout(1_500);
+    expect(
+      gravadorApi.desde(inicio + 1).length,
+      `só as cinco cargas depois do login (todas: ${gravadorApi.descrever(depois)})`,
+    ).toBe(5);
+    expect(
+      await page.evaluate(() => window.__marcas?.painelSumiu),
+      'o painel, depois de desenhado, não voltou a ficar em branco',
+    ).toBe(false);
   });
 
   await expect(t.aba('Início').getByText('Seu painel de saúde')).toBeVisible();
