@@ -9,6 +9,7 @@ import { contagem, percentual } from '../utils/formatos';
 import { AlertaDeErro, Carregando } from '../widgets/estados';
 import { Icone } from '../widgets/icone';
 import { NovaTurmaModal } from './nova_turma_modal';
+import { adiantarAbaResumo } from './turma/resumo_adiantado';
 
 function CartaoTurma({ turma }: { turma: Turma }) {
   const participacao = percentual(turma.avaliados, turma.alunos);
@@ -21,6 +22,8 @@ function CartaoTurma({ turma }: { turma: Turma }) {
       padding="lg"
       className="cartao-turma"
       data-testid={`turma-${turma.codigo}`}
+      onMouseEnter={() => adiantarAbaResumo(turma.id)}
+      onFocus={() => adiantarAbaResumo(turma.id)}
     >
       <Stack gap="xs">
         <Group justify="space-between" align="flex-start" wrap="nowrap">
