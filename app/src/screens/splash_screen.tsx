@@ -2,8 +2,8 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { SobreBackground } from '../widgets/sobre_background';
 import { SobreContent } from '../widgets/sobre_content';
-import { SobreBackground } from './sobre_screen';
 
 /** How long the splash stays up at the least, in milliseconds. */
 export const SPLASH_MINIMO_MS = 3200;
