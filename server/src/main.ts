@@ -16,6 +16,7 @@ async function iniciar(): Promise<void> {
   await repos.sessoes.removerExpiradas(config.tokenIdleDays);
   await repos.sessoesProfessores.removerExpiradas(config.tokenIdleDays);
   await repositorioLimitesLogin(banco).removerVencidos(new Date());
+  await repos.idempotencia.removerVencidas();
 
   if (config.seedDemo) {
     const criado = await seedDemo(banco, config);

@@ -4,6 +4,7 @@ import { repositorioAuditoria } from './auditoria';
 import { repositorioAvaliacoes } from './avaliacoes';
 import type { Banco } from './database';
 import { repositorioGamificacao } from './gamificacao';
+import { repositorioIdempotencia } from './idempotencia';
 import { repositorioParticipacao } from './participacao';
 import { repositorioProfessores } from './professores';
 import type { Database } from './schema';
@@ -22,6 +23,7 @@ export function criarRepositorios(db: Kysely<Database>, now: () => Date = () => 
     sessoesProfessores: repositorioSessoesProfessores(db, now),
     participacao: repositorioParticipacao(db),
     auditoria: repositorioAuditoria(db, now),
+    idempotencia: repositorioIdempotencia(db, now),
   };
 }
 
