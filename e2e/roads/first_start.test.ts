@@ -20,7 +20,9 @@ test('primeiro acesso: a abertura, o login de demonstração, uma senha errada e
     const marcas: { splash?: number; login?: number; painelSumiu?: boolean } = {};
     window.__marcas = marcas;
     const olhar = () => {
-      if (marcas.splash === undefined && document.querySelector('[data-testid="sobre-loading"]')) {
+      // The page's own splash (drawn by index.html before the script comes) or the app's.
+      const abertura = document.querySelector('#splash-estatico, [data-testid="sobre-loading"]');
+      if (marcas.splash === undefined && abertura) {
         marcas.splash = performance.now();
       }
       if (marcas.login === undefined && document.querySelector('[data-testid="login-entrar"]')) {
@@ -35,6 +37,15 @@ test('primeiro acesso: a abertura, o login de demonstração, uma senha errada e
   });
 
   const t = telas(page);
+  await test.step('a página já traz a abertura, com as imagens pedidas de antemão', async () => {
+    const pagina = await page.request.get('/');
+    const html = await pagina.text();
+    expect(html, 'a abertura desenhada na página').toContain('<div id="splash-estatico"');
+    expect(html, 'o título da apresentação').toContain('Corpyx</div>');
+    expect(html, 'o ícone pedido antes do script').toMatch(
+      /<link rel="preload" as="image" href="\/assets\/assets\/icon\/app_icon_screen\.[0-9a-f]+\.png"/,
+    );
+  });
   await page.goto('/');
 
   await test.step('a abertura mostra a apresentação com o indicador, sem o login', async () => {
@@ -54,6 +65,7 @@ test('primeiro acesso: a abertura, o login de demonstração, uma senha errada e
       SPLASH_MS - 5,
     );
     await expect(t.splash.conteudo, 'a abertura saiu da tela').toHaveCount(0);
+    await expect(page.locator('#splash-estatico'), 'e a da página também').toHaveCount(0);
     await expect(t.login.codigoTurma).toHaveValue(DEMO.codigoTurma);
     await expect(t.login.matricula).toHaveValue(DEMO.matricula);
     await expect(t.login.senha).toHaveValue(DEMO.senha);

@@ -113,6 +113,8 @@ export interface Build {
   registro: string;
   /** The folder that must hold an index.html afterwards. */
   saida: string;
+  /** Node's arguments for a step run on the output before it is compressed. */
+  antesDaCompressao?: string[];
 }
 
 /**
@@ -134,6 +136,19 @@ export function rodarBuild(build: Build): Promise<void> {
     filho.once('close', (codigo) => {
       log.end(() => {
         if (codigo === 0 && existsSync(join(build.saida, 'index.html'))) {
+          if (build.antesDaCompressao) {
+            const passo = spawnSync(process.execPath, build.antesDaCompressao, {
+              cwd: build.cwd,
+              env: build.env,
+              encoding: 'utf8',
+            });
+            if (passo.status !== 0) {
+              rejeitar(
+                new Error(`${build.nome}: o passo depois do build falhou:\n${passo.stderr}`),
+              );
+              return;
+            }
+          }
           const compressao = spawnSync(process.execPath, [COMPRESSAO, build.saida], {
             encoding: 'utf8',
           });
@@ -171,6 +186,13 @@ function exportar(porta: number): Promise<void> {
     },
     registro: join(ARTEFATOS, 'expo_export.log'),
     saida: PASTA_BUILD,
+    // As `npm run build:web` does: the splash drawn into the page.
+    antesDaCompressao: [
+      '--import',
+      'tsx',
+      join(PASTA_APP, 'scripts', 'splash_estatico.mjs'),
+      PASTA_BUILD,
+    ],
   });
 }
 
