@@ -110,11 +110,7 @@ function CartaoParametro({ parametro }: { parametro: ParametroResumo }) {
         <Text fw={700}>{parametro.nome}</Text>
         {!suprimido(parametro) && <Text size="sm">n = {parametro.n}</Text>}
       </Group>
-      {suprimido(parametro) ? (
-        <Suprimido />
-      ) : (
-        <BarraStatus titulo={parametro.nome} parcelas={parametro} />
-      )}
+      {suprimido(parametro) ? <Suprimido /> : <BarraStatus parcelas={parametro} />}
     </Paper>
   );
 }
