@@ -202,6 +202,8 @@ async function farol(url: string): Promise<Farol> {
     });
     const lhr = resultado?.lhr;
     if (!lhr) throw new Error('o Lighthouse não deu resultado');
+    // A run Lighthouse could not finish (it says why) gives no figures rather than wrong ones.
+    if (lhr.runtimeError) console.error(`  Lighthouse: ${lhr.runtimeError.message}`);
     const valor = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
     return {
       nota: (lhr.categories.performance?.score ?? NaN) * 100,
@@ -283,8 +285,14 @@ try {
 
   if (partes.has('lighthouse')) {
     const farois: Farol[] = [];
-    for (let i = 0; i < rodadas; i++) farois.push(await farol(`${corpyx.origem}/`));
-    figura('Lighthouse 12.2.3, login page', `mobile preset, ${rodadas} runs`);
+    for (let i = 0; i < rodadas; i++) {
+      const f = await farol(`${corpyx.origem}/`);
+      if (Number.isFinite(f.nota)) farois.push(f);
+    }
+    figura(
+      'Lighthouse 12.2.3, login page',
+      `mobile preset, ${farois.length} of ${rodadas} runs finished`,
+    );
     figura('  FCP, median', `${segundos(mediana(farois.map((f) => f.fcp)))} s`);
     figura('  LCP, median', `${segundos(mediana(farois.map((f) => f.lcp)))} s`);
     figura('  performance, each run', farois.map((f) => f.nota.toFixed(0)).join(' '));
