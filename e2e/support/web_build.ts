@@ -11,7 +11,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { createServer } from 'node:net';
-import { join, relative } from 'node:path';
+import { basename, join, relative } from 'node:path';
 
 import { ARTEFATOS, DEMO, PASTA_APP, RAIZ } from './settings';
 
@@ -113,8 +113,11 @@ export interface Build {
   registro: string;
   /** The folder that must hold an index.html afterwards. */
   saida: string;
-  /** Node's arguments for a step run on the output before it is compressed. */
-  antesDaCompressao?: string[];
+  /**
+   * Scripts run with node on the folder after the build, in order, before the compression;
+   * with the build's settings and TypeScript imports, since they may read the app's modules.
+   */
+  depois?: string[];
 }
 
 /**
@@ -136,16 +139,14 @@ export function rodarBuild(build: Build): Promise<void> {
     filho.once('close', (codigo) => {
       log.end(() => {
         if (codigo === 0 && existsSync(join(build.saida, 'index.html'))) {
-          if (build.antesDaCompressao) {
-            const passo = spawnSync(process.execPath, build.antesDaCompressao, {
+          for (const script of build.depois ?? []) {
+            const passo = spawnSync(process.execPath, ['--import', 'tsx', script, build.saida], {
               cwd: build.cwd,
               env: build.env,
               encoding: 'utf8',
             });
             if (passo.status !== 0) {
-              rejeitar(
-                new Error(`${build.nome}: o passo depois do build falhou:\n${passo.stderr}`),
-              );
+              rejeitar(new Error(`${build.nome}: ${basename(script)} falhou:\n${passo.stderr}`));
               return;
             }
           }
@@ -186,12 +187,11 @@ function exportar(porta: number): Promise<void> {
     },
     registro: join(ARTEFATOS, 'expo_export.log'),
     saida: PASTA_BUILD,
-    // As `npm run build:web` does: the splash drawn into the page.
-    antesDaCompressao: [
-      '--import',
-      'tsx',
+    // As `npm run build:web` does: the splash drawn into the page, then the service worker,
+    // which keeps that page as it is served.
+    depois: [
       join(PASTA_APP, 'scripts', 'splash_estatico.mjs'),
-      PASTA_BUILD,
+      join(PASTA_APP, 'scripts', 'service_worker.mjs'),
     ],
   });
 }

@@ -96,6 +96,8 @@ for (const motor of motores()) {
       const {
         senha_hash: _hash,
         senha_salt: _salt,
+        // A lookup detail of the sign-in, not part of the student a request carries.
+        matricula_chave: _chave,
         ...semSenha
       } = await amb.banco.db
         .selectFrom('alunos')
