@@ -60,10 +60,14 @@ test('primeiro acesso: a abertura, o login de demonstração, uma senha errada e
     const marcas = await page.evaluate(() => window.__marcas);
     expect(marcas?.splash, 'a abertura foi desenhada').toBeDefined();
     expect(marcas?.login, 'o login foi desenhado').toBeDefined();
-    const duracao = (marcas?.login ?? 0) - (marcas?.splash ?? 0);
-    expect(duracao, `a abertura durou ${Math.round(duracao)} ms`).toBeGreaterThanOrEqual(
-      SPLASH_MS - 5,
-    );
+    // The minimum counts from the page's start (the splash comes with the page's first bytes),
+    // so the login follows at least 3.2 s after it, and the splash long before that.
+    const duracao = marcas?.login ?? 0;
+    expect(
+      duracao,
+      `o login veio ${Math.round(duracao)} ms depois do início`,
+    ).toBeGreaterThanOrEqual(SPLASH_MS - 5);
+    expect(marcas?.splash ?? Infinity, 'a abertura veio com a página').toBeLessThan(1000);
     await expect(t.splash.conteudo, 'a abertura saiu da tela').toHaveCount(0);
     await expect(page.locator('#splash-estatico'), 'e a da página também').toHaveCount(0);
     await expect(t.login.codigoTurma).toHaveValue(DEMO.codigoTurma);
