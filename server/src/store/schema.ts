@@ -62,6 +62,15 @@ export interface LimitesLoginTable {
   expira_em: string;
 }
 
+/** A device value given at a sign-in, kept as its keyed digest with its account's. */
+export interface DispositivosLoginTable {
+  digesto: string;
+  /** The account's keyed digest, as in the limiter's keys. */
+  conta: string;
+  criado_em: string;
+  expira_em: string;
+}
+
 export interface AvaliacoesTable {
   id: Generated<number>;
   aluno_id: number;
@@ -143,7 +152,13 @@ export type AcaoAuditoria =
   | 'turma_alterada'
   | 'importacao_confirmada'
   | 'senha_redefinida'
-  | 'aluno_excluido';
+  | 'aluno_excluido'
+  // The teacher's own account: by the teacher (a change) or by the administrator.
+  | 'senha_professor_alterada'
+  | 'senha_professor_redefinida'
+  | 'sessoes_professor_encerradas'
+  | 'professor_desvinculado'
+  | 'professor_removido';
 
 export interface AuditoriaTable {
   id: Generated<number>;
@@ -169,6 +184,7 @@ export interface Database {
   sessoes_professores: SessoesProfessoresTable;
   auditoria: AuditoriaTable;
   limites_login: LimitesLoginTable;
+  dispositivos_login: DispositivosLoginTable;
   chaves_idempotencia: ChavesIdempotenciaTable;
 }
 
