@@ -17,6 +17,7 @@ import {
   AvaliacaoDetailScreen,
   CompararScreen,
   MainShell,
+  PrivacidadeScreen,
   SobreScreen,
   WizardScreen,
   carregarTelasDaSessao,
@@ -140,6 +141,9 @@ export function CorpyxApp({ api: apiDado, problemaOrigem, initialMetrics }: Corp
               <Stack.Screen name="Sobre" component={SobreScreen} />
               <Stack.Screen name="AlterarSenha">
                 {() => <AlterarSenhaScreen api={api} />}
+              </Stack.Screen>
+              <Stack.Screen name="Privacidade">
+                {() => <PrivacidadeScreen api={api} />}
               </Stack.Screen>
             </Stack.Navigator>
           </NavigationContainer>

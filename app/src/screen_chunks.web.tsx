@@ -95,6 +95,7 @@ export const AlterarSenhaScreen = paginaAdiada(telas, (m) => m.AlterarSenhaScree
 export const AvaliacaoDetailScreen = paginaAdiada(telas, (m) => m.AvaliacaoDetailScreen);
 export const CompararScreen = paginaAdiada(telas, (m) => m.CompararScreen);
 export const MainShell = paginaAdiada(telas, (m) => m.MainShell);
+export const PrivacidadeScreen = paginaAdiada(telas, (m) => m.PrivacidadeScreen);
 export const SobreScreen = paginaAdiada(telas, (m) => m.SobreScreen);
 export const WizardScreen = paginaAdiada(telas, (m) => m.WizardScreen);
 

@@ -4,6 +4,7 @@ import {
   ActivityIndicator,
   Appbar,
   Avatar,
+  Button,
   Card,
   Icon,
   List,
@@ -16,6 +17,7 @@ import { AppTheme, palette, tonsDeTexto } from '../theme/app_theme';
 import { asMap } from '../utils/json_helpers';
 import { descartarRascunhoWizard } from '../utils/rascunho_wizard';
 import { isJsonDouble, isJsonObject, textoDouble, type JsonObject } from '../utils/json_codec';
+import { DialogoAviso } from '../widgets/dialogo_aviso';
 import { useDesenharAba } from './desenho_adiado';
 import { useRootNavigation } from './navigation';
 import { SobreScreen } from './sobre_screen';
@@ -27,6 +29,8 @@ const NOTA_DADOS =
 
 export interface PerfilScreenProps {
   api: ApiService;
+  /** The profile as loaded, for the shell (which reads the consent's state from it). */
+  onPerfil?: (perfil: JsonObject) => void;
 }
 
 /** The text form of a profile value as received; absent or null gives `ausente`. */
@@ -112,14 +116,29 @@ function LinhaAcao({ titulo, descricao, icone, onPress, testID, ocupada }: Linha
 }
 
 export const MSG_DADOS_EXPORTADOS = 'Dados exportados!';
+export const MSG_EXCLUSAO_PEDIDA = 'Pedido de exclusão enviado à escola.';
+export const CONFIRMACAO_EXCLUSAO =
+  'O pedido vai para o professor da sua turma. Quando a escola atender, sua conta e tudo o ' +
+  'que o Corpyx guarda sobre você (avaliações, registros de água e exercício, pontos e ' +
+  'conquistas) são apagados para sempre, sem como recuperar. A escola tem até 15 dias para ' +
+  'responder. Se quiser guardar uma cópia, toque antes em “Exportar meus dados”.';
 
-export function PerfilScreen({ api }: PerfilScreenProps) {
+/** "2026-03-10" as "10/03/2026"; anything else as it came. */
+function diaBr(dia: string): string {
+  const partes = /^(\d{4})-(\d{2})-(\d{2})$/.exec(dia);
+  return partes ? `${partes[3]}/${partes[2]}/${partes[1]}` : dia;
+}
+
+export function PerfilScreen({ api, onPerfil }: PerfilScreenProps) {
   const navigation = useRootNavigation();
   const [perfil, setPerfil] = useState<JsonObject | undefined>(undefined);
   const [carregando, setCarregando] = useState(true);
   const [exportando, setExportando] = useState(false);
   const [mensagem, setMensagem] = useState<string | undefined>(undefined);
   const exportandoRef = useRef(false);
+  const [confirmandoExclusao, setConfirmandoExclusao] = useState(false);
+  const [pedindoExclusao, setPedindoExclusao] = useState(false);
+  const [exclusaoPedidaEm, setExclusaoPedidaEm] = useState<string>();
   const montado = useRef(true);
   const desenhar = useDesenharAba();
 
@@ -130,7 +149,10 @@ export function PerfilScreen({ api }: PerfilScreenProps) {
         const resposta = await api.me();
         if (!montado.current) return;
         setPerfil(resposta);
+        const pedido = resposta.exclusao_solicitada_em;
+        setExclusaoPedidaEm(typeof pedido === 'string' ? pedido : undefined);
         setCarregando(false);
+        onPerfil?.(resposta);
       } catch {
         // The profile tab shows its fallbacks instead of an error.
         if (montado.current) setCarregando(false);
@@ -140,7 +162,7 @@ export function PerfilScreen({ api }: PerfilScreenProps) {
     return () => {
       montado.current = false;
     };
-  }, [api]);
+  }, [api, onPerfil]);
 
   const sair = async () => {
     try {
@@ -167,6 +189,23 @@ export function PerfilScreen({ api }: PerfilScreenProps) {
     } finally {
       exportandoRef.current = false;
       if (montado.current) setExportando(false);
+    }
+  };
+
+  const pedirExclusao = async () => {
+    setConfirmandoExclusao(false);
+    if (pedindoExclusao) return;
+    setPedindoExclusao(true);
+    try {
+      const resposta = await api.pedirExclusao();
+      if (!montado.current) return;
+      const dia = resposta.exclusao_solicitada_em;
+      if (typeof dia === 'string') setExclusaoPedidaEm(dia);
+      setMensagem(MSG_EXCLUSAO_PEDIDA);
+    } catch (erro) {
+      if (montado.current) setMensagem(`Erro: ${String(erro)}`);
+    } finally {
+      if (montado.current) setPedindoExclusao(false);
     }
   };
 
@@ -231,6 +270,25 @@ export function PerfilScreen({ api }: PerfilScreenProps) {
             onPress={() => void exportarDados()}
             ocupada={exportando}
           />
+          <LinhaAcao
+            testID="perfil-privacidade"
+            titulo="Como seus dados são usados"
+            descricao="O que o Corpyx guarda, quem vê e o que você pode pedir"
+            icone="shield-account-outline"
+            onPress={() => navigation.navigate('Privacidade')}
+          />
+          <LinhaAcao
+            testID="perfil-pedir-exclusao"
+            titulo="Pedir exclusão dos meus dados"
+            descricao={
+              exclusaoPedidaEm === undefined
+                ? 'Peça à escola para apagar sua conta e tudo o que o Corpyx guarda'
+                : `Pedido enviado em ${diaBr(exclusaoPedidaEm)}: a escola vai responder`
+            }
+            icone="account-remove-outline"
+            onPress={() => setConfirmandoExclusao(true)}
+            ocupada={pedindoExclusao}
+          />
           <Card {...AppTheme.card} style={[AppTheme.card.style, styles.tile]}>
             <Card.Content>
               <Text variant="bodySmall">{NOTA_DADOS}</Text>
@@ -238,6 +296,19 @@ export function PerfilScreen({ api }: PerfilScreenProps) {
           </Card>
         </ScrollView>
       )}
+      <DialogoAviso
+        visivel={confirmandoExclusao}
+        aoFechar={() => setConfirmandoExclusao(false)}
+        titulo="Pedir exclusão dos seus dados?"
+        texto={CONFIRMACAO_EXCLUSAO}
+        acoes={
+          <>
+            <Button onPress={() => setConfirmandoExclusao(false)}>Cancelar</Button>
+            <Button onPress={() => void pedirExclusao()}>Pedir exclusão</Button>
+          </>
+        }
+        testID="perfil-confirmar-exclusao"
+      />
       <Snackbar visible={mensagem !== undefined} onDismiss={() => setMensagem(undefined)}>
         {mensagem ?? ''}
       </Snackbar>

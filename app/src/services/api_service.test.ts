@@ -451,6 +451,7 @@ describe('an expired session: any authenticated call answered 401', () => {
     ['baixarPdfAvaliacao', (a) => a.baixarPdfAvaliacao(1, 2)],
     ['alterarSenha', (a) => a.alterarSenha('a', 'b')],
     ['exportarDados', (a) => a.exportarDados()],
+    ['pedirExclusao', (a) => a.pedirExclusao()],
   ];
 
   test.each(chamadasAutenticadas)(
@@ -984,6 +985,41 @@ describe('alterarSenha', () => {
     expect((erro as ServiceException).message).toBe(mensagem);
     expect((erro as ServiceException).status).toBe(status);
     expect(api.token).toBe('tk');
+  });
+});
+
+describe('the privacy notice and the deletion request', () => {
+  test('the notice is asked without the token, even when signed in', async () => {
+    const { api, chamadas } = cliente(() => json(200, { titulo: 'Como seus dados são usados' }));
+    api.token = 'tk';
+    expect(await api.privacidade()).toEqual({ titulo: 'Como seus dados são usados' });
+    expect(chamadas[0]?.method).toBe('GET');
+    expect(chamadas[0]?.url).toBe(`${BASE}/privacidade`);
+    expect(chamadas[0]?.headers.map(([nome]) => nome)).not.toContain('Authorization');
+  });
+
+  test('the request is posted with the token and no body, and answers its day', async () => {
+    const { api, chamadas } = cliente(() => json(202, { exclusao_solicitada_em: '2026-03-10' }));
+    api.token = 'tk';
+    expect(await api.pedirExclusao()).toEqual({ exclusao_solicitada_em: '2026-03-10' });
+    expect(chamadas[0]?.method).toBe('POST');
+    expect(chamadas[0]?.url).toBe(`${BASE}/aluno/exclusao`);
+    expect(chamadas[0]?.headers).toContainEqual(['Authorization', 'Bearer tk']);
+    expect(chamadas[0]?.body).toBeUndefined();
+  });
+
+  test.each<[string, (a: ApiService) => Promise<unknown>, Response, string]>([
+    [
+      'the notice',
+      (a) => a.privacidade(),
+      json(500, {}),
+      'Erro ao carregar o aviso de privacidade',
+    ],
+    ['the request', (a) => a.pedirExclusao(), json(429, {}), 'Erro ao pedir a exclusão'],
+  ])('a refusal of %s raises its fallback message', async (_caso, chamar, r, mensagem) => {
+    const { api } = cliente(() => r);
+    api.token = 'tk';
+    expect(String(await falha(chamar(api)))).toBe(`Exception: ${mensagem}`);
   });
 });
 

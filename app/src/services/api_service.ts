@@ -417,6 +417,21 @@ export class ApiService {
     return this.guardarEAbrir(nomeArquivo, bytes);
   }
 
+  /** The privacy notice: read by anyone, so it is asked without the token. */
+  async privacidade(): Promise<JsonObject> {
+    const resposta = await this.enviar('GET', '/privacidade', this.publicHeaders());
+    return regraTestada(resposta, 'Erro ao carregar o aviso de privacidade');
+  }
+
+  /**
+   * Asks the school to erase everything of the student; the answer carries the day of the
+   * request ("exclusao_solicitada_em"), the first one when asked again.
+   */
+  async pedirExclusao(): Promise<JsonObject> {
+    const resposta = await this.enviarAutenticada('POST', '/aluno/exclusao');
+    return regraTestada(resposta, 'Erro ao pedir a exclusão');
+  }
+
   /** The student's password change; the service ends every other session of theirs. */
   async alterarSenha(senhaAtual: string, novaSenha: string): Promise<void> {
     const resposta = await this.enviarAutenticada('POST', '/aluno/senha', {

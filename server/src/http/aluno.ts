@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { anosEm, diaLocal } from '../calendario';
+import { consentimentoPendente } from '../privacidade/consentimento';
 import type { AlunoComTurma } from '../store/alunos';
+import { emTransacao } from '../store/index';
 import { alunoAtual } from './autenticacao';
 import type { Contexto } from './contexto';
 
@@ -17,7 +19,44 @@ export function perfilAluno({ aluno, turma }: AlunoComTurma, agora: Date, tz: st
 }
 
 export async function rotasAluno(app: FastifyInstance, ctx: Contexto): Promise<void> {
-  app.get('/me', async (request) => ({
-    aluno: perfilAluno(alunoAtual(request), ctx.now(), ctx.config.tz),
-  }));
+  const { tz } = ctx.config;
+
+  app.get('/me', async (request) => {
+    const sessao = alunoAtual(request);
+    const agora = ctx.now();
+    return {
+      aluno: perfilAluno(sessao, agora, tz),
+      consentimento_pendente: consentimentoPendente(
+        sessao.aluno,
+        diaLocal(agora, tz),
+        ctx.config.consentimento,
+      ),
+      exclusao_solicitada_em: sessao.aluno.exclusao_solicitada_em,
+    };
+  });
+
+  await app.register(async (exclusao) => {
+    // A request without a body, whatever content type the client names; nothing is read.
+    exclusao.removeAllContentTypeParsers();
+    exclusao.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, _corpo, pronto) =>
+      pronto(null, undefined),
+    );
+    // The request goes to the class's teachers, who erase through their own route; asking
+    // again keeps the first day, from which the school's time to answer runs.
+    exclusao.post('/exclusao', async (request, reply) => {
+      const { aluno } = alunoAtual(request);
+      const dia = await emTransacao(ctx.banco, ctx.now, async (r) => {
+        const pedido = await r.alunos.pedirExclusao(aluno.id, diaLocal(ctx.now(), tz));
+        if (pedido.novo) {
+          await r.auditoria.registrar({
+            acao: 'exclusao_solicitada',
+            turmaId: aluno.turma_id,
+            alunoId: aluno.id,
+          });
+        }
+        return pedido.dia;
+      });
+      return reply.code(202).send({ exclusao_solicitada_em: dia });
+    });
+  });
 }

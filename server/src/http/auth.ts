@@ -88,6 +88,7 @@ export async function rotasAuth(app: FastifyInstance, ctx: Contexto): Promise<vo
         new Date(agora.getTime() + config.tokenTtlDays * DIA_MS),
       );
       await repos.sessoes.manterRecentes(aluno.id, MAX_SESSOES_POR_ALUNO);
+      await repos.alunos.registrarAcesso(aluno.id);
       const sessao: AlunoComTurma = { aluno, turma };
       return { token, aluno: perfilAluno(sessao, agora, config.tz), dispositivo };
     });

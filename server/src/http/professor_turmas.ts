@@ -169,6 +169,8 @@ export async function rotasTurmasProfessor(app: FastifyInstance, ctx: Contexto):
           ativo_7_dias:
             (a.ultimo_registro_dia !== null && a.ultimo_registro_dia >= desde) ||
             (ultima !== undefined && diaLocal(ultima, tz) >= desde),
+          consentimento: a.consentimento,
+          exclusao_solicitada_em: a.exclusao_solicitada_em,
         };
       }),
     };
@@ -216,6 +218,9 @@ export async function rotasTurmasProfessor(app: FastifyInstance, ctx: Contexto):
           acao: 'aluno_excluido',
           turmaId: turma.id,
           alunoId: aluno.id,
+          detalhe: aluno.exclusao_solicitada_em
+            ? `a pedido do aluno de ${aluno.exclusao_solicitada_em}`
+            : undefined,
         });
       });
       return reply.code(204).send();

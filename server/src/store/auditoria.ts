@@ -2,7 +2,8 @@ import type { Kysely } from 'kysely';
 import type { AcaoAuditoria, Database, RegistroAuditoria } from './schema';
 
 export interface NovoRegistroAuditoria {
-  professor: { id: number; email: string };
+  /** The teacher who acted; absent for a student's own request and for the service's tasks. */
+  professor?: { id: number; email: string };
   acao: AcaoAuditoria;
   turmaId?: number;
   alunoId?: number;
@@ -21,8 +22,8 @@ export function repositorioAuditoria(db: Kysely<Database>, now: () => Date = () 
         .insertInto('auditoria')
         .values({
           em: now().toISOString(),
-          professor_id: r.professor.id,
-          professor_email: r.professor.email,
+          professor_id: r.professor?.id ?? 0,
+          professor_email: r.professor?.email ?? '',
           acao: r.acao,
           turma_id: r.turmaId ?? null,
           aluno_id: r.alunoId ?? null,

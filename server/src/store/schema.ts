@@ -1,4 +1,5 @@
 import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
+import type { SituacaoConsentimento } from '../privacidade/consentimento';
 
 // Every time stamp is an ISO 8601 text in UTC and every calendar day a "YYYY-MM-DD" text,
 // so both engines store and compare them the same way.
@@ -37,6 +38,19 @@ export interface AlunosTable {
    * instance holding the record in memory can tell, from the session query, that it is stale.
    */
   versao_gamificacao: ColumnType<number, number | undefined, number>;
+  consentimento_situacao: ColumnType<
+    SituacaoConsentimento,
+    SituacaoConsentimento | undefined,
+    SituacaoConsentimento
+  >;
+  /** The school day of the consent's situation; null while pending. */
+  consentimento_em: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The term's version the situation was recorded against; null while pending. */
+  consentimento_versao_termo: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The school day the student asked for their data to be erased, until a teacher does it. */
+  exclusao_solicitada_em: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The last sign-in, for the retention. */
+  ultimo_acesso_em: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface SessoesTable {
@@ -153,6 +167,10 @@ export type AcaoAuditoria =
   | 'importacao_confirmada'
   | 'senha_redefinida'
   | 'aluno_excluido'
+  | 'consentimento_registrado'
+  // The next two are not a teacher's: their rows carry professor_id 0 and no e-mail.
+  | 'exclusao_solicitada'
+  | 'retencao'
   // The teacher's own account: by the teacher (a change) or by the administrator.
   | 'senha_professor_alterada'
   | 'senha_professor_redefinida'
@@ -172,6 +190,12 @@ export interface AuditoriaTable {
   detalhe: string | null;
 }
 
+/** When each daily task last ran (a school day), shared by every instance. */
+export interface TarefasDiariasTable {
+  nome: string;
+  ultimo_dia: string | null;
+}
+
 export interface Database {
   turmas: TurmasTable;
   alunos: AlunosTable;
@@ -186,6 +210,7 @@ export interface Database {
   limites_login: LimitesLoginTable;
   dispositivos_login: DispositivosLoginTable;
   chaves_idempotencia: ChavesIdempotenciaTable;
+  tarefas_diarias: TarefasDiariasTable;
 }
 
 export type Turma = Selectable<TurmasTable>;

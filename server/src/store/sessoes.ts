@@ -31,6 +31,8 @@ const sessaoComAluno = consultaPreparada(
         'alunos.ultimo_numero_avaliacao',
         'alunos.criado_em',
         'alunos.versao_gamificacao',
+        'alunos.consentimento_situacao',
+        'alunos.exclusao_solicitada_em',
         'turmas.nome as turma_nome',
         'turmas.codigo_acesso',
         'turmas.meta_agua_ml',
@@ -108,6 +110,8 @@ export function repositorioSessoes(db: Kysely<Database>, now: () => Date = () =>
           ultimo_numero_avaliacao: linha.ultimo_numero_avaliacao,
           criado_em: linha.criado_em,
           versao_gamificacao: linha.versao_gamificacao,
+          consentimento_situacao: linha.consentimento_situacao,
+          exclusao_solicitada_em: linha.exclusao_solicitada_em,
         },
         turma: {
           id: linha.turma_id,

@@ -13,6 +13,7 @@ import {
   PainelApi,
   type AlunoDaTurma,
   type NovaTurma,
+  type SituacaoConsentimento,
   type Periodo,
   type Turma,
 } from '../services/painel_api';
@@ -55,6 +56,7 @@ export const chaves = {
   turmas: ['turmas'] as const,
   turma: (turmaId: number) => ['turma', turmaId] as const,
   alunos: (turmaId: number) => ['turma', turmaId, 'alunos'] as const,
+  privacidade: ['privacidade'] as const,
   resumo: (turmaId: number, periodo: Periodo, porSexo: boolean) =>
     ['turma', turmaId, 'resumo', periodo.de, periodo.ate, porSexo] as const,
 };
@@ -168,5 +170,38 @@ export function useExcluirAluno(turmaId: number) {
       );
       return atualizar();
     },
+  });
+}
+
+export interface NovoConsentimento {
+  alunoIds: readonly number[];
+  situacao: SituacaoConsentimento;
+  /** "AAAA-MM-DD"; absent, the service's today. */
+  em?: string;
+}
+
+/** Records a consent for one or several students; the roster shows the answer at once. */
+export function useDefinirConsentimento(turmaId: number) {
+  const cliente = useQueryClient();
+  return useMutation({
+    mutationFn: ({ alunoIds, situacao, em }: NovoConsentimento) =>
+      api.definirConsentimento(turmaId, alunoIds, situacao, em),
+    onSuccess: (feitos) => {
+      const porId = new Map(feitos.map((f) => [f.id, f.consentimento]));
+      cliente.setQueryData<AlunoDaTurma[]>(chaves.alunos(turmaId), (antes) =>
+        antes?.map((a) => {
+          const consentimento = porId.get(a.id);
+          return consentimento ? { ...a, consentimento } : a;
+        }),
+      );
+    },
+  });
+}
+
+export function usePrivacidade() {
+  return useQuery({
+    queryKey: chaves.privacidade,
+    queryFn: () => api.privacidade(),
+    staleTime: Infinity,
   });
 }
