@@ -52,6 +52,7 @@ export const ENDERECOS_WEB = {
   Comparar: 'comparar',
   Sobre: 'sobre',
   AlterarSenha: 'senha',
+  Privacidade: 'privacidade',
 } as const satisfies Record<keyof RootStackParamList, string>;
 
 /** The page an address opens once the start-up gate has routed: the shell or the login. */
