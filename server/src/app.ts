@@ -24,7 +24,7 @@ import {
   erroDoFramework,
   instalarTratamentoDeErros,
 } from './http/erros';
-import { servirEstaticos, type EnviarPagina } from './http/estaticos';
+import { servirEstaticos, servirRobots, type EnviarPagina } from './http/estaticos';
 import { rotasGamificacao } from './http/gamificacao';
 import { limiteDeCodigosNoBanco, limiteLoginNoBanco } from './http/limite_login';
 import { rotasPrivacidade } from './http/privacidade';
@@ -147,6 +147,8 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
     },
     { prefix: '/api' },
   );
+
+  servirRobots(app);
 
   const webRoot = config.webRoot ? resolve(config.webRoot) : undefined;
   let paginaDoCliente: EnviarPagina | undefined;

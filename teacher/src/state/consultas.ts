@@ -1,6 +1,7 @@
 import {
   QueryClient,
   keepPreviousData,
+  queryOptions,
   useMutation,
   useQuery,
   useQueryClient,
@@ -17,6 +18,7 @@ import {
   type Turma,
 } from '../services/painel_api';
 import { sessao, type EstadoSessao } from '../services/sessao';
+import { periodoPadrao } from '../utils/formatos';
 
 declare module '@tanstack/react-query' {
   interface Register {
@@ -87,13 +89,56 @@ export function useAlunos(turmaId: number) {
   return useQuery({ queryKey: chaves.alunos(turmaId), queryFn: () => api.alunos(turmaId) });
 }
 
-export function useResumo(turmaId: number, periodo: Periodo, porSexo: boolean) {
-  return useQuery({
+const DATA_ISO = /^\d{4}-\d{2}-\d{2}$/;
+
+/** What the summary shows: its period and whether it is split by sex. */
+export interface FiltrosDoResumo {
+  periodo: Periodo;
+  porSexo: boolean;
+}
+
+/**
+ * The summary's filters as its address gives them (`?de=…&ate=…&por=sexo`), the default
+ * period where it gives none or a malformed one. The tab and the requests made ahead of it
+ * read the address alike, so they ask for the same summary.
+ */
+export function filtrosDoResumo(busca: URLSearchParams, hoje?: Date): FiltrosDoResumo {
+  const padrao = periodoPadrao(hoje);
+  const de = busca.get('de');
+  const ate = busca.get('ate');
+  return {
+    periodo: {
+      de: de && DATA_ISO.test(de) ? de : padrao.de,
+      ate: ate && DATA_ISO.test(ate) ? ate : padrao.ate,
+    },
+    porSexo: busca.get('por') === 'sexo',
+  };
+}
+
+function opcoesDoResumo(turmaId: number, { periodo, porSexo }: FiltrosDoResumo) {
+  return queryOptions({
     queryKey: chaves.resumo(turmaId, periodo, porSexo),
     queryFn: () => api.resumo(turmaId, periodo, porSexo),
+  });
+}
+
+export function useResumo(turmaId: number, filtros: FiltrosDoResumo) {
+  return useQuery({
+    ...opcoesDoResumo(turmaId, filtros),
     // A new period keeps the last figures on screen, marked as loading, until the new arrive.
     placeholderData: keepPreviousData,
   });
+}
+
+/**
+ * Asks for a class's summary ahead of its tab (when its route starts, or on a hover or a
+ * focus of a way there), so the answer travels beside the tab's code instead of after it.
+ * The tab's own query then finds it; nothing is asked when signed out or already fresh.
+ */
+export function adiantarResumo(turmaId: number, busca = new URLSearchParams()): void {
+  if (!sessao.token() || !Number.isInteger(turmaId)) return;
+  // A failure is the tab's to show, when its own query asks again.
+  void queryClient.prefetchQuery(opcoesDoResumo(turmaId, filtrosDoResumo(busca)));
 }
 
 /** After a change of the roster, everything shown of the class and the class list is stale. */

@@ -26,7 +26,7 @@ import {
   type Resumo,
 } from '../../services/painel_api';
 import { salvarArquivo } from '../../services/salvar_arquivo';
-import { api, useResumo } from '../../state/consultas';
+import { api, filtrosDoResumo, useResumo } from '../../state/consultas';
 import { formatarData, percentual, periodoPadrao, textoParcela } from '../../utils/formatos';
 import { BarraStatus } from '../../widgets/barra_status';
 import { AlertaDeErro, Carregando } from '../../widgets/estados';
@@ -43,13 +43,7 @@ const DATA_ISO = /^\d{4}-\d{2}-\d{2}$/;
 function useFiltrosDoResumo() {
   const [busca, setBusca] = useSearchParams();
   const padrao = periodoPadrao();
-  const de = busca.get('de');
-  const ate = busca.get('ate');
-  const periodo: Periodo = {
-    de: de && DATA_ISO.test(de) ? de : padrao.de,
-    ate: ate && DATA_ISO.test(ate) ? ate : padrao.ate,
-  };
-  const porSexo = busca.get('por') === 'sexo';
+  const { periodo, porSexo } = filtrosDoResumo(busca);
   const mudar = (novo: Periodo, sexo: boolean) => {
     const params = new URLSearchParams();
     if (novo.de !== padrao.de || novo.ate !== padrao.ate) {
@@ -117,11 +111,7 @@ function CartaoParametro({ parametro }: { parametro: ParametroResumo }) {
         <Text fw={700}>{parametro.nome}</Text>
         {!suprimido(parametro) && <Text size="sm">n = {parametro.n}</Text>}
       </Group>
-      {suprimido(parametro) ? (
-        <Suprimido />
-      ) : (
-        <BarraStatus titulo={parametro.nome} parcelas={parametro} />
-      )}
+      {suprimido(parametro) ? <Suprimido /> : <BarraStatus parcelas={parametro} />}
     </Paper>
   );
 }
@@ -341,7 +331,7 @@ function ConteudoResumo({ resumo }: { resumo: Resumo }) {
 export function ResumoTab() {
   const turma = useTurmaDaPagina();
   const { periodo, porSexo, mudar } = useFiltrosDoResumo();
-  const resumo = useResumo(turma.id, periodo, porSexo);
+  const resumo = useResumo(turma.id, { periodo, porSexo });
 
   const baixar = useMutation({
     mutationFn: (formato: 'pdf' | 'csv') => api.baixarResumo(turma.id, formato, periodo),
