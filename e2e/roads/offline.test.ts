@@ -69,9 +69,14 @@ test('sem conexão: o app reabre, a água e a avaliação esperam à vista e che
       if (await peso.isVisible()) {
         await peso.fill('59,8');
         await page.getByTestId('campo-altura').fill('169,5');
+        // Computed on the device: the same results the service would give.
+        await page.getByRole('button', { name: 'Ver feedback imediato', exact: true }).click();
+        await expect(page.getByTestId('wizard-imc')).toContainText('IMC: 20.8');
+        await registrarTela(page, testInfo, 'offline_previa');
       }
       await page.getByRole('button', { name: 'Próximo', exact: true }).click();
     }
+    await expect(page.getByTestId('resumo-IMC'), 'o resumo calculado no aparelho').toBeVisible();
     await page.getByRole('button', { name: 'Salvar avaliação', exact: true }).click();
     await expect(t.botaoAba('Início'), 'de volta ao painel').toBeVisible();
     await expect(

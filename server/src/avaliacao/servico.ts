@@ -110,7 +110,10 @@ export function previaAvaliacao(
 /** What the wizard asks this student on the school's day of `agora`. */
 export function wizardConfigDoAluno(aluno: AlunoAvaliado, agora: Date, tz: string): WizardConfig {
   const hoje = diaDaEscola(agora, tz);
-  return comCadastroValido(() => montarWizardConfig(alunoCalculo(aluno), hoje));
+  return comCadastroValido(() => ({
+    ...montarWizardConfig(alunoCalculo(aluno), hoje),
+    calculo: { sexo: aluno.sexo, data_nascimento: aluno.data_nascimento },
+  }));
 }
 
 /**

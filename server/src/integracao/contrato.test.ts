@@ -54,6 +54,7 @@ const MEMBROS_WIZARD = {
   itens_posturais: true,
   protocolos_fc: true,
   protocolos_aerobicos: true,
+  calculo: true,
 } satisfies Record<keyof WizardConfig, true>;
 
 describe('the service answers in the terms of the contract', () => {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import { ServiceException, type ApiService } from '../../services/api_service';
 import { escreverComFila } from '../../services/envio';
+import { previaNoAparelho } from '../../services/previa_no_aparelho';
 import { GuardaConfig } from '../../utils/config_guardada';
 import { isJsonObject, type JsonObject } from '../../utils/json_codec';
 import {
@@ -143,7 +144,17 @@ export function useWizard(api: ApiService, aoSalvar: () => void): Wizard {
       mostrarAviso(MSG_PESO_ALTURA);
       return;
     }
-    const resposta = await api.preview(payload);
+    let resposta: JsonObject;
+    try {
+      resposta = await api.preview(payload);
+    } catch (erro) {
+      if (erro instanceof ServiceException) throw erro;
+      // Not reached: the same computation, on the device; the service's results replace it.
+      const { config } = atual.current;
+      const local = config && previaNoAparelho(config, payload);
+      if (!local) throw erro;
+      resposta = local;
+    }
     // Results of values changed meanwhile would not show what was entered.
     if (!montado.current || atual.current.versao !== versao) return;
     const resultados = resposta.resultados;

@@ -467,6 +467,24 @@ describe('preview', () => {
     expect(fake.callsTo(PREVIEW)).toHaveLength(1);
   });
 
+  test('without a connection the preview is computed on the device, as the service would', async () => {
+    const calculo = { sexo: MENINO_15.sexo, data_nascimento: MENINO_15.dataNascimento };
+    const fake = await abrirCom({ ...configPesoResumo(), calculo });
+    fake.on(PREVIEW, () => {
+      throw new TypeError('Network request failed');
+    });
+    digitar('campo-peso', '65');
+    digitar('campo-altura', '170');
+    fireEvent.press(screen.getByText('Ver feedback imediato'));
+    const hoje = new Date();
+    const dia = `${hoje.getFullYear()}-${String(hoje.getMonth() + 1).padStart(2, '0')}-${String(hoje.getDate()).padStart(2, '0')}`;
+    const soImc = lerPayload({ peso: 65, altura: 170, medidas: {} });
+    if (!soImc.ok) throw new Error(soImc.message);
+    const { imc } = calcularResultados(soImc.payload, MENINO_15, new Date(`${dia}T12:00:00.000Z`));
+    expect(await screen.findByText(`IMC: ${imc?.imc} — ${imc?.faixa_referencia}`)).toBeTruthy();
+    expect(fake.callsTo(PREVIEW)).toHaveLength(1);
+  });
+
   test('a failed preview shows nothing and keeps the previous results', async () => {
     const fake = await abrirCom(configPesoResumo());
     fake.on(PREVIEW, { json: { resultados: RESULTADOS } });

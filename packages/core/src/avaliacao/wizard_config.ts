@@ -24,6 +24,11 @@ export type WizardConfig = {
   itens_posturais: { id: string; texto: string }[];
   protocolos_fc: { id: string; nome: string }[];
   protocolos_aerobicos: { id: string; nome: string }[];
+  /**
+   * The student's own sex and birth date, which the results depend on: with them a device
+   * without a connection computes the same preview the service would.
+   */
+  calculo?: { sexo: AlunoCalculo['sexo']; data_nascimento: string };
 };
 
 /**
