@@ -97,6 +97,8 @@ export interface DadosNovoAluno {
   sexo: string;
   nascimento: string;
   senha: string;
+  /** The student must replace it at the first sign-in before anything else opens. */
+  temporaria?: boolean;
 }
 
 export async function adicionarAluno(amb: AmbienteAdmin, dados: DadosNovoAluno) {
@@ -115,13 +117,14 @@ export async function adicionarAluno(amb: AmbienteAdmin, dados: DadosNovoAluno) 
     sexo,
     data_nascimento: dataNascimento,
     senha: dados.senha,
+    temporaria: dados.temporaria,
   });
   return { turma, aluno };
 }
 
 export async function redefinirSenha(
   amb: AmbienteAdmin,
-  dados: { turma: string; matricula: string; senha: string },
+  dados: { turma: string; matricula: string; senha: string; temporaria?: boolean },
 ): Promise<void> {
   const r = repos(amb);
   const turma = await turmaExistente(r, dados.turma);
@@ -136,9 +139,15 @@ export async function redefinirSenha(
     dataNascimento: aluno.data_nascimento,
   });
   if (problema) throw new ErroAdmin(problema);
-  await r.alunos.trocarSenha(aluno.id, dados.senha);
-  // Whoever held the old password loses their open sessions with it.
-  await r.sessoes.removerDoAluno(aluno.id);
+  const protegida = await protegerSenha(dados.senha);
+  await amb.banco.db.transaction().execute(async (trx) => {
+    const t = criarRepositorios(trx, amb.now);
+    await t.alunos.trocarSenha(aluno.id, protegida, { temporaria: dados.temporaria });
+    // Whoever held the old password loses their open sessions with it.
+    await t.sessoes.removerDoAluno(aluno.id);
+    // The student sees it among the account's activity, as a reset by the school.
+    await t.atividade.registrar(aluno.id, 'senha_redefinida', amb.tz);
+  });
 }
 
 export const COLUNAS_CSV = [
@@ -188,6 +197,7 @@ export class ImportacaoRecusada extends ErroAdmin {
 export async function importarAlunos(
   amb: AmbienteAdmin,
   conteudo: Uint8Array | string,
+  opcoes: { temporaria?: boolean } = {},
 ): Promise<ResultadoImportacao> {
   const bytes = typeof conteudo === 'string' ? Buffer.from(conteudo, 'utf8') : conteudo;
   let colunas;
@@ -265,6 +275,7 @@ export async function importarAlunos(
           sexo: a.sexo,
           data_nascimento: a.dataNascimento,
           senha: protegidas[i] ?? a.senha,
+          temporaria: opcoes.temporaria,
         });
       }
     });
@@ -335,6 +346,8 @@ const ACOES: Record<LinhaAuditoria['acao'], string> = {
   importacao_confirmada: 'importação confirmada',
   senha_redefinida: 'senha redefinida',
   aluno_excluido: 'aluno excluído',
+  senha_criada: 'senha criada pelo aluno',
+  dados_exportados: 'dados exportados pelo aluno',
 };
 
 /** The audit trail as lines to print, oldest first, optionally of one class. */
@@ -348,7 +361,7 @@ export async function auditoria(
   return linhas.map((l) => {
     const partes = [
       instanteLocal(new Date(l.em), amb.tz),
-      `${l.professor_email} (professor ${l.professor_id})`,
+      l.professor_id === null ? 'o próprio aluno' : `${l.professor_email} (professor ${l.professor_id})`,
       ACOES[l.acao] ?? l.acao,
     ];
     if (l.turma_id !== null)

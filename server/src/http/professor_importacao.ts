@@ -105,6 +105,7 @@ export async function rotasImportacaoProfessor(app: FastifyInstance, ctx: Contex
                 sexo: n.sexo,
                 data_nascimento: n.dataNascimento,
                 senha: n.protegida,
+                temporaria: true,
               });
             }
             await r.auditoria.registrar({

@@ -2,7 +2,8 @@ import type { Kysely } from 'kysely';
 import type { AcaoAuditoria, Database, RegistroAuditoria } from './schema';
 
 export interface NovoRegistroAuditoria {
-  professor: { id: number; email: string };
+  /** The teacher who acted; absent for the student's own actions. */
+  professor?: { id: number; email: string };
   acao: AcaoAuditoria;
   turmaId?: number;
   alunoId?: number;
@@ -21,14 +22,27 @@ export function repositorioAuditoria(db: Kysely<Database>, now: () => Date = () 
         .insertInto('auditoria')
         .values({
           em: now().toISOString(),
-          professor_id: r.professor.id,
-          professor_email: r.professor.email,
+          professor_id: r.professor?.id ?? null,
+          professor_email: r.professor?.email ?? null,
           acao: r.acao,
           turma_id: r.turmaId ?? null,
           aluno_id: r.alunoId ?? null,
           detalhe: r.detalhe ?? null,
         })
         .execute();
+    },
+
+    /** When this teacher's latest `max` password resets were made, newest first. */
+    async redefinicoesRecentes(professorId: number, max: number): Promise<string[]> {
+      const linhas = await db
+        .selectFrom('auditoria')
+        .select('em')
+        .where('professor_id', '=', professorId)
+        .where('acao', '=', 'senha_redefinida')
+        .orderBy('em', 'desc')
+        .limit(max)
+        .execute();
+      return linhas.map((l) => l.em);
     },
 
     /** The trail in the order it was written, optionally of one class only. */
