@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import configuracao, { problemaDoBuild } from './app.config';
-import { appIconImage } from './src/data/tcc_branding';
+import { appIconImage } from './src/data/branding_imagens';
 import { palette } from './src/theme/app_theme';
 
 const contexto = { config: {} } as ConfigContext;

@@ -45,7 +45,7 @@ describe('SplashGate', () => {
     await avancar(1);
     expect(screen.getByText(`pagina:${destino}`)).toBeTruthy();
     // Replaced, not pushed: the splash is no longer in the stack underneath.
-    expect(screen.queryByText('Apoio institucional')).toBeNull();
+    expect(screen.queryByTestId('sobre-conteudo')).toBeNull();
     expect(api.token).toBe(token);
     expect(fake.calls).toEqual([]);
   });
@@ -76,7 +76,7 @@ describe('SplashGate', () => {
     });
     renderScreen(<SplashGate api={api} />, { as: 'SplashGate' });
     await avancar(5000);
-    expect(screen.getByText('Apoio institucional')).toBeTruthy();
+    expect(screen.getByTestId('sobre-conteudo')).toBeTruthy();
     liberar();
     await avancar(0);
     expect(screen.getByText('pagina:MainShell')).toBeTruthy();
@@ -123,6 +123,6 @@ describe('CorpyxApp', () => {
     const mensagem = 'Origem do serviço recusada: "http://servidor.escola".';
     render(<CorpyxApp problemaOrigem={mensagem} initialMetrics={METRICAS_TESTE} />);
     expect(screen.getByTestId('origem-recusada').props.children).toBe(mensagem);
-    expect(screen.queryByText('Apoio institucional')).toBeNull();
+    expect(screen.queryByTestId('sobre-conteudo')).toBeNull();
   });
 });

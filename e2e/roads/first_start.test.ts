@@ -33,7 +33,7 @@ test('primeiro acesso: a abertura, o login de demonstração, uma senha errada e
   await page.goto('/');
 
   await test.step('a abertura mostra a apresentação com o indicador, sem o login', async () => {
-    await expect(t.splash.apoio, 'a abertura com o conteúdo "Sobre"').toBeVisible();
+    await expect(t.splash.conteudo, 'a abertura com o conteúdo "Sobre"').toBeVisible();
     await expect(t.splash.carregando, 'o indicador de progresso da abertura').toBeVisible();
     await expect(t.login.entrar, 'nenhum login durante a abertura').toHaveCount(0);
     await verificarAcessibilidade(page, testInfo, 'abertura');
@@ -48,7 +48,7 @@ test('primeiro acesso: a abertura, o login de demonstração, uma senha errada e
     expect(duracao, `a abertura durou ${Math.round(duracao)} ms`).toBeGreaterThanOrEqual(
       SPLASH_MS - 5,
     );
-    await expect(t.splash.apoio, 'a abertura saiu da tela').toHaveCount(0);
+    await expect(t.splash.conteudo, 'a abertura saiu da tela').toHaveCount(0);
     await expect(t.login.codigoTurma).toHaveValue(DEMO.codigoTurma);
     await expect(t.login.matricula).toHaveValue(DEMO.matricula);
     await expect(t.login.senha).toHaveValue(DEMO.senha);

@@ -18,7 +18,7 @@ test('teclado: o login, as abas, as metas, os links e o assistente sem mouse, co
   await test.step('"Sobre" no login abre com Enter e "Voltar" volta', async () => {
     await tabAte(page, page.getByRole('button', { name: 'Sobre', exact: true }));
     await page.keyboard.press('Enter');
-    await expect(page.getByText('Apoio institucional', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('sobre-conteudo')).toBeVisible();
     await verificarAcessibilidade(page, testInfo, 'sobre');
     await registrarTela(page, testInfo, 'teclado_sobre');
     await tabAte(page, voltar);
@@ -99,7 +99,7 @@ test('teclado: o login, as abas, as metas, os links e o assistente sem mouse, co
   await test.step('"Sobre o app" no perfil é um botão que o Enter abre', async () => {
     await tabAte(page, t.aba('Perfil').getByRole('button', { name: /^Sobre o app/ }));
     await page.keyboard.press('Enter');
-    await expect(page.getByText('Apoio institucional', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('sobre-conteudo')).toBeVisible();
     await tabAte(page, voltar);
     await page.keyboard.press('Enter');
     await expect(t.aba('Perfil')).toBeVisible();

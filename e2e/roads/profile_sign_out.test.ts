@@ -48,7 +48,7 @@ test('perfil e saída: os dados do aluno de demonstração, sair e reabrir leva 
 
   await test.step('"Sobre o app" abre a apresentação do projeto e "Voltar" volta ao perfil', async () => {
     await perfil.getByRole('button', { name: /^Sobre o app/ }).click();
-    await expect(page.getByText('Apoio institucional', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('sobre-conteudo')).toBeVisible();
     await verificarAcessibilidade(page, testInfo, 'sobre');
     await page.getByRole('button', { name: 'Voltar', exact: true }).click();
     await expect(perfil.getByTestId('perfil-nome')).toBeVisible();
@@ -56,7 +56,7 @@ test('perfil e saída: os dados do aluno de demonstração, sair e reabrir leva 
 
   await test.step('com o token guardado, reabrir a página volta ao painel', async () => {
     await page.reload();
-    await expect(t.splash.apoio, 'a abertura ao reabrir').toBeVisible();
+    await expect(t.splash.conteudo, 'a abertura ao reabrir').toBeVisible();
     await expect(t.botaoAba('Início'), 'o painel depois da abertura').toBeVisible({
       timeout: SPLASH_MS + 15_000,
     });
@@ -108,7 +108,7 @@ test('perfil e saída: os dados do aluno de demonstração, sair e reabrir leva 
   await test.step('reabrir a página leva da abertura ao login, não ao painel', async () => {
     const antes = gravadorApi.chamadas.length;
     await page.reload();
-    await expect(t.splash.apoio, 'a abertura ao reabrir').toBeVisible();
+    await expect(t.splash.conteudo, 'a abertura ao reabrir').toBeVisible();
     await expect(t.login.entrar, 'o login depois da abertura').toBeVisible({
       timeout: SPLASH_MS + 15_000,
     });

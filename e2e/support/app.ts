@@ -16,7 +16,7 @@ const CHAVES_ABA: Record<Aba, string> = {
 export function telas(page: Page) {
   return {
     splash: {
-      apoio: page.getByText('Apoio institucional', { exact: true }),
+      conteudo: page.getByTestId('sobre-conteudo'),
       carregando: page.getByTestId('sobre-loading'),
     },
     login: {

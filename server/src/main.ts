@@ -17,6 +17,7 @@ async function iniciar(): Promise<void> {
   await repos.sessoesProfessores.removerExpiradas(config.tokenIdleDays);
   await repos.atividade.removerAntigas();
   await repositorioLimitesLogin(banco).removerVencidos(new Date());
+  await repos.idempotencia.removerVencidas();
 
   if (config.seedDemo) {
     const criado = await seedDemo(banco, config);

@@ -18,7 +18,7 @@ test('abrir shows the about page on top and settles only once it is closed', asy
   renderScreen(<Abridor aoFechar={aoFechar} />, { as: 'Login', pages: { Sobre: SobreScreen } });
   fireEvent.press(screen.getByText('Abrir sobre'));
 
-  expect(await screen.findByText('Apoio institucional')).toBeTruthy();
+  expect(await screen.findByTestId('sobre-conteudo')).toBeTruthy();
   expect(screen.getByText('Sobre')).toBeTruthy();
   // The about form: large icon, no spinner.
   expect(StyleSheet.flatten(screen.getByTestId('app-branding-icon').props.style).width).toBe(120);
@@ -30,5 +30,5 @@ test('abrir shows the about page on top and settles only once it is closed', asy
   await act(async () => undefined);
   expect(aoFechar).toHaveBeenCalledTimes(1);
   expect(screen.getByText('Abrir sobre')).toBeTruthy();
-  expect(screen.queryByText('Apoio institucional')).toBeNull();
+  expect(screen.queryByTestId('sobre-conteudo')).toBeNull();
 });

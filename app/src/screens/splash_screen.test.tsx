@@ -51,7 +51,7 @@ describe('SplashScreen timing', () => {
 
   test('shows the about content with its progress indicator', () => {
     renderWidget(<SplashScreen prepare={() => Promise.resolve()} onReady={() => undefined} />);
-    expect(screen.getByText('Apoio institucional')).toBeTruthy();
+    expect(screen.getByTestId('sobre-conteudo')).toBeTruthy();
     expect(screen.getByTestId('sobre-loading')).toBeTruthy();
   });
 });

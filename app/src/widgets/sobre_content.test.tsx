@@ -2,7 +2,8 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Path } from 'react-native-svg';
 
-import { brandingImage, brandingPartners, type BrandingPartner } from '../data/tcc_branding';
+import { brandingImage } from '../data/branding_imagens';
+import { CONTEUDO_PADRAO, type BrandingPartner, type ConteudoSobre } from '../data/tcc_branding';
 import { renderWidget } from '../testing/render';
 import { generatedIconPaths } from '../theme/generated_icons';
 import { AppBrandingIcon, InstitutionLogosRow, LogoTile, SobreContent } from './sobre_content';
@@ -23,12 +24,49 @@ describe('SobreContent', () => {
     expect(screen.queryByTestId('sobre-loading') !== null).toBe(flags.showLoading);
   });
 
-  test('shows the fixed wording around the configured project texts', () => {
-    renderWidget(<SobreContent showLoading={false} compact large />);
+  const daEscola: ConteudoSobre = {
+    projetoTitulo: 'Saúde na escola',
+    projetoSubtitulo: 'TCC',
+    autor: 'Ana Souza',
+    orientador: 'João Lima',
+    instituicoes: ['Educação Física', 'UFXX', '2026'],
+    agenciasApoio: ['CAPES', 'CNPq'],
+    linhaPesquisa: 'Linha de pesquisa: saúde.',
+    parceiros: [
+      { shortName: 'UFXX', longName: 'U', color: '#1E3A8A' },
+      { shortName: 'FEF', longName: 'F', color: '#166534' },
+    ],
+  };
+
+  test("a school's content: the fixed wording around its texts, and its partner row", () => {
+    renderWidget(<SobreContent showLoading={false} compact large conteudo={daEscola} />);
     expect(screen.getByText('Corpyx')).toBeTruthy();
-    expect(screen.getByText(/^Equipe Corpyx\s+Orientador: \S/)).toBeTruthy();
-    expect(screen.getByText(/^Apoio: .+ · .+/)).toBeTruthy();
+    expect(screen.getByText('Saúde na escola')).toBeTruthy();
+    expect(screen.getByText('Ana Souza\nOrientador: João Lima')).toBeTruthy();
+    expect(screen.getByText('Educação Física · UFXX · 2026')).toBeTruthy();
+    expect(screen.getByText('Apoio: CAPES · CNPq')).toBeTruthy();
     expect(screen.getByText('Apoio institucional')).toBeTruthy();
+    const rotulos = within(screen.getByTestId('institution-logos-row'))
+      .getAllByLabelText(/.+/)
+      .map((tile) => tile.props.accessibilityLabel);
+    expect(rotulos).toEqual(['UFXX', 'FEF']);
+  });
+
+  test('without settings: Corpyx and what it does, and no line left to fill in', () => {
+    renderWidget(<SobreContent showLoading compact={false} large={false} />);
+    expect(screen.getByText(CONTEUDO_PADRAO.projetoTitulo)).toBeTruthy();
+    expect(screen.getByText('Projeto de código aberto')).toBeTruthy();
+    expect(screen.getByText(CONTEUDO_PADRAO.linhaPesquisa)).toBeTruthy();
+    for (const vazio of [/Orientador/, /^Apoio/, /a definir/]) {
+      expect(screen.queryByText(vazio)).toBeNull();
+    }
+    expect(screen.queryByTestId('institution-logos-row')).toBeNull();
+  });
+
+  test('an advisor without an author is a line of its own', () => {
+    const conteudo = { ...daEscola, autor: '' };
+    renderWidget(<SobreContent showLoading={false} compact large conteudo={conteudo} />);
+    expect(screen.getByText('Orientador: João Lima')).toBeTruthy();
   });
 });
 
@@ -73,9 +111,12 @@ describe('partner tiles', () => {
     expect(within(badge).getByText(partner.shortName)).toBeTruthy();
   });
 
-  test('a logo that fails to load is replaced by the badge', () => {
-    const comLogo = brandingPartners.find((p) => p.logoAsset !== undefined);
-    if (!comLogo) throw new Error('the default partner list has logos');
+  test.each([
+    ['one of the app', 'assets/branding/universidade.png'],
+    ['given whole', 'data:image/png;base64,iVBORw0KGgo='],
+  ])('a logo image (%s) that fails to load is replaced by the badge', (_caso, logoAsset) => {
+    const comLogo: BrandingPartner = { ...semLogo, logoAsset };
+    expect(brandingImage(logoAsset)).toBeDefined();
     renderWidget(<LogoTile partner={comLogo} />);
     expect(screen.queryByTestId(`badge-${comLogo.shortName}`)).toBeNull();
     fireEvent(screen.getByTestId(`logo-${comLogo.shortName}`), 'error', {
@@ -92,16 +133,14 @@ describe('partner tiles', () => {
     expect(legenda?.props.ellipsizeMode).toBe('tail');
   });
 
-  test('the row shows every configured partner in order, and every logo path has an image', () => {
-    renderWidget(<InstitutionLogosRow />);
+  test('the row shows the partners in order, wrapping onto centred rows', () => {
+    const partners = ['A', 'B', 'C'].map((shortName) => ({ ...semLogo, shortName }));
+    renderWidget(<InstitutionLogosRow partners={partners} />);
     const row = screen.getByTestId('institution-logos-row');
     const rotulos = within(row)
       .getAllByLabelText(/.+/)
       .map((tile) => tile.props.accessibilityLabel);
-    expect(rotulos).toEqual(brandingPartners.map((p) => p.shortName));
-    for (const partner of brandingPartners) {
-      if (partner.logoAsset !== undefined) expect(brandingImage(partner.logoAsset)).toBeDefined();
-    }
+    expect(rotulos).toEqual(['A', 'B', 'C']);
     const style = StyleSheet.flatten(row.props.style);
     expect(style).toMatchObject({ flexWrap: 'wrap', justifyContent: 'center', rowGap: 6 });
   });

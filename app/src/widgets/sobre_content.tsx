@@ -1,14 +1,9 @@
-import { useState } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
-import {
-  appIconImage,
-  brandingImage,
-  brandingPartners,
-  tccBranding,
-  type BrandingPartner,
-} from '../data/tcc_branding';
+import { appIconImage, brandingImage } from '../data/branding_imagens';
+import { tccBranding, type BrandingPartner, type ConteudoSobre } from '../data/tcc_branding';
 import { palette } from '../theme/app_theme';
 
 // Darker than the greys and the seed of the white cards: these lines sit on the light
@@ -114,12 +109,14 @@ export function LogoTile({ partner }: PartnerProps) {
 }
 
 export interface InstitutionLogosRowProps {
-  /** The partners to show; the configured list when not given. */
+  /** The partners to show; the build's list when not given. */
   partners?: readonly BrandingPartner[];
 }
 
 /** The partner tiles in order, wrapping onto centred rows. */
-export function InstitutionLogosRow({ partners = brandingPartners }: InstitutionLogosRowProps) {
+export function InstitutionLogosRow({
+  partners = tccBranding.parceiros,
+}: InstitutionLogosRowProps) {
   return (
     <View testID="institution-logos-row" style={styles.row}>
       {partners.map((partner, i) => (
@@ -133,14 +130,61 @@ export interface SobreContentProps {
   showLoading: boolean;
   compact: boolean;
   large: boolean;
+  /** What to present; the build's about content when not given. */
+  conteudo?: ConteudoSobre;
 }
 
-/** The project presentation shown on the splash (with a spinner) and on the about page. */
-export function SobreContent({ showLoading, compact, large }: SobreContentProps) {
+/**
+ * The project presentation shown on the splash (with a spinner) and on the about page. A line
+ * whose setting is empty is left out with the space before it, so nothing reads as a gap to
+ * be filled in.
+ */
+export function SobreContent({
+  showLoading,
+  compact,
+  large,
+  conteudo = tccBranding,
+}: SobreContentProps) {
   const gapAfterIcon = large ? 20 : compact ? 12 : 16;
   const gapBeforeApoio = compact && !large ? 16 : 24;
+  const autoria = [
+    conteudo.autor,
+    conteudo.orientador ? `Orientador: ${conteudo.orientador}` : '',
+  ].filter((linha) => linha !== '');
+  // The people and institutions, a little apart from the project lines above them.
+  const creditos: { chave: string; linha: ReactNode }[] = [];
+  if (autoria.length > 0) {
+    creditos.push({
+      chave: 'autoria',
+      linha: (
+        <Text variant="bodyMedium" style={styles.centered}>
+          {autoria.join('\n')}
+        </Text>
+      ),
+    });
+  }
+  if (conteudo.instituicoes.length > 0) {
+    creditos.push({
+      chave: 'instituicoes',
+      linha: (
+        <Text variant="labelMedium" style={[styles.centered, styles.semiBold, { color: TEAL }]}>
+          {conteudo.instituicoes.join(' · ')}
+        </Text>
+      ),
+    });
+  }
+  if (conteudo.agenciasApoio.length > 0) {
+    creditos.push({
+      chave: 'apoio',
+      linha: (
+        <Text variant="bodySmall" style={[styles.centered, { color: GREY }]}>
+          {`Apoio: ${conteudo.agenciasApoio.join(' · ')}`}
+        </Text>
+      ),
+    });
+  }
   return (
-    <View style={styles.content}>
+    <View testID="sobre-conteudo" style={styles.content}>
       {!compact && <View testID="sobre-top-space" style={{ height: 8 }} />}
       <AppBrandingIcon size={large ? 120 : 108} />
       <View style={{ height: gapAfterIcon }} />
@@ -149,32 +193,30 @@ export function SobreContent({ showLoading, compact, large }: SobreContentProps)
       </Text>
       <View style={{ height: 8 }} />
       <Text variant="titleSmall" style={[styles.centered, styles.semiBold]}>
-        {tccBranding.projetoTitulo}
+        {conteudo.projetoTitulo}
       </Text>
       <View style={{ height: 4 }} />
       <Text variant="bodySmall" style={styles.centered}>
-        {tccBranding.projetoSubtitulo}
+        {conteudo.projetoSubtitulo}
       </Text>
-      <View style={{ height: 14 }} />
-      <Text variant="bodyMedium" style={styles.centered}>
-        {`${tccBranding.autor}\nOrientador: ${tccBranding.orientador}`}
-      </Text>
-      <View style={{ height: 4 }} />
-      <Text variant="labelMedium" style={[styles.centered, styles.semiBold, { color: TEAL }]}>
-        {tccBranding.instituicoes.join(' · ')}
-      </Text>
-      <View style={{ height: 4 }} />
-      <Text variant="bodySmall" style={[styles.centered, { color: GREY }]}>
-        {`Apoio: ${tccBranding.agenciasApoio.join(' · ')}`}
-      </Text>
+      {creditos.map(({ chave, linha }, i) => (
+        <Fragment key={chave}>
+          <View style={{ height: i === 0 ? 14 : 4 }} />
+          {linha}
+        </Fragment>
+      ))}
       <View style={{ height: gapBeforeApoio }} />
-      <Text variant="labelSmall" style={[styles.centered, { color: GREY }]}>
-        Apoio institucional
-      </Text>
-      <View style={{ height: 8 }} />
-      <InstitutionLogosRow />
-      <View style={{ height: 10 }} />
-      <Text style={styles.researchLine}>{tccBranding.linhaPesquisa}</Text>
+      {conteudo.parceiros.length > 0 && (
+        <>
+          <Text variant="labelSmall" style={[styles.centered, { color: GREY }]}>
+            Apoio institucional
+          </Text>
+          <View style={{ height: 8 }} />
+          <InstitutionLogosRow partners={conteudo.parceiros} />
+          <View style={{ height: 10 }} />
+        </>
+      )}
+      <Text style={styles.researchLine}>{conteudo.linhaPesquisa}</Text>
       {showLoading && (
         <>
           <View style={{ height: 16 }} />

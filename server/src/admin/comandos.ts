@@ -361,7 +361,9 @@ export async function auditoria(
   return linhas.map((l) => {
     const partes = [
       instanteLocal(new Date(l.em), amb.tz),
-      l.professor_id === null ? 'o próprio aluno' : `${l.professor_email} (professor ${l.professor_id})`,
+      l.professor_id === null
+        ? 'o próprio aluno'
+        : `${l.professor_email} (professor ${l.professor_id})`,
       ACOES[l.acao] ?? l.acao,
     ];
     if (l.turma_id !== null)

@@ -23,6 +23,40 @@ export const QUANTIDADE_POR_REGISTRO: Record<TipoRegistro, { min: number; max: n
   exercicio: { min: 1, max: 240 },
 };
 
+const MINUTO_MS = 60 * 1000;
+
+/**
+ * How far from the service's clock a logging's own time may lie: a day and a half of queueing
+ * on a phone without signal, and a phone's clock a little ahead of the service's.
+ */
+export const JANELA_DO_REGISTRO = { atrasMs: 48 * 60 * MINUTO_MS, adianteMs: 5 * MINUTO_MS };
+
+export const REGISTRO_ANTIGO_DEMAIS =
+  'O registro é de mais de 48 horas atrás e já não pode ser contado.';
+export const REGISTRO_NO_FUTURO =
+  'O horário do registro está no futuro. Confira o relógio do aparelho.';
+
+/** A logging the rules do not take; the service answers it 422 with the message. */
+export class RegistroRecusado extends Error {}
+
+/**
+ * The instant a logging counts at: its own time when the client sent one (it was made offline
+ * and queued), else now. A time a few minutes ahead is the phone's clock running fast and
+ * counts as now, so it can never land on a day that has not begun.
+ */
+export function instanteDoRegistro(registradoEm: Date | undefined, agora: Date): Date {
+  if (!registradoEm) return agora;
+  const t = registradoEm.getTime();
+  // Written so that an instant that is not a number fails too.
+  if (!(t >= agora.getTime() - JANELA_DO_REGISTRO.atrasMs)) {
+    throw new RegistroRecusado(REGISTRO_ANTIGO_DEMAIS);
+  }
+  if (!(t <= agora.getTime() + JANELA_DO_REGISTRO.adianteMs)) {
+    throw new RegistroRecusado(REGISTRO_NO_FUTURO);
+  }
+  return t > agora.getTime() ? agora : registradoEm;
+}
+
 export interface Metas {
   meta_agua_ml: number;
   meta_exercicio_min: number;
@@ -38,7 +72,7 @@ export interface JaNoDia {
   pontos: number;
 }
 
-/** Points for a new logging, given what the student already logged of that kind today. */
+/** Points for a new logging, given what the student already logged of that kind on its day. */
 export function pontosDoRegistro(tipo: TipoRegistro, jaHoje: JaNoDia, metas: Metas): number {
   const teto = Math.max(TETO_DIARIO_PONTUADO[tipo], metaDe(tipo, metas));
   if (jaHoje.quantidade >= teto) return 0;

@@ -1,13 +1,15 @@
+import type { Kysely } from 'kysely';
 import type { Banco } from '../store/database';
 import {
   repositorioGamificacao,
   type RepositorioGamificacao,
   type TotalDoDia,
 } from '../store/gamificacao';
-import type { TipoRegistro, Turma } from '../store/schema';
+import type { Database, TipoRegistro, Turma } from '../store/schema';
 import { diaLocal } from '../calendario';
 import {
   conquistasDevidas,
+  instanteDoRegistro,
   metaAguaCumprida,
   metaExercicioCumprida,
   montarRegistro,
@@ -96,13 +98,25 @@ export interface ServicoGamificacao {
     turma: Turma,
     serializar: (registro: RegistroGamificacaoJson) => string,
   ): Promise<string>;
-  /** Records one logging and answers the updated record. */
+  /**
+   * Records one logging and answers the updated record, which is today's whatever day the
+   * logging counts for. A logging made offline brings its own time (`registradoEm`, at most
+   * 48 hours back) and counts for the school day of that time, with that day's ceilings; a
+   * time out of range is refused with `RegistroRecusado`. Given `db` inside a transaction,
+   * the logging is written in it.
+   */
   registrar(
     alunoId: number,
     turma: Turma,
     tipo: TipoRegistro,
     quantidade: number,
+    opcoes?: OpcoesDoRegistro,
   ): Promise<RegistroGamificacaoJson>;
+}
+
+export interface OpcoesDoRegistro {
+  registradoEm?: Date;
+  db?: Kysely<Database>;
 }
 
 export function servicoGamificacao(banco: Banco, tz: string, now: () => Date): ServicoGamificacao {
@@ -151,34 +165,38 @@ export function servicoGamificacao(banco: Banco, tz: string, now: () => Date): S
       return texto;
     },
 
-    async registrar(alunoId, turma, tipo, quantidade) {
+    async registrar(alunoId, turma, tipo, quantidade, opcoes = {}) {
       const metas = metasDa(turma);
-      return banco.db.transaction().execute(async (trx) => {
+      const gravar = async (trx: Kysely<Database>) => {
         const repo = repositorioGamificacao(trx);
-        // Points depend on what was logged today before; loggings of one student must not
+        // Points depend on what was logged on the day before; loggings of one student must not
         // read that total at the same time, or both would pass the daily ceiling. The new
         // version commits with the logging, so no instance serves the record from before it.
         await repo.novaVersao(alunoId);
-        const instante = now();
-        const hoje = diaLocal(instante, tz);
-        const jaHoje = await repo.noDia(alunoId, tipo, hoje);
+        const agora = now();
+        const instante = instanteDoRegistro(opcoes.registradoEm, agora);
+        const dia = diaLocal(instante, tz);
+        const jaNoDia = await repo.noDia(alunoId, tipo, dia);
         await repo.inserirRegistro({
           alunoId,
           tipo,
           quantidade,
-          pontos: pontosDoRegistro(tipo, jaHoje, metas),
-          dia: hoje,
+          pontos: pontosDoRegistro(tipo, jaNoDia, metas),
+          dia,
           criadoEm: instante,
         });
+        const hoje = diaLocal(agora, tz);
         const estado = await calcularEstado(repo, alunoId, metas, hoje);
-        await repo.desbloquear(alunoId, estado.devidas, instante);
+        await repo.desbloquear(alunoId, estado.devidas, agora);
         return montarRegistro({
           hoje,
           metas,
           ...estado,
           conquistas: await repo.conquistas(alunoId),
         });
-      });
+      };
+      const db = opcoes.db ?? banco.db;
+      return db.isTransaction ? gravar(db) : db.transaction().execute(gravar);
     },
   };
 }

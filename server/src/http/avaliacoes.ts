@@ -4,11 +4,12 @@ import { compararAvaliacoes, type AvaliacaoSalva } from '../avaliacao/index';
 import { previaAvaliacao, salvarAvaliacao } from '../avaliacao/servico';
 import { anosEm, instanteLocal } from '../calendario';
 import { gerarRelatorioPdf } from '../relatorio/index';
-import type { AvaliacaoDaLista } from '../store/avaliacoes';
+import { repositorioAvaliacoes, type AvaliacaoDaLista } from '../store/avaliacoes';
 import type { Avaliacao } from '../store/schema';
 import { alunoAtual } from './autenticacao';
 import type { Contexto } from './contexto';
 import { HttpError } from './erros';
+import { responderUmaVez } from './idempotencia';
 
 export const AVALIACAO_NAO_ENCONTRADA = 'Avaliação não encontrada.';
 
@@ -75,18 +76,24 @@ export async function rotasAvaliacoes(app: FastifyInstance, ctx: Contexto): Prom
 
   rotas.post('/avaliacoes', async (request, reply) => {
     const { aluno } = alunoAtual(request);
-    const salvaAgora = await salvarAvaliacao(
-      ctx.repos.avaliacoes,
-      aluno,
-      request.body,
-      ctx.now(),
-      tz,
-      ctx.config.maxAvaliacoesPorDia,
-    );
-    return reply
-      .code(201)
-      .type('application/json; charset=utf-8')
-      .send(registroAvaliacaoJson(salvaAgora, tz));
+    return responderUmaVez(ctx, request, reply, {
+      rota: 'avaliacoes',
+      async aplicar(db) {
+        const salvaAgora = await salvarAvaliacao(
+          repositorioAvaliacoes(db, ctx.now),
+          aluno,
+          request.body,
+          ctx.now(),
+          tz,
+          ctx.config.maxAvaliacoesPorDia,
+        );
+        const corpo = registroAvaliacaoJson(salvaAgora, tz);
+        return { status: 201, corpo, avaliacaoId: salvaAgora.id };
+      },
+      // Saved assessments never change: read again, the record is the first answer's.
+      relerAvaliacao: async (id) =>
+        registroAvaliacaoJson(await daPropria(aluno.id, String(id)), tz),
+    });
   });
 
   rotas.get('/avaliacoes/:a/comparar/:b', { schema: { params: DoisIds } }, async (request) => {

@@ -1,6 +1,7 @@
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { AvaliacaoRecusada, type MotivoRecusa } from '../avaliacao/recusas';
+import { RegistroRecusado } from '../gamificacao/regras';
 
 /** An answer with a status and a Portuguese message for the student. */
 export class HttpError extends Error {
@@ -41,6 +42,9 @@ export function mensagemDeValidacao(erro: ErroValidacao | undefined): string {
     if (erro.keyword === 'maxLength') {
       return `O campo "${campo}" deve ter no máximo ${String(schema.maxLength)} caracteres.`;
     }
+    if (schema.format === 'date-time') {
+      return `O campo "${campo}" deve ser um instante ISO 8601 com fuso horário, como 2026-03-10T14:30:00-03:00.`;
+    }
     return `O campo "${campo}" deve ser um texto.`;
   }
   if (schema.type === 'integer' || schema.type === 'number') {
@@ -75,6 +79,7 @@ export function instalarTratamentoDeErros(app: FastifyInstance): void {
       if (erro instanceof AvaliacaoRecusada) {
         return responder(reply, STATUS_DA_RECUSA[erro.motivo], erro.message);
       }
+      if (erro instanceof RegistroRecusado) return responder(reply, 422, erro.message);
       const validacao = (erro as FastifyError).validation as ErroValidacao[] | undefined;
       if (validacao) return responder(reply, 400, mensagemDeValidacao(validacao[0]));
 

@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { CONQUISTAS, montarRegistro, type RegistroGamificacaoJson } from '../gamificacao/regras';
+import {
+  CONQUISTAS,
+  montarRegistro,
+  REGISTRO_ANTIGO_DEMAIS,
+  REGISTRO_NO_FUTURO,
+  type RegistroGamificacaoJson,
+} from '../gamificacao/regras';
 import { criarRepositorios } from '../store/index';
 import {
   abrirAppDeTeste,
@@ -305,6 +311,169 @@ for (const motor of motores()) {
       assert.equal(r.pontos_total, 0);
       assert.equal(r.hoje.agua_ml, 0);
       assert.deepEqual(r.conquistas, []);
+    });
+  });
+
+  // A logging queued on a phone without signal arrives with the time it was made, and counts
+  // for the school day of that time, up to 48 hours back.
+  describe(`registros feitos sem conexão (${motor})`, () => {
+    let amb: AppDeTeste;
+
+    before(async () => {
+      amb = await abrirAppDeTeste(motor);
+    });
+    after(() => amb.fechar());
+
+    async function novoAluno() {
+      const a = await criarAluno(amb.banco, { codigo: 'OFF1' });
+      const headers = comToken(await entrar(amb.app, a));
+      const registrar = async (tipo: 'agua' | 'exercicio', corpo: object) => {
+        const url = `/api/aluno/gamificacao/${tipo}`;
+        const res = await amb.app.inject({ method: 'POST', url, headers, payload: corpo });
+        return { status: res.statusCode, corpo: res.json() as RegistroGamificacaoJson };
+      };
+      const ler = async () => {
+        const res = await amb.app.inject({ method: 'GET', url: '/api/aluno/gamificacao', headers });
+        return res.json() as RegistroGamificacaoJson;
+      };
+      const linhas = () => criarRepositorios(amb.banco.db).gamificacao.registros(a.aluno.id);
+      return { a, registrar, ler, linhas };
+    }
+
+    const mensagem = (corpo: unknown) => (corpo as { message: string }).message;
+
+    it('counts a logging for the school day of its own time, within 48 hours back', async () => {
+      const agora = '2026-03-10T15:00:00.000Z'; // noon in São Paulo
+      const casos: Array<[string, string, { dia: string; em?: string } | string]> = [
+        ['23:59:59 of yesterday in São Paulo', '2026-03-09T23:59:59-03:00', { dia: '2026-03-09' }],
+        ['00:00 of today in São Paulo', '2026-03-10T00:00:00-03:00', { dia: '2026-03-10' }],
+        ['yesterday’s 23:59 written in UTC', '2026-03-10T02:59:00Z', { dia: '2026-03-09' }],
+        ['exactly 48 hours back', '2026-03-08T15:00:00.000Z', { dia: '2026-03-08' }],
+        ['48 hours and a second back', '2026-03-08T14:59:59Z', REGISTRO_ANTIGO_DEMAIS],
+        [
+          'a phone 5 minutes fast: counts now',
+          '2026-03-10T15:05:00Z',
+          { dia: '2026-03-10', em: agora },
+        ],
+        ['5 minutes and a second ahead', '2026-03-10T15:05:01Z', REGISTRO_NO_FUTURO],
+        ['tomorrow', '2026-03-11T12:00:00-03:00', REGISTRO_NO_FUTURO],
+      ];
+      for (const [caso, registrado_em, esperado] of casos) {
+        amb.relogio.definir(agora);
+        const { registrar, linhas } = await novoAluno();
+        const r = await registrar('agua', { ml: 250, registrado_em });
+        const gravadas = await linhas();
+        if (typeof esperado === 'string') {
+          assert.deepEqual([r.status, mensagem(r.corpo)], [422, esperado], caso);
+          assert.equal(gravadas.length, 0, caso);
+          continue;
+        }
+        assert.equal(r.status, 200, caso);
+        assert.deepEqual(
+          gravadas.map((g) => [g.dia, g.criado_em, g.pontos]),
+          [[esperado.dia, esperado.em ?? new Date(registrado_em).toISOString(), 10]],
+          caso,
+        );
+        // The answer is today's record, whatever day the logging went to.
+        assert.equal(r.corpo.hoje.dia, '2026-03-10', caso);
+        assert.equal(r.corpo.hoje.agua_ml, esperado.dia === '2026-03-10' ? 250 : 0, caso);
+        assert.equal(r.corpo.pontos_total, 10, caso);
+      }
+    });
+
+    it('takes a phone a little fast at midnight as now, never as the day not yet begun', async () => {
+      amb.relogio.definir('2026-03-11T02:58:00.000Z'); // 23:58 of 10 March in São Paulo
+      const { registrar, linhas } = await novoAluno();
+      const r = await registrar('exercicio', {
+        minutos: 15,
+        registrado_em: '2026-03-11T00:02:00-03:00',
+      });
+      assert.equal(r.status, 200);
+      assert.equal(r.corpo.hoje.exercicio_min, 15);
+      assert.deepEqual(
+        (await linhas()).map((g) => [g.dia, g.criado_em]),
+        [['2026-03-10', '2026-03-11T02:58:00.000Z']],
+      );
+    });
+
+    it('refuses a time that is not an instant with its offset, with 400', async () => {
+      amb.relogio.definir('2026-03-10T15:00:00.000Z');
+      const { registrar, linhas } = await novoAluno();
+      const casos: Array<[string, unknown]> = [
+        ['no offset', '2026-03-10T12:00:00'],
+        ['a date alone', '2026-03-10'],
+        ['a day that does not exist', '2026-02-30T12:00:00Z'],
+        ['hour 24', '2026-03-10T24:00:00Z'],
+        ['offset without a colon', '2026-03-10T12:00:00-0300'],
+        ['a space for the T', '2026-03-10 12:00:00-03:00'],
+        ['the Brazilian way', '10/03/2026 12:00'],
+        ['a number', 1773154800000],
+        ['null', null],
+      ];
+      for (const [caso, registrado_em] of casos) {
+        const r = await registrar('agua', { ml: 250, registrado_em });
+        assert.equal(r.status, 400, caso);
+        assert.equal(
+          mensagem(r.corpo),
+          'O campo "registrado_em" deve ser um instante ISO 8601 com fuso horário, como 2026-03-10T14:30:00-03:00.',
+          caso,
+        );
+      }
+      assert.equal((await linhas()).length, 0);
+    });
+
+    it('applies the ceiling of the logging’s own day, not of today', async () => {
+      amb.relogio.definir('2026-03-09T15:00:00.000Z');
+      const { registrar, linhas } = await novoAluno();
+      for (let i = 0; i < 12; i++) await registrar('agua', { ml: 250 });
+      for (let i = 0; i < 7; i++) await registrar('exercicio', { minutos: 15 });
+
+      amb.relogio.definir('2026-03-10T15:00:00.000Z');
+      const ontem = '2026-03-09T21:00:00-03:00';
+      let r = await registrar('agua', { ml: 250, registrado_em: ontem });
+      assert.equal(r.corpo.pontos_total, 120 + 140, 'yesterday’s water was at its ceiling');
+      r = await registrar('exercicio', { minutos: 15, registrado_em: ontem });
+      assert.equal(r.corpo.pontos_total, 120 + 160, 'yesterday’s exercise had 20 points left');
+      r = await registrar('exercicio', { minutos: 15, registrado_em: ontem });
+      assert.equal(r.corpo.pontos_total, 120 + 160, 'and now none');
+      r = await registrar('agua', { ml: 250 });
+      assert.equal(r.corpo.pontos_total, 120 + 160 + 10, 'today earns on its own');
+      assert.deepEqual(
+        [r.corpo.hoje.agua_ml, r.corpo.hoje.exercicio_min, r.corpo.hoje.pontos],
+        [250, 0, 10],
+      );
+      const porDia = new Map<string, number>();
+      for (const g of await linhas()) porDia.set(g.dia, (porDia.get(g.dia) ?? 0) + g.pontos);
+      assert.deepEqual(
+        [...porDia],
+        [
+          ['2026-03-09', 280],
+          ['2026-03-10', 10],
+        ],
+      );
+    });
+
+    it('mends the streak of a day gone by and shows it on the next read', async () => {
+      amb.relogio.definir('2026-03-08T15:00:00.000Z');
+      const { registrar, ler } = await novoAluno();
+      await registrar('agua', { ml: 2000 });
+      amb.relogio.definir('2026-03-10T15:00:00.000Z');
+      await registrar('agua', { ml: 2000 });
+      const antes = await ler();
+      assert.equal(antes.sequencia_dias, 1, 'yesterday has no goal');
+      assert.deepEqual(await ler(), antes, 'the record is now kept');
+
+      const r = await registrar('agua', { ml: 2000, registrado_em: '2026-03-09T20:00:00-03:00' });
+      assert.equal(r.status, 200);
+      assert.equal(r.corpo.sequencia_dias, 3);
+      assert.deepEqual(
+        r.corpo.conquistas.find((c) => c.codigo === 'sequencia_3')?.desbloqueada_em,
+        '2026-03-10T15:00:00.000Z',
+        'earned now, when the logging arrived',
+      );
+      assert.deepEqual([r.corpo.hoje.dia, r.corpo.hoje.agua_ml], ['2026-03-10', 2000]);
+      assert.equal(r.corpo.pontos_total, 30);
+      assert.deepEqual(await ler(), r.corpo);
     });
   });
 

@@ -1,13 +1,31 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { QUANTIDADE_POR_REGISTRO } from '../gamificacao/regras';
+import type { TipoRegistro } from '../store/schema';
 import { alunoAtual } from './autenticacao';
 import type { Contexto } from './contexto';
+import { responderUmaVez } from './idempotencia';
 
 const quantidade = ({ min, max }: { min: number; max: number }) =>
   Type.Integer({ minimum: min, maximum: max });
-const CorpoAgua = Type.Object({ ml: quantidade(QUANTIDADE_POR_REGISTRO.agua) });
-const CorpoExercicio = Type.Object({ minutos: quantidade(QUANTIDADE_POR_REGISTRO.exercicio) });
+/**
+ * When a logging made offline was made: an instant with its offset, as the client's clock
+ * wrote it. The pattern keeps to the one form Date reads without guessing; the format
+ * refuses days that do not exist.
+ */
+const Instante = Type.String({
+  format: 'date-time',
+  pattern:
+    '^[0-9]{4}-[0-9]{2}-[0-9]{2}T([01][0-9]|2[0-3]):[0-5][0-9]:[0-5][0-9](\\.[0-9]{1,9})?(Z|[+-]([01][0-9]|2[0-3]):[0-5][0-9])$',
+});
+const CorpoAgua = Type.Object({
+  ml: quantidade(QUANTIDADE_POR_REGISTRO.agua),
+  registrado_em: Type.Optional(Instante),
+});
+const CorpoExercicio = Type.Object({
+  minutos: quantidade(QUANTIDADE_POR_REGISTRO.exercicio),
+  registrado_em: Type.Optional(Instante),
+});
 
 /**
  * The gamification record, so that Fastify writes it with its compiled serialiser. Every key
@@ -64,21 +82,38 @@ export async function rotasGamificacao(app: FastifyInstance, ctx: Contexto): Pro
     },
   );
 
+  const registrar = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    tipo: TipoRegistro,
+    quantidade: number,
+    registradoEm: string | undefined,
+  ) => {
+    const { aluno, turma } = alunoAtual(request);
+    return responderUmaVez(ctx, request, reply, {
+      rota: tipo,
+      async aplicar(db) {
+        const registro = await ctx.gamificacao.registrar(aluno.id, turma, tipo, quantidade, {
+          db,
+          registradoEm: registradoEm === undefined ? undefined : new Date(registradoEm),
+        });
+        // Kept as sent: a repeat answers the record as it stood after this logging.
+        return { status: 200, corpo: String(reply.serialize(registro)) };
+      },
+    });
+  };
+
   rotas.post(
     '/gamificacao/agua',
     { schema: { body: CorpoAgua, response: resposta } },
-    async (request) => {
-      const { aluno, turma } = alunoAtual(request);
-      return ctx.gamificacao.registrar(aluno.id, turma, 'agua', request.body.ml);
-    },
+    async (request, reply) =>
+      registrar(request, reply, 'agua', request.body.ml, request.body.registrado_em),
   );
 
   rotas.post(
     '/gamificacao/exercicio',
     { schema: { body: CorpoExercicio, response: resposta } },
-    async (request) => {
-      const { aluno, turma } = alunoAtual(request);
-      return ctx.gamificacao.registrar(aluno.id, turma, 'exercicio', request.body.minutos);
-    },
+    async (request, reply) =>
+      registrar(request, reply, 'exercicio', request.body.minutos, request.body.registrado_em),
   );
 }

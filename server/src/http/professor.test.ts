@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import { PAYLOADS_DEMO } from '../avaliacao/index';
@@ -65,11 +65,17 @@ for (const motor of motores()) {
     const login = (payload: object) =>
       amb.app.inject({ method: 'POST', url: '/api/auth/professor/login', payload });
     const linhas = async (
-      tabela: 'sessoes' | 'avaliacoes' | 'gamificacao_registros' | 'conquistas',
+      tabela:
+        'sessoes' | 'avaliacoes' | 'gamificacao_registros' | 'conquistas' | 'chaves_idempotencia',
       alunoId: number,
     ) =>
-      (await amb.banco.db.selectFrom(tabela).select('id').where('aluno_id', '=', alunoId).execute())
-        .length;
+      (
+        await amb.banco.db
+          .selectFrom(tabela)
+          .select('aluno_id')
+          .where('aluno_id', '=', alunoId)
+          .execute()
+      ).length;
 
     describe('entrada e sessões', () => {
       it('answers a token and the teacher, storing only the token digest, for 30 days', async () => {
@@ -662,10 +668,30 @@ for (const motor of motores()) {
 
       it('erases a student and everything of theirs, and the student can no longer sign in', async () => {
         const davi = await criarAluno(amb.banco, { codigo: 'EDF301', matricula: '160' });
-        await entrar(amb.app, davi);
+        const sessao = await entrar(amb.app, davi);
         await salvar(davi, PAYLOADS_DEMO[1]);
         await amb.app.corpyx.gamificacao.registrar(davi.aluno.id, turmaA, 'agua', 250);
-        const tabelas = ['sessoes', 'avaliacoes', 'gamificacao_registros', 'conquistas'] as const;
+        // Writes a client may repeat keep their keys, and the key of a save names the assessment.
+        for (const [url, payload] of [
+          ['/api/aluno/avaliacoes', PAYLOADS_DEMO[0]],
+          ['/api/aluno/gamificacao/exercicio', { minutos: 15 }],
+        ] as const) {
+          const res = await pedir({
+            method: 'POST',
+            url,
+            token: sessao,
+            headers: { 'idempotency-key': randomUUID() },
+            payload,
+          });
+          assert.ok([200, 201].includes(res.statusCode), res.body);
+        }
+        const tabelas = [
+          'sessoes',
+          'avaliacoes',
+          'gamificacao_registros',
+          'conquistas',
+          'chaves_idempotencia',
+        ] as const;
         for (const t of tabelas) assert.ok((await linhas(t, davi.aluno.id)) > 0, t);
 
         const url = `/api/professor/turmas/${turmaA.id}/alunos/${davi.aluno.id}`;

@@ -8,6 +8,8 @@ import type { Database } from './schema';
  */
 export async function excluirAluno(db: Kysely<Database>, alunoId: number): Promise<boolean> {
   await db.deleteFrom('sessoes').where('aluno_id', '=', alunoId).execute();
+  // Before the assessments: a key names the assessment it answered with.
+  await db.deleteFrom('chaves_idempotencia').where('aluno_id', '=', alunoId).execute();
   await db.deleteFrom('conquistas').where('aluno_id', '=', alunoId).execute();
   await db.deleteFrom('gamificacao_registros').where('aluno_id', '=', alunoId).execute();
   await db.deleteFrom('avaliacoes').where('aluno_id', '=', alunoId).execute();

@@ -5,6 +5,7 @@ import { repositorioAuditoria } from './auditoria';
 import { repositorioAvaliacoes } from './avaliacoes';
 import type { Banco } from './database';
 import { repositorioGamificacao } from './gamificacao';
+import { repositorioIdempotencia } from './idempotencia';
 import { repositorioParticipacao } from './participacao';
 import { repositorioProfessores } from './professores';
 import { repositorioResumos } from './resumos';
@@ -26,6 +27,7 @@ export function criarRepositorios(db: Kysely<Database>, now: () => Date = () => 
     auditoria: repositorioAuditoria(db, now),
     atividade: repositorioAtividade(db, now),
     resumos: repositorioResumos(db),
+    idempotencia: repositorioIdempotencia(db, now),
   };
 }
 

@@ -348,6 +348,33 @@ function migracoes(dialeto: Dialeto): Record<string, Migration> {
         }
       },
     },
+    '0009_chaves_idempotencia': {
+      async up(db: AnyDb) {
+        await db.schema
+          .createTable('chaves_idempotencia')
+          .addColumn('aluno_id', 'integer', (c) =>
+            c.notNull().references('alunos.id').onDelete('cascade'),
+          )
+          .addColumn('chave', 'text', (c) => c.notNull())
+          .addColumn('digesto', 'text', (c) => c.notNull())
+          .addColumn('criada_em', 'text', (c) => c.notNull())
+          .addColumn('status', 'integer')
+          .addColumn('resposta', 'text')
+          .addColumn('avaliacao_id', 'integer', (c) =>
+            c.references('avaliacoes.id').onDelete('cascade'),
+          )
+          .addPrimaryKeyConstraint('chaves_idempotencia_pk', ['aluno_id', 'chave'])
+          .execute();
+        await db.schema
+          .createIndex('chaves_idempotencia_criada_em')
+          .on('chaves_idempotencia')
+          .column('criada_em')
+          .execute();
+      },
+      async down(db: AnyDb) {
+        await db.schema.dropTable('chaves_idempotencia').ifExists().execute();
+      },
+    },
   };
 }
 

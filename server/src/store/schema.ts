@@ -98,6 +98,25 @@ export interface ConquistasTable {
   desbloqueada_em: string;
 }
 
+/**
+ * A write a student's client may repeat, under the key it made for it: kept for a week to
+ * answer the repeats as the first was answered. Only what the answer needs is kept: an
+ * assessment's answer is read again from the assessment, never copied here.
+ */
+export interface ChavesIdempotenciaTable {
+  aluno_id: number;
+  /** The UUID of the Idempotency-Key header, in lower case. */
+  chave: string;
+  /** SHA-256 of the route and the body in canonical JSON, never the body itself. */
+  digesto: string;
+  criada_em: string;
+  /** Null only inside the transaction that applies the write. */
+  status: number | null;
+  /** The answer as sent (a gamification record), or null when `avaliacao_id` answers. */
+  resposta: string | null;
+  avaliacao_id: number | null;
+}
+
 export interface ProfessoresTable {
   id: Generated<number>;
   nome: string;
@@ -166,11 +185,7 @@ export interface ResumosTurmasTable {
 }
 
 export type TipoAtividade =
-  | 'senha_redefinida'
-  | 'entrada'
-  | 'senha_criada'
-  | 'senha_alterada'
-  | 'dados_exportados';
+  'senha_redefinida' | 'entrada' | 'senha_criada' | 'senha_alterada' | 'dados_exportados';
 
 /** One line of a student's account activity; sign-ins are one line a day with their count. */
 export interface AtividadeContaTable {
@@ -200,6 +215,7 @@ export interface Database {
   metas_turmas: MetasTurmasTable;
   resumos_turmas: ResumosTurmasTable;
   atividade_conta: AtividadeContaTable;
+  chaves_idempotencia: ChavesIdempotenciaTable;
 }
 
 export type Turma = Selectable<TurmasTable>;
