@@ -32,13 +32,16 @@ export function metasDoDia(
   return m ? { meta_agua_ml: m.meta_agua_ml, meta_exercicio_min: m.meta_exercicio_min } : atuais;
 }
 
-/** What the count needs of each student of the class, read for the period and the week. */
+/**
+ * What the count needs of each student of the class, read for the period and the week, and the
+ * goals in force on each day of the week ("2000/30,…", oldest first).
+ */
 export async function alunosParaResumo(
   repos: Repositorios,
   turma: Turma,
   periodo: PeriodoEscolar,
   contexto: { tz: string; agora: Date },
-): Promise<AlunoParaResumo[]> {
+): Promise<{ alunos: AlunoParaResumo[]; metasDaSemana: string }> {
   const { tz, agora } = contexto;
   const hoje = diaLocal(agora, tz);
   const semana = somarDias(hoje, -6);
@@ -85,15 +88,23 @@ export async function alunosParaResumo(
     if (metaExercicioCumprida(dia, metas)) exercicio.add(dia.aluno);
   }
 
-  return alunos.map((a) => ({
-    sexo: a.sexo,
-    chave: a.chave_registro,
-    senhaPropria: !a.senha_temporaria,
-    avaliado: a.avaliado,
-    resultadosNoPeriodo: resultados.get(a.id) ?? [],
-    metaAguaNaSemana: agua.has(a.id),
-    metaExercicioNaSemana: exercicio.has(a.id),
-  }));
+  const metasDaSemana = Array.from({ length: 7 }, (_, i) => {
+    const m = metasDoDia(historico, somarDias(semana, i), tz, atuais);
+    return `${m.meta_agua_ml}/${m.meta_exercicio_min}`;
+  }).join(',');
+
+  return {
+    metasDaSemana,
+    alunos: alunos.map((a) => ({
+      sexo: a.sexo,
+      chave: a.chave_registro,
+      senhaPropria: !a.senha_temporaria,
+      avaliado: a.avaliado,
+      resultadosNoPeriodo: resultados.get(a.id) ?? [],
+      metaAguaNaSemana: agua.has(a.id),
+      metaExercicioNaSemana: exercicio.has(a.id),
+    })),
+  };
 }
 
 /**
@@ -112,13 +123,11 @@ export async function montarResumo(
   const chave = `${periodo.id}|${periodo.de}|${periodo.ate}`;
   let documento = await repos.resumos.doDia(turma.id, chave, dia);
   if (documento === undefined) {
-    const alunos = await alunosParaResumo(repos, turma, periodo, contexto);
+    const { alunos, metasDaSemana } = await alunosParaResumo(repos, turma, periodo, contexto);
     const publicado = publicarResumo(
       contarTurma(alunos),
       new Perturbacao(contexto.segredo, turma.id),
-      {
-        porSexo: true,
-      },
+      { porSexo: true, metasDaSemana },
     );
     documento = await repos.resumos.guardar(turma.id, chave, dia, JSON.stringify(publicado));
   }

@@ -63,12 +63,19 @@ function hexagono(m: number): Array<[number, number, number]> {
  * 2; a goal's count by up to 3; a parameter's three statuses by a triple of parts up to 3, an
  * evolution's by parts up to 4 (it is a second view of one child's latest status).
  */
-export const TABELAS = {
+export interface Tabelas {
+  contagem: readonly number[];
+  meta: readonly number[];
+  status: ReadonlyArray<readonly [number, number, number]>;
+  evolucao: ReadonlyArray<readonly [number, number, number]>;
+}
+
+export const TABELAS: Tabelas = {
   contagem: faixa(2),
   meta: faixa(3),
   status: hexagono(3),
   evolucao: hexagono(4),
-} as const;
+};
 
 /** A perturbed count is never below zero. */
 function somar(n: number, d: number): number {
@@ -79,9 +86,11 @@ function somar(n: number, d: number): number {
 export class Perturbacao {
   private readonly chave: Buffer;
 
+  /** `tabelas`: the fixed tables; only a test of the rounding rules gives others. */
   constructor(
     segredo: Buffer,
     private readonly turmaId: number,
+    readonly tabelas: Tabelas = TABELAS,
   ) {
     this.chave = chaveDerivada(segredo, 'resumo:perturbacao');
   }
@@ -96,21 +105,25 @@ export class Perturbacao {
   }
 
   /** A count behind a threshold, perturbed by the counting table. */
-  contagem(rotulo: string, celula: Celula, tabela: readonly number[] = TABELAS.contagem): number {
+  contagem(
+    rotulo: string,
+    celula: Celula,
+    tabela: readonly number[] = this.tabelas.contagem,
+  ): number {
     const d = tabela[this.posicao(tabela.length, rotulo, [celula])] ?? 0;
     return somar(celula.n, d);
   }
 
   /** A goal's count. */
   meta(rotulo: string, celula: Celula): number {
-    return this.contagem(rotulo, celula, TABELAS.meta);
+    return this.contagem(rotulo, celula, this.tabelas.meta);
   }
 
   /** Three cells of one parameter perturbed together, by one triple of `tabela`. */
   trio(
     rotulo: string,
     celulas: readonly [Celula, Celula, Celula],
-    tabela: ReadonlyArray<readonly [number, number, number]> = TABELAS.status,
+    tabela: ReadonlyArray<readonly [number, number, number]> = this.tabelas.status,
   ): [number, number, number] {
     const [a = 0, b = 0, c = 0] = tabela[this.posicao(tabela.length, rotulo, celulas)] ?? [];
     return [somar(celulas[0].n, a), somar(celulas[1].n, b), somar(celulas[2].n, c)];

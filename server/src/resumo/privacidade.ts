@@ -1,7 +1,7 @@
 import type { Sexo } from '../store/schema';
 import { MUDANCAS, STATUS, type ContagemGrupo, type ContagensTurma } from './agregacao';
 import { PARAMETROS_RESUMO, type NomeParametro } from './parametros';
-import { juntarCelulas, TABELAS, type Celula, type Perturbacao } from './perturbacao';
+import { juntarCelulas, type Celula, type Perturbacao } from './perturbacao';
 
 /**
  * The one place where the class's cells become figures a teacher may see. The JSON answer, the
@@ -126,7 +126,7 @@ function somarStatus(a: StatusPerturbado, b: StatusPerturbado): StatusPerturbado
 export function publicarResumo(
   c: ContagensTurma,
   p: Perturbacao,
-  opcoes: { porSexo?: boolean } = {},
+  opcoes: { porSexo?: boolean; metasDaSemana?: string } = {},
 ): ResumoPublicado {
   const F = perturbarGrupo(p, 'F', c.porSexo.F);
   const M = perturbarGrupo(p, 'M', c.porSexo.M);
@@ -148,7 +148,7 @@ export function publicarResumo(
     parametros: PARAMETROS_RESUMO.map((nome) =>
       figuraStatus(nome, somarStatus(F.parametros[nome], M.parametros[nome])),
     ),
-    metas_7_dias: publicarMetas(p, c.metas),
+    metas_7_dias: publicarMetas(p, c.metas, opcoes.metasDaSemana ?? ''),
     evolucao: publicarEvolucao(p, c.evolucao),
   };
   if (opcoes.porSexo) {
@@ -163,16 +163,23 @@ export function publicarResumo(
   return resumo;
 }
 
+/**
+ * The goals' shares. Their draws are keyed by the goals in force over the week as well as by
+ * who met them: with one key for whoever met a goal, whatever it was, changing the goals day
+ * after day would show the figure switching between two fixed values exactly where one child's
+ * amount lies; with the goals in the key, every new setting is a new draw, and the switch drowns.
+ */
 function publicarMetas(
   p: Perturbacao,
   metas: ContagensTurma['metas'],
+  metasDaSemana: string,
 ): ResumoPublicado['metas_7_dias'] {
   const n = p.contagem('metas|alunos', metas.alunos);
   if (n < MINIMO) return SUPRIMIDO;
   return {
     n: nPublicado(n),
-    agua: percentual(p.meta('metas|agua', metas.agua), n),
-    exercicio: percentual(p.meta('metas|exercicio', metas.exercicio), n),
+    agua: percentual(p.meta(`metas|agua|${metasDaSemana}`, metas.agua), n),
+    exercicio: percentual(p.meta(`metas|exercicio|${metasDaSemana}`, metas.exercicio), n),
   };
 }
 
@@ -187,7 +194,7 @@ function publicarEvolucao(
     parametros: PARAMETROS_RESUMO.map((nome) => {
       const e = evolucao.parametros[nome];
       const celulas: [Celula, Celula, Celula] = [e.melhorou, e.manteve, e.piorou];
-      const [melhorou, manteve, piorou] = p.trio(`evolucao|${nome}`, celulas, TABELAS.evolucao);
+      const [melhorou, manteve, piorou] = p.trio(`evolucao|${nome}`, celulas, p.tabelas.evolucao);
       const n = p.contagem(`evolucao_n|${nome}`, juntarCelulas(...celulas));
       return figura(nome, n, { melhorou, manteve, piorou }, MUDANCAS);
     }),
