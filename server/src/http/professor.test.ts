@@ -376,7 +376,7 @@ for (const motor of motores()) {
     });
 
     describe('alunos da turma', () => {
-      it('shows participation only: assessments, the last one’s time, activity in the week', async () => {
+      it('shows participation only: assessments, the last one’s day (never its time), activity in the week', async () => {
         const res = await pedir({
           method: 'GET',
           url: `/api/professor/turmas/${turmaA.id}/alunos`,
@@ -389,7 +389,7 @@ for (const motor of motores()) {
           matricula: '100',
           nome: 'Ana Lima',
           avaliacoes: 1,
-          ultima_avaliacao_em: '2026-03-10T12:00:00-03:00',
+          ultima_avaliacao_dia: '2026-03-10',
           ativo_7_dias: true,
         });
         assert.equal(alunos.find((a) => a.matricula === '101')?.ativo_7_dias, false);

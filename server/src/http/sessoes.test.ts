@@ -96,6 +96,7 @@ for (const motor of motores()) {
       const {
         senha_hash: _hash,
         senha_salt: _salt,
+        chave_registro: _chave,
         ...semSenha
       } = await amb.banco.db
         .selectFrom('alunos')
