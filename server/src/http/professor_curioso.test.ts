@@ -275,7 +275,9 @@ for (const motor of motores()) {
       await criarRepositorios(amb.banco.db).professores.vincular(marta.id, turma.id);
       const alunos: AlunoDeTeste[] = [];
       for (let i = 0; i < 14; i++) {
-        alunos.push(await criarAluno(amb.banco, { codigo: 'CUR3', matricula: `80${i}` }));
+        const a = await criarAluno(amb.banco, { codigo: 'CUR3', matricula: `80${i}` });
+        await avaliar(a, OK);
+        alunos.push(a);
       }
       // The one active student drank 2,700 ml today.
       const hoje = new Date(amb.relogio.now().getTime() - 3 * 60 * 60 * 1000)
