@@ -39,7 +39,8 @@ export interface AlunoDaTurma {
   matricula: string;
   nome: string;
   avaliacoes: number;
-  ultima_avaliacao_em: string | null;
+  /** The school day of the last assessment, "AAAA-MM-DD": never its time. */
+  ultima_avaliacao_dia: string | null;
   ativo_7_dias: boolean;
 }
 
@@ -104,7 +105,7 @@ export type EvolucaoParametro =
 
 export interface Resumo {
   turma: { id: number; codigo: string; nome: string };
-  periodo: { de: string; ate: string };
+  periodo: PeriodoEscolar;
   participacao: { alunos: number; avaliados: number; avaliados_no_periodo: number };
   /** Fewer than 10 students assessed in the period: nothing but participation. */
   somente_participacao: boolean;
@@ -121,7 +122,11 @@ export function suprimido(valor: object): valor is Suprimido {
   return 'suprimido' in valor && valor.suprimido === true;
 }
 
-export interface Periodo {
+/** One of the school's named periods: the only spans the figures are given for. */
+export interface PeriodoEscolar {
+  id: string;
+  nome: string;
+  /** School days, "AAAA-MM-DD", both inclusive. */
   de: string;
   ate: string;
 }
@@ -354,14 +359,28 @@ export class PainelApi {
     return this.vazio('DELETE', `/professor/turmas/${turmaId}/alunos/${alunoId}`);
   }
 
-  resumo(turmaId: number, periodo: Periodo, porSexo: boolean): Promise<Resumo> {
-    const busca = consulta({ de: periodo.de, ate: periodo.ate, por: porSexo ? 'sexo' : undefined });
+  /** The school's periods the class's figures can be asked for, newest first. */
+  async periodos(turmaId: number): Promise<PeriodoEscolar[]> {
+    const { periodos } = await this.json<{ periodos: PeriodoEscolar[] }>(
+      'GET',
+      `/professor/turmas/${turmaId}/periodos`,
+    );
+    return periodos;
+  }
+
+  /** `periodo`: a period's id; without one, the service's default (the current year's). */
+  resumo(turmaId: number, periodo: string | undefined, porSexo: boolean): Promise<Resumo> {
+    const busca = consulta({ periodo, por: porSexo ? 'sexo' : undefined });
     return this.json('GET', `/professor/turmas/${turmaId}/resumo${busca}`);
   }
 
   /** The class summary as the service writes it, for the browser to save. */
-  async baixarResumo(turmaId: number, formato: 'pdf' | 'csv', periodo: Periodo): Promise<Download> {
-    const busca = consulta({ de: periodo.de, ate: periodo.ate });
+  async baixarResumo(
+    turmaId: number,
+    formato: 'pdf' | 'csv',
+    periodo: string | undefined,
+  ): Promise<Download> {
+    const busca = consulta({ periodo });
     const resposta = await this.enviar(
       'GET',
       `/professor/turmas/${turmaId}/resumo.${formato}${busca}`,

@@ -12,7 +12,6 @@ import {
   PainelApi,
   type AlunoDaTurma,
   type NovaTurma,
-  type Periodo,
   type Turma,
 } from '../services/painel_api';
 import { sessao, type EstadoSessao } from '../services/sessao';
@@ -53,8 +52,9 @@ export const chaves = {
   turmas: ['turmas'] as const,
   turma: (turmaId: number) => ['turma', turmaId] as const,
   alunos: (turmaId: number) => ['turma', turmaId, 'alunos'] as const,
-  resumo: (turmaId: number, periodo: Periodo, porSexo: boolean) =>
-    ['turma', turmaId, 'resumo', periodo.de, periodo.ate, porSexo] as const,
+  periodos: (turmaId: number) => ['turma', turmaId, 'periodos'] as const,
+  resumo: (turmaId: number, periodo: string | undefined, porSexo: boolean) =>
+    ['turma', turmaId, 'resumo', periodo ?? '', porSexo] as const,
 };
 
 export function useTurmas() {
@@ -85,7 +85,11 @@ export function useAlunos(turmaId: number) {
   return useQuery({ queryKey: chaves.alunos(turmaId), queryFn: () => api.alunos(turmaId) });
 }
 
-export function useResumo(turmaId: number, periodo: Periodo, porSexo: boolean) {
+export function usePeriodos(turmaId: number) {
+  return useQuery({ queryKey: chaves.periodos(turmaId), queryFn: () => api.periodos(turmaId) });
+}
+
+export function useResumo(turmaId: number, periodo: string | undefined, porSexo: boolean) {
   return useQuery({
     queryKey: chaves.resumo(turmaId, periodo, porSexo),
     queryFn: () => api.resumo(turmaId, periodo, porSexo),
