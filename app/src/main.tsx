@@ -15,6 +15,7 @@ import { prepararTeclado } from './platform/teclado';
 import { AlterarSenhaScreen } from './screens/alterar_senha_screen';
 import { AvaliacaoDetailScreen } from './screens/avaliacao_detail_screen';
 import { CompararScreen } from './screens/comparar_screen';
+import { CriarSenhaScreen } from './screens/criar_senha_screen';
 import { LoginScreen } from './screens/login_screen';
 import { MainShell } from './screens/main_shell';
 import { useRootNavigation, type RootStackParamList } from './screens/navigation';
@@ -96,6 +97,16 @@ export function CorpyxApp({ api: apiDado, problemaOrigem, initialMetrics }: Corp
       }),
     [api, navegacao],
   );
+  // A call refused while the password is still a temporary one opens the page that replaces it.
+  useEffect(
+    () =>
+      api.aoPedirSenhaPropria(() => {
+        if (!navegacao.isReady()) return;
+        if (navegacao.getCurrentRoute()?.name === 'CriarSenha') return;
+        navegacao.reset({ index: 0, routes: [{ name: 'CriarSenha' }] });
+      }),
+    [api, navegacao],
+  );
   const theme = AppTheme.light();
   useEffect(() => prepararTeclado(), []);
   return (
@@ -131,6 +142,7 @@ export function CorpyxApp({ api: apiDado, problemaOrigem, initialMetrics }: Corp
               <Stack.Screen name="AlterarSenha">
                 {() => <AlterarSenhaScreen api={api} />}
               </Stack.Screen>
+              <Stack.Screen name="CriarSenha">{() => <CriarSenhaScreen api={api} />}</Stack.Screen>
             </Stack.Navigator>
           </NavigationContainer>
         )}

@@ -18,6 +18,7 @@ export type RootStackParamList = {
   Comparar: { avaliacoes: JsonValue[]; idAnterior: number; idAtual: number };
   Sobre: undefined;
   AlterarSenha: undefined;
+  CriarSenha: undefined;
 };
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;

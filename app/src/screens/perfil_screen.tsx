@@ -4,15 +4,23 @@ import {
   ActivityIndicator,
   Appbar,
   Avatar,
+  Button,
   Card,
+  Dialog,
   Icon,
   List,
+  Portal,
   Snackbar,
   Text,
 } from 'react-native-paper';
 
 import type { ApiService } from '../services/api_service';
 import { AppTheme, palette, tonsDeTexto } from '../theme/app_theme';
+import {
+  linhasDaAtividade,
+  textoAvisoRedefinicao,
+  type LinhaAtividade,
+} from '../utils/conta_helpers';
 import { asMap } from '../utils/json_helpers';
 import { descartarRascunhoWizard } from '../utils/rascunho_wizard';
 import { isJsonDouble, isJsonObject, textoDouble, type JsonObject } from '../utils/json_codec';
@@ -112,6 +120,112 @@ function LinhaAcao({ titulo, descricao, icone, onPress, testID, ocupada }: Linha
 }
 
 export const MSG_DADOS_EXPORTADOS = 'Dados exportados!';
+export const MSG_ATIVIDADE_VAZIA = 'Nada nos últimos 30 dias.';
+export const MSG_ATIVIDADE_FALHOU = 'Não foi possível carregar a atividade da conta.';
+
+/**
+ * "Atividade da conta": the last 30 days' resets (and by whom), sign-ins by day, password
+ * changes and data exports. It is loaded when opened; the service alone writes it, so nothing
+ * here can clear it.
+ */
+function AtividadeDaConta({ api }: { api: ApiService }) {
+  const [aberta, setAberta] = useState(false);
+  const [linhas, setLinhas] = useState<LinhaAtividade[] | undefined>(undefined);
+  const [falhou, setFalhou] = useState(false);
+  const montado = useRef(true);
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
+    };
+  }, []);
+
+  const alternar = async () => {
+    const abrir = !aberta;
+    setAberta(abrir);
+    if (!abrir) return;
+    setFalhou(false);
+    try {
+      const lista = await api.atividadeDaConta();
+      if (montado.current) setLinhas(linhasDaAtividade(lista));
+    } catch {
+      if (montado.current) setFalhou(true);
+    }
+  };
+
+  return (
+    <Card {...AppTheme.card} style={[AppTheme.card.style, styles.tile]}>
+      <List.Item
+        testID="perfil-atividade"
+        title="Atividade da conta"
+        description="Redefinições de senha, entradas, trocas de senha e exportações dos últimos 30 dias"
+        onPress={() => void alternar()}
+        style={styles.linhaAcao}
+        role="button"
+        aria-expanded={aberta}
+        left={(props) => (
+          <View style={[props.style, styles.listIcon]}>
+            <Icon source="history" size={24} color={palette.primary} />
+          </View>
+        )}
+        right={(props) => (
+          <View style={[props.style, styles.listIcon]}>
+            <Icon source={aberta ? 'chevron-up' : 'chevron-down'} size={24} color={GREY} />
+          </View>
+        )}
+      />
+      {aberta && (
+        <Card.Content testID="perfil-atividade-lista">
+          {falhou ? (
+            <Text variant="bodySmall">{MSG_ATIVIDADE_FALHOU}</Text>
+          ) : linhas === undefined ? (
+            <ActivityIndicator accessibilityLabel="Carregando" color={palette.primary} />
+          ) : linhas.length === 0 ? (
+            <Text variant="bodySmall">{MSG_ATIVIDADE_VAZIA}</Text>
+          ) : (
+            linhas.map((l, i) => (
+              <View key={i} style={styles.atividade}>
+                <Text variant="bodyMedium" style={styles.atividadeTitulo}>
+                  {l.titulo}
+                </Text>
+                <Text variant="bodySmall" style={{ color: tonsDeTexto.cinzaSobreFundo }}>
+                  {l.descricao}
+                </Text>
+              </View>
+            ))
+          )}
+        </Card.Content>
+      )}
+    </Card>
+  );
+}
+
+/**
+ * A teacher's reset, told once: the dialog goes when the student has read it, and the service
+ * is told so; the account's activity keeps the reset whoever dismissed it.
+ */
+function AvisoDeRedefinicao({ api, texto }: { api: ApiService; texto: string | undefined }) {
+  const [visto, setVisto] = useState(false);
+  const fechar = () => {
+    setVisto(true);
+    api.avisoRedefinicaoVisto().catch(() => undefined);
+  };
+  return (
+    <Portal>
+      <Dialog visible={texto !== undefined && !visto} onDismiss={fechar} testID="aviso-redefinicao">
+        <Dialog.Title>Senha redefinida</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{texto}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button testID="aviso-redefinicao-ok" onPress={fechar}>
+            Entendi
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
 
 export function PerfilScreen({ api }: PerfilScreenProps) {
   const navigation = useRootNavigation();
@@ -231,6 +345,7 @@ export function PerfilScreen({ api }: PerfilScreenProps) {
             onPress={() => void exportarDados()}
             ocupada={exportando}
           />
+          <AtividadeDaConta api={api} />
           <Card {...AppTheme.card} style={[AppTheme.card.style, styles.tile]}>
             <Card.Content>
               <Text variant="bodySmall">{NOTA_DADOS}</Text>
@@ -238,6 +353,7 @@ export function PerfilScreen({ api }: PerfilScreenProps) {
           </Card>
         </ScrollView>
       )}
+      <AvisoDeRedefinicao api={api} texto={textoAvisoRedefinicao(perfil?.aviso_redefinicao)} />
       <Snackbar visible={mensagem !== undefined} onDismiss={() => setMensagem(undefined)}>
         {mensagem ?? ''}
       </Snackbar>
@@ -261,4 +377,6 @@ const styles = StyleSheet.create({
   tileValue: { marginTop: 2, fontWeight: '600' },
   listIcon: { justifyContent: 'center' },
   linhaAcao: { borderRadius: 16 },
+  atividade: { paddingVertical: 6 },
+  atividadeTitulo: { fontWeight: '600' },
 });

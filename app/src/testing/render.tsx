@@ -23,6 +23,7 @@ const PAGE_NAMES: PageName[] = [
   'Comparar',
   'Sobre',
   'AlterarSenha',
+  'CriarSenha',
 ];
 
 /** A phone's screen (412 × 915) without insets, the size every test draws on. */
