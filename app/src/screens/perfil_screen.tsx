@@ -212,7 +212,13 @@ function AvisoDeRedefinicao({ api, texto }: { api: ApiService; texto: string | u
   };
   return (
     <Portal>
-      <Dialog visible={texto !== undefined && !visto} onDismiss={fechar} testID="aviso-redefinicao">
+      <Dialog
+        visible={texto !== undefined && !visto}
+        onDismiss={fechar}
+        testID="aviso-redefinicao"
+        // A plain white ground keeps the button's teal text above 4.5:1.
+        style={styles.dialogo}
+      >
         <Dialog.Title>Senha redefinida</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{texto}</Text>
@@ -378,5 +384,6 @@ const styles = StyleSheet.create({
   listIcon: { justifyContent: 'center' },
   linhaAcao: { borderRadius: 16 },
   atividade: { paddingVertical: 6 },
+  dialogo: { backgroundColor: '#FFFFFF' },
   atividadeTitulo: { fontWeight: '600' },
 });

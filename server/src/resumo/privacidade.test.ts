@@ -293,7 +293,8 @@ describe('perturbação das contagens', () => {
    * The attack: a teacher who knows every other record of the class asks the summary, and
    * guesses from it whether one child's IMC is within the standard or outside. Over many secrets
    * (and record keys), half the answers teach the attacker how often each answer comes from
-   * each class; the other half are guessed by the likelier class. A coin scores 0.5.
+   * each class; the other half are guessed by the likelier class. A coin scores 0.5; the table's bound is
+   * 0.595 (server/README.md).
    */
   function acerto(n: number, foraConhecidos: number, amostras: number): number {
     const classe = (crianca: Status) => [
@@ -334,7 +335,7 @@ describe('perturbação das contagens', () => {
   ];
   for (const [nome, n, fora] of ataques) {
     it(`keeps one child’s status near a coin’s guess: ${nome}`, () => {
-      const a = acerto(n, fora, 4000);
+      const a = acerto(n, fora, 6000);
       assert.ok(a < 0.62, `guessed right ${(a * 100).toFixed(1)} % of the time`);
     });
   }
