@@ -66,7 +66,12 @@ for (const motor of motores()) {
       amb.app.inject({ method: 'POST', url: '/api/auth/professor/login', payload });
     const linhas = async (
       tabela:
-        'sessoes' | 'avaliacoes' | 'gamificacao_registros' | 'conquistas' | 'chaves_idempotencia',
+        | 'sessoes'
+        | 'avaliacoes'
+        | 'gamificacao_registros'
+        | 'conquistas'
+        | 'chaves_idempotencia'
+        | 'atividade_conta',
       alunoId: number,
     ) =>
       (
@@ -691,6 +696,8 @@ for (const motor of motores()) {
           'gamificacao_registros',
           'conquistas',
           'chaves_idempotencia',
+          // The sign-in above is on the account's activity.
+          'atividade_conta',
         ] as const;
         for (const t of tabelas) assert.ok((await linhas(t, davi.aluno.id)) > 0, t);
 
