@@ -109,7 +109,7 @@ test('painel: a turma de demonstração, seu resumo com n<10, os downloads, a se
     const { periodos } = (
       await apiDireta.chamar('GET', `/professor/turmas/${turma.id}/periodos`, { token })
     ).corpo as { periodos: Array<{ id: string; nome: string }> };
-    const seletor = page.getByLabel('Período', { exact: true });
+    const seletor = page.getByRole('combobox', { name: 'Período', exact: true });
     await expect(seletor).toHaveValue(new RegExp(`^Ano de ${ano} `));
     await expect(page.getByLabel('De', { exact: true })).toHaveCount(0);
     const semestre = periodos.find((x) => x.id === `${ano}-s1`);
