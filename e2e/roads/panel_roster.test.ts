@@ -299,7 +299,12 @@ test('painel: criar uma turma, importar a lista, imprimir credenciais, o aluno e
       await perfil.getByRole('button', { name: /^Atividade da conta/ }).click();
       await expect(perfil.getByText(`Senha redefinida por ${DEMO_PROFESSOR.nome}`)).toBeVisible();
       await expect(perfil.getByText('Senha própria criada')).toBeVisible();
+      // The whole list in view for the picture, its last line at the bottom.
+      await perfil
+        .getByTestId('perfil-atividade-lista')
+        .evaluate((lista) => lista.scrollIntoView({ block: 'end' }));
       await registrarTela(app, testInfo, 'painel17b_atividade_da_conta');
+      await verificarAcessibilidade(app, testInfo, 'atividade da conta');
     });
   });
 

@@ -158,7 +158,7 @@ function AtividadeDaConta({ api }: { api: ApiService }) {
       <List.Item
         testID="perfil-atividade"
         title="Atividade da conta"
-        description="Redefinições de senha, entradas, trocas de senha e exportações dos últimos 30 dias"
+        description="Últimos 30 dias: senhas, entradas e exportações"
         onPress={() => void alternar()}
         style={styles.linhaAcao}
         role="button"
