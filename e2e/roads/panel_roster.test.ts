@@ -58,7 +58,7 @@ test('painel: criar uma turma, importar a lista, imprimir credenciais, o aluno e
   await entrarNoPainel(page);
 
   const codigo =
-    await test.step('"Nova turma" pelo teclado: a turma aparece sem recarregar', async () => {
+    await test.step('"Nova turma" pelo teclado: a turma nova abre na aba Importar, sem recarregar', async () => {
       // A mark in the page's memory: a reload would lose it.
       await page.evaluate(() => ((window as unknown as { marca: number }).marca = 42));
       await teclar(page.getByRole('button', { name: 'Nova turma' }));
@@ -72,28 +72,35 @@ test('painel: criar uma turma, importar a lista, imprimir credenciais, o aluno e
       // it fading out.
       const aviso = page.getByRole('alert').filter({ hasText: 'Turma criada' });
       await expect(aviso).toContainText(nomeTurma);
-      await expect(aviso).toBeHidden({ timeout: 15_000 });
-      const cartao = page.locator('[data-testid^="turma-"]', { hasText: nomeTurma });
-      await expect(cartao).toBeVisible();
-      expect(await page.evaluate(() => (window as unknown as { marca?: number }).marca)).toBe(42);
-      const testid = (await cartao.getAttribute('data-testid')) ?? '';
-      const gerado = testid.replace(/^turma-/, '');
-      expect(gerado, 'um código de 6 caracteres gerado pelo serviço').toMatch(/^[A-Z0-9]{6}$/);
-      await teclar(cartao);
       await expect(page.getByRole('heading', { name: nomeTurma, level: 1 })).toBeVisible();
-      await expect(page.getByTestId('codigo-turma')).toHaveText(gerado);
+      await expect(p.aba('Importar')).toHaveAttribute('aria-selected', 'true');
+      await expect(page).toHaveURL(/\/turmas\/\d+\/importar$/);
+      // The next step is the roster: the keyboard is already on the file field.
+      await expect(page.getByRole('button', { name: /Arquivo da lista/ })).toBeFocused();
+      await expect(aviso).toBeHidden({ timeout: 15_000 });
+      expect(await page.evaluate(() => (window as unknown as { marca?: number }).marca)).toBe(42);
+      const gerado = (await page.getByTestId('codigo-turma').innerText()).trim();
+      expect(gerado, 'um código de 6 caracteres gerado pelo serviço').toMatch(/^[A-Z0-9]{6}$/);
+      await conferirTela(page, testInfo, 'painel09_importar');
       return gerado;
     });
 
-  await test.step('uma turma sem alunos: o resumo e a lista vazios', async () => {
-    await expect(page.getByText(/só a participação/)).toBeVisible();
-    await teclar(p.aba('Resumo'), 'ArrowRight');
+  await test.step('uma turma sem alunos: a lista e o resumo vazios; na lista de turmas, o cartão', async () => {
+    await teclar(p.aba('Importar'), 'ArrowLeft');
     await expect(p.aba('Alunos')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText('Nenhum aluno na turma ainda.')).toBeVisible();
     await conferirTela(page, testInfo, 'painel08_alunos_vazio');
+    await teclar(p.aba('Alunos'), 'ArrowLeft');
+    await expect(p.aba('Resumo')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText(/só a participação/)).toBeVisible();
+    await teclar(page.getByRole('link', { name: 'Minhas turmas' }));
+    const cartao = p.cartao(codigo);
+    await expect(cartao).toContainText(nomeTurma);
+    await teclar(cartao);
+    await expect(page.getByRole('heading', { name: nomeTurma, level: 1 })).toBeVisible();
+    await teclar(p.aba('Resumo'), 'ArrowRight');
     await teclar(p.aba('Alunos'), 'ArrowRight');
     await expect(p.aba('Importar')).toHaveAttribute('aria-selected', 'true');
-    await conferirTela(page, testInfo, 'painel09_importar');
   });
 
   await test.step('o CSV do Excel (Windows-1252, ";") com uma linha errada é recusado com a linha', async () => {

@@ -100,6 +100,33 @@ for (const motor of motores()) {
       assert.equal(criado.nome, 'Lia Prado');
     });
 
+    it('finds a student by the registration number however written, leading zeros aside', async () => {
+      const lia = {
+        turma: 'EDF501',
+        matricula: '0150',
+        nome: 'Lia Prado',
+        sexo: 'F',
+        nascimento: '2010-07-08',
+        senha: 'lua cheia 77',
+      };
+      await assert.rejects(
+        adicionarAluno(amb, lia),
+        /^Error: A matrícula 0150 já existe na turma EDF501 \(gravada como 150\)\.$/,
+      );
+      await assert.rejects(
+        importarAlunos(amb, 'EDF501;00150;Lia Prado;F;2010-07-08;lua cheia 77\n'),
+        /Linha 1: matrícula 00150 já existe na turma EDF501 \(gravada como 150\)\./,
+      );
+      await assert.rejects(
+        importarAlunos(
+          amb,
+          'EDF502;77-1;Rui;M;2010-07-08;lua cheia 77\nEDF502;0771;Rui;M;2010-07-08;lua cheia 77\n',
+        ),
+        /Linha 2: matrícula 0771 repetida \(já aparece na linha 1\)\./,
+      );
+      await redefinirSenha(amb, { turma: 'EDF501', matricula: '00150', senha: 'outra lua 88' });
+    });
+
     it('imports a good file in one go, in either separator, with or without a header', async () => {
       const comCabecalho =
         'codigo_turma,matricula,nome,sexo,data_nascimento,senha\n' +

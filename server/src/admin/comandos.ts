@@ -1,4 +1,5 @@
 import { lerAluno, type AlunoLido } from '../cadastro/aluno';
+import { chaveDaMatricula } from '../cadastro/matricula';
 import { CODIGO_TURMA, normalizarCodigo } from '../cadastro/turma';
 import { diaLocal, instanteLocal } from '../calendario';
 import { celula, localizarColunas, type Coluna } from '../importacao/colunas';
@@ -90,6 +91,11 @@ async function turmaExistente(r: Repositorios, codigo: string): Promise<Turma> {
   return turma;
 }
 
+/** How the number found is stored, when it was asked for written another way. */
+function comoGravada(pedida: string, gravada: string): string {
+  return pedida === gravada ? '' : ` (gravada como ${gravada})`;
+}
+
 export interface DadosNovoAluno {
   turma: string;
   matricula: string;
@@ -107,8 +113,11 @@ export async function adicionarAluno(amb: AmbienteAdmin, dados: DadosNovoAluno) 
   const lido = lerAlunoDoAdmin(dados, hoje(amb));
   if (!lido.ok) throw new ErroAdmin(`Aluno recusado: ${lido.motivo}.`);
   const { matricula, nome, sexo, dataNascimento } = lido.aluno;
-  if (await r.alunos.buscarNaTurma(turma.id, matricula)) {
-    throw new ErroAdmin(`A matrícula ${matricula} já existe na turma ${turma.codigo_acesso}.`);
+  const existente = await r.alunos.buscarNaTurma(turma.id, matricula);
+  if (existente) {
+    throw new ErroAdmin(
+      `A matrícula ${matricula} já existe na turma ${turma.codigo_acesso}${comoGravada(matricula, existente.matricula)}.`,
+    );
   }
   const aluno = await r.alunos.criar({
     turma_id: turma.id,
@@ -247,15 +256,18 @@ export async function importarAlunos(
       continue;
     }
     const { matricula } = lido.aluno;
-    const chave = `${turma.id}\u0000${matricula}`;
+    const chave = `${turma.id}\u0000${chaveDaMatricula(matricula)}`;
     const anterior = vistas.get(chave);
     if (anterior !== undefined) {
       recusar(`matrícula ${matricula} repetida (já aparece na linha ${anterior})`);
       continue;
     }
     vistas.set(chave, linha.linha);
-    if (await r.alunos.buscarNaTurma(turma.id, matricula)) {
-      recusar(`matrícula ${matricula} já existe na turma ${turma.codigo_acesso}`);
+    const existente = await r.alunos.buscarNaTurma(turma.id, matricula);
+    if (existente) {
+      recusar(
+        `matrícula ${matricula} já existe na turma ${turma.codigo_acesso}${comoGravada(matricula, existente.matricula)}`,
+      );
       continue;
     }
     aceitas.push({ linha: linha.linha, turma, senha, ...lido.aluno });

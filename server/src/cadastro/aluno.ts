@@ -1,5 +1,6 @@
 import { diaValido, idadeEm } from '../calendario';
 import { problemaDoNome, problemaDoTexto } from '../seguranca/texto';
+import { chaveDaMatricula } from './matricula';
 import type { Sexo } from '../store/schema';
 
 /** What a student's registration must be, for the admin command and the roster import alike. */
@@ -7,11 +8,37 @@ import type { Sexo } from '../store/schema';
 export const MATRICULA_MAXIMA = 40;
 export const NOME_ALUNO_MAXIMO = 120;
 
-/** Accepts AAAA-MM-DD or the DD/MM/AAAA of Brazilian spreadsheets; answers AAAA-MM-DD. */
-export function lerDataNascimento(texto: string): string | undefined {
+export const IDADE_MINIMA = 5;
+export const IDADE_MAXIMA = 100;
+
+/**
+ * The century of a two-digit year: the one that gives an age the roster accepts on `diaHoje`
+ * (with 5 to 100 years only one can), else the latest not in the future, which the age check
+ * then refuses with the age it gives.
+ */
+function anoDeDoisDigitos(aa: string, mes: string, dia: string, diaHoje: string): string {
+  const seculo = Number(diaHoje.slice(0, 2));
+  const candidatos = [seculo, seculo - 1].map((s) => `${s}${aa}-${mes}-${dia}`);
+  const aceito = candidatos.find((c) => {
+    if (!diaValido(c) || c > diaHoje) return false;
+    const anos = idadeEm(c, diaHoje).anos;
+    return anos >= IDADE_MINIMA && anos <= IDADE_MAXIMA;
+  });
+  return (aceito ?? candidatos.find((c) => c <= diaHoje) ?? candidatos[0]!).slice(0, 4);
+}
+
+/**
+ * Accepts AAAA-MM-DD or the DD/MM/AAAA of Brazilian spreadsheets, and DD/MM/AA as school systems
+ * export it (the century from `diaHoje`); answers AAAA-MM-DD.
+ */
+export function lerDataNascimento(texto: string, diaHoje: string): string | undefined {
   const t = texto.trim();
-  const br = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(t);
-  const iso = br ? `${br[3]}-${br[2]!.padStart(2, '0')}-${br[1]!.padStart(2, '0')}` : t;
+  const br = /^(\d{1,2})\/(\d{1,2})\/(\d{4}|\d{2})$/.exec(t);
+  if (!br) return diaValido(t) ? t : undefined;
+  const mes = br[2]!.padStart(2, '0');
+  const dia = br[1]!.padStart(2, '0');
+  const ano = br[3]!.length === 2 ? anoDeDoisDigitos(br[3]!, mes, dia, diaHoje) : br[3]!;
+  const iso = `${ano}-${mes}-${dia}`;
   return diaValido(iso) ? iso : undefined;
 }
 
@@ -51,6 +78,8 @@ export function lerAluno(
   }
   const naMatricula = problemaDoTexto(matricula);
   if (naMatricula) return recusa(`matrícula ${naMatricula}`);
+  // The key every lookup compares; a number without one could not be told from another.
+  if (chaveDaMatricula(matricula) === '') return recusa('matrícula sem letras nem algarismos');
   if (!nome) return recusa('nome vazio');
   if (nome.length > NOME_ALUNO_MAXIMO) {
     return recusa(`nome com mais de ${NOME_ALUNO_MAXIMO} caracteres`);
@@ -66,7 +95,7 @@ export function lerAluno(
     );
   }
   const nascimento = campos.nascimento.trim();
-  const dataNascimento = lerDataNascimento(nascimento);
+  const dataNascimento = lerDataNascimento(nascimento, diaHoje);
   if (!dataNascimento) {
     return recusa(
       nascimento
@@ -76,8 +105,10 @@ export function lerAluno(
   }
   if (dataNascimento > diaHoje) return recusa(`data de nascimento "${nascimento}" está no futuro`);
   const idade = idadeEm(dataNascimento, diaHoje).anos;
-  if (idade < 5 || idade > 100) {
-    return recusa(`data de nascimento "${nascimento}" dá ${idade} anos, fora de 5 a 100`);
+  if (idade < IDADE_MINIMA || idade > IDADE_MAXIMA) {
+    return recusa(
+      `data de nascimento "${nascimento}" dá ${idade} anos, fora de ${IDADE_MINIMA} a ${IDADE_MAXIMA}`,
+    );
   }
   return { ok: true, aluno: { matricula, nome, sexo, dataNascimento } };
 }

@@ -1,5 +1,6 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { chaveDaMatricula } from '../cadastro/matricula';
 import { conferirSenha, digestoToken, hashFicticio, novoToken } from '../seguranca/senha';
 import type { AlunoComTurma } from '../store/alunos';
 import { perfilAluno } from './aluno';
@@ -19,9 +20,9 @@ const DIA_MS = 24 * 60 * 60 * 1000;
 /** Live sessions a student keeps; a new sign-in past this ends the oldest. */
 export const MAX_SESSOES_POR_ALUNO = 10;
 
-/** The sign-in limiter's key of a student account. */
+/** The sign-in limiter's key of a student account: one however the number is written. */
 export function contaDoAluno(codigoTurma: string, matricula: string): string {
-  return `aluno:${codigoTurma}\u0000${matricula}`;
+  return `aluno:${codigoTurma}\u0000${chaveDaMatricula(matricula) || matricula}`;
 }
 
 export function muitasTentativas(espera: number): HttpError {

@@ -218,6 +218,7 @@ for (const motor of motores()) {
           ['GET', `/api/professor/turmas/${turma}/resumo`],
           ['GET', `/api/professor/turmas/${turma}/resumo.pdf`],
           ['GET', `/api/professor/turmas/${turma}/resumo.csv`],
+          ['GET', `/api/professor/turmas/${turma}/participacao.csv`],
         ] as const;
 
       it('answers 401 on every route without a live teacher session, a student’s token included', async () => {
@@ -559,7 +560,7 @@ for (const motor of motores()) {
           ['existente', 'existente', 'existente'],
         );
         const res = await importar(ARQUIVO_1252, { confirmar: true });
-        assert.deepEqual(res.json(), { criados: [], mantidos: 3 });
+        assert.deepEqual(res.json(), { criados: [], mantidos: 3, ignorados: 0 });
         assert.deepEqual(await alunosDaTurma(), antes, 'nothing changed, passwords included');
         assert.equal(await linhas('sessoes', joao.aluno.id), 1);
       });

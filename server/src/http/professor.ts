@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Contexto } from './contexto';
 import { rotasImportacaoProfessor } from './professor_importacao';
+import { rotasParticipacaoProfessor } from './professor_participacao';
 import { rotasResumoProfessor } from './professor_resumo';
 import { exigirProfessor } from './professor_sessao';
 import { rotasTurmasProfessor } from './professor_turmas';
@@ -21,5 +22,6 @@ export async function rotasProfessor(app: FastifyInstance, ctx: Contexto): Promi
 
   await rotasTurmasProfessor(app, ctx);
   await rotasResumoProfessor(app, ctx);
+  await rotasParticipacaoProfessor(app, ctx);
   await app.register((importacao) => rotasImportacaoProfessor(importacao, ctx));
 }

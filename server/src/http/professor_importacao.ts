@@ -1,6 +1,7 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { novaSenhaTemporaria } from '../cadastro/codigos';
+import { chaveDaMatricula } from '../cadastro/matricula';
 import { diaLocal } from '../calendario';
 import { analisarRoster, type AnaliseRoster } from '../importacao/roster';
 import { ArquivoIlegivel, lerPlanilha } from '../importacao/leitura';
@@ -25,23 +26,19 @@ async function analisar(ctx: Contexto, turma: Turma, corpo: unknown, tipo: strin
   if (!Buffer.isBuffer(corpo) || corpo.length === 0) {
     throw new HttpError(400, 'Envie o arquivo CSV ou XLSX no corpo da requisição.');
   }
-  const matriculas = await matriculasDa(ctx, turma.id);
+  const alunos = await ctx.banco.db
+    .selectFrom('alunos')
+    .select(['matricula', 'matricula_chave', 'nome', 'data_nascimento'])
+    .where('turma_id', '=', turma.id)
+    .orderBy('id')
+    .execute();
   try {
     const linhas = await lerPlanilha(corpo, tipo);
-    return analisarRoster(linhas, diaLocal(ctx.now(), ctx.config.tz), matriculas);
+    return analisarRoster(linhas, diaLocal(ctx.now(), ctx.config.tz), alunos);
   } catch (erro) {
     if (erro instanceof ArquivoIlegivel) throw new HttpError(422, erro.message);
     throw erro;
   }
-}
-
-async function matriculasDa(ctx: Contexto, turmaId: number): Promise<Set<string>> {
-  const linhas = await ctx.banco.db
-    .selectFrom('alunos')
-    .select('matricula')
-    .where('turma_id', '=', turmaId)
-    .execute();
-  return new Set(linhas.map((l) => l.matricula));
 }
 
 function recusa(analise: AnaliseRoster): string {
@@ -76,6 +73,8 @@ export async function rotasImportacaoProfessor(app: FastifyInstance, ctx: Contex
           return reply.code(422).send({ message: recusa(analise), linhas: analise.linhas });
         }
 
+        // On the roster before, or added by someone else since the file was read.
+        const mantidos = (criados: number) => analise.existentes + analise.novos.length - criados;
         // Hashed before the transaction, so the database is held only for the inserts.
         const novos = await Promise.all(
           analise.novos.map(async (a) => {
@@ -87,16 +86,15 @@ export async function rotasImportacaoProfessor(app: FastifyInstance, ctx: Contex
         try {
           criados = await emTransacao(ctx.banco, ctx.now, async (r, trx) => {
             // Someone may have added a student since the file was read: they are kept as is.
-            const agora = new Set(
-              (
-                await trx
-                  .selectFrom('alunos')
-                  .select('matricula')
-                  .where('turma_id', '=', turma.id)
-                  .execute()
-              ).map((l) => l.matricula),
+            const agora = await trx
+              .selectFrom('alunos')
+              .select(['matricula', 'matricula_chave'])
+              .where('turma_id', '=', turma.id)
+              .execute();
+            const tomadas = new Set(agora.flatMap((a) => [a.matricula, a.matricula_chave]));
+            const aCriar = novos.filter(
+              (n) => !tomadas.has(n.matricula) && !tomadas.has(chaveDaMatricula(n.matricula)),
             );
-            const aCriar = novos.filter((n) => !agora.has(n.matricula));
             for (const n of aCriar) {
               await r.alunos.criar({
                 turma_id: turma.id,
@@ -112,7 +110,9 @@ export async function rotasImportacaoProfessor(app: FastifyInstance, ctx: Contex
               professor,
               acao: 'importacao_confirmada',
               turmaId: turma.id,
-              detalhe: `${aCriar.length} criado(s), ${analise.linhas.length - aCriar.length} mantido(s)`,
+              detalhe:
+                `${aCriar.length} criado(s), ${mantidos(aCriar.length)} mantido(s)` +
+                (analise.ignorados > 0 ? `, ${analise.ignorados} ignorado(s)` : ''),
             });
             return aCriar;
           });
@@ -126,7 +126,8 @@ export async function rotasImportacaoProfessor(app: FastifyInstance, ctx: Contex
             nome: c.nome,
             senha_temporaria: c.senha,
           })),
-          mantidos: analise.linhas.length - criados.length,
+          mantidos: mantidos(criados.length),
+          ignorados: analise.ignorados,
         });
       },
     );

@@ -356,6 +356,7 @@ for (const motor of motores()) {
         }
         const roster = await pedir('GET', `/turmas/${id}/alunos`);
         respostas.push(roster.body);
+        respostas.push((await pedir('GET', `/turmas/${id}/participacao.csv`)).body);
         const demo = (
           roster.json() as { alunos: Array<{ id: number; matricula: string; nome: string }> }
         ).alunos;

@@ -5,20 +5,31 @@ import { montarResumo, type DocumentoResumo } from '../resumo/dados';
 import { gerarResumoPdf } from '../resumo/pdf';
 import type { Contexto } from './contexto';
 import { HttpError } from './erros';
-import {
-  ConsultaDePeriodo,
-  periodoPedido,
-  periodosDaTurma,
-  professorAtual,
-  turmaDoProfessor,
-} from './professor_sessao';
+import { diaLocal } from '../calendario';
+import { periodosDaEscola, type PeriodoEscolar } from '../periodos';
+import type { Turma } from '../store/schema';
+import { PERIODO_DESCONHECIDO, periodoPedido } from './professor_periodo';
+import { professorAtual, turmaDoProfessor } from './professor_sessao';
 
 const Params = Type.Object({ id: Type.String() });
 const Query = Type.Object({
-  ...ConsultaDePeriodo,
+  periodo: Type.Optional(Type.String({ maxLength: 40 })),
+  // The free dates of before, refused: two periods a day apart would single out one child.
+  de: Type.Optional(Type.String({ maxLength: 40 })),
+  ate: Type.Optional(Type.String({ maxLength: 40 })),
   por: Type.Optional(Type.String({ maxLength: 10 })),
 });
 type Query = { periodo?: string; de?: string; ate?: string; por?: string };
+
+/** The periods a class's figures may be asked for, newest first (what `periodoPedido` takes). */
+function periodosDaTurma(ctx: Contexto, turma: Turma): PeriodoEscolar[] {
+  const tz = ctx.config.tz;
+  return periodosDaEscola(
+    ctx.config.periodos,
+    diaLocal(ctx.now(), tz),
+    diaLocal(new Date(turma.criada_em), tz),
+  );
+}
 
 export async function rotasResumoProfessor(app: FastifyInstance, ctx: Contexto): Promise<void> {
   const rotas = app.withTypeProvider<TypeBoxTypeProvider>();
@@ -36,7 +47,10 @@ export async function rotasResumoProfessor(app: FastifyInstance, ctx: Contexto):
     if (por !== undefined && por !== 'sexo') {
       throw new HttpError(400, 'O parâmetro "por" só aceita "sexo".');
     }
-    return montarResumo(ctx.repos, turma, periodoPedido(ctx, turma, query), {
+    if (query.de !== undefined || query.ate !== undefined) {
+      throw new HttpError(400, PERIODO_DESCONHECIDO);
+    }
+    return montarResumo(ctx.repos, turma, periodoPedido(ctx, turma, query.periodo), {
       tz: ctx.config.tz,
       agora: ctx.now(),
       segredo: ctx.segredo,

@@ -1,12 +1,8 @@
-import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { diaLocal } from '../calendario';
-import { periodoPadrao, periodoPorId, periodosDaEscola, type PeriodoEscolar } from '../periodos';
 import type { Repositorios } from '../store/index';
 import type { Aluno, Turma } from '../store/schema';
 import type { ProfessorDaSessao } from '../store/sessoes_professores';
 import { digestoDoBearer } from './autenticacao';
-import type { Contexto } from './contexto';
 import { HttpError, SESSAO_EXPIRADA } from './erros';
 
 declare module 'fastify' {
@@ -78,49 +74,4 @@ export async function alunoDaTurma(
   const aluno = await repos.alunos.buscar(idOu404(idTexto, ALUNO_NAO_ENCONTRADO));
   if (!aluno || aluno.turma_id !== turma.id) throw new HttpError(404, ALUNO_NAO_ENCONTRADO);
   return aluno;
-}
-
-export const ESCOLHA_UM_PERIODO = 'Escolha um dos períodos da escola.';
-export const NENHUM_PERIODO = 'Nenhum período da escola começou ainda.';
-
-/**
- * The query of a teacher's sheet of a period: `periodo=<id>` names one of the school's. The
- * free dates of before (`de`, `ate`) are refused, so that no two periods a day apart can be
- * asked for.
- */
-export const ConsultaDePeriodo = {
-  periodo: Type.Optional(Type.String({ maxLength: 40 })),
-  de: Type.Optional(Type.String({ maxLength: 40 })),
-  ate: Type.Optional(Type.String({ maxLength: 40 })),
-};
-
-/** The periods a class's figures may be asked for, newest first. */
-export function periodosDaTurma(ctx: Contexto, turma: Turma): PeriodoEscolar[] {
-  const tz = ctx.config.tz;
-  return periodosDaEscola(
-    ctx.config.periodos,
-    diaLocal(ctx.now(), tz),
-    diaLocal(new Date(turma.criada_em), tz),
-  );
-}
-
-/**
- * The period a teacher's sheet (the summary, its PDF and CSV, any other of a period) is asked
- * for: the named one, or the current year's when none is named; 400 for anything else.
- */
-export function periodoPedido(
-  ctx: Contexto,
-  turma: Turma,
-  consulta: { periodo?: string; de?: string; ate?: string },
-): PeriodoEscolar {
-  if (consulta.de !== undefined || consulta.ate !== undefined) {
-    throw new HttpError(400, ESCOLHA_UM_PERIODO);
-  }
-  const periodos = periodosDaTurma(ctx, turma);
-  const periodo =
-    consulta.periodo === undefined
-      ? periodoPadrao(periodos, diaLocal(ctx.now(), ctx.config.tz))
-      : periodoPorId(periodos, consulta.periodo);
-  if (periodo) return periodo;
-  throw new HttpError(400, periodos.length === 0 ? NENHUM_PERIODO : ESCOLHA_UM_PERIODO);
 }

@@ -97,6 +97,8 @@ for (const motor of motores()) {
         senha_hash: _hash,
         senha_salt: _salt,
         chave_registro: _chave,
+        // A lookup detail of the sign-in, not part of the student a request carries.
+        matricula_chave: _matriculaChave,
         ...semSenha
       } = await amb.banco.db
         .selectFrom('alunos')

@@ -21,6 +21,8 @@ export function dobrarNome(texto: string): string {
 export interface Colunas<K extends string> {
   /** The header's line, or undefined when the file has none and the columns go by position. */
   linhaCabecalho: number | undefined;
+  /** The header's cells folded (`dobrarNome`): a row that repeats them is the header again. */
+  cabecalho: readonly string[] | undefined;
   /** Where each key's cell is; absent for an optional column the file lacks. */
   posicao: Partial<Record<K, number>>;
   /** The data rows, after the header. */
@@ -56,12 +58,25 @@ export function localizarColunas<K extends string>(
         `Linha ${linha.linha}: o cabeçalho não tem a(s) coluna(s) ${faltam.map((c) => c.rotulo).join(', ')}.`,
       );
     }
-    return { linhaCabecalho: linha.linha, posicao, linhas: linhas.slice(i + 1) };
+    return {
+      linhaCabecalho: linha.linha,
+      cabecalho: linha.celulas.map(dobrarNome),
+      posicao,
+      linhas: linhas.slice(i + 1),
+    };
   }
 
   const posicao: Partial<Record<K, number>> = {};
   semCabecalho.forEach((chave, j) => (posicao[chave] = j));
-  return { linhaCabecalho: undefined, posicao, linhas };
+  return { linhaCabecalho: undefined, cabecalho: undefined, posicao, linhas };
+}
+
+/** True when the row holds the header's names again, as an export does atop each page. */
+export function repeteCabecalho<K extends string>(colunas: Colunas<K>, linha: LinhaLida): boolean {
+  const { cabecalho } = colunas;
+  if (!cabecalho) return false;
+  const celulas = linha.celulas.map(dobrarNome);
+  return cabecalho.every((c, j) => c === (celulas[j] ?? ''));
 }
 
 /** The cell of a key in a row, or the empty text. */

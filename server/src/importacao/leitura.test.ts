@@ -17,7 +17,7 @@ describe('leitura de planilhas de chamada', () => {
       { linha: 5, celulas: ['2026102', 'Maria da Conceição', '03/09/2011', 'F'] },
       { linha: 6, celulas: ['2026103', 'Araújo; Lívia', '1/2/2010', 'feminino'] },
     ]);
-    const { linhas: roster } = analisarRoster(linhas, HOJE, new Set());
+    const { linhas: roster } = analisarRoster(linhas, HOJE, []);
     assert.deepEqual(
       roster.map((l) => [l.linha, l.matricula, l.nome, l.sexo, l.data_nascimento, l.situacao]),
       [
@@ -30,7 +30,7 @@ describe('leitura de planilhas de chamada', () => {
 
   it('reads UTF-8 with its BOM, "," separators, aliases in any case and the social name', async () => {
     const linhas = await lerPlanilha(ARQUIVO_BOM);
-    const { linhas: roster } = analisarRoster(linhas, HOJE, new Set());
+    const { linhas: roster } = analisarRoster(linhas, HOJE, []);
     assert.deepEqual(
       roster.map((l) => [l.linha, l.matricula, l.nome, l.sexo, l.data_nascimento]),
       [
@@ -45,7 +45,7 @@ describe('leitura de planilhas de chamada', () => {
     const xlsx = await arquivoXlsx();
     for (const tipo of ['', TIPO_XLSX, 'application/octet-stream']) {
       const linhas = await lerPlanilha(xlsx, tipo);
-      const { linhas: roster } = analisarRoster(linhas, HOJE, new Set());
+      const { linhas: roster } = analisarRoster(linhas, HOJE, []);
       assert.deepEqual(
         roster.map((l) => [l.linha, l.matricula, l.nome, l.sexo, l.data_nascimento]),
         [
@@ -70,7 +70,7 @@ describe('leitura de planilhas de chamada', () => {
     const linhas = await lerPlanilha(
       Buffer.from('7;Ana Lima;F;2010-01-01\r\n8;Bruno;M;02/02/2010'),
     );
-    const { linhas: roster } = analisarRoster(linhas, HOJE, new Set());
+    const { linhas: roster } = analisarRoster(linhas, HOJE, []);
     assert.deepEqual(
       roster.map((l) => [l.linha, l.matricula, l.situacao]),
       [
@@ -94,7 +94,13 @@ describe('leitura de planilhas de chamada', () => {
       '7;Sem Data;F',
       '8;=HYPERLINK("x");M;2010-01-01',
     ].join('\n');
-    const analise = analisarRoster(await lerPlanilha(Buffer.from(texto)), HOJE, new Set(['2']));
+    const naTurma = {
+      matricula: '2',
+      matricula_chave: '2',
+      nome: 'Já na Turma',
+      data_nascimento: '2010-01-01',
+    };
+    const analise = analisarRoster(await lerPlanilha(Buffer.from(texto)), HOJE, [naTurma]);
     assert.deepEqual(
       analise.linhas.map((l) => [l.linha, l.situacao, l.erro]),
       [
@@ -135,7 +141,7 @@ describe('leitura de planilhas de chamada', () => {
   for (const [nome, bytes, motivo] of ilegiveis) {
     it(`refuses ${nome} with a reason for the teacher`, async () => {
       await assert.rejects(
-        async () => analisarRoster(await lerPlanilha(bytes), HOJE, new Set()),
+        async () => analisarRoster(await lerPlanilha(bytes), HOJE, []),
         (erro: unknown) => erro instanceof ArquivoIlegivel && motivo.test(erro.message),
       );
     });

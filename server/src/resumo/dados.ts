@@ -7,6 +7,9 @@ import { contarTurma, type AlunoParaResumo } from './agregacao';
 import { Perturbacao } from './perturbacao';
 import { publicarResumo, type ResumoPublicado } from './privacidade';
 
+/** School days, "AAAA-MM-DD", both inclusive. */
+export type Periodo = Pick<PeriodoEscolar, 'de' | 'ate'>;
+
 export interface DocumentoResumo extends ResumoPublicado {
   turma: { id: number; codigo: string; nome: string };
   periodo: PeriodoEscolar;

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import { chaveDaMatricula } from '../cadastro/matricula';
 import { protegerSenha, type SenhaProtegida } from '../seguranca/senha';
 import type { Aluno, Database, Sexo, Turma } from './schema';
 
@@ -20,7 +21,10 @@ export interface DadosAluno {
  * request, so no route can reach the password's hash by accident; the one that needs it
  * reads it with `senhaDe`.
  */
-export type AlunoSemSenha = Omit<Aluno, 'senha_hash' | 'senha_salt' | 'chave_registro'>;
+export type AlunoSemSenha = Omit<
+  Aluno,
+  'senha_hash' | 'senha_salt' | 'matricula_chave' | 'chave_registro'
+>;
 
 /** A student's record key: 31 random bits, so it fits an integer column on both engines. */
 export function novaChaveDeRegistro(): number {
@@ -38,13 +42,23 @@ export function repositorioAlunos(db: Kysely<Database>, now: () => Date = () => 
       return db.selectFrom('alunos').selectAll().where('id', '=', id).executeTakeFirst();
     },
 
+    /**
+     * The student of the class with this registration number, however it is written: the
+     * number exactly as stored first, else the one holding its key (`chaveDaMatricula`).
+     */
     async buscarNaTurma(turmaId: number, matricula: string): Promise<Aluno | undefined> {
-      return db
+      const chave = chaveDaMatricula(matricula);
+      const linhas = await db
         .selectFrom('alunos')
         .selectAll()
         .where('turma_id', '=', turmaId)
-        .where('matricula', '=', matricula)
-        .executeTakeFirst();
+        .where((eb) =>
+          chave === ''
+            ? eb('matricula', '=', matricula)
+            : eb.or([eb('matricula', '=', matricula), eb('matricula_chave', '=', chave)]),
+        )
+        .execute();
+      return linhas.find((a) => a.matricula === matricula) ?? linhas[0];
     },
 
     /** The stored hash and salt of a student's password, for checking it. */
@@ -64,6 +78,7 @@ export function repositorioAlunos(db: Kysely<Database>, now: () => Date = () => 
         .insertInto('alunos')
         .values({
           ...resto,
+          matricula_chave: chaveDaMatricula(resto.matricula) || null,
           senha_hash: protegida.hash,
           senha_salt: protegida.salt,
           senha_temporaria: temporaria ? 1 : 0,

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { Kysely, Migrator, sql, type Migration, type MigrationProvider } from 'kysely';
+import { chaveDaMatricula } from '../cadastro/matricula';
 import type { Banco, Dialeto } from './database';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -9,6 +10,46 @@ function chavePrimaria(dialeto: Dialeto) {
   return dialeto === 'postgres'
     ? { tipo: 'serial' as const, autoIncremento: false }
     : { tipo: 'integer' as const, autoIncremento: true };
+}
+
+/** Rows updated by one statement while filling a new column. */
+const LOTE = 500;
+
+/**
+ * Gives every student the key of their registration number. Where two students of a class
+ * share a key (the same child imported twice, once with the zeros a number cell dropped), the
+ * oldest keeps it and the others keep no key: nobody is removed, and each still signs in with
+ * the number exactly as stored, until the teacher erases the duplicate the import points out.
+ */
+async function preencherChavesDeMatricula(db: AnyDb): Promise<void> {
+  const alunos = (await db
+    .selectFrom('alunos')
+    .select(['id', 'turma_id', 'matricula'])
+    .orderBy('id')
+    .execute()) as Array<{ id: number; turma_id: number; matricula: string }>;
+  const tomadas = new Set<string>();
+  const chaves: Array<{ id: number; chave: string }> = [];
+  for (const a of alunos) {
+    const chave = chaveDaMatricula(a.matricula);
+    const naTurma = `${a.turma_id}\u0000${chave}`;
+    if (chave === '' || tomadas.has(naTurma)) continue;
+    tomadas.add(naTurma);
+    chaves.push({ id: a.id, chave });
+  }
+  for (let i = 0; i < chaves.length; i += LOTE) {
+    const lote = chaves.slice(i, i + LOTE);
+    let caso = sql`case id`;
+    for (const { id, chave } of lote) caso = sql`${caso} when ${id} then ${chave}`;
+    await db
+      .updateTable('alunos')
+      .set({ matricula_chave: sql`${caso} end` })
+      .where(
+        'id',
+        'in',
+        lote.map((c) => c.id),
+      )
+      .execute();
+  }
 }
 
 function migracoes(dialeto: Dialeto): Record<string, Migration> {
@@ -346,6 +387,28 @@ function migracoes(dialeto: Dialeto): Record<string, Migration> {
         ]) {
           await db.schema.alterTable('alunos').dropColumn(coluna).execute();
         }
+      },
+    },
+    '0007_matricula_chave': {
+      async up(db: AnyDb) {
+        // Data and schema change together: where the engine's migrator does not wrap a
+        // migration in a transaction (SQLite), this one does, so a failed start leaves nothing
+        // half filled.
+        const passos = async (t: AnyDb) => {
+          await t.schema.alterTable('alunos').addColumn('matricula_chave', 'text').execute();
+          await preencherChavesDeMatricula(t);
+          await t.schema
+            .createIndex('alunos_turma_matricula_chave')
+            .unique()
+            .on('alunos')
+            .columns(['turma_id', 'matricula_chave'])
+            .execute();
+        };
+        await (db.isTransaction ? passos(db) : db.transaction().execute(passos));
+      },
+      async down(db: AnyDb) {
+        await db.schema.dropIndex('alunos_turma_matricula_chave').ifExists().execute();
+        await db.schema.alterTable('alunos').dropColumn('matricula_chave').execute();
       },
     },
     '0009_chaves_idempotencia': {

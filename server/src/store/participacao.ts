@@ -123,6 +123,52 @@ export function repositorioParticipacao(db: Kysely<Database>) {
         .execute();
     },
 
+    /** The class's students by id: who the participation sheet lists. */
+    async alunosDaTurma(
+      turmaId: number,
+    ): Promise<Array<{ id: number; nome: string; matricula: string }>> {
+      return db
+        .selectFrom('alunos')
+        .select(['id', 'nome', 'matricula'])
+        .where('turma_id', '=', turmaId)
+        .orderBy('id')
+        .execute();
+    },
+
+    /** When each assessment of the class was saved between two instants (ISO, inclusive). */
+    async instantesDeAvaliacao(
+      turmaId: number,
+      de: string,
+      ate: string,
+    ): Promise<Array<{ aluno_id: number; criada_em: string }>> {
+      return db
+        .selectFrom('avaliacoes')
+        .innerJoin('alunos', 'alunos.id', 'avaliacoes.aluno_id')
+        .select(['avaliacoes.aluno_id', 'avaliacoes.criada_em'])
+        .where('alunos.turma_id', '=', turmaId)
+        .where('avaliacoes.criada_em', '>=', de)
+        .where('avaliacoes.criada_em', '<=', ate)
+        .execute();
+    },
+
+    /** Per student, the school days from `de` to `ate` (inclusive) with a logging of any kind. */
+    async diasComRegistro(
+      turmaId: number,
+      de: string,
+      ate: string,
+    ): Promise<Array<{ aluno_id: number; dias: number }>> {
+      const linhas = await db
+        .selectFrom('gamificacao_registros as g')
+        .innerJoin('alunos', 'alunos.id', 'g.aluno_id')
+        .select((eb) => ['g.aluno_id', eb.fn.count<string | number>('g.dia').distinct().as('dias')])
+        .where('alunos.turma_id', '=', turmaId)
+        .where('g.dia', '>=', de)
+        .where('g.dia', '<=', ate)
+        .groupBy('g.aluno_id')
+        .execute();
+      return linhas.map((l) => ({ aluno_id: l.aluno_id, dias: Number(l.dias) }));
+    },
+
     /** Per student, day and kind, the amounts logged from `desde` (a school day) on. */
     async totaisDesde(turmaId: number, desde: string): Promise<TotalDoDia[]> {
       const linhas = await db

@@ -18,6 +18,12 @@ export interface AlunosTable {
   id: Generated<number>;
   turma_id: number;
   matricula: string;
+  /**
+   * What the number is compared and signed in by (`chaveDaMatricula`), unique in the class.
+   * Null when the number has no letter or digit, or when an older student of the class already
+   * held the key as the column was filled: that student then signs in by the number as stored.
+   */
+  matricula_chave: string | null;
   nome: string;
   sexo: Sexo;
   data_nascimento: string;

@@ -1,6 +1,7 @@
 import { Button, Group, Modal, NumberInput, Stack, TextInput } from '@mantine/core';
 import { useForm } from '@mantine/form';
 import { notifications } from '@mantine/notifications';
+import { useNavigate } from 'react-router';
 
 import { useCriarTurma } from '../state/consultas';
 import { AlertaDeErro } from '../widgets/estados';
@@ -27,6 +28,7 @@ function inteiroPositivo(valor: number | string, nome: string): string | null {
 
 export function NovaTurmaModal({ aberta, aoFechar }: { aberta: boolean; aoFechar: () => void }) {
   const criar = useCriarTurma();
+  const navigate = useNavigate();
   const form = useForm<ValoresNovaTurma>({
     mode: 'uncontrolled',
     initialValues: INICIAIS,
@@ -64,6 +66,8 @@ export function NovaTurmaModal({ aberta, aoFechar }: { aberta: boolean; aoFechar
             message: `${turma.nome}: código ${turma.codigo}.`,
           });
           fechar();
+          // A new class is empty: the next step is its roster.
+          void navigate(`/turmas/${turma.id}/importar`, { state: { turmaNova: true } });
         },
         onError: (erro) => {
           // A code already in use is the code's problem: say it beside the field.

@@ -139,6 +139,31 @@ describe('PainelApi', () => {
     assert.equal(pedidos[2]?.url, '/api/professor/turmas/5/resumo.csv', 'the default period');
   });
 
+  it('downloads the participation sheet of a period, the current year’s when none is named', async () => {
+    const { api, pedidos } = cliente([
+      new Response('\uFEFFNome;Matrícula', {
+        headers: {
+          'Content-Disposition': 'attachment; filename="participacao_EDF101_b1-2026.csv"',
+        },
+      }),
+      new Response('x'),
+      json(400, { message: 'Escolha um dos períodos da escola.' }),
+    ]);
+    const b1 = await api.baixarParticipacao(5, 'b1-2026');
+    assert.equal(pedidos[0]?.url, '/api/professor/turmas/5/participacao.csv?periodo=b1-2026');
+    assert.equal(b1.nomeArquivo, 'participacao_EDF101_b1-2026.csv');
+    const ano = await api.baixarParticipacao(5);
+    assert.equal(pedidos[1]?.url, '/api/professor/turmas/5/participacao.csv');
+    assert.equal(ano.nomeArquivo, 'participacao_turma_5.csv');
+    await assert.rejects(
+      api.baixarParticipacao(5, 'b9'),
+      (e: unknown) =>
+        e instanceof ErroApi &&
+        e.status === 400 &&
+        e.message === 'Escolha um dos períodos da escola.',
+    );
+  });
+
   it('signs out even when the session had already ended', async () => {
     const { api, pedidos } = cliente([new Response(null, { status: 204 }), json(401, {})]);
     await api.sair();

@@ -44,7 +44,8 @@ export interface AlunoDaTurma {
   ativo_7_dias: boolean;
 }
 
-export type SituacaoLinha = 'novo' | 'existente' | 'erro';
+/** "ignorado": the file says the student left the class ("Transferido"…); never created. */
+export type SituacaoLinha = 'novo' | 'existente' | 'ignorado' | 'erro';
 
 export interface LinhaImportacao {
   /** The file's line (the header, when there is one, is line 1). */
@@ -55,6 +56,10 @@ export interface LinhaImportacao {
   data_nascimento: string;
   situacao: SituacaoLinha;
   erro?: string;
+  /** Of an ignored row: the file's word for why. */
+  motivo?: string;
+  /** A likely duplicate or a student to remove: shown, and the teacher decides. */
+  aviso?: string;
 }
 
 export interface CredencialCriada {
@@ -66,6 +71,8 @@ export interface CredencialCriada {
 export interface ResultadoImportacao {
   criados: CredencialCriada[];
   mantidos: number;
+  /** Rows of students the file marks as gone: not created. */
+  ignorados: number;
 }
 
 /** A share as the service sends it: a whole percentage, or a band that hides the exact figure. */
@@ -372,6 +379,20 @@ export class PainelApi {
   resumo(turmaId: number, periodo: string | undefined, porSexo: boolean): Promise<Resumo> {
     const busca = consulta({ periodo, por: porSexo ? 'sexo' : undefined });
     return this.json('GET', `/professor/turmas/${turmaId}/resumo${busca}`);
+  }
+
+  /** Who took part in a school period (the current year's unless one is named), as CSV. */
+  async baixarParticipacao(turmaId: number, periodo?: string): Promise<Download> {
+    const resposta = await this.enviar(
+      'GET',
+      `/professor/turmas/${turmaId}/participacao.csv${consulta({ periodo })}`,
+    );
+    if (!resposta.ok) throw await this.erroDe(resposta);
+    const blob = await resposta.blob();
+    const nomeArquivo =
+      nomeDoCabecalho(resposta.headers.get('Content-Disposition')) ??
+      `participacao_turma_${turmaId}.csv`;
+    return { blob, nomeArquivo };
   }
 
   /** The class summary as the service writes it, for the browser to save. */

@@ -33,13 +33,19 @@ describe('importação e impressão', () => {
       'Linha 4: sexo "X" inválido',
     );
     assert.equal(erroDaLinha(linha(7, 'erro')), 'Linha 7: Linha inválida.');
+    const avisada = { ...linha(6, 'novo'), aviso: 'Mesmo nome e data de nascimento…' };
+    const saiu = { ...linha(7, 'ignorado'), motivo: 'Transferido', aviso: 'Transferido: …' };
     assert.deepEqual(
-      contarLinhas([linha(2, 'novo'), linha(3, 'erro'), linha(4, 'existente'), linha(5, 'novo')]),
-      {
-        novos: 2,
-        existentes: 1,
-        erros: 1,
-      },
+      contarLinhas([
+        linha(2, 'novo'),
+        linha(3, 'erro'),
+        linha(4, 'existente'),
+        linha(5, 'novo'),
+        avisada,
+        saiu,
+        linha(8, 'ignorado'),
+      ]),
+      { novos: 3, existentes: 1, ignorados: 2, comAviso: 2, erros: 1 },
     );
   });
 

@@ -21,18 +21,29 @@ export function erroDaLinha(linha: LinhaImportacao): string {
   return /^linha\s+\d+/i.test(motivo) ? motivo : `Linha ${linha.linha}: ${motivo}`;
 }
 
+/** What the preview counts above its table; a warned row also counts by its situation. */
 export interface ContagemImportacao {
   novos: number;
   existentes: number;
+  ignorados: number;
+  comAviso: number;
   erros: number;
 }
 
 export function contarLinhas(linhas: readonly LinhaImportacao[]): ContagemImportacao {
-  const contagem: ContagemImportacao = { novos: 0, existentes: 0, erros: 0 };
+  const contagem: ContagemImportacao = {
+    novos: 0,
+    existentes: 0,
+    ignorados: 0,
+    comAviso: 0,
+    erros: 0,
+  };
   for (const linha of linhas) {
     if (linha.situacao === 'novo') contagem.novos++;
     else if (linha.situacao === 'existente') contagem.existentes++;
+    else if (linha.situacao === 'ignorado') contagem.ignorados++;
     else contagem.erros++;
+    if (linha.aviso) contagem.comAviso++;
   }
   return contagem;
 }

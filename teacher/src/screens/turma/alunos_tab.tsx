@@ -9,19 +9,23 @@ import {
   TextInput,
   UnstyledButton,
 } from '@mantine/core';
+import { notifications } from '@mantine/notifications';
 import {
   mdiArrowDown,
   mdiArrowUp,
   mdiDeleteOutline,
+  mdiFileDelimitedOutline,
   mdiKeyVariant,
   mdiMagnify,
   mdiSwapVertical,
 } from '@mdi/js';
+import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Link } from 'react-router';
 
 import type { AlunoDaTurma } from '../../services/painel_api';
-import { useAlunos } from '../../state/consultas';
+import { salvarArquivo } from '../../services/salvar_arquivo';
+import { api, useAlunos } from '../../state/consultas';
 import {
   faltaAvaliar,
   vistaDosAlunos,
@@ -31,6 +35,7 @@ import {
 import { contagem, formatarData } from '../../utils/formatos';
 import { AlertaDeErro, Carregando } from '../../widgets/estados';
 import { Icone } from '../../widgets/icone';
+import { TabelaRolavel } from '../../widgets/tabela_rolavel';
 import { useTurmaDaPagina } from '../turma_screen';
 import { ExcluirAlunoModal } from './excluir_aluno_modal';
 import { RedefinirSenhaModal } from './redefinir_senha_modal';
@@ -82,6 +87,13 @@ export function AlunosTab() {
   });
   const [paraRedefinir, setParaRedefinir] = useState<AlunoDaTurma | null>(null);
   const [paraExcluir, setParaExcluir] = useState<AlunoDaTurma | null>(null);
+  // The school period's sheet for the grade book; with none named, the current year's.
+  const participacao = useMutation({
+    mutationFn: () => api.baixarParticipacao(turma.id),
+    onSuccess: salvarArquivo,
+    onError: (erro) =>
+      notifications.show({ color: 'red', title: 'Não foi possível baixar', message: erro.message }),
+  });
 
   const ordenar = (coluna: ColunaAlunos) =>
     setVista((v) => ({
@@ -133,7 +145,8 @@ export function AlunosTab() {
             const filtro = e.currentTarget.value;
             setVista((v) => ({ ...v, filtro }));
           }}
-          w={320}
+          w="100%"
+          maw={320}
         />
         <Button
           variant={vista.faltaAvaliar ? 'filled' : 'default'}
@@ -148,9 +161,18 @@ export function AlunosTab() {
             : `${linhas.length} de ${alunos.data.length} alunos`}
           {` · ${faltam} sem avaliação`}
         </Text>
+        <Button
+          variant="light"
+          ml={{ base: 0, sm: 'auto' }}
+          leftSection={<Icone path={mdiFileDelimitedOutline} />}
+          loading={participacao.isPending}
+          onClick={() => participacao.mutate()}
+        >
+          Baixar participação (CSV)
+        </Button>
       </Group>
 
-      <Table.ScrollContainer minWidth={900}>
+      <TabelaRolavel larguraMinima={900} rotulo="Tabela dos alunos">
         <Table striped highlightOnHover withTableBorder verticalSpacing="sm">
           <Table.Caption>
             Alunos de {turma.nome}: participação, sem resultados individuais.
@@ -226,7 +248,7 @@ export function AlunosTab() {
             )}
           </Table.Tbody>
         </Table>
-      </Table.ScrollContainer>
+      </TabelaRolavel>
 
       <RedefinirSenhaModal
         turmaId={turma.id}

@@ -12,13 +12,14 @@ import {
 } from '@mantine/core';
 import {
   mdiAlertCircleOutline,
+  mdiAlertOutline,
   mdiCheckCircleOutline,
   mdiFileUploadOutline,
   mdiPrinterOutline,
 } from '@mdi/js';
 import { useMutation } from '@tanstack/react-query';
-import { useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useEffect, useRef, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router';
 
 import {
   ErroImportacao,
@@ -29,9 +30,16 @@ import {
 import { api, useAtualizarTurma } from '../../state/consultas';
 import { useCredenciais } from '../../state/credenciais';
 import { contagem, formatarData } from '../../utils/formatos';
-import { ACEITOS, contarLinhas, erroDaLinha, tipoDoArquivo } from '../../utils/importacao';
+import {
+  ACEITOS,
+  contarLinhas,
+  erroDaLinha,
+  tipoDoArquivo,
+  type ContagemImportacao,
+} from '../../utils/importacao';
 import { AlertaDeErro, Carregando } from '../../widgets/estados';
 import { Icone } from '../../widgets/icone';
+import { TabelaRolavel } from '../../widgets/tabela_rolavel';
 import { useTurmaDaPagina } from '../turma_screen';
 
 function nascimento(valor: string): string {
@@ -39,30 +47,76 @@ function nascimento(valor: string): string {
 }
 
 function Situacao({ linha }: { linha: LinhaImportacao }) {
-  if (linha.situacao === 'novo') {
+  if (linha.situacao === 'erro') {
     return (
+      <Text size="sm" c="red.9" fw={600}>
+        {erroDaLinha(linha)}
+      </Text>
+    );
+  }
+  const selo =
+    linha.situacao === 'novo' ? (
       <Badge color="corpyx" variant="light">
         novo
       </Badge>
-    );
-  }
-  if (linha.situacao === 'existente') {
-    return (
+    ) : linha.situacao === 'existente' ? (
       <Badge color="gray" variant="light">
         já está na turma
       </Badge>
+    ) : (
+      <Group gap={6} wrap="nowrap" component="span">
+        <Badge color="gray" variant="outline">
+          ignorado
+        </Badge>
+        <Text span size="sm" c="dark.5">
+          {linha.motivo}
+        </Text>
+      </Group>
     );
-  }
   return (
-    <Text size="sm" c="red.9" fw={600}>
-      {erroDaLinha(linha)}
-    </Text>
+    <Stack gap={4} align="flex-start">
+      {selo}
+      {linha.aviso && (
+        <Group gap={6} wrap="nowrap" align="flex-start" className="aviso-da-linha">
+          <Icone path={mdiAlertOutline} tamanho={16} />
+          <Text span size="sm" fw={600} inherit>
+            {linha.aviso}
+          </Text>
+        </Group>
+      )}
+    </Stack>
+  );
+}
+
+/** The preview's counts, in the order the teacher checks them. */
+function Contagens({ contas }: { contas: ContagemImportacao }) {
+  const itens: Array<[string, number, string]> = [
+    ['novos', contas.novos, 'corpyx'],
+    ['já na turma', contas.existentes, 'gray'],
+    ['ignorados', contas.ignorados, 'gray'],
+    ['com aviso', contas.comAviso, 'yellow'],
+    ['com erro', contas.erros, 'red'],
+  ];
+  return (
+    <Group gap="sm" role="status" aria-label="Conferência do arquivo">
+      {itens.map(([rotulo, n, cor]) => (
+        <Badge
+          key={rotulo}
+          color={n > 0 ? cor : 'gray'}
+          variant={n > 0 ? 'light' : 'outline'}
+          size="lg"
+          className={n > 0 && rotulo === 'com aviso' ? 'contagem-aviso' : undefined}
+        >
+          {rotulo}: {n}
+        </Badge>
+      ))}
+    </Group>
   );
 }
 
 function TabelaConferencia({ linhas }: { linhas: LinhaImportacao[] }) {
   return (
-    <Table.ScrollContainer minWidth={820}>
+    <TabelaRolavel larguraMinima={820} rotulo="Tabela da conferência">
       <Table withTableBorder striped verticalSpacing="xs">
         <Table.Caption>Conferência do arquivo: nada foi gravado ainda.</Table.Caption>
         <Table.Thead>
@@ -80,7 +134,14 @@ function TabelaConferencia({ linhas }: { linhas: LinhaImportacao[] }) {
             <Table.Tr
               key={linha.linha}
               data-situacao={linha.situacao}
-              className={linha.situacao === 'erro' ? 'linha-com-erro' : undefined}
+              data-aviso={linha.aviso ? 'sim' : undefined}
+              className={
+                linha.situacao === 'erro'
+                  ? 'linha-com-erro'
+                  : linha.aviso
+                    ? 'linha-com-aviso'
+                    : undefined
+              }
             >
               <Table.Td>{linha.linha}</Table.Td>
               <Table.Td ff="monospace">{linha.matricula}</Table.Td>
@@ -94,7 +155,7 @@ function TabelaConferencia({ linhas }: { linhas: LinhaImportacao[] }) {
           ))}
         </Table.Tbody>
       </Table>
-    </Table.ScrollContainer>
+    </TabelaRolavel>
   );
 }
 
@@ -119,7 +180,10 @@ function ResultadoDaImportacao({
       >
         {contagem(criados.length, 'aluno novo', 'alunos novos')} na turma
         {resultado.mantidos > 0
-          ? `; ${contagem(resultado.mantidos, 'aluno já estava', 'alunos já estavam')} e ${resultado.mantidos === 1 ? 'manteve' : 'mantiveram'} a senha.`
+          ? `; ${contagem(resultado.mantidos, 'aluno já estava', 'alunos já estavam')} e ${resultado.mantidos === 1 ? 'manteve' : 'mantiveram'} a senha`
+          : ''}
+        {resultado.ignorados > 0
+          ? `; ${contagem(resultado.ignorados, 'linha ignorada', 'linhas ignoradas')} (quem saiu da turma).`
           : '.'}
       </Alert>
       {criados.length > 0 && (
@@ -174,6 +238,8 @@ export function ImportarTab() {
   const turma = useTurmaDaPagina();
   const memoria = useCredenciais();
   const navigate = useNavigate();
+  const location = useLocation();
+  const campoArquivo = useRef<HTMLButtonElement>(null);
   const atualizar = useAtualizarTurma(turma.id);
   const [arquivo, setArquivo] = useState<File | null>(null);
   const [enviado, setEnviado] = useState<ArquivoEnviado | null>(null);
@@ -214,6 +280,12 @@ export function ImportarTab() {
     conferir.mutate(dados);
   };
 
+  // Straight from "Criar turma": the keyboard lands on the file field, the next step.
+  const turmaNova = (location.state as { turmaNova?: boolean } | null)?.turmaNova === true;
+  useEffect(() => {
+    if (turmaNova) campoArquivo.current?.focus();
+  }, [turmaNova]);
+
   const recomecar = () => {
     memoria.guardarImportacao(null);
     void escolher(null);
@@ -243,12 +315,14 @@ export function ImportarTab() {
           Importar a lista de alunos
         </Title>
         <Text size="sm" c="dark.5" maw={760}>
-          Um arquivo CSV ou XLSX exportado do sistema da escola, com as colunas matrícula, nome,
-          sexo e data de nascimento. Primeiro o painel confere cada linha; nada é gravado antes de
-          você confirmar. Quem já está na turma mantém a senha.
+          Um arquivo CSV ou XLSX exportado do sistema da escola, com as colunas matrícula (ou RA e
+          dígito), nome, sexo e data de nascimento. Primeiro o painel confere cada linha; nada é
+          gravado antes de você confirmar. Quem já está na turma mantém a senha, e quem o arquivo
+          marca como transferido ou remanejado não é importado.
         </Text>
       </Stack>
       <FileInput
+        ref={campoArquivo}
         label="Arquivo da lista (CSV ou XLSX)"
         placeholder="Escolher arquivo"
         accept={ACEITOS}
@@ -256,7 +330,8 @@ export function ImportarTab() {
         onChange={(f) => void escolher(f)}
         leftSection={<Icone path={mdiFileUploadOutline} />}
         clearable
-        w={420}
+        w="100%"
+        maw={420}
       />
 
       {conferir.isPending && <Carregando texto="Conferindo o arquivo…" py={0} />}
@@ -266,19 +341,7 @@ export function ImportarTab() {
 
       {linhas && contas && (
         <Stack gap="md">
-          <Group gap="sm" role="status">
-            <Badge color="corpyx" variant="light" size="lg">
-              {contagem(contas.novos, 'novo', 'novos')}
-            </Badge>
-            <Badge color="gray" variant="light" size="lg">
-              {contas.existentes} já na turma
-            </Badge>
-            {contas.erros > 0 && (
-              <Badge color="red" variant="light" size="lg">
-                {contagem(contas.erros, 'linha com erro', 'linhas com erro')}
-              </Badge>
-            )}
-          </Group>
+          <Contagens contas={contas} />
           {linhas.length === 0 && <Text>O arquivo não tem nenhuma linha de aluno.</Text>}
           {comErro.length > 0 ? (
             <AlertaDeErro titulo="Nada foi importado: corrija o arquivo e escolha-o de novo">
@@ -291,16 +354,32 @@ export function ImportarTab() {
           ) : (
             linhas.length > 0 &&
             enviado && (
-              <Group>
-                <Button loading={confirmar.isPending} onClick={() => confirmar.mutate(enviado)}>
-                  Confirmar importação
-                </Button>
-                <Text size="sm" c="dark.5">
-                  {contas.novos > 0
-                    ? `Cria ${contagem(contas.novos, 'aluno', 'alunos')} com senhas temporárias.`
-                    : 'Todos já estão na turma: nada muda.'}
-                </Text>
-              </Group>
+              <Stack gap="sm">
+                {contas.comAviso > 0 && (
+                  <Alert
+                    color="yellow"
+                    variant="light"
+                    icon={<Icone path={mdiAlertOutline} />}
+                    className="alerta-aviso"
+                    title={`${contagem(contas.comAviso, 'linha com aviso', 'linhas com aviso')}`}
+                  >
+                    Confira o aviso ao lado de cada uma na tabela. Confirmar importa assim mesmo; um
+                    aluno repetido pode ser excluído depois na aba Alunos.
+                  </Alert>
+                )}
+                <Group>
+                  <Button loading={confirmar.isPending} onClick={() => confirmar.mutate(enviado)}>
+                    Confirmar importação
+                  </Button>
+                  <Text size="sm" c="dark.5">
+                    {contas.novos > 0
+                      ? contas.novos === 1
+                        ? 'Cria 1 aluno com senha temporária.'
+                        : `Cria ${contas.novos} alunos com senhas temporárias.`
+                      : 'Ninguém novo na lista: nada muda.'}
+                  </Text>
+                </Group>
+              </Stack>
             )
           )}
           {confirmar.isError && !(confirmar.error instanceof ErroImportacao) && (

@@ -30,6 +30,7 @@ import { formatarData, percentual, textoParcela } from '../../utils/formatos';
 import { BarraStatus } from '../../widgets/barra_status';
 import { AlertaDeErro, Carregando } from '../../widgets/estados';
 import { Icone } from '../../widgets/icone';
+import { TabelaRolavel } from '../../widgets/tabela_rolavel';
 import { useTurmaDaPagina } from '../turma_screen';
 
 export const FRASE_PRIVACIDADE =
@@ -162,37 +163,40 @@ function Metas({ metas }: { metas: Resumo['metas_7_dias'] }) {
 }
 
 function TabelaEvolucao({ parametros }: { parametros: EvolucaoParametro[] }) {
+  // On a phone the table scrolls inside its box, never the page.
   return (
-    <Table withTableBorder striped>
-      <Table.Thead>
-        <Table.Tr>
-          <Table.Th scope="col">Parâmetro</Table.Th>
-          <Table.Th scope="col">Melhorou</Table.Th>
-          <Table.Th scope="col">Manteve</Table.Th>
-          <Table.Th scope="col">Piorou</Table.Th>
-          <Table.Th scope="col">n</Table.Th>
-        </Table.Tr>
-      </Table.Thead>
-      <Table.Tbody>
-        {parametros.map((e) => (
-          <Table.Tr key={e.nome}>
-            <Table.Th scope="row" fw={500}>
-              {e.nome}
-            </Table.Th>
-            {suprimido(e) ? (
-              <Table.Td colSpan={4}>n&lt;10</Table.Td>
-            ) : (
-              <>
-                <Table.Td>{textoParcela(e.melhorou)}</Table.Td>
-                <Table.Td>{textoParcela(e.manteve)}</Table.Td>
-                <Table.Td>{textoParcela(e.piorou)}</Table.Td>
-                <Table.Td>{textoN(e.n)}</Table.Td>
-              </>
-            )}
+    <TabelaRolavel larguraMinima={480} rotulo="Tabela da evolução">
+      <Table withTableBorder striped>
+        <Table.Thead>
+          <Table.Tr>
+            <Table.Th scope="col">Parâmetro</Table.Th>
+            <Table.Th scope="col">Melhorou</Table.Th>
+            <Table.Th scope="col">Manteve</Table.Th>
+            <Table.Th scope="col">Piorou</Table.Th>
+            <Table.Th scope="col">n</Table.Th>
           </Table.Tr>
-        ))}
-      </Table.Tbody>
-    </Table>
+        </Table.Thead>
+        <Table.Tbody>
+          {parametros.map((e) => (
+            <Table.Tr key={e.nome}>
+              <Table.Th scope="row" fw={500}>
+                {e.nome}
+              </Table.Th>
+              {suprimido(e) ? (
+                <Table.Td colSpan={4}>n&lt;10</Table.Td>
+              ) : (
+                <>
+                  <Table.Td>{textoParcela(e.melhorou)}</Table.Td>
+                  <Table.Td>{textoParcela(e.manteve)}</Table.Td>
+                  <Table.Td>{textoParcela(e.piorou)}</Table.Td>
+                  <Table.Td>{textoN(e.n)}</Table.Td>
+                </>
+              )}
+            </Table.Tr>
+          ))}
+        </Table.Tbody>
+      </Table>
+    </TabelaRolavel>
   );
 }
 
