@@ -272,11 +272,11 @@ test('nova avaliação: o assistente inteiro, a prévia do IMC, o resumo e a gra
     await registrarTela(page, testInfo, 'road4_painel');
   });
 
-  await test.step('o histórico mostra a nova avaliação depois de puxar para atualizar', async () => {
+  await test.step('o histórico já mostra a nova avaliação, e puxar não a repete', async () => {
     const historico = await irParaAba(page, 'Histórico');
     const cartoes = historico.getByTestId('historico-cartao');
-    // The history is loaded once per shell: it shows the new one only after its refresh.
-    await expect(cartoes).toHaveCount(antes.avaliacoes.length);
+    // The service's answer to the save reloads the history, as it does the dashboard.
+    await expect(cartoes).toHaveCount(antes.avaliacoes.length + 1);
     await puxarParaAtualizar(page, historico.getByTestId('historico-lista'));
     await expect(cartoes).toHaveCount(antes.avaliacoes.length + 1);
     await expect(cartoes.first().getByText(`#${proximoNumero}`, { exact: true })).toBeVisible();

@@ -8,6 +8,7 @@ import {
   csvWindows1252,
   dialogoAberto,
   entrarNoPainel,
+  estruturaDoPdf,
   painel,
   teclar,
   textoDoPdf,
@@ -172,7 +173,7 @@ test('painel: criar uma turma, importar a lista, imprimir credenciais, o aluno e
       await page.evaluate(() => (window as unknown as { impressoes: number }).impressoes),
     ).toBe(1);
 
-    const pdf = await page.pdf({ preferCSSPageSize: true, printBackground: true });
+    const pdf = await page.pdf({ preferCSSPageSize: true, printBackground: true, tagged: true });
     await testInfo.attach('credenciais.pdf', { body: pdf, contentType: 'application/pdf' });
     const paginas = await textoDoPdf(pdf);
     expect(paginas, 'quatro credenciais numa folha').toHaveLength(1);
@@ -189,6 +190,17 @@ test('painel: criar uma turma, importar a lista, imprimir credenciais, o aluno e
     expect(vezes(codigo)).toBe(ALUNOS.length);
     expect(vezes('Senha temporária')).toBe(ALUNOS.length);
     expect(vezes('No primeiro acesso, você vai criar a sua própria senha.')).toBe(ALUNOS.length);
+
+    // A screen reader meets each slip by its student's name, then reads each datum by its name.
+    const { titulos, tabelas } = await estruturaDoPdf(pdf);
+    expect(titulos).toEqual(credenciais.map((c) => `H2 ${c.nome}`));
+    expect(tabelas).toEqual(
+      credenciais.map((c) => [
+        ['TH:Código da turma', `TD:${codigo}`],
+        ['TH:Matrícula', `TD:${c.matricula}`],
+        ['TH:Senha temporária', `TD:${c.senha}`],
+      ]),
+    );
 
     await page.emulateMedia({ media: 'print' });
     await registrarTela(page, testInfo, 'painel14_credenciais_impressas');

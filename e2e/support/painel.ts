@@ -119,6 +119,77 @@ export async function textoDoPdf(pdf: Uint8Array): Promise<string[]> {
   return paginas;
 }
 
+type NoDaEstrutura = {
+  role: string;
+  children: Array<NoDaEstrutura | { type: string; id: string }>;
+};
+
+/**
+ * What a screen reader finds in a tagged PDF of the browser, page by page: its headings
+ * ("H2 text") and its tables, each row as its cells ("TH:text", "TD:text"), in reading order.
+ */
+export async function estruturaDoPdf(
+  pdf: Uint8Array,
+): Promise<{ titulos: string[]; tabelas: string[][][] }> {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const documento = await pdfjs.getDocument({
+    data: new Uint8Array(pdf),
+    isEvalSupported: false,
+    disableFontFace: true,
+    useSystemFonts: false,
+  }).promise;
+  const titulos: string[] = [];
+  const tabelas: string[][][] = [];
+  try {
+    for (let n = 1; n <= documento.numPages; n++) {
+      const pagina = await documento.getPage(n);
+      const textos = new Map<string, string>();
+      const abertos: string[] = [];
+      for (const item of (await pagina.getTextContent({ includeMarkedContent: true })).items) {
+        if (!('str' in item)) {
+          if (item.type === 'endMarkedContent') abertos.pop();
+          else abertos.push(item.id ?? '');
+        } else {
+          const dono = [...abertos].reverse().find(Boolean);
+          if (dono) textos.set(dono, (textos.get(dono) ?? '') + item.str);
+        }
+      }
+      const texto = (no: NoDaEstrutura): string =>
+        no.children
+          .map((c) => ('role' in c ? texto(c) : (textos.get(c.id) ?? '')))
+          .join('')
+          .replace(/\s+/g, ' ')
+          .trim();
+      const visitar = (no: NoDaEstrutura) => {
+        if (/^H\d$/.test(no.role)) titulos.push(`${no.role} ${texto(no)}`);
+        if (no.role === 'Table') {
+          const linhas: string[][] = [];
+          const linhasDe = (g: NoDaEstrutura) =>
+            g.children.forEach((c) => {
+              if (!('role' in c)) return;
+              if (c.role === 'TR') {
+                linhas.push(
+                  c.children.flatMap((celula) =>
+                    'role' in celula ? [`${celula.role}:${texto(celula)}`] : [],
+                  ),
+                );
+              } else linhasDe(c);
+            });
+          linhasDe(no);
+          tabelas.push(linhas);
+          return;
+        }
+        no.children.forEach((c) => 'role' in c && visitar(c));
+      };
+      const arvore = (await pagina.getStructTree()) as NoDaEstrutura | null;
+      if (arvore) visitar(arvore);
+    }
+  } finally {
+    await documento.destroy();
+  }
+  return { titulos, tabelas };
+}
+
 /**
  * A roster as Excel in Portuguese saves "CSV": Windows-1252, ";" and CRLF, with a blank last
  * line. Every accented letter of Portuguese has the same code in Windows-1252 as in Latin-1.

@@ -11,7 +11,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { createServer } from 'node:net';
-import { join, relative } from 'node:path';
+import { basename, join, relative } from 'node:path';
 
 import { ARTEFATOS, DEMO, PASTA_APP, RAIZ } from './settings';
 
@@ -113,6 +113,8 @@ export interface Build {
   registro: string;
   /** The folder that must hold an index.html afterwards. */
   saida: string;
+  /** Scripts run with node on the folder after the build, before the compression. */
+  depois?: string[];
 }
 
 /**
@@ -134,6 +136,16 @@ export function rodarBuild(build: Build): Promise<void> {
     filho.once('close', (codigo) => {
       log.end(() => {
         if (codigo === 0 && existsSync(join(build.saida, 'index.html'))) {
+          for (const script of build.depois ?? []) {
+            const passo = spawnSync(process.execPath, [script, build.saida], {
+              cwd: build.cwd,
+              encoding: 'utf8',
+            });
+            if (passo.status !== 0) {
+              rejeitar(new Error(`${build.nome}: ${basename(script)} falhou:\n${passo.stderr}`));
+              return;
+            }
+          }
           const compressao = spawnSync(process.execPath, [COMPRESSAO, build.saida], {
             encoding: 'utf8',
           });
@@ -171,6 +183,8 @@ function exportar(porta: number): Promise<void> {
     },
     registro: join(ARTEFATOS, 'expo_export.log'),
     saida: PASTA_BUILD,
+    // The service worker, as `npm run build:web` writes it.
+    depois: [join(PASTA_APP, 'scripts', 'service_worker.mjs')],
   });
 }
 

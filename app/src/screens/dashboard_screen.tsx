@@ -30,10 +30,13 @@ import {
 import {
   fracaoProgresso,
   lerGamificacao,
+  MSG_REGISTRO_GUARDADO,
   registrarMeta,
   textoFalha,
   textoQuantidade,
 } from '../utils/gamificacao_helpers';
+import { registro as registroDe } from '../services/envio';
+import { FaixaDaFila, useEntregasDa, useFilaDoAluno } from './fila_envio_contexto';
 import { useRootNavigation } from './navigation';
 
 export interface DashboardScreenHandle {
@@ -136,6 +139,7 @@ export function DashboardScreen({
   const [aviso, setAviso] = useState<string>();
   const registrandoAgora = useRef(false);
   const montada = useRef(false);
+  const fila = useFilaDoAluno();
 
   useEffect(() => {
     montada.current = true;
@@ -171,6 +175,13 @@ export function DashboardScreen({
 
   useImperativeHandle(ref, () => ({ recarregar: () => void carregar() }), [carregar]);
 
+  // An assessment that waited on the device has reached the service. (A logging reloads the
+  // goals tab, whose new record reaches this tab through the shell.)
+  const entregues = useEntregasDa('avaliacao');
+  useEffect(() => {
+    if (entregues > 0) void carregar();
+  }, [entregues, carregar]);
+
   // The first frame with the data leaves out the charts below the fold (the somatotype bars
   // and the evolution lines, the dearest to draw); they follow in the next frames, and from
   // then on every load draws them with the rest.
@@ -185,16 +196,20 @@ export function DashboardScreen({
     onPrimeiroDesenho?.();
   }, [graficosAbaixo, onPrimeiroDesenho]);
 
-  const registrarCom = (pedido: () => Promise<JsonObject>) =>
+  const registrarCom = (pedido: () => Promise<JsonObject | undefined>) =>
     void registrarMeta(pedido, {
       registrando: registrandoAgora,
       mostrarRegistrando: setRegistrando,
       aindaMostrada: () => montada.current,
       aoReceber: setGamificacao,
       aoFalhar: (erro) => setAviso(textoFalha(erro)),
+      aoGuardar: () => setAviso(MSG_REGISTRO_GUARDADO),
     });
-  const registrarAgua = () => registrarCom(() => api.registrarAgua());
-  const registrarExercicio = () => registrarCom(() => api.registrarExercicio());
+  // In the shell every logging goes through the device's queue; alone, straight out.
+  const registrarAgua = () =>
+    registrarCom(() => (fila ? fila.escrever(registroDe('agua')) : api.registrarAgua()));
+  const registrarExercicio = () =>
+    registrarCom(() => (fila ? fila.escrever(registroDe('exercicio')) : api.registrarExercicio()));
 
   const abrirDetalhe = (avaliacao: JsonObject) =>
     navigation.navigate('AvaliacaoDetail', { avaliacao, avaliacoes });
@@ -250,6 +265,7 @@ export function DashboardScreen({
         </LinearGradient>
 
         <View style={styles.corpo}>
+          <FaixaDaFila style={styles.faixa} />
           {ultima === undefined ? (
             <Card {...AppTheme.card} style={[AppTheme.card.style, styles.card]}>
               <Card.Content style={styles.vazio}>
@@ -454,6 +470,7 @@ const styles = StyleSheet.create({
   statTexto: { color: '#FFFFFF', fontWeight: '600', fontSize: 13 },
   corpo: { padding: 16 },
   card: { marginBottom: 12 },
+  faixa: { marginHorizontal: 0, marginTop: 0, marginBottom: 12 },
   vazio: { alignItems: 'center', paddingVertical: 16 },
   vazioTitulo: { fontWeight: '600', marginTop: 8 },
   vazioTexto: { color: CINZA, textAlign: 'center', marginTop: 4 },

@@ -24,6 +24,7 @@ import { CelulaEmOrdem } from '../widgets/celula_em_ordem';
 import { StatusBadge } from '../widgets/status_badge';
 import { ToqueNoCartao } from '../widgets/toque_no_cartao';
 import { useDesenharAba } from './desenho_adiado';
+import { AvaliacoesAguardando, useEntregasDa, useFilaDoAluno } from './fila_envio_contexto';
 import { useRootNavigation } from './navigation';
 
 export interface HomeScreenProps {
@@ -69,6 +70,14 @@ export function HomeScreen({ api }: HomeScreenProps) {
       montado.current = false;
     };
   }, [carregar]);
+
+  // An assessment that waited on the device has reached the service: it now has its number.
+  const entregues = useEntregasDa('avaliacao');
+  const algumaAguardando =
+    useFilaDoAluno()?.aguardando.some((item) => item.tipo === 'avaliacao') ?? false;
+  useEffect(() => {
+    if (entregues > 0) void carregar();
+  }, [entregues, carregar]);
 
   const abrirDetalhe = useCallback(
     (avaliacao: JsonObject) => {
@@ -131,6 +140,9 @@ export function HomeScreen({ api }: HomeScreenProps) {
         <ActivityIndicator testID="historico-carregando" accessibilityLabel="Carregando" />
       </View>
     );
+  } else if (avaliacoes.length === 0 && algumaAguardando) {
+    // The first one is on its way: "none yet" would not be true.
+    corpo = null;
   } else if (avaliacoes.length === 0) {
     corpo = (
       <View style={styles.centro}>
@@ -161,7 +173,10 @@ export function HomeScreen({ api }: HomeScreenProps) {
       <Appbar.Header {...AppTheme.titleBar}>
         <Appbar.Content title="Histórico" />
       </Appbar.Header>
-      <View style={styles.corpo}>{corpo}</View>
+      <View style={styles.corpo}>
+        <AvaliacoesAguardando />
+        {corpo}
+      </View>
       <Snackbar
         visible={mensagem !== undefined}
         onDismiss={() => setMensagem(undefined)}

@@ -6,6 +6,7 @@ import type { ApiService } from '../services/api_service';
 import { palette } from '../theme/app_theme';
 import { DashboardScreen, type DashboardScreenHandle } from './dashboard_screen';
 import { DesenharAba } from './desenho_adiado';
+import { FilaEnvioProvider } from './fila_envio_contexto';
 import { HomeScreen } from './home_screen';
 import { MetasScreen } from './metas_screen';
 import { useRootNavigation, type RootNavigation } from './navigation';
@@ -83,55 +84,57 @@ export function MainShell({ api }: MainShellProps) {
   ];
 
   return (
-    <View style={styles.page}>
-      <View style={styles.body} role="main">
-        {telas.map((tela, i) => {
-          const visivel = i === index;
-          return (
-            <View
-              key={TABS[i]?.key}
-              testID={`tela-${TABS[i]?.key}`}
-              style={[StyleSheet.absoluteFill, !visivel && styles.hidden]}
-              pointerEvents={visivel ? 'auto' : 'none'}
-              accessibilityElementsHidden={!visivel}
-              importantForAccessibility={visivel ? 'auto' : 'no-hide-descendants'}
-            >
-              <DesenharAba.Provider value={abasLiberadas || abasVistas.has(i)}>
-                {tela}
-              </DesenharAba.Provider>
-            </View>
-          );
-        })}
-        {index <= 1 && (
-          <FAB
-            testID="fab-avaliar"
-            icon="plus"
-            label="Avaliar"
-            accessibilityLabel="Avaliar"
-            onPress={abrirWizardSemEsperar}
-            color="#FFFFFF"
-            style={styles.fab}
-          />
-        )}
-      </View>
-      <View role="navigation" aria-label="Abas">
-        <BottomNavigation.Bar
-          navigationState={{ index, routes: TABS }}
-          onTabPress={({ route }) => {
-            const i = TABS.findIndex((tab) => tab.key === route.key);
-            if (i >= 0) selecionar(i);
-          }}
-          // react-native-web drops the tab's selected state: the web gets it as ARIA too.
-          renderTouchable={({ key, route: _route, ...props }) => (
-            <TouchableRipple
-              key={key}
-              {...props}
-              aria-selected={props.accessibilityState?.selected === true}
+    <FilaEnvioProvider api={api}>
+      <View style={styles.page}>
+        <View style={styles.body} role="main">
+          {telas.map((tela, i) => {
+            const visivel = i === index;
+            return (
+              <View
+                key={TABS[i]?.key}
+                testID={`tela-${TABS[i]?.key}`}
+                style={[StyleSheet.absoluteFill, !visivel && styles.hidden]}
+                pointerEvents={visivel ? 'auto' : 'none'}
+                accessibilityElementsHidden={!visivel}
+                importantForAccessibility={visivel ? 'auto' : 'no-hide-descendants'}
+              >
+                <DesenharAba.Provider value={abasLiberadas || abasVistas.has(i)}>
+                  {tela}
+                </DesenharAba.Provider>
+              </View>
+            );
+          })}
+          {index <= 1 && (
+            <FAB
+              testID="fab-avaliar"
+              icon="plus"
+              label="Avaliar"
+              accessibilityLabel="Avaliar"
+              onPress={abrirWizardSemEsperar}
+              color="#FFFFFF"
+              style={styles.fab}
             />
           )}
-        />
+        </View>
+        <View role="navigation" aria-label="Abas">
+          <BottomNavigation.Bar
+            navigationState={{ index, routes: TABS }}
+            onTabPress={({ route }) => {
+              const i = TABS.findIndex((tab) => tab.key === route.key);
+              if (i >= 0) selecionar(i);
+            }}
+            // react-native-web drops the tab's selected state: the web gets it as ARIA too.
+            renderTouchable={({ key, route: _route, ...props }) => (
+              <TouchableRipple
+                key={key}
+                {...props}
+                aria-selected={props.accessibilityState?.selected === true}
+              />
+            )}
+          />
+        </View>
       </View>
-    </View>
+    </FilaEnvioProvider>
   );
 }
 

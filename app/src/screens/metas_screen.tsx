@@ -7,10 +7,13 @@ import type { ApiService } from '../services/api_service';
 import { AppTheme, tonsDeTexto } from '../theme/app_theme';
 import type { JsonObject } from '../utils/json_codec';
 import { CartaoMeta, type CartaoMetaProps } from '../widgets/cartao_meta';
+import { registro } from '../services/envio';
 import { useDesenharAba } from './desenho_adiado';
+import { FaixaDaFila, useEntregasDa, useFilaDoAluno } from './fila_envio_contexto';
 import {
   fracaoProgresso,
   lerGamificacao,
+  MSG_REGISTRO_GUARDADO,
   registrarMeta,
   textoFalha,
   textoQuantidade,
@@ -52,6 +55,7 @@ export function MetasScreen({ api, onGamificacaoAtualizada }: MetasScreenProps) 
   const [registrando, setRegistrando] = useState(false);
   const [aviso, setAviso] = useState<string>();
   const desenhar = useDesenharAba();
+  const fila = useFilaDoAluno();
   const registrandoAgora = useRef(false);
   const montada = useRef(false);
   const avisarShell = useRef(onGamificacaoAtualizada);
@@ -105,22 +109,33 @@ export function MetasScreen({ api, onGamificacaoAtualizada }: MetasScreenProps) 
     void carregar();
   }, [carregar]);
 
-  const registrarCom = (pedido: () => Promise<JsonObject>) =>
+  // A logging that waited on the device has reached the service: its record is now the one.
+  const entregues = useEntregasDa('agua', 'exercicio');
+  useEffect(() => {
+    if (entregues > 0) void carregar();
+  }, [entregues, carregar]);
+
+  const registrarCom = (pedido: () => Promise<JsonObject | undefined>) =>
     void registrarMeta(pedido, {
       registrando: registrandoAgora,
       mostrarRegistrando: setRegistrando,
       aindaMostrada: () => montada.current,
       aoReceber: aplicarDashboard,
       aoFalhar: mostrarErro,
+      aoGuardar: () => setAviso(MSG_REGISTRO_GUARDADO),
     });
-  const agua = () => registrarCom(() => api.registrarAgua());
-  const exercicio = () => registrarCom(() => api.registrarExercicio());
+  // In the shell every logging goes through the device's queue; alone, straight out.
+  const agua = () =>
+    registrarCom(() => (fila ? fila.escrever(registro('agua')) : api.registrarAgua()));
+  const exercicio = () =>
+    registrarCom(() => (fila ? fila.escrever(registro('exercicio')) : api.registrarExercicio()));
 
   if (!desenhar) return null;
 
   const g = lerGamificacao(gamificacao);
   const cabecalho = (
     <View>
+      <FaixaDaFila style={styles.faixa} />
       <Card style={styles.placar} mode="contained">
         <Card.Content>
           <Text style={styles.pontos}>{String(g.pontosTotal)}</Text>
@@ -203,4 +218,5 @@ const styles = StyleSheet.create({
   secao: { marginTop: 8, marginBottom: 8, fontWeight: 'bold' },
   vazio: { color: tonsDeTexto.cinzaSobreFundo },
   conquista: { marginBottom: 8 },
+  faixa: { marginHorizontal: 0, marginTop: 0, marginBottom: 12 },
 });

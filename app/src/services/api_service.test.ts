@@ -326,6 +326,22 @@ describe('token lifecycle', () => {
     expect(api.token).toBe('guardado');
   });
 
+  test("the student's key is kept with the token and goes with it", async () => {
+    const aluno = { nome: 'Ana', matricula: '2026001', turma: { codigo_acesso: 'EDF101' } };
+    const { api, credentials } = cliente((c) =>
+      c.url.endsWith('/login') ? json(200, { token: 'novo', aluno }) : json(401, {}),
+    );
+    await api.login('EDF101', '2026001', 'S');
+    expect(await api.alunoConectado()).toBe('EDF101\u00002026001');
+    const outro = cliente(() => json(401, {}), { credentials }).api;
+    expect(await outro.alunoConectado()).toBeUndefined();
+    await outro.loadToken();
+    expect(await outro.alunoConectado()).toBe('EDF101\u00002026001');
+    await falha(outro.me());
+    expect(await outro.alunoConectado()).toBeUndefined();
+    expect([...credentials.entries.keys()]).toEqual([]);
+  });
+
   test('logout clears the token here first, then ends the session on the service without waiting', async () => {
     const ordem: string[] = [];
     const { api, credentials, chamadas } = cliente((c) => {
@@ -343,7 +359,8 @@ describe('token lifecycle', () => {
     await api.logout();
     expect(api.token).toBeUndefined();
     expect(credentials.entries.has('token')).toBe(false);
-    expect(ordem).toEqual(['removido', `pedido POST ${BASE}/auth/sair`]);
+    // The token, then the student's key it was kept with, both before the service hears it.
+    expect(ordem).toEqual(['removido', 'removido', `pedido POST ${BASE}/auth/sair`]);
     expect(chamadas[0]?.headers).toContainEqual(['Authorization', 'Bearer t']);
     expect(chamadas[0]?.body).toBe('{}');
   });
@@ -1064,5 +1081,96 @@ describe('exportarDados', () => {
     const erro = await falha(api.exportarDados());
     expect(String(erro)).toBe('Exception: Tempo esgotado ao exportar dados. Tente novamente.');
     expect(chamadas[0]?.signal?.aborted).toBe(true);
+  });
+});
+
+describe('entregar: a queued write under its key', () => {
+  const ITEM = {
+    chave: '0f8fad5b-d9cb-469f-a165-70867728950e',
+    tipo: 'agua' as const,
+    corpo: { ml: 250, registrado_em: '2027-01-02T13:05:00.000Z' },
+  };
+
+  test('sends the body under the key to the route of its kind', async () => {
+    const { api, chamadas } = cliente(() => json(200, { hoje: { agua_ml: 250 } }));
+    api.token = 'tk';
+    for (const tipo of ['avaliacao', 'agua', 'exercicio'] as const) {
+      await api.entregar({ ...ITEM, tipo });
+    }
+    expect(chamadas.map((c) => c.url)).toEqual([
+      `${BASE}/aluno/avaliacoes`,
+      `${BASE}/aluno/gamificacao/agua`,
+      `${BASE}/aluno/gamificacao/exercicio`,
+    ]);
+    expect(chamadas[1]?.headers).toContainEqual(['Idempotency-Key', ITEM.chave]);
+    expect(chamadas[1]?.headers).toContainEqual(['Authorization', 'Bearer tk']);
+    expect(JSON.parse(chamadas[1]?.body ?? '')).toEqual(ITEM.corpo);
+  });
+
+  test.each<[string, Responder, unknown]>([
+    ['applied', () => json(201, { id: 7 }), { tipo: 'entregue', resposta: { id: 7 } }],
+    [
+      'refused with the service message',
+      () => json(422, { message: 'O horário do registro está no futuro.' }),
+      { tipo: 'recusado', mensagem: 'O horário do registro está no futuro.' },
+    ],
+    [
+      'refused by something else, without a message',
+      () => resposta(413, 'Too large', 'text/plain'),
+      { tipo: 'recusado', mensagem: 'Erro ao registrar água' },
+    ],
+    [
+      'over the daily limit',
+      () => json(429, { message: 'Limite.' }),
+      { tipo: 'recusado', mensagem: 'Limite.' },
+    ],
+    ['a gateway page', () => resposta(502, PAGINA_HTML, 'text/html'), { tipo: 'adiado' }],
+    [
+      'a failure of the service',
+      () => json(500, { message: 'Erro interno' }),
+      { tipo: 'falhou', mensagem: 'Erro interno' },
+    ],
+    ['a service not taking requests yet', () => json(503, {}), { tipo: 'adiado' }],
+    [
+      'a captive portal answering 200',
+      () => resposta(200, PAGINA_HTML, 'text/html'),
+      { tipo: 'adiado' },
+    ],
+    [
+      'no network',
+      () => Promise.reject(new TypeError('Network request failed')),
+      { tipo: 'adiado' },
+    ],
+  ])('%s', async (_caso, responder, esperado) => {
+    const { api } = cliente(responder);
+    api.token = 'tk';
+    expect(await api.entregar(ITEM)).toEqual(esperado);
+  });
+
+  test('a service that does not answer in time is put off, and the request abandoned', async () => {
+    let sinal: AbortSignal | undefined;
+    const { api } = cliente(
+      (chamada) => {
+        sinal = chamada.signal;
+        return new Promise<Response>((_, rejeitar) =>
+          chamada.signal?.addEventListener('abort', () => rejeitar(new Error('aborted'))),
+        );
+      },
+      { escritaTimeoutMs: 20 },
+    );
+    api.token = 'tk';
+    expect(await api.entregar(ITEM)).toEqual({ tipo: 'adiado' });
+    expect(sinal?.aborted).toBe(true);
+  });
+
+  test('a 401 ends the session once and stops the queue', async () => {
+    const { api, credentials } = cliente(() => json(401, { message: 'Token inválido' }));
+    await credentials.write('token', 'tk');
+    api.token = 'tk';
+    let avisos = 0;
+    api.aoExpirarSessao(() => avisos++);
+    expect(await api.entregar(ITEM)).toEqual({ tipo: 'sessao_encerrada' });
+    expect(api.token).toBeUndefined();
+    expect(avisos).toBe(1);
   });
 });

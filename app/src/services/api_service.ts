@@ -8,7 +8,9 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../utils/json_codec';
+import type { Entrega, ItemFila, TipoEnvio } from '../utils/fila_envio';
 import { lerInteiro } from '../utils/json_helpers';
+import { chaveAluno } from '../utils/rascunho_wizard';
 import { origemConfigurada, origemSemBarra, verificarOrigem } from './config';
 
 /** An integer from a record, read strictly when used in a path or a file name. */
@@ -24,6 +26,8 @@ export interface ApiServiceOptions {
   documents?: DocumentStore;
   /** Time limit of a file download (the PDF report, the data export), in milliseconds. */
   pdfTimeoutMs?: number;
+  /** Time limit of a write that may be queued (a save, a logging), in milliseconds. */
+  escritaTimeoutMs?: number;
 }
 
 /** The failure this client raises itself; its text form is "Exception: " and the message. */
@@ -87,6 +91,21 @@ function pedeSenhaPropria(status: number, texto: string): boolean {
 }
 
 const CHAVE_TOKEN = 'token';
+/** Whose sign-in the token is: what the device's queue of unsent writes is kept under. */
+const CHAVE_ALUNO = 'aluno';
+/** How long a write may take before the app takes the service as out of reach. */
+const ESCRITA_TEMPO_PADRAO_MS = 20_000;
+const ROTA_DA_ESCRITA: Record<TipoEnvio, string> = {
+  avaliacao: '/aluno/avaliacoes',
+  agua: '/aluno/gamificacao/agua',
+  exercicio: '/aluno/gamificacao/exercicio',
+};
+const GATEWAY = new Set([502, 503, 504]);
+const FALHA_DA_ESCRITA: Record<TipoEnvio, string> = {
+  avaliacao: 'Erro ao salvar',
+  agua: 'Erro ao registrar água',
+  exercicio: 'Erro ao registrar exercício',
+};
 const PDF_TEMPO_PADRAO_MS = 90_000;
 const MSG_GAMIFICACAO_INVALIDA = 'Resposta inválida da gamificação';
 const MSG_PDF_INVALIDO = 'Resposta inválida do servidor ao gerar PDF';
@@ -115,6 +134,8 @@ export class ApiService {
    * memory only, so the page that creates the student's own need not ask for it again.
    */
   senhaTemporaria?: string;
+  /** The signed-in student's key (class code and registration number), once known. */
+  private aluno?: string;
 
   private readonly opcoes: ApiServiceOptions;
   private readonly pdfTimeoutMs: number;
@@ -152,6 +173,16 @@ export class ApiService {
 
   // ---- token ----
 
+  /**
+   * The signed-in student's key (class code and registration number), as the sign-in answer
+   * gave it and the device kept it; undefined when signed out or not known.
+   */
+  async alunoConectado(): Promise<string | undefined> {
+    if (this.token === undefined) return undefined;
+    this.aluno ??= (await this.credenciais.read(CHAVE_ALUNO)) ?? undefined;
+    return this.aluno;
+  }
+
   async loadToken(): Promise<void> {
     const salvo = await this.credenciais.read(CHAVE_TOKEN);
     this.token = salvo ?? undefined;
@@ -165,8 +196,10 @@ export class ApiService {
     const token = this.token;
     this.token = undefined;
     this.senhaTemporaria = undefined;
+    this.aluno = undefined;
     try {
       await this.credenciais.remove(CHAVE_TOKEN);
+      await this.credenciais.remove(CHAVE_ALUNO);
     } finally {
       if (token !== undefined) this.sair(token).catch(() => undefined);
     }
@@ -223,8 +256,10 @@ export class ApiService {
   private async sessaoRecusada(tokenEnviado: string | undefined): Promise<never> {
     if (tokenEnviado !== undefined && tokenEnviado === this.token) {
       this.token = undefined;
+      this.aluno = undefined;
       try {
         await this.credenciais.remove(CHAVE_TOKEN);
+        await this.credenciais.remove(CHAVE_ALUNO);
       } catch {
         // The stored token is refused anyway: the next start ends up here again.
       }
@@ -252,7 +287,10 @@ export class ApiService {
     }
     this.token = token;
     this.senhaTemporaria = corpo.senha_temporaria === true ? senha : undefined;
+    this.aluno = chaveAluno(corpo);
     await this.credenciais.write(CHAVE_TOKEN, token);
+    if (this.aluno === undefined) await this.credenciais.remove(CHAVE_ALUNO);
+    else await this.credenciais.write(CHAVE_ALUNO, this.aluno);
     return corpo;
   }
 
@@ -271,7 +309,15 @@ export class ApiService {
   // ---- endpoints ----
 
   async me(): Promise<JsonObject> {
-    return regraLivre(await this.enviarAutenticada('GET', '/aluno/me'));
+    const token = this.token;
+    const perfil = regraLivre(await this.enviarAutenticada('GET', '/aluno/me'));
+    // A sign-in kept from before the key was kept with it learns it here, while online.
+    const aluno = chaveAluno(perfil);
+    if (aluno !== undefined && this.aluno === undefined && token === this.token) {
+      this.aluno = aluno;
+      await this.credenciais.write(CHAVE_ALUNO, aluno).catch(() => undefined);
+    }
+    return perfil;
   }
 
   async listarAvaliacoes(): Promise<JsonValue[]> {
@@ -313,6 +359,65 @@ export class ApiService {
   async salvarAvaliacao(payload: JsonObject): Promise<JsonObject> {
     const resposta = await this.enviarAutenticada('POST', '/aluno/avaliacoes', payload);
     return regraTestada(resposta, 'Erro ao salvar');
+  }
+
+  /**
+   * Sends a write under its Idempotency-Key and says what came of it, never raising: applied
+   * (the service's answer), refused (its message: the item must not be sent again as it is),
+   * failed on the service's side (a 500), the session over, or put off — not reached, timed
+   * out, or an answer that is not the service's own (a captive portal's page, a gateway's
+   * 502), which the key makes safe to send again.
+   */
+  async entregar(item: Pick<ItemFila, 'chave' | 'tipo' | 'corpo'>): Promise<Entrega> {
+    const token = this.token;
+    const headers = { ...this.headersCom(token), 'Idempotency-Key': item.chave };
+    let resposta: Resposta;
+    try {
+      resposta = await this.enviarComLimite(ROTA_DA_ESCRITA[item.tipo], headers, item.corpo);
+    } catch {
+      return { tipo: 'adiado' };
+    }
+    if (resposta.status === 401) {
+      try {
+        await this.sessaoRecusada(token);
+      } catch {
+        // The listeners have heard it; the queue only needs to stop.
+      }
+      return { tipo: 'sessao_encerrada' };
+    }
+    // A gateway that could not reach the service, or a service not taking requests yet.
+    if (GATEWAY.has(resposta.status)) return { tipo: 'adiado' };
+    let corpo: JsonObject | undefined;
+    try {
+      corpo = objetoJson(resposta.texto);
+    } catch {
+      corpo = undefined;
+    }
+    if (resposta.status >= 400) {
+      const mensagem = corpo?.message;
+      return {
+        tipo: resposta.status >= 500 ? 'falhou' : 'recusado',
+        mensagem: typeof mensagem === 'string' ? mensagem : FALHA_DA_ESCRITA[item.tipo],
+      };
+    }
+    return corpo ? { tipo: 'entregue', resposta: corpo } : { tipo: 'adiado' };
+  }
+
+  private async enviarComLimite(
+    caminho: string,
+    headers: Record<string, string>,
+    corpo: JsonObject,
+  ): Promise<Resposta> {
+    const controle = new AbortController();
+    const relogio = setTimeout(
+      () => controle.abort(),
+      this.opcoes.escritaTimeoutMs ?? ESCRITA_TEMPO_PADRAO_MS,
+    );
+    try {
+      return await this.enviar('POST', caminho, headers, corpo, controle.signal);
+    } finally {
+      clearTimeout(relogio);
+    }
   }
 
   /** Identifiers may come straight from a record: anything but an integer is a type failure. */
@@ -438,8 +543,10 @@ export class ApiService {
     caminho: string,
     headers: Record<string, string>,
     corpo?: JsonObject,
+    signal?: AbortSignal,
   ): Promise<Resposta> {
     const init: RequestInit = { method: metodo, headers };
+    if (signal) init.signal = signal;
     if (corpo !== undefined) init.body = encodeJson(corpo);
     const resposta = await this.fetchFn(this.baseUrl + caminho, init);
     const bytes = new Uint8Array(await resposta.arrayBuffer());

@@ -89,7 +89,13 @@ export interface PassosRegistro {
   aoReceber(registro: JsonObject): void;
   /** The failure, after the flag has been cleared; the old record stays. */
   aoFalhar(erro: unknown): void;
+  /** Kept on the device to be sent later: the record stays as the service last sent it. */
+  aoGuardar?(): void;
 }
+
+/** What the goal screens say of a logging kept on the device. */
+export const MSG_REGISTRO_GUARDADO =
+  'Sem conexão: o registro será enviado assim que houver internet.';
 
 /**
  * The one logging sequence of both goal screens: one request at a time per screen, the
@@ -97,13 +103,13 @@ export interface PassosRegistro {
  * synchronously, so the flag is already set when the next tap is handled.
  */
 export async function registrarMeta(
-  pedido: () => Promise<JsonObject>,
+  pedido: () => Promise<JsonObject | undefined>,
   passos: PassosRegistro,
 ): Promise<void> {
   if (passos.registrando.current) return;
   passos.registrando.current = true;
   passos.mostrarRegistrando(true);
-  let registro: JsonObject;
+  let registro: JsonObject | undefined;
   try {
     registro = await pedido();
   } catch (erro) {
@@ -114,7 +120,8 @@ export async function registrarMeta(
   }
   if (!passos.aindaMostrada()) return;
   liberar(passos);
-  passos.aoReceber(registro);
+  if (registro === undefined) passos.aoGuardar?.();
+  else passos.aoReceber(registro);
 }
 
 function liberar(passos: PassosRegistro): void {

@@ -1,5 +1,8 @@
 // The page kit of the service's PDFs (the assessment report, the class summary): the document,
-// its fonts and footers, the page cursor, and texts fitted to one line.
+// its fonts and footers, the page cursor, texts fitted to one line, and the structure a screen
+// reader follows. Every document made here is tagged PDF/UA: whatever is drawn through a
+// `Pagina` is either the content of a structure element, in reading order, or an artifact, and
+// painting anything outside them throws.
 import { createRequire } from 'node:module';
 
 import PDFDocument from 'pdfkit';
@@ -15,12 +18,123 @@ export function registrarFontes(doc: PDFKit.PDFDocument): void {
   doc.registerFont('negrito', FONTE_NEGRITO);
 }
 
+/** Elements whose content is what is drawn inside them. */
+export type TipoDeConteudo = 'H1' | 'H2' | 'H3' | 'P' | 'TH' | 'TD' | 'LBody' | 'Figure';
+/** Elements that hold other elements (and artifacts), never content of their own. */
+export type TipoDeGrupo = 'Table' | 'TR' | 'TD' | 'L' | 'LI';
+/** Whose header a header cell is. */
+export type Escopo = 'Column' | 'Row';
+
+/** The operators that paint: fills, strokes, text, images and shadings. */
+const PINTURA = /(?:^|\s)(?:[fFsSbB]\*?|TJ|Tj|'|"|Do|sh)$/;
+
 /**
- * An A4 document of the service, with its fonts registered as "normal" and "negrito" and its
- * pages kept for the footers, drawn by `desenhar` and answered as the file's bytes.
+ * The structure tree as it is drawn: the element being filled and whether marked content is
+ * open. Marked content does not nest in a PDF, so content and artifacts are drawn inside groups,
+ * never inside each other.
+ */
+class Estrutura {
+  private readonly abertos: PDFKit.PDFStructureElement[];
+  private marcando: string | undefined;
+
+  constructor(private readonly doc: PDFKit.PDFDocument) {
+    const raiz = doc.struct('Document');
+    doc.addStructure(raiz);
+    this.abertos = [raiz];
+    // Whatever paints outside a content or an artifact would be silent, or read out of place:
+    // the document refuses it, so a new drawing cannot forget its tag.
+    const escrever = doc.addContent.bind(doc);
+    doc.addContent = (dados: string) => {
+      if (!this.marcando && PINTURA.test(dados)) {
+        throw new Error(
+          'Desenho fora da estrutura: use conteudo, enfeite ou figura da Pagina para desenhar.',
+        );
+      }
+      return escrever(dados);
+    };
+  }
+
+  grupo(tipo: TipoDeGrupo, montar: () => void) {
+    const el = this.novo(tipo, {});
+    this.abertos.push(el);
+    try {
+      montar();
+    } finally {
+      this.abertos.pop();
+      el.end();
+    }
+  }
+
+  conteudo(
+    tipo: TipoDeConteudo,
+    desenhar: () => void,
+    opcoes: { alt?: string; escopo?: Escopo } = {},
+  ) {
+    const el = this.novo(tipo, { alt: opcoes.alt }, opcoes.escopo);
+    this.marcar(tipo, () => el.add(this.doc.markStructureContent(tipo)), desenhar);
+    el.end();
+  }
+
+  artefato(desenhar: () => void, opcoes: PDFKit.Mixins.MarkingOptions = { type: 'Layout' }) {
+    this.marcar('Artifact', () => this.doc.markContent('Artifact', opcoes), desenhar);
+  }
+
+  /** A page break only between marked contents: one cut in two would read as two. */
+  podeQuebrar(): boolean {
+    return this.marcando === undefined;
+  }
+
+  private marcar(tipo: string, abrir: () => void, desenhar: () => void) {
+    if (this.marcando) {
+      throw new Error(
+        `${tipo} desenhado dentro de ${this.marcando}: conteúdo marcado não se aninha.`,
+      );
+    }
+    abrir();
+    this.marcando = tipo;
+    try {
+      desenhar();
+    } finally {
+      this.doc.endMarkedContent();
+      this.marcando = undefined;
+    }
+  }
+
+  private novo(tipo: string, opcoes: PDFKit.Mixins.StructureElementOptions, escopo?: Escopo) {
+    const el = this.doc.struct(tipo, opcoes);
+    if (escopo) {
+      // pdfkit has no option for a structure element's attributes; its own tables set them so.
+      const atributos = this.doc.ref({ O: 'Table', Scope: escopo });
+      (el as unknown as { dictionary: { data: Record<string, unknown> } }).dictionary.data.A =
+        atributos;
+      atributos.end(undefined);
+    }
+    this.abertos.at(-1)!.add(el);
+    return el;
+  }
+}
+
+const estruturas = new WeakMap<PDFKit.PDFDocument, Estrutura>();
+
+function estruturaDe(doc: PDFKit.PDFDocument): Estrutura {
+  const e = estruturas.get(doc);
+  if (!e) throw new Error('Documento sem estrutura: crie-o com gerarPdf.');
+  return e;
+}
+
+/** XML's own characters would break the title in the document's metadata, which pdfkit writes
+ * unescaped: they become the look-alike characters. */
+function tituloSeguro(titulo: string): string {
+  return titulo.replace(/[&<>]/g, (c) => ({ '&': '＆', '<': '‹', '>': '›' })[c] ?? c);
+}
+
+/**
+ * An A4 document of the service, tagged PDF/UA in Brazilian Portuguese with its title shown as
+ * the window's, its fonts registered as "normal" and "negrito" and its pages kept for the
+ * footers, drawn by `desenhar` and answered as the file's bytes.
  */
 export function gerarPdf(
-  opcoes: { margem: number; info: PDFKit.DocumentInfo },
+  opcoes: { margem: number; info: PDFKit.DocumentInfo & { Title: string } },
   desenhar: (doc: PDFKit.PDFDocument) => void,
 ): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -28,7 +142,18 @@ export function gerarPdf(
       size: 'A4',
       margin: opcoes.margem,
       bufferPages: true,
-      info: { Author: 'Corpyx', ...opcoes.info },
+      pdfVersion: '1.7',
+      tagged: true,
+      // The types list only the PDF/A subsets; pdfkit 0.17 writes PDF/UA too.
+      subset: 'PDF/UA' as PDFKit.Mixins.PDFSubsets,
+      lang: 'pt-BR',
+      displayTitle: true,
+      info: {
+        Author: 'Corpyx',
+        ...opcoes.info,
+        Title: tituloSeguro(opcoes.info.Title),
+        ...(opcoes.info.Subject ? { Subject: tituloSeguro(opcoes.info.Subject) } : {}),
+      },
     });
     const partes: Buffer[] = [];
     doc.on('data', (c: Buffer) => partes.push(c));
@@ -36,6 +161,7 @@ export function gerarPdf(
     doc.on('error', reject);
     try {
       registrarFontes(doc);
+      estruturas.set(doc, new Estrutura(doc));
       desenhar(doc);
       doc.end();
     } catch (e) {
@@ -44,13 +170,14 @@ export function gerarPdf(
   });
 }
 
-/** The footer of every page: a line of text on the left, "Página n de N" on the right. */
+/** The footer of every page, an artifact: a line of text on the left, "Página n de N" on the right. */
 export function escreverRodapes(
   doc: PDFKit.PDFDocument,
   margem: number,
   texto: string,
   cor: string,
 ): void {
+  const estrutura = estruturaDe(doc);
   const { start, count } = doc.bufferedPageRange();
   for (let i = start; i < start + count; i++) {
     doc.switchToPage(i);
@@ -58,29 +185,40 @@ export function escreverRodapes(
     // Written inside the bottom margin: lift it for the call so pdfkit does not add a page.
     const antes = doc.page.margins.bottom;
     doc.page.margins.bottom = 0;
-    doc
-      .font('normal')
-      .fontSize(7)
-      .fillColor(cor)
-      .text(texto, margem, y, { width: doc.page.width - 2 * margem - 60, lineBreak: false })
-      .text(`Página ${i - start + 1} de ${count}`, doc.page.width - margem - 60, y, {
-        width: 60,
-        align: 'right',
-        lineBreak: false,
-      });
+    estrutura.artefato(
+      () =>
+        doc
+          .font('normal')
+          .fontSize(7)
+          .fillColor(cor)
+          .text(texto, margem, y, { width: doc.page.width - 2 * margem - 60, lineBreak: false })
+          .text(`Página ${i - start + 1} de ${count}`, doc.page.width - margem - 60, y, {
+            width: 60,
+            align: 'right',
+            lineBreak: false,
+          }),
+      { type: 'Pagination', attached: ['Bottom'] },
+    );
     doc.page.margins.bottom = antes;
   }
 }
 
-/** Where the next drawing goes on the page, with a new page when it would not fit. */
+/**
+ * Where the next drawing goes on the page, with a new page when it would not fit, and the
+ * structure it is drawn into. Content goes in a `conteudo` (or one of the named forms: `titulo`,
+ * `paragrafo`, `figura`, the cells of a `tabela`, the items of a `lista`); what only decorates
+ * goes in an `enfeite`. `grupo` and its named forms hold contents, never draw themselves.
+ */
 export class Pagina {
   y: number;
+  private readonly estrutura: Estrutura;
   constructor(
     readonly doc: PDFKit.PDFDocument,
     readonly margem: number,
-    private readonly cores: { titulo: string; linha: string },
+    private readonly cores: { titulo: string; linha: string; paragrafo?: string },
   ) {
     this.y = margem;
+    this.estrutura = estruturaDe(doc);
   }
   get largura() {
     return this.doc.page.width - 2 * this.margem;
@@ -91,27 +229,94 @@ export class Pagina {
   /** Starts a new page when `altura` does not fit on this one. */
   garantir(altura: number) {
     if (this.y + altura > this.limite) {
+      if (!this.estrutura.podeQuebrar()) {
+        throw new Error('Quebra de página dentro de um conteúdo marcado.');
+      }
       this.doc.addPage();
       this.y = this.margem;
     }
   }
+
+  conteudo(tipo: TipoDeConteudo, desenhar: () => void, opcoes?: { alt?: string; escopo?: Escopo }) {
+    this.estrutura.conteudo(tipo, desenhar, opcoes);
+  }
+  grupo(tipo: TipoDeGrupo, montar: () => void) {
+    this.estrutura.grupo(tipo, montar);
+  }
+  /** A decoration: rules, backgrounds, colour keys; a screen reader skips it. */
+  enfeite(desenhar: () => void) {
+    this.estrutura.artefato(desenhar);
+  }
+  /** A chart or drawing, read as `alt`: one sentence of what it shows. */
+  figura(alt: string, desenhar: () => void) {
+    this.estrutura.conteudo('Figure', desenhar, { alt });
+  }
+  tabela(montar: () => void) {
+    this.grupo('Table', montar);
+  }
+  linha(montar: () => void) {
+    this.grupo('TR', montar);
+  }
+  cabecalhoDaColuna(desenhar: () => void) {
+    this.conteudo('TH', desenhar, { escopo: 'Column' });
+  }
+  cabecalhoDaLinha(desenhar: () => void) {
+    this.conteudo('TH', desenhar, { escopo: 'Row' });
+  }
+  celula(desenhar: () => void) {
+    this.conteudo('TD', desenhar);
+  }
+  lista(montar: () => void) {
+    this.grupo('L', montar);
+  }
+  /** An item of a `lista`, with its colour key or bullet drawn as a decoration before it. */
+  item(desenhar: () => void, marcador?: () => void) {
+    this.grupo('LI', () => {
+      if (marcador) this.enfeite(marcador);
+      this.conteudo('LBody', desenhar);
+    });
+  }
+
   /** A section heading, kept on the same page as the first `conteudo` points of its section. */
   titulo(texto: string, conteudo = 30) {
     this.garantir(31 + conteudo);
     this.y += 8;
-    this.doc
-      .font('negrito')
-      .fontSize(12)
-      .fillColor(this.cores.titulo)
-      .text(texto, this.margem, this.y);
+    this.conteudo('H2', () =>
+      this.doc
+        .font('negrito')
+        .fontSize(12)
+        .fillColor(this.cores.titulo)
+        .text(texto, this.margem, this.y),
+    );
     this.y += 17;
-    this.doc
-      .moveTo(this.margem, this.y)
-      .lineTo(this.margem + this.largura, this.y)
-      .lineWidth(0.8)
-      .strokeColor(this.cores.linha)
-      .stroke();
+    this.enfeite(() =>
+      this.doc
+        .moveTo(this.margem, this.y)
+        .lineTo(this.margem + this.largura, this.y)
+        .lineWidth(0.8)
+        .strokeColor(this.cores.linha)
+        .stroke(),
+    );
     this.y += 6;
+  }
+
+  /**
+   * A paragraph across the page, on the next page when it does not fit on this one; `tipo` H3
+   * for a heading within a section that looks like one.
+   */
+  paragrafo(
+    texto: string,
+    tamanho = 9,
+    cor = this.cores.paragrafo ?? '#1E293B',
+    tipo: 'P' | 'H3' = 'P',
+  ) {
+    this.doc.font('normal').fontSize(tamanho);
+    const h = this.doc.heightOfString(texto, { width: this.largura });
+    this.garantir(h + 4);
+    this.conteudo(tipo, () =>
+      this.doc.fillColor(cor).text(texto, this.margem, this.y, { width: this.largura }),
+    );
+    this.y += h + 4;
   }
 }
 

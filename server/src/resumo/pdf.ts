@@ -43,35 +43,36 @@ function largura(p: Percentual): number {
 
 class Escrita extends Pagina {
   constructor(doc: PDFKit.PDFDocument) {
-    super(doc, MARGEM, { titulo: COR.primaria, linha: COR.primaria });
-  }
-  paragrafo(texto: string, tamanho = 9, cor = COR.cinza) {
-    this.doc.font('normal').fontSize(tamanho);
-    const h = this.doc.heightOfString(texto, { width: this.largura });
-    this.garantir(h + 4);
-    this.doc.fillColor(cor).text(texto, MARGEM, this.y, { width: this.largura });
-    this.y += h + 4;
+    super(doc, MARGEM, { titulo: COR.primaria, linha: COR.primaria, paragrafo: COR.cinza });
   }
 }
 
 function cabecalho(e: Escrita, d: DocumentoResumo) {
   const { doc } = e;
-  doc.rect(0, 0, doc.page.width, 84).fill(COR.primaria);
-  doc.font('negrito').fontSize(18).fillColor('#FFFFFF').text('Corpyx', MARGEM, 20);
-  doc.font('normal').fontSize(10).fillColor(COR.clara).text('Resumo da turma', MARGEM, 43);
-  doc
-    .font('negrito')
-    .fontSize(14)
-    .fillColor('#FFFFFF')
-    .text(d.turma.codigo, MARGEM, 20, { width: e.largura, align: 'right' });
-  doc
-    .font('normal')
-    .fontSize(10)
-    .fillColor(COR.clara)
-    .text(`Período: ${textoPeriodo(d.periodo)}`, MARGEM, 43, {
-      width: e.largura,
-      align: 'right',
-    });
+  e.enfeite(() => doc.rect(0, 0, doc.page.width, 84).fill(COR.primaria));
+  e.conteudo('P', () =>
+    doc.font('negrito').fontSize(18).fillColor('#FFFFFF').text('Corpyx', MARGEM, 20),
+  );
+  e.conteudo('H1', () =>
+    doc.font('normal').fontSize(10).fillColor(COR.clara).text('Resumo da turma', MARGEM, 43),
+  );
+  e.conteudo('P', () =>
+    doc
+      .font('negrito')
+      .fontSize(14)
+      .fillColor('#FFFFFF')
+      .text(d.turma.codigo, MARGEM, 20, { width: e.largura, align: 'right' }),
+  );
+  e.conteudo('P', () =>
+    doc
+      .font('normal')
+      .fontSize(10)
+      .fillColor(COR.clara)
+      .text(`Período: ${textoPeriodo(d.periodo)}`, MARGEM, 43, {
+        width: e.largura,
+        align: 'right',
+      }),
+  );
   e.y = 98;
   // The class's name as the teacher typed it: a long one shrinks a little, then ends in "…".
   const nome = caberNaLinha(doc, d.turma.nome, {
@@ -80,7 +81,9 @@ function cabecalho(e: Escrita, d: DocumentoResumo) {
     tamanho: 13,
     minimo: 10,
   });
-  doc.fillColor(COR.texto).text(nome.texto, MARGEM, e.y, { width: e.largura, lineBreak: false });
+  e.conteudo('P', () =>
+    doc.fillColor(COR.texto).text(nome.texto, MARGEM, e.y, { width: e.largura, lineBreak: false }),
+  );
   e.y += 24;
 
   const caixas: [string, number][] = [
@@ -89,24 +92,40 @@ function cabecalho(e: Escrita, d: DocumentoResumo) {
     ['Avaliados no período', d.participacao.avaliados_no_periodo],
   ];
   const w = e.largura / caixas.length;
-  caixas.forEach(([rotulo, valor], i) => {
-    const x = MARGEM + i * w;
-    doc.roundedRect(x, e.y, w - 8, 44, 5).fill(COR.fundo);
-    doc
-      .font('normal')
-      .fontSize(8)
-      .fillColor(COR.cinza)
-      .text(rotulo.toUpperCase(), x + 10, e.y + 8);
-    doc
-      .font('negrito')
-      .fontSize(15)
-      .fillColor(COR.texto)
-      .text(String(valor), x + 10, e.y + 20);
-  });
+  e.tabela(() =>
+    caixas.forEach(([rotulo, valor], i) => {
+      const x = MARGEM + i * w;
+      e.linha(() => {
+        e.enfeite(() => doc.roundedRect(x, e.y, w - 8, 44, 5).fill(COR.fundo));
+        e.cabecalhoDaLinha(() =>
+          doc
+            .font('normal')
+            .fontSize(8)
+            .fillColor(COR.cinza)
+            .text(rotulo.toUpperCase(), x + 10, e.y + 8),
+        );
+        e.celula(() =>
+          doc
+            .font('negrito')
+            .fontSize(15)
+            .fillColor(COR.texto)
+            .text(String(valor), x + 10, e.y + 20),
+        );
+      });
+    }),
+  );
   e.y += 54;
 }
 
 type Colunas<K extends string> = readonly { chave: K; rotulo: string; cor: string }[];
+
+/** What a row's bar shows, as the panel says it: "IMC: Dentro 60%, Atenção 25%, Fora 15%". */
+function fraseDaBarra<K extends string>(
+  l: { nome: string } & Record<K, Percentual>,
+  colunas: Colunas<K>,
+): string {
+  return `${l.nome}: ${colunas.map((c) => `${c.rotulo} ${textoPercentual(l[c.chave])}`).join(', ')}`;
+}
 
 function tabela<K extends string>(
   e: Escrita,
@@ -118,43 +137,68 @@ function tabela<K extends string>(
   const wPct = (x.barra - x.pct - 10) / colunas.length;
   const wBarra = MARGEM + e.largura - x.barra;
   e.garantir(14);
-  doc.font('negrito').fontSize(7.5).fillColor(COR.cinza);
-  doc.text('PARÂMETRO', x.nome, e.y);
-  doc.text('N', x.n, e.y);
-  colunas.forEach((c, i) => doc.text(c.rotulo.toUpperCase(), x.pct + i * wPct, e.y));
-  e.y += 13;
-  linhas.forEach((l, i) => {
-    e.garantir(20);
-    if (i % 2 === 0) doc.rect(MARGEM - 4, e.y - 4, e.largura + 8, 20).fill(COR.fundo);
-    const y = e.y;
-    doc.font('negrito').fontSize(9).fillColor(COR.texto).text(l.nome, x.nome, y);
-    if (suprimido(l)) {
-      doc.font('negrito').fontSize(9).fillColor(COR.cinza).text(MARCA_SUPRIMIDO, x.n, y);
-      doc
-        .font('normal')
-        .fontSize(8)
-        .text(FRASE_SUPRIMIDO, x.pct, y + 1, {
-          width: MARGEM + e.largura - x.pct,
-          lineBreak: false,
-          ellipsis: true,
-        });
-    } else {
-      doc.font('normal').fontSize(9).fillColor(COR.texto).text(textoN(l.n), x.n, y);
-      let bx = x.barra;
-      const soma = colunas.reduce((s, c) => s + largura(l[c.chave]), 0) || 1;
-      colunas.forEach((c, j) => {
-        const p = l[c.chave];
-        doc
-          .font('normal')
-          .fontSize(9)
-          .fillColor(COR.texto)
-          .text(textoPercentual(p), x.pct + j * wPct, y);
-        const w = (largura(p) / soma) * wBarra;
-        doc.rect(bx, y, w, 10).fill(c.cor);
-        bx += w;
+  e.tabela(() => {
+    doc.font('negrito').fontSize(7.5).fillColor(COR.cinza);
+    e.linha(() => {
+      e.cabecalhoDaColuna(() => doc.text('PARÂMETRO', x.nome, e.y));
+      e.cabecalhoDaColuna(() => doc.text('N', x.n, e.y));
+      colunas.forEach((c, i) =>
+        e.cabecalhoDaColuna(() => doc.text(c.rotulo.toUpperCase(), x.pct + i * wPct, e.y)),
+      );
+    });
+    e.y += 13;
+    linhas.forEach((l, i) => {
+      e.garantir(20);
+      const y = e.y;
+      e.linha(() => {
+        if (i % 2 === 0) {
+          e.enfeite(() => doc.rect(MARGEM - 4, y - 4, e.largura + 8, 20).fill(COR.fundo));
+        }
+        e.cabecalhoDaLinha(() =>
+          doc.font('negrito').fontSize(9).fillColor(COR.texto).text(l.nome, x.nome, y),
+        );
+        if (suprimido(l)) {
+          e.celula(() =>
+            doc.font('negrito').fontSize(9).fillColor(COR.cinza).text(MARCA_SUPRIMIDO, x.n, y),
+          );
+          e.celula(() =>
+            doc
+              .font('normal')
+              .fontSize(8)
+              .text(FRASE_SUPRIMIDO, x.pct, y + 1, {
+                width: MARGEM + e.largura - x.pct,
+                lineBreak: false,
+                ellipsis: true,
+              }),
+          );
+        } else {
+          e.celula(() =>
+            doc.font('normal').fontSize(9).fillColor(COR.texto).text(textoN(l.n), x.n, y),
+          );
+          colunas.forEach((c, j) =>
+            e.celula(() =>
+              doc
+                .font('normal')
+                .fontSize(9)
+                .fillColor(COR.texto)
+                .text(textoPercentual(l[c.chave]), x.pct + j * wPct, y),
+            ),
+          );
+          e.grupo('TD', () =>
+            e.figura(fraseDaBarra(l, colunas), () => {
+              let bx = x.barra;
+              const soma = colunas.reduce((s, c) => s + largura(l[c.chave]), 0) || 1;
+              for (const c of colunas) {
+                const w = (largura(l[c.chave]) / soma) * wBarra;
+                doc.rect(bx, y, w, 10).fill(c.cor);
+                bx += w;
+              }
+            }),
+          );
+        }
       });
-    }
-    e.y += 20;
+      e.y += 20;
+    });
   });
 }
 
@@ -191,6 +235,7 @@ export function gerarResumoPdf(d: DocumentoResumo): Promise<Buffer> {
             `${ROTULO_SEXO[sexo]} (cerca de ${grupos[sexo].n} alunos avaliados)`,
             10,
             COR.texto,
+            'H3',
           );
           tabela<keyof typeof ROTULO_STATUS>(e, grupos[sexo].parametros, COLUNAS_STATUS);
           e.y += 6;

@@ -1,5 +1,7 @@
 import { inflateSync } from 'node:zlib';
 
+import { getDocument, OPS } from 'pdfjs-dist/legacy/build/pdf.mjs';
+
 /**
  * The text of a PDF written by pdfkit, one entry per text-showing operation, for tests that check
  * what a document says. pdfkit embeds each font as a subset with glyph codes of its own, so the
@@ -99,4 +101,235 @@ export function textoDoPdf(pdf: Buffer): string[] {
     }
   }
   return textos;
+}
+
+/** An element of a PDF's structure tree, as a screen reader meets it. */
+export interface ElementoLido {
+  papel: string;
+  alt?: string;
+  /** The text drawn inside it, its descendants' included, in reading order. */
+  texto: string;
+  filhos: ElementoLido[];
+}
+
+/** What assistive technology reads of a PDF, through PDF.js. */
+export interface PdfLido {
+  /** The document's /Lang. */
+  idioma: string | null;
+  titulo: string | undefined;
+  /** The title of the XMP metadata, which some readers show in place of the other. */
+  tituloXmp: string | null;
+  tituloNaJanela: boolean;
+  marcado: boolean;
+  /** The PDF/UA part the metadata claims. */
+  pdfUa: string | null;
+  fontesNaoEmbutidas: string[];
+  /** The tree below its root, the pages joined, or undefined for an untagged PDF. */
+  estrutura: ElementoLido | undefined;
+  /** Texts drawn as artifacts (headers, footers), page by page. */
+  artefatos: string[];
+  /** Drawing operations, text or paths, that are neither structure content nor artifact. */
+  semMarca: number;
+}
+
+type No = { role: string; alt?: string; children: Array<No | { type: string; id: string }> };
+
+const PINTURA = new Set<number>([
+  OPS.showText,
+  OPS.showSpacedText,
+  OPS.nextLineShowText,
+  OPS.nextLineSetSpacingShowText,
+  OPS.fill,
+  OPS.eoFill,
+  OPS.stroke,
+  OPS.closeStroke,
+  OPS.fillStroke,
+  OPS.eoFillStroke,
+  OPS.closeFillStroke,
+  OPS.closeEOFillStroke,
+  OPS.shadingFill,
+  OPS.paintImageXObject,
+  OPS.paintInlineImageXObject,
+  OPS.paintImageMaskXObject,
+]);
+
+interface ElementoCru {
+  papel: string;
+  /** Child elements by object number, marked contents by PDF.js's id ("p10R_mc3"). */
+  filhos: Array<number | string>;
+}
+
+/**
+ * The whole structure tree, read from the objects as pdfkit writes them (plain dictionaries).
+ * PDF.js gives one tree a page, where an element that goes on to the next page shows again with
+ * empty children, and nothing tells it from a new element of the same role.
+ */
+function arvoreCrua(pdf: Uint8Array): { raiz: number | undefined; nos: Map<number, ElementoCru> } {
+  const texto = Buffer.from(pdf).toString('latin1');
+  const nos = new Map<number, ElementoCru>();
+  let raiz: number | undefined;
+  const objeto = /(\d+) 0 obj\s*(<<(?:(?!endobj)[\s\S])*?>>)\s*endobj/g;
+  for (const [, num, dic] of texto.matchAll(objeto)) {
+    const papel = /^<<\s*\/S \/(\w+)/.exec(dic!)?.[1];
+    if (!papel) continue;
+    const raso = dic!.slice(2, -2).replace(/<<[^<>]*>>/g, '');
+    const pagina = /\/Pg (\d+) 0 R/.exec(raso)?.[1];
+    const k = /\/K \[((?:[^\]<]|<<[^<>]*>>)*)\]/.exec(dic!)?.[1] ?? '';
+    const filhos: ElementoCru['filhos'] = [];
+    for (const [, mcr, ref, mcid] of k.matchAll(/(<<[^<>]*>>)|(\d+) \d+ R|(\d+)/g)) {
+      if (mcr) {
+        const m = /\/Pg (\d+) 0 R[^<>]*\/MCID (\d+)/.exec(mcr);
+        if (m) filhos.push(`p${m[1]}R_mc${m[2]}`);
+      } else if (ref) filhos.push(Number(ref));
+      else if (pagina) filhos.push(`p${pagina}R_mc${mcid}`);
+    }
+    nos.set(Number(num), { papel, filhos });
+    if (papel === 'Document') raiz = Number(num);
+  }
+  return { raiz, nos };
+}
+
+const ehNo = (v: No['children'][number]): v is No => 'role' in v;
+
+const limpo = (t: string) => t.replace(/\s+/g, ' ').trim();
+
+export async function lerPdf(pdf: Uint8Array): Promise<PdfLido> {
+  const documento = await getDocument({
+    data: new Uint8Array(pdf),
+    isEvalSupported: false,
+    disableFontFace: true,
+    useSystemFonts: false,
+    verbosity: 0,
+  }).promise;
+  try {
+    const { info, metadata } = (await documento.getMetadata()) as {
+      info: { Title?: string };
+      metadata: { get(nome: string): string | null } | null;
+    };
+    const preferencias = (await documento.getViewerPreferences()) as Record<string, unknown> | null;
+    const marcas = await documento.getMarkInfo();
+    const textos = new Map<string, string>();
+    const artefatos: string[] = [];
+    const fontesNaoEmbutidas = new Set<string>();
+    let idioma: string | null = null;
+    let semMarca = 0;
+    const alternativos = new Map<string, string>();
+
+    for (let n = 1; n <= documento.numPages; n++) {
+      const pagina = await documento.getPage(n);
+      const conteudo = await pagina.getTextContent({ includeMarkedContent: true });
+      idioma = conteudo.lang;
+      const abertos: Array<string | null> = [];
+      let artefato = '';
+      for (const item of conteudo.items) {
+        if ('type' in item) {
+          if (item.type === 'endMarkedContent') {
+            if (abertos.pop() === 'Artifact' && limpo(artefato)) {
+              artefatos.push(limpo(artefato));
+              artefato = '';
+            }
+          } else {
+            // A structure content is known by its id, an artifact by its tag (the types omit it).
+            const { id, tag } = item as typeof item & { tag?: string };
+            abertos.push(id ?? tag ?? null);
+          }
+          continue;
+        }
+        // pdfkit drops the blank where it wraps a line; a break after a dash had none.
+        const texto = item.str + (item.hasEOL && !/[-‐–]$/.test(item.str) ? ' ' : '');
+        const dono = abertos.at(-1);
+        if (dono === 'Artifact') artefato += texto;
+        else if (dono) textos.set(dono, (textos.get(dono) ?? '') + texto);
+        else if (limpo(texto)) semMarca += 1;
+      }
+
+      const operacoes = await pagina.getOperatorList();
+      let profundidade = 0;
+      operacoes.fnArray.forEach((op, i) => {
+        const args = operacoes.argsArray[i] as unknown[];
+        if (op === OPS.beginMarkedContent || op === OPS.beginMarkedContentProps) profundidade++;
+        else if (op === OPS.endMarkedContent) profundidade--;
+        else if (op === OPS.setFont) {
+          const fonte = pagina.commonObjs.get(args[0] as string) as {
+            name?: string;
+            missingFile?: boolean;
+          };
+          if (fonte.missingFile) fontesNaoEmbutidas.add(fonte.name ?? String(args[0]));
+        } else if (
+          profundidade === 0 &&
+          (PINTURA.has(op) || (op === OPS.constructPath && PINTURA.has(args[0] as number)))
+        ) {
+          semMarca += 1;
+        }
+      });
+
+      // The alternative texts, by the first content of their element.
+      const visitar = (no: No) => {
+        const conteudo = no.children.find((c) => !ehNo(c)) as { id: string } | undefined;
+        if (no.alt && conteudo) alternativos.set(conteudo.id, no.alt);
+        no.children.filter(ehNo).forEach(visitar);
+      };
+      const daPagina = (await pagina.getStructTree()) as No | null;
+      if (daPagina) visitar(daPagina);
+    }
+
+    const cru = arvoreCrua(pdf);
+    const ler = (num: number): ElementoLido => {
+      const no = cru.nos.get(num);
+      if (!no) throw new Error(`Elemento de estrutura ${num} ausente.`);
+      const filhos: ElementoLido[] = [];
+      let texto = '';
+      let alt: string | undefined;
+      for (const filho of no.filhos) {
+        if (typeof filho === 'number') {
+          const el = ler(filho);
+          filhos.push(el);
+          texto += ` ${el.texto}`;
+        } else {
+          texto += ` ${textos.get(filho) ?? ''}`;
+          alt ??= alternativos.get(filho);
+        }
+      }
+      return { papel: no.papel, ...(alt ? { alt } : {}), texto: limpo(texto), filhos };
+    };
+    return {
+      idioma,
+      titulo: info.Title,
+      tituloXmp: metadata?.get('dc:title') ?? null,
+      tituloNaJanela: preferencias?.DisplayDocTitle === true,
+      marcado: marcas?.Marked === true,
+      pdfUa: metadata?.get('pdfuaid:part') ?? null,
+      fontesNaoEmbutidas: [...fontesNaoEmbutidas],
+      estrutura: cru.raiz === undefined ? undefined : ler(cru.raiz),
+      artefatos,
+      semMarca,
+    };
+  } finally {
+    await documento.destroy();
+  }
+}
+
+/** Every element of a role below `el`, in reading order. */
+export function elementos(el: ElementoLido, papel: string | RegExp): ElementoLido[] {
+  return el.filhos.flatMap((f) => [
+    ...((typeof papel === 'string' ? f.papel === papel : papel.test(f.papel)) ? [f] : []),
+    ...elementos(f, papel),
+  ]);
+}
+
+/**
+ * What a screen reader says, element by element: each block's text, and a figure's alternative
+ * text in place of what it draws.
+ */
+export function leitura(el: ElementoLido): string[] {
+  if (el.papel === 'Figure') return [el.alt ?? ''];
+  if (el.filhos.length === 0) return el.texto ? [el.texto] : [];
+  return el.filhos.flatMap(leitura);
+}
+
+/** The cells of each row of a table, as "TH:text" or "TD:text". */
+export function celulas(tabela: ElementoLido): string[][] {
+  return elementos(tabela, 'TR').map((tr) =>
+    tr.filhos.map((c) => `${c.papel}:${leitura(c).join(' ')}`),
+  );
 }

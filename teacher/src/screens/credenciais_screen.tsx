@@ -23,23 +23,26 @@ function Recorte({
   return (
     <article className="credencial" aria-label={`Credencial de ${credencial.nome}`}>
       <p className="credencial-app">
-        <strong>Corpyx</strong> · {endereco}
+        <span className="credencial-marca">Corpyx</span> · {endereco}
       </p>
-      <p className="credencial-nome">{credencial.nome}</p>
-      <dl className="credencial-dados">
-        <div>
-          <dt>Código da turma</dt>
-          <dd>{codigo}</dd>
-        </div>
-        <div>
-          <dt>Matrícula</dt>
-          <dd>{credencial.matricula}</dd>
-        </div>
-        <div>
-          <dt>Senha temporária</dt>
-          <dd className="credencial-senha">{credencial.senha}</dd>
-        </div>
-      </dl>
+      {/* The name heads the slip, and each datum is a row read with its name. */}
+      <h2 className="credencial-nome">{credencial.nome}</h2>
+      <table className="credencial-dados">
+        <tbody>
+          <tr>
+            <th scope="row">Código da turma</th>
+            <td>{codigo}</td>
+          </tr>
+          <tr>
+            <th scope="row">Matrícula</th>
+            <td>{credencial.matricula}</td>
+          </tr>
+          <tr>
+            <th scope="row">Senha temporária</th>
+            <td className="credencial-senha">{credencial.senha}</td>
+          </tr>
+        </tbody>
+      </table>
       <p className="credencial-lembrete">{LEMBRETE}</p>
     </article>
   );

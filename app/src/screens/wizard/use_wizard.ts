@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
-import type { ApiService } from '../../services/api_service';
-import { isJsonObject } from '../../utils/json_codec';
+import { ServiceException, type ApiService } from '../../services/api_service';
+import { escreverComFila } from '../../services/envio';
+import { GuardaConfig } from '../../utils/config_guardada';
+import { isJsonObject, type JsonObject } from '../../utils/json_codec';
 import {
   chaveAluno,
   GuardaRascunho,
@@ -65,20 +67,39 @@ export function useWizard(api: ApiService, aoSalvar: () => void): Wizard {
   const [aviso, setAviso] = useState<Aviso | undefined>(undefined);
   const [oferta, setOferta] = useState<RascunhoWizard | undefined>(undefined);
   const [guarda] = useState(() => new GuardaRascunho());
+  const [guardaConfig] = useState(() => new GuardaConfig());
   const montado = useRef(true);
 
   useEffect(() => {
     montado.current = true;
     const init = async () => {
-      const [config, perfil, salvo] = await Promise.all([
-        api.wizardConfig(),
+      const [carregada, perfil, salvo, conectado] = await Promise.all([
+        api.wizardConfig().then(
+          (config) => ({ config }),
+          (erro: unknown) => ({ erro }),
+        ),
         // Only to know whose draft this is: without it the wizard works as ever, with no draft.
         api.me().catch(() => undefined),
         guarda.ler(),
+        api.alunoConectado(),
       ]);
       if (!montado.current) return;
+      const aluno = chaveAluno(perfil) ?? conectado;
+      let config: JsonObject;
+      if ('config' in carregada) {
+        config = carregada.config;
+        if (aluno !== undefined) void guardaConfig.gravar(aluno, config);
+      } else {
+        // Not reached: the configuration kept from the last load, if any, does the same work.
+        const guardada =
+          aluno !== undefined && !(carregada.erro instanceof ServiceException)
+            ? await guardaConfig.ler(aluno)
+            : undefined;
+        if (!guardada) throw carregada.erro;
+        if (!montado.current) return;
+        config = guardada;
+      }
       const valores = valoresDaConfig(config);
-      const aluno = chaveAluno(perfil);
       let rascunho: RascunhoDoForm | undefined;
       let serve = false;
       if (aluno !== undefined) {
@@ -94,7 +115,7 @@ export function useWizard(api: ApiService, aoSalvar: () => void): Wizard {
     return () => {
       montado.current = false;
     };
-  }, [api, guarda, despachar]);
+  }, [api, guarda, guardaConfig, despachar]);
 
   // Every change of the values and every step taken goes into the draft on the device.
   const { edicoes } = estado;
@@ -154,10 +175,29 @@ export function useWizard(api: ApiService, aoSalvar: () => void): Wizard {
     despachar({ tipo: 'salvando', salvando: true });
     let fechou = false;
     try {
-      if (atual.current.resultados === undefined) await calcularPreview();
+      if (atual.current.resultados === undefined) {
+        // A preview that cannot reach the service does not hold the save back: the service
+        // computes the results when it has the assessment.
+        await calcularPreview().catch((erro: unknown) => {
+          if (erro instanceof ServiceException) throw erro;
+        });
+      }
       // A page closed meanwhile was abandoned by the student: nothing is saved.
       if (!montado.current) return;
-      await api.salvarAvaliacao(montarPayload(atual.current.valores));
+      const { valores, passo, rascunho } = atual.current;
+      // Kept on the device when the service cannot be reached; the shell says so.
+      await escreverComFila(api, {
+        tipo: 'avaliacao',
+        corpo: montarPayload(valores),
+        extra: rascunho && {
+          rascunho: {
+            aluno: rascunho.aluno,
+            config: rascunho.config,
+            passo,
+            valores: valoresRascunho(valores),
+          },
+        },
+      });
       // Saved: the draft has done its work, whatever happens to this page now.
       despachar({ tipo: 'salvo' });
       void guarda.descartar();

@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 import { MemoryDraftStore } from '../../platform/memory';
 import { registerDraftStore } from '../../platform/registry';
 import { espiarAnuncios } from '../../testing/anuncios';
-import { criarApiFake } from '../../testing/fake_api';
+import { criarApiFake, criarApiFakeCompleta } from '../../testing/fake_api';
 import { FakeService, type FakeReply } from '../../testing/fake_service';
 import { renderScreen } from '../../testing/render';
 import { useRootNavigation } from '../navigation';
@@ -629,7 +629,7 @@ describe('saving', () => {
     expect(corpoDe(fake, SALVAR)).toContain('"peso":65.0,"altura":180.0');
   });
 
-  test('saving without results previews first; a failing preview stops the save with its text', async () => {
+  test('a preview that cannot reach the service does not hold the save back', async () => {
     const fake = new FakeService().on(PREVIEW, () => {
       throw new TypeError('Network request failed');
     });
@@ -638,9 +638,8 @@ describe('saving', () => {
     digitar('campo-peso', '65');
     digitar('campo-altura', '170');
     fireEvent.press(screen.getByTestId('wizard-salvar'));
-    expect(await screen.findByText('TypeError: Network request failed')).toBeTruthy();
-    expect(fake.callsTo(SALVAR)).toEqual([]);
-    expect(screen.getByTestId('wizard-salvar')).toBeEnabled();
+    expect(await screen.findByText('Abrir wizard')).toBeTruthy();
+    expect(fake.callsTo(SALVAR)).toHaveLength(1);
   });
 
   test('saving without weight shows the snack bar and still sends the assessment', async () => {
@@ -754,6 +753,32 @@ describe('the draft on the device', () => {
     expect(await screen.findByText('Abrir wizard')).toBeTruthy();
     return corpoDe(fake, SALVAR);
   }
+
+  test('without a connection it opens on the configuration kept from the last load', async () => {
+    const primeira = await abrirAte(servico());
+    primeira.unmount();
+    const semSinal = () => {
+      throw new TypeError('Network request failed');
+    };
+    const fake = new FakeService().on(CONFIG, semSinal).on(ME, semSinal);
+    const { api, credentials } = criarApiFakeCompleta(fake, 'tok');
+    // Whose sign-in it is, as the sign-in kept it beside the token.
+    credentials.entries.set('aluno', 'EDF101\u00002026001');
+    const segunda = renderScreen(<Abridor />, {
+      pages: { Wizard: () => <WizardScreen api={api} /> },
+    });
+    fireEvent.press(await screen.findByText('Abrir wizard'));
+    expect(await screen.findByText(`Passo 1 de ${ETAPAS.length}`)).toBeTruthy();
+    segunda.unmount();
+
+    // Another student signed in on the same device gets no one else's configuration.
+    const outro = criarApiFakeCompleta(fake, 'tok-2');
+    outro.credentials.entries.set('aluno', 'EDF101\u00002026002');
+    renderScreen(<Abridor />, { pages: { Wizard: () => <WizardScreen api={outro.api} /> } });
+    fireEvent.press(await screen.findByText('Abrir wizard'));
+    await act(async () => undefined);
+    expect(screen.queryByText(`Passo 1 de ${ETAPAS.length}`)).toBeNull();
+  });
 
   test('survives a remount: "Continuar avaliação" brings back every value and the step, and the same payload', async () => {
     // The payload of a form filled in one go, to compare with.
