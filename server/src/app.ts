@@ -27,7 +27,7 @@ import {
 } from './http/erros';
 import { servirEstaticos, type EnviarPagina } from './http/estaticos';
 import { rotasGamificacao } from './http/gamificacao';
-import { limiteLoginNoBanco } from './http/limite_login';
+import { limiteDeCodigosNoBanco, limiteLoginNoBanco } from './http/limite_login';
 import { rotasProfessor } from './http/professor';
 import { rotasAuthProfessor } from './http/professor_auth';
 import { rotasSenha } from './http/senha';
@@ -108,14 +108,16 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
   });
 
   const repos = criarRepositorios(banco.db, now);
+  const segredo = config.segredo ?? randomBytes(32);
   const ctx: Contexto = {
     config,
-    segredo: config.segredo ?? randomBytes(32),
+    segredo,
     banco,
     repos,
     now,
     gamificacao: servicoGamificacao(banco, config.tz, now),
-    limiteLogin: limiteLoginNoBanco(banco, config.loginLimit, now),
+    limiteLogin: limiteLoginNoBanco(banco, config.loginLimit, now, segredo),
+    limiteCodigos: limiteDeCodigosNoBanco(banco, now, segredo),
   };
   app.decorate('corpyx', ctx);
   const rotas: Array<{ metodo: string; url: string }> = [];

@@ -8,9 +8,13 @@ import {
   COLUNAS_CSV,
   criarProfessor,
   criarTurma,
+  desvincularProfessor,
+  encerrarSessoesProfessor,
   ErroAdmin,
   importarAlunos,
   redefinirSenha,
+  redefinirSenhaProfessor,
+  removerProfessor,
   vincularProfessor,
   type AmbienteAdmin,
 } from './admin/comandos';
@@ -28,6 +32,10 @@ const AJUDA = `Administração do Corpyx (usa o mesmo banco do serviço: CORPYX_
   npm run admin -- redefinir-senha --turma EDF102 --matricula 2026101 [--senha SENHA] [--temporaria]
   npm run admin -- criar-professor --email marta@escola.sp.gov.br --nome "Marta Souza" [--senha SENHA]
   npm run admin -- vincular-professor --email marta@escola.sp.gov.br --turma EDF102
+  npm run admin -- redefinir-senha-professor --email marta@escola.sp.gov.br
+  npm run admin -- encerrar-sessoes-professor --email marta@escola.sp.gov.br
+  npm run admin -- desvincular-professor --email marta@escola.sp.gov.br --turma EDF102
+  npm run admin -- remover-professor --email marta@escola.sp.gov.br
   npm run admin -- auditoria [--turma EDF102]
 
 Sem --senha, a senha é lida da primeira linha da entrada padrão, fora do histórico do shell.
@@ -162,6 +170,48 @@ async function executar(argv: string[], amb: AmbienteAdmin): Promise<void> {
           ? `${professor.email} agora vê a turma ${turma.codigo_acesso}.`
           : `${professor.email} já via a turma ${turma.codigo_acesso}.`,
       );
+      return;
+    }
+    case 'redefinir-senha-professor': {
+      obrigatorio(op, ['email']);
+      const { professor, senha, sessoes } = await redefinirSenhaProfessor(amb, {
+        email: op.email as string,
+      });
+      console.log(
+        `Senha temporária de ${professor.email}: ${senha}\n` +
+          `Entregue-a ao professor, que deve trocá-la em "Alterar senha" ao entrar; ` +
+          `${sessoes} sessão(ões) aberta(s) encerrada(s).`,
+      );
+      return;
+    }
+    case 'encerrar-sessoes-professor': {
+      obrigatorio(op, ['email']);
+      const { professor, sessoes } = await encerrarSessoesProfessor(amb, {
+        email: op.email as string,
+      });
+      console.log(`${sessoes} sessão(ões) de ${professor.email} encerrada(s).`);
+      return;
+    }
+    case 'desvincular-professor': {
+      obrigatorio(op, ['email', 'turma']);
+      const { professor, turma, restantes } = await desvincularProfessor(amb, {
+        email: op.email as string,
+        turma: op.turma as string,
+      });
+      console.log(`${professor.email} não vê mais a turma ${turma.codigo_acesso}.`);
+      if (restantes === 0) console.log(`A turma ${turma.codigo_acesso} ficou sem professor.`);
+      return;
+    }
+    case 'remover-professor': {
+      obrigatorio(op, ['email']);
+      const { professor, semProfessor } = await removerProfessor(amb, {
+        email: op.email as string,
+      });
+      console.log(
+        `Professor ${professor.email} removido: sessões e vínculos com turmas apagados; ` +
+          `a auditoria mantém suas ações.`,
+      );
+      for (const codigo of semProfessor) console.log(`A turma ${codigo} ficou sem professor.`);
       return;
     }
     case 'auditoria': {

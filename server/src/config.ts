@@ -66,7 +66,8 @@ export const SERVER_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..'
 
 export const DEFAULT_CONFIG: Config = {
   port: 8787,
-  host: '0.0.0.0',
+  // Loopback unless told: a laptop's `npm start` must not serve the network.
+  host: '127.0.0.1',
   database: { kind: 'sqlite', file: resolve(SERVER_ROOT, 'data', 'corpyx.sqlite') },
   seedDemo: false,
   demoSenha: '1234',

@@ -9,8 +9,9 @@ import { migrar } from './store/migrations';
 
 async function iniciar(): Promise<void> {
   const lido = loadConfig();
+  // The database first: it makes the private folder where a generated secret is kept.
+  const banco = abrirBanco(lido.database);
   const config = { ...lido, segredo: lido.segredo ?? segredoDoBanco(lido.database) };
-  const banco = abrirBanco(config.database);
   await migrar(banco);
   const repos = criarRepositorios(banco.db);
   await repos.sessoes.removerExpiradas(config.tokenIdleDays);
@@ -52,11 +53,16 @@ async function iniciar(): Promise<void> {
   process.once('SIGINT', () => void encerrar('SIGINT'));
 
   const endereco = await app.listen({ port: config.port, host: config.host });
-  // On every interface Fastify answers with 127.0.0.1, but the exported web client is built for
-  // localhost: a page opened on the other name would call the API cross-origin and fail.
-  const todas = config.host === '0.0.0.0' || config.host === '::';
-  const local = todas ? `http://localhost:${config.port}` : endereco;
+  // Fastify answers with 127.0.0.1 for loopback and every interface alike, but the exported web
+  // client is built for localhost: a page opened on the other name would call the API
+  // cross-origin and fail.
+  const local = ['0.0.0.0', '::', '127.0.0.1', '::1', 'localhost'].includes(config.host)
+    ? `http://localhost:${config.port}`
+    : endereco;
   console.log(`Corpyx no ar em ${local} (API em ${local}/api)`);
+  if (config.host === '127.0.0.1') {
+    console.log('Só esta máquina alcança o serviço; HOST=0.0.0.0 o abre para a rede.');
+  }
   if (config.teacherRoot) console.log(`Painel do professor em ${local}/professor/`);
   if (config.seedDemo) {
     // The default demo password is public (it is in the README); a chosen one is not shown.

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { espiarAnuncios } from '../testing/anuncios';
@@ -162,6 +162,9 @@ test('while signing in the button is disabled with a spinner and the old error i
   const botao = screen.getByTestId('login-entrar');
   expect(botao.props.accessibilityState.disabled).toBe(true);
   fireEvent.press(botao);
+  // The sign-in reads the device's kept values before sending: let it go out, then count.
+  await waitFor(() => expect(fake.callsTo(LOGIN)).toHaveLength(2));
+  await act(async () => undefined);
   expect(fake.callsTo(LOGIN)).toHaveLength(2);
 
   await act(async () => responder({ status: 401, json: { message: 'Senha incorreta' } }));

@@ -315,6 +315,47 @@ describe('login', () => {
   });
 });
 
+describe('device value of a sign-in', () => {
+  const enviado = (c: Chamada | undefined) =>
+    (JSON.parse(c?.body ?? '{}') as { dispositivo?: string }).dispositivo;
+
+  test('is sent back at the same account’s next sign-in, after "Sair" too, and replaced', async () => {
+    let n = 0;
+    const { api, chamadas, credentials } = cliente((c) =>
+      c.url.endsWith('/auth/sair')
+        ? json(204, {})
+        : json(200, { token: `t${++n}`, dispositivo: `d${n}` }),
+    );
+    await api.login('EDF101', '2026001', 's');
+    await api.logout();
+    await api.login(' edf101 ', '2026001 ', 's');
+    await api.login('EDF101', '2026002', 's');
+    await api.login('EDF101', '2026001', 's');
+    const logins = chamadas.filter((c) => c.url.endsWith('/auth/aluno/login'));
+    expect(logins.map(enviado)).toEqual([undefined, 'd1', undefined, 'd2']);
+    // The sign-out forgot the token, not the device values.
+    expect(credentials.entries.has('token')).toBe(true);
+  });
+
+  test('a missing, damaged or unwritable entry never keeps the student out', async () => {
+    const { api, chamadas, credentials } = cliente(() => json(200, { token: 't' }));
+    credentials.entries.set('dispositivo', '{não é json');
+    await api.login('EDF101', '2026001', 's');
+    expect(enviado(chamadas[0])).toBeUndefined();
+    // No value in the answer: the entry stays as it was.
+    expect(credentials.entries.get('dispositivo')).toBe('{não é json');
+
+    const outro = cliente(() => json(200, { token: 't', dispositivo: 'd' }));
+    const gravar = outro.credentials.write.bind(outro.credentials);
+    jest.spyOn(outro.credentials, 'write').mockImplementation(async (chave, valor) => {
+      if (chave === 'dispositivo') throw new Error('armazenamento cheio');
+      await gravar(chave, valor);
+    });
+    await expect(outro.api.login('EDF101', '2026001', 's')).resolves.toMatchObject({ token: 't' });
+    expect(outro.api.token).toBe('t');
+  });
+});
+
 describe('token lifecycle', () => {
   test('loadToken reads the "token" entry, or leaves nobody signed in', async () => {
     const { api, credentials } = cliente(() => json(200, {}));

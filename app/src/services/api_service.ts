@@ -91,6 +91,14 @@ function pedeSenhaPropria(status: number, texto: string): boolean {
 }
 
 const CHAVE_TOKEN = 'token';
+/**
+ * The values the service gave this device at each account's sign-in, as one JSON object keyed
+ * by class code and registration number. Sent back at the account's next sign-in, a value lets
+ * the owner in while someone else's wrong passwords hold the account; so it outlives "Sair".
+ */
+const CHAVE_DISPOSITIVOS = 'dispositivo';
+/** Accounts remembered on one device; the oldest goes first. */
+const DISPOSITIVOS_MAXIMO = 5;
 /** Whose sign-in the token is: what the device's queue of unsent writes is kept under. */
 const CHAVE_ALUNO = 'aluno';
 /** How long a write may take before the app takes the service as out of reach. */
@@ -275,10 +283,14 @@ export class ApiService {
   }
 
   async login(codigoTurma: string, matricula: string, senha: string): Promise<JsonObject> {
+    const conta = `${codigoTurma.trim().toUpperCase()}\u0000${matricula.trim()}`;
+    const guardados = await this.dispositivosGuardados();
+    const dispositivo = guardados.find(([c]) => c === conta)?.[1];
     const resposta = await this.enviar('POST', '/auth/aluno/login', this.publicHeaders(), {
       codigo_turma: codigoTurma,
       matricula,
       senha,
+      ...(dispositivo !== undefined ? { dispositivo } : {}),
     });
     const corpo = regraTestada(resposta, 'Erro no login');
     const token = corpo.token;
@@ -291,7 +303,29 @@ export class ApiService {
     await this.credenciais.write(CHAVE_TOKEN, token);
     if (this.aluno === undefined) await this.credenciais.remove(CHAVE_ALUNO);
     else await this.credenciais.write(CHAVE_ALUNO, this.aluno);
+    if (typeof corpo.dispositivo === 'string') {
+      const novos = [[conta, corpo.dispositivo], ...guardados.filter(([c]) => c !== conta)];
+      try {
+        await this.credenciais.write(
+          CHAVE_DISPOSITIVOS,
+          JSON.stringify(Object.fromEntries(novos.slice(0, DISPOSITIVOS_MAXIMO))),
+        );
+      } catch {
+        // Without it the next sign-in is an unknown device's: slower under attack, not refused.
+      }
+    }
     return corpo;
+  }
+
+  /** The kept device values, newest first; a missing or unreadable entry is none. */
+  private async dispositivosGuardados(): Promise<Array<[string, string]>> {
+    try {
+      const dados: unknown = JSON.parse((await this.credenciais.read(CHAVE_DISPOSITIVOS)) ?? '{}');
+      if (typeof dados !== 'object' || dados === null || Array.isArray(dados)) return [];
+      return Object.entries(dados).filter((e): e is [string, string] => typeof e[1] === 'string');
+    } catch {
+      return [];
+    }
   }
 
   // ---- headers ----

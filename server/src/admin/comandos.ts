@@ -1,16 +1,17 @@
 import { lerAluno, type AlunoLido } from '../cadastro/aluno';
 import { chaveDaMatricula } from '../cadastro/matricula';
 import { CODIGO_TURMA, normalizarCodigo } from '../cadastro/turma';
+import { novaSenhaTemporaria } from '../cadastro/codigos';
 import { diaLocal, instanteLocal } from '../calendario';
 import { celula, localizarColunas, type Coluna } from '../importacao/colunas';
 import { ArquivoIlegivel, lerPlanilha } from '../importacao/leitura';
 import { NOMES_MATRICULA, NOMES_NASCIMENTO, NOMES_NOME, NOMES_SEXO } from '../importacao/roster';
 import { problemaDaSenha } from '../seguranca/politica_senha';
 import { protegerSenha } from '../seguranca/senha';
-import { problemaDoNome } from '../seguranca/texto';
+import { normalizarNome, problemaDoNome } from '../seguranca/texto';
 import type { Banco } from '../store/database';
 import { violacaoDeUnicidade } from '../store/database';
-import { criarRepositorios, type Repositorios } from '../store/index';
+import { criarRepositorios, emTransacao, type Repositorios } from '../store/index';
 import type { LinhaAuditoria } from '../store/auditoria';
 import type { Professor, Turma } from '../store/schema';
 
@@ -71,7 +72,7 @@ export async function criarTurma(
       `Código de turma "${dados.codigo}" inválido: use de 2 a 32 letras, algarismos, "-" ou "_".`,
     );
   }
-  const nome = dados.nome.trim();
+  const nome = normalizarNome(dados.nome);
   if (!nome) throw new ErroAdmin('O nome da turma está vazio.');
   const problema = problemaDoNome(nome);
   if (problema) throw new ErroAdmin(`O nome da turma ${problema}.`);
@@ -320,7 +321,7 @@ export async function criarProfessor(
   if (email.length > 254 || !EMAIL.test(email)) {
     throw new ErroAdmin(`E-mail "${email}" inválido.`);
   }
-  const nome = dados.nome.trim();
+  const nome = normalizarNome(dados.nome);
   if (!nome) throw new ErroAdmin('O nome do professor está vazio.');
   if (nome.length > 120) throw new ErroAdmin('O nome do professor tem mais de 120 caracteres.');
   const noNome = problemaDoNome(nome);
@@ -338,6 +339,93 @@ export async function criarProfessor(
       throw new ErroAdmin(`Já existe um professor com o e-mail ${email}.`);
     throw erro;
   }
+}
+
+async function professorExistente(r: Repositorios, email: string): Promise<Professor> {
+  const professor = await r.professores.buscarPorEmail(email);
+  if (!professor) throw new ErroAdmin(`Nenhum professor com o e-mail ${email.trim()}.`);
+  return professor;
+}
+
+/**
+ * A leaked or forgotten teacher's password: a new temporary one, shown once to the
+ * administrator, and every open session of the old one ends.
+ */
+export async function redefinirSenhaProfessor(
+  amb: AmbienteAdmin,
+  dados: { email: string },
+): Promise<{ professor: Professor; senha: string; sessoes: number }> {
+  const professor = await professorExistente(repos(amb), dados.email);
+  const senha = novaSenhaTemporaria();
+  const protegida = await protegerSenha(senha);
+  const sessoes = await emTransacao(amb.banco, amb.now ?? (() => new Date()), async (r) => {
+    await r.professores.trocarSenha(professor.id, protegida);
+    const n = await r.sessoesProfessores.removerDoProfessor(professor.id);
+    await r.auditoria.registrar({ professor, acao: 'senha_professor_redefinida' });
+    return n;
+  });
+  return { professor, senha, sessoes };
+}
+
+/** Signs the teacher out everywhere (a lost laptop); the password stays. */
+export async function encerrarSessoesProfessor(
+  amb: AmbienteAdmin,
+  dados: { email: string },
+): Promise<{ professor: Professor; sessoes: number }> {
+  const professor = await professorExistente(repos(amb), dados.email);
+  const sessoes = await emTransacao(amb.banco, amb.now ?? (() => new Date()), async (r) => {
+    const n = await r.sessoesProfessores.removerDoProfessor(professor.id);
+    await r.auditoria.registrar({
+      professor,
+      acao: 'sessoes_professor_encerradas',
+      detalhe: `${n} sessão(ões)`,
+    });
+    return n;
+  });
+  return { professor, sessoes };
+}
+
+/** Takes a class from a teacher, who then sees nothing of it; answers how many teachers remain. */
+export async function desvincularProfessor(
+  amb: AmbienteAdmin,
+  dados: { email: string; turma: string },
+): Promise<{ professor: Professor; turma: Turma; restantes: number }> {
+  const r0 = repos(amb);
+  const professor = await professorExistente(r0, dados.email);
+  const turma = await turmaExistente(r0, dados.turma);
+  return emTransacao(amb.banco, amb.now ?? (() => new Date()), async (r) => {
+    if (!(await r.professores.desvincular(professor.id, turma.id))) {
+      throw new ErroAdmin(`${professor.email} não tem a turma ${turma.codigo_acesso}.`);
+    }
+    await r.auditoria.registrar({ professor, acao: 'professor_desvinculado', turmaId: turma.id });
+    return { professor, turma, restantes: await r.professores.professoresDaTurma(turma.id) };
+  });
+}
+
+/**
+ * A departing teacher: the account goes with its sessions and class links; the classes and
+ * their students stay, and the audit trail keeps the teacher's address on every row.
+ * Answers the classes left without any teacher.
+ */
+export async function removerProfessor(
+  amb: AmbienteAdmin,
+  dados: { email: string },
+): Promise<{ professor: Professor; semProfessor: string[] }> {
+  const professor = await professorExistente(repos(amb), dados.email);
+  return emTransacao(amb.banco, amb.now ?? (() => new Date()), async (r) => {
+    const turmas = await r.professores.turmasDoProfessor(professor.id);
+    await r.professores.remover(professor.id);
+    await r.auditoria.registrar({
+      professor,
+      acao: 'professor_removido',
+      detalhe: `${turmas.length} turma(s)`,
+    });
+    const semProfessor: string[] = [];
+    for (const t of turmas) {
+      if ((await r.professores.professoresDaTurma(t.id)) === 0) semProfessor.push(t.codigo_acesso);
+    }
+    return { professor, semProfessor };
+  });
 }
 
 /** Gives a teacher a class; answers false when the link was already there. */
@@ -360,6 +448,11 @@ const ACOES: Record<LinhaAuditoria['acao'], string> = {
   aluno_excluido: 'aluno excluído',
   senha_criada: 'senha criada pelo aluno',
   dados_exportados: 'dados exportados pelo aluno',
+  senha_professor_alterada: 'senha do professor alterada por ele',
+  senha_professor_redefinida: 'senha do professor redefinida pelo administrador',
+  sessoes_professor_encerradas: 'sessões do professor encerradas pelo administrador',
+  professor_desvinculado: 'professor desvinculado da turma pelo administrador',
+  professor_removido: 'professor removido pelo administrador',
 };
 
 /** The audit trail as lines to print, oldest first, optionally of one class. */

@@ -1,5 +1,5 @@
 import { diaValido, idadeEm } from '../calendario';
-import { problemaDoNome, problemaDoTexto } from '../seguranca/texto';
+import { normalizarNome, problemaDoNome } from '../seguranca/texto';
 import { chaveDaMatricula } from './matricula';
 import type { Sexo } from '../store/schema';
 
@@ -71,12 +71,12 @@ export function lerAluno(
 ): { ok: true; aluno: AlunoLido } | { ok: false; motivo: string } {
   const recusa = (motivo: string) => ({ ok: false as const, motivo });
   const matricula = campos.matricula.trim();
-  const nome = campos.nome.trim();
+  const nome = normalizarNome(campos.nome);
   if (!matricula) return recusa('matrícula vazia');
   if (matricula.length > MATRICULA_MAXIMA) {
     return recusa(`matrícula com mais de ${MATRICULA_MAXIMA} caracteres`);
   }
-  const naMatricula = problemaDoTexto(matricula);
+  const naMatricula = problemaDoNome(matricula);
   if (naMatricula) return recusa(`matrícula ${naMatricula}`);
   // The key every lookup compares; a number without one could not be told from another.
   if (chaveDaMatricula(matricula) === '') return recusa('matrícula sem letras nem algarismos');

@@ -1,4 +1,4 @@
-import { problemaDoNome } from '../seguranca/texto';
+import { normalizarNome, problemaDoNome } from '../seguranca/texto';
 
 /** What a class's fields must be, for the admin command and the teacher's panel alike. */
 
@@ -18,7 +18,7 @@ export function problemaDoCodigo(codigo: string): string | undefined {
 }
 
 export function problemaDoNomeDaTurma(nome: string): string | undefined {
-  const limpo = nome.trim();
+  const limpo = normalizarNome(nome);
   if (!limpo) return 'O nome da turma está vazio.';
   if (limpo.length > NOME_TURMA_MAXIMO) {
     return `O nome da turma deve ter no máximo ${NOME_TURMA_MAXIMO} caracteres.`;

@@ -13,7 +13,14 @@ export const MUITAS_TENTATIVAS =
   'Muitas tentativas de entrada sem sucesso. Aguarde alguns minutos e tente novamente.';
 
 const texto = Type.String({ maxLength: 200 });
-const CorpoLogin = Type.Object({ codigo_turma: texto, matricula: texto, senha: texto });
+/** The device value an earlier sign-in of the account gave this client (see the limiter). */
+export const Dispositivo = Type.Optional(Type.String({ maxLength: 100 }));
+const CorpoLogin = Type.Object({
+  codigo_turma: texto,
+  matricula: texto,
+  senha: texto,
+  dispositivo: Dispositivo,
+});
 
 const DIA_MS = 24 * 60 * 60 * 1000;
 
@@ -56,8 +63,8 @@ export async function rotasAuth(app: FastifyInstance, ctx: Contexto): Promise<vo
       const codigo = request.body.codigo_turma.trim().toUpperCase();
       const matricula = request.body.matricula.trim();
       const conta = contaDoAluno(codigo, matricula);
-      const espera = await limiteLogin.espera(conta, request.ip);
-      if (espera > 0) throw muitasTentativas(espera);
+      const tentativa = await limiteLogin.tentar(conta, request.ip, request.body.dispositivo);
+      if (tentativa.espera > 0) throw muitasTentativas(tentativa.espera);
 
       const turma = await repos.turmas.buscarPorCodigo(codigo);
       const aluno = turma ? await repos.alunos.buscarNaTurma(turma.id, matricula) : undefined;
@@ -67,10 +74,11 @@ export async function rotasAuth(app: FastifyInstance, ctx: Contexto): Promise<vo
         : await hashFicticio();
       const confere = await conferirSenha(request.body.senha, protegida);
       if (!turma || !aluno || !confere) {
-        await limiteLogin.falhou(conta, request.ip);
+        await tentativa.falhou();
         throw new HttpError(401, CREDENCIAIS_INVALIDAS);
       }
-      await limiteLogin.entrou(conta, request.ip);
+      await tentativa.entrou();
+      const dispositivo = await tentativa.novoDispositivo();
 
       const token = novoToken();
       const agora = now();
@@ -85,6 +93,7 @@ export async function rotasAuth(app: FastifyInstance, ctx: Contexto): Promise<vo
       return {
         token,
         aluno: perfilAluno(sessao, agora, config.tz),
+        dispositivo,
         // The app then asks for the student's own password before anything else.
         ...(aluno.senha_temporaria ? { senha_temporaria: true } : {}),
       };

@@ -2,7 +2,7 @@ import type { Config } from '../config';
 import type { ServicoGamificacao } from '../gamificacao/servico';
 import type { Banco } from '../store/database';
 import type { Repositorios } from '../store/index';
-import type { LimiteLogin } from './limite_login';
+import type { LimiteDeCodigos, LimiteLogin } from './limite_login';
 
 /**
  * What every route file receives: settings, the database, repositories, the clock, and the
@@ -17,4 +17,6 @@ export interface Contexto {
   now: () => Date;
   gamificacao: ServicoGamificacao;
   limiteLogin: LimiteLogin;
+  /** Classes created with a chosen code, per teacher and hour. */
+  limiteCodigos: LimiteDeCodigos;
 }

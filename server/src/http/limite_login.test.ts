@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { chaveDerivada, hmacHex } from '../seguranca/segredo';
+import { migrar } from '../store/migrations';
+import { criarProfessor } from '../testing/professor';
 import {
   abrirAppDeTeste,
   criarAluno,
@@ -23,13 +27,14 @@ function tentar(
   senha: string,
   ip = ESCOLA,
   headers: Record<string, string> = {},
+  dispositivo?: string,
 ) {
   return app.inject({
     method: 'POST',
     url: LOGIN,
     remoteAddress: ip,
     headers,
-    payload: { codigo_turma: 'LIM1', matricula, senha },
+    payload: { codigo_turma: 'LIM1', matricula, senha, ...(dispositivo ? { dispositivo } : {}) },
   });
 }
 
@@ -159,6 +164,144 @@ for (const motor of motores()) {
       );
       assert.deepEqual(por, { 401: 5, 429: 7 });
       amb.relogio.avancar(15 * MINUTO);
+    });
+  });
+
+  describe(`dispositivo conhecido e chaves com segredo (${motor})`, () => {
+    let amb: AppDeTeste;
+
+    before(async () => {
+      amb = await abrirAppDeTeste(motor);
+      await criarAluno(amb.banco, { codigo: 'LIM1', matricula: 'A1', senha: 'certa-A1' });
+      await criarAluno(amb.banco, { codigo: 'LIM1', matricula: 'B2', senha: 'certa-B2' });
+    });
+    after(() => amb.fechar());
+
+    /** A sign-in that must succeed: answers the device value it hands back. */
+    const entrarCom = async (matricula: string, ip: string, dispositivo?: string) => {
+      const res = await tentar(amb.app, matricula, `certa-${matricula}`, ip, {}, dispositivo);
+      assert.equal(res.statusCode, 200, res.body);
+      const novo = (res.json() as { dispositivo?: unknown }).dispositivo;
+      assert.equal(typeof novo, 'string');
+      assert.match(novo as string, /^[A-Za-z0-9_-]{43}$/);
+      return novo as string;
+    };
+    /** Wrong passwords on A1 from a fresh address each, until the account-wide delay holds. */
+    let proximo = 0;
+    const borrifar = async (vezes: number) => {
+      for (let i = 0; i < vezes; i++) {
+        let res = await tentar(amb.app, 'A1', 'errada', `192.0.2.${++proximo}`);
+        if (res.statusCode === 429) {
+          amb.relogio.avancar(Number(res.headers['retry-after']) * 1000);
+          res = await tentar(amb.app, 'A1', 'errada', `192.0.2.${++proximo}`);
+        }
+        assert.equal(res.statusCode, 401);
+      }
+    };
+
+    it('a spray from fresh addresses holds every client of the account but its known devices', async () => {
+      let dispositivo = await entrarCom('A1', '198.51.100.10');
+      const deB2 = await entrarCom('B2', '198.51.100.10');
+      let anterior: string | undefined;
+      // The attack the delay invites: one wrong try each time it ends, from a fresh address;
+      // the owner tries in between, from school and from home. Each sign-in of the owner
+      // clears the account's count, so the spray starts over.
+      for (let rodada = 0; rodada < 4; rodada++) {
+        await borrifar(11);
+        const ip = rodada % 2 ? '198.51.100.10' : '203.0.113.50';
+        const recusados: Array<[string | undefined, string]> = [
+          [undefined, 'without a device value the owner waits like anyone'],
+          [deB2, 'another account’s device value does not help'],
+          ['A'.repeat(43), 'a made-up device value does not help'],
+          ...(anterior
+            ? [[anterior, 'a device value already replaced does not help'] as [string, string]]
+            : []),
+        ];
+        for (const [valor, motivo] of recusados) {
+          const res = await tentar(amb.app, 'A1', 'certa-A1', ip, {}, valor);
+          assert.equal(res.statusCode, 429, motivo);
+        }
+        anterior = dispositivo;
+        dispositivo = await entrarCom('A1', ip, dispositivo);
+        assert.notEqual(dispositivo, anterior, 'each sign-in hands a new value');
+      }
+    });
+
+    it('a known device has a window of its own, wherever it tries from', async () => {
+      const dispositivo = await entrarCom('B2', '198.51.100.20');
+      for (let i = 0; i < 5; i++) {
+        const res = await tentar(amb.app, 'B2', 'errada', `198.51.100.${30 + i}`, {}, dispositivo);
+        assert.equal(res.statusCode, 401);
+      }
+      const res = await tentar(amb.app, 'B2', 'certa-B2', '198.51.100.99', {}, dispositivo);
+      assert.equal(res.statusCode, 429);
+      assert.equal(res.headers['retry-after'], String(15 * 60));
+      amb.relogio.avancar(15 * MINUTO);
+      await entrarCom('B2', '198.51.100.99', dispositivo);
+    });
+
+    it('a teacher’s known device passes the spray on the teacher’s account too', async () => {
+      const prof = await criarProfessor(amb.banco, { senha: 'giz-e-lousa-42' });
+      const entrar = (senha: string, ip: string, dispositivo?: string) =>
+        amb.app.inject({
+          method: 'POST',
+          url: '/api/auth/professor/login',
+          remoteAddress: ip,
+          payload: { email: prof.professor.email, senha, ...(dispositivo ? { dispositivo } : {}) },
+        });
+      const primeira = await entrar(prof.senha, '198.51.100.60');
+      const { dispositivo } = primeira.json() as { dispositivo: string };
+      for (let i = 0; i < 10; i++) {
+        assert.equal((await entrar('errada', `192.0.2.${200 + i}`)).statusCode, 401);
+      }
+      assert.equal((await entrar(prof.senha, '198.51.100.61')).statusCode, 429);
+      const comDispositivo = await entrar(prof.senha, '198.51.100.61', dispositivo);
+      assert.equal(comDispositivo.statusCode, 200);
+      assert.match((comDispositivo.json() as { dispositivo: string }).dispositivo, /^[\w-]{43}$/);
+    });
+
+    it('keeps no plain digest of an address, an account or a device in its tables', async () => {
+      const endereco = '198.51.100.123';
+      const conta = 'aluno:LIM1\u0000A1';
+      for (let i = 0; i < 3; i++) {
+        assert.equal((await tentar(amb.app, 'A1', 'errada', endereco)).statusCode, 401);
+      }
+      const dispositivo = await entrarCom('B2', endereco);
+      const sha256 = (t: string) => createHash('sha256').update(t, 'utf8').digest('hex');
+      const claros = [endereco, conta, `${conta}\u0000${endereco}`, dispositivo].map(sha256);
+      const contadores = await amb.banco.db.selectFrom('limites_login').select('chave').execute();
+      const dispositivos = await amb.banco.db
+        .selectFrom('dispositivos_login')
+        .select(['digesto', 'conta'])
+        .execute();
+      const guardado = [
+        ...contadores.map((c) => c.chave),
+        ...dispositivos.flatMap((d) => [d.digesto, d.conta]),
+      ].join('\n');
+      for (const claro of claros) assert.ok(!guardado.includes(claro), claro);
+      for (const texto of [endereco, 'LIM1', dispositivo]) assert.ok(!guardado.includes(texto));
+
+      const chave = chaveDerivada(amb.config.segredo!, 'limite-de-entrada');
+      assert.ok(
+        contadores.some((c) => c.chave === `e:${hmacHex(chave, endereco)}`),
+        'the address is counted under its keyed digest',
+      );
+    });
+
+    it('the migration drops the counters kept under plain digests', async () => {
+      const antiga = `e:${createHash('sha256').update('203.0.113.9').digest('hex')}`;
+      await amb.banco.db
+        .insertInto('limites_login')
+        .values({ chave: antiga, falhas: 3, expira_em: '2099-01-01T00:00:00.000Z' })
+        .execute();
+      // The database as it was before the migration ran.
+      await amb.banco.db
+        .deleteFrom('kysely_migration' as 'limites_login')
+        .where('name' as 'chave', '=', '0005_limites_com_segredo')
+        .execute();
+      await migrar(amb.banco);
+      const restantes = await amb.banco.db.selectFrom('limites_login').select('chave').execute();
+      assert.deepEqual(restantes, []);
     });
   });
 

@@ -1,16 +1,31 @@
-import { createHash } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { DEFAULT_CONFIG, type LoginLimitConfig } from '../config';
+import { chaveDerivada, hmacHex } from '../seguranca/segredo';
 import type { Banco } from '../store/database';
 import { repositorioLimitesLogin } from '../store/limites_login';
 import type { ContadorLogin } from '../store/schema';
 
+/** One sign-in try, let through or not, and what it turned out to be. */
+export interface Tentativa {
+  /** Seconds to wait before this account may be tried from here; 0 = the try goes on. */
+  espera: number;
+  /** The password was wrong. */
+  falhou(): Promise<void>;
+  /** The password was right: clears what a success clears. */
+  entrou(): Promise<void>;
+  /**
+   * After a sign-in, the device value to hand back to the client: a new one each time, and
+   * the one it presented, if any, stops being valid.
+   */
+  novoDispositivo(): Promise<string>;
+}
+
 export interface LimiteLogin {
-  /** Seconds to wait before this account may be tried from this address; 0 = try now. */
-  espera(conta: string, endereco: string): Promise<number>;
-  /** A failed attempt of this account from this address. */
-  falhou(conta: string, endereco: string): Promise<void>;
-  /** A successful sign-in: clears what this account's success should clear. */
-  entrou(conta: string, endereco: string): Promise<void>;
+  /**
+   * A try of this account from this address, with the device value the client kept from an
+   * earlier sign-in of the account, if any. Only a let-through try may report back.
+   */
+  tentar(conta: string, endereco: string, dispositivo?: string): Promise<Tentativa>;
 }
 
 /**
@@ -100,112 +115,185 @@ function linhaDe(chave: string, e: Estado, regra: Regra, agora: number): Contado
   };
 }
 
+/** How long a device value stays good without a sign-in that renews it. */
+export const VALIDADE_DO_DISPOSITIVO_MS = 180 * 24 * 60 * 60 * 1000;
+/** Device values an account keeps; a sign-in past this drops the oldest. */
+export const DISPOSITIVOS_POR_CONTA = 10;
+
+/** The purposes the limiter's keys are derived for, from the service's secret. */
+const FINALIDADE_CHAVES = 'limite-de-entrada';
+const FINALIDADE_DISPOSITIVOS = 'dispositivo-de-entrada';
+
 /**
  * The sign-in limiter, with its counters in the database so that every instance on one
- * PostgreSQL counts the same tries. Three keys per try: the account from this address (a fixed
- * window), the address whatever the account (a wider fixed window) and the account from every
- * address (a growing delay, never a lock, so a classmate's wrong passwords from elsewhere cost
- * the owner a short wait at most while a spray from many addresses stays slow).
+ * PostgreSQL counts the same tries.
+ *
+ * A try from a client without a device value of the account counts under three keys: the
+ * account from this address (a fixed window), the address whatever the account (a wider fixed
+ * window) and the account from every address (a growing delay, never a lock, so that a spray
+ * from many addresses stays slow). A device that signed in to the account before brings back
+ * the value it was given then (OWASP's device cookies): its tries are held by the account from
+ * this address and by that device's own window only, so nobody's spray keeps the owner out.
  */
 export function limiteLoginNoBanco(
   banco: Banco,
   config: LoginLimitConfig,
   now: () => Date,
+  segredo: Buffer,
 ): LimiteLogin {
   const padrao = DEFAULT_CONFIG.loginLimit;
+  const janela = (max: number): Regra => ({ tipo: 'janela', max, janelaMs: config.janelaMs });
   const regras = {
-    contaEndereco: { tipo: 'janela', max: config.maxFalhasPorConta, janelaMs: config.janelaMs },
-    endereco: { tipo: 'janela', max: config.maxFalhasPorEndereco, janelaMs: config.janelaMs },
+    contaEndereco: janela(config.maxFalhasPorConta),
+    endereco: janela(config.maxFalhasPorEndereco),
     conta: {
       tipo: 'atraso',
       livres: config.falhasLivresPorConta ?? padrao.falhasLivresPorConta ?? 10,
       maximaS: config.esperaMaximaS ?? padrao.esperaMaximaS ?? 300,
       memoriaMs: config.memoriaContaMs ?? padrao.memoriaContaMs ?? 3_600_000,
     },
+    // As many failures as the account from one address: the device is one client.
+    dispositivo: janela(config.maxFalhasPorConta),
   } as const satisfies Record<string, Regra>;
   type Tipo = keyof typeof regras;
-  const tipos = Object.keys(regras) as Tipo[];
   const repo = repositorioLimitesLogin(banco);
 
-  // Stored as digests: the table then holds no registration number, e-mail or address, and a
-  // key of any length or character (account keys carry a NUL) fits a text column.
-  const digesto = (...partes: string[]) =>
-    createHash('sha256').update(partes.join('\u0000'), 'utf8').digest('hex');
-  const chaves = (conta: string, endereco: string): Record<Tipo, string> => ({
-    contaEndereco: `ce:${digesto(conta, endereco)}`,
-    endereco: `e:${digesto(endereco)}`,
-    conta: `c:${digesto(conta)}`,
-  });
+  // Keyed digests: the table then holds no registration number, e-mail or address, nor a
+  // digest of one that could be tried against a list of them without the service's secret.
+  const chaveDasChaves = chaveDerivada(segredo, FINALIDADE_CHAVES);
+  const chaveDosDispositivos = chaveDerivada(segredo, FINALIDADE_DISPOSITIVOS);
+  const digesto = (...partes: string[]) => hmacHex(chaveDasChaves, partes.join('\u0000'));
 
   /** Runs `passo` on the current state of each key, in one locked transaction. */
   const alterar = <T>(
-    conta: string,
-    endereco: string,
-    passo: (
-      estados: Record<Tipo, Estado>,
-      agora: number,
-    ) => { novos?: Record<Tipo, Estado>; valor: T },
+    nomes: Partial<Record<Tipo, string>>,
+    passo: (estados: Map<Tipo, Estado>, agora: number) => { novos?: Map<Tipo, Estado>; valor: T },
   ): Promise<T> => {
     const agora = now();
     const t = agora.getTime();
-    const nomes = chaves(conta, endereco);
-    return repo.alterar(Object.values(nomes), agora, (linhas) => {
-      const estados = {} as Record<Tipo, Estado>;
-      for (const tipo of tipos) {
-        const linha = linhas.get(nomes[tipo]);
-        if (!linha) throw new Error('contador do limite de entrada ausente');
-        estados[tipo] = estadoAtual(linha, regras[tipo], t);
-      }
-      const { novos, valor } = passo(estados, t);
-      const gravar = novos
-        ? tipos.map((tipo) => linhaDe(nomes[tipo], novos[tipo], regras[tipo], t))
-        : [];
-      return { gravar, valor };
-    });
+    const pares = Object.entries(nomes) as Array<[Tipo, string]>;
+    return repo.alterar(
+      pares.map(([, nome]) => nome),
+      agora,
+      (linhas) => {
+        const estados = new Map<Tipo, Estado>();
+        for (const [tipo, nome] of pares) {
+          const linha = linhas.get(nome);
+          if (!linha) throw new Error('contador do limite de entrada ausente');
+          estados.set(tipo, estadoAtual(linha, regras[tipo], t));
+        }
+        const { novos, valor } = passo(estados, t);
+        const gravar = novos
+          ? pares.map(([tipo, nome]) => linhaDe(nome, novos.get(tipo)!, regras[tipo], t))
+          : [];
+        return { gravar, valor };
+      },
+    );
   };
 
-  const mapear = (estados: Record<Tipo, Estado>, f: (e: Estado, tipo: Tipo) => Estado) =>
-    Object.fromEntries(tipos.map((tipo) => [tipo, f(estados[tipo], tipo)])) as Record<Tipo, Estado>;
+  const cadaUm = (estados: Map<Tipo, Estado>, f: (e: Estado, tipo: Tipo) => Estado) =>
+    new Map([...estados].map(([tipo, e]) => [tipo, f(e, tipo)]));
   const semUmPendente = (e: Estado): Estado => ({ ...e, pendentes: Math.max(0, e.pendentes - 1) });
+  const vazio: Estado = { falhas: 0, pendentes: 0, inicio: undefined, ultimaFalha: undefined };
 
   return {
-    espera(conta, endereco) {
-      return alterar(conta, endereco, (estados, agora) => {
-        const espera = Math.max(
-          ...tipos.map((tipo) => esperaDe(estados[tipo], regras[tipo], agora)),
+    async tentar(conta, endereco, dispositivo) {
+      const contaDigerida = digesto(conta);
+      const doDispositivo =
+        dispositivo === undefined ? undefined : hmacHex(chaveDosDispositivos, dispositivo);
+      const confiavel =
+        doDispositivo !== undefined &&
+        (await repo.dispositivoValido(doDispositivo, contaDigerida, now()));
+      const nomes: Partial<Record<Tipo, string>> = confiavel
+        ? { contaEndereco: `ce:${digesto(conta, endereco)}`, dispositivo: `d:${doDispositivo}` }
+        : {
+            contaEndereco: `ce:${digesto(conta, endereco)}`,
+            endereco: `e:${digesto(endereco)}`,
+            conta: `c:${contaDigerida}`,
+          };
+
+      const espera = await alterar(nomes, (estados, agora) => {
+        const segundos = Math.max(
+          ...[...estados].map(([tipo, e]) => esperaDe(e, regras[tipo], agora)),
         );
-        if (espera > 0) return { valor: espera };
-        return {
-          valor: 0,
-          novos: mapear(estados, (e) => ({ ...e, pendentes: e.pendentes + 1 })),
-        };
+        if (segundos > 0) return { valor: segundos };
+        return { valor: 0, novos: cadaUm(estados, (e) => ({ ...e, pendentes: e.pendentes + 1 })) };
       });
-    },
 
-    async falhou(conta, endereco) {
-      await alterar(conta, endereco, (estados, agora) => ({
-        valor: undefined,
-        novos: mapear(estados, (e) => ({
-          ...semUmPendente(e),
-          falhas: e.falhas + 1,
-          inicio: e.falhas === 0 ? agora : e.inicio,
-          ultimaFalha: agora,
-        })),
-      }));
-      await repo.removerVencidos(now());
+      return {
+        espera,
+        async falhou() {
+          await alterar(nomes, (estados, agora) => ({
+            valor: undefined,
+            novos: cadaUm(estados, (e) => ({
+              ...semUmPendente(e),
+              falhas: e.falhas + 1,
+              inicio: e.falhas === 0 ? agora : e.inicio,
+              ultimaFalha: agora,
+            })),
+          }));
+          await repo.removerVencidos(now());
+        },
+        async entrou() {
+          // The address keeps its failures: signing in to one's own account between tries on
+          // other accounts must not reset the count of the address.
+          const limpar = { ...nomes, conta: `c:${contaDigerida}` };
+          await alterar(limpar, (estados) => ({
+            valor: undefined,
+            novos: cadaUm(estados, (e, tipo) => (tipo === 'endereco' ? semUmPendente(e) : vazio)),
+          }));
+        },
+        async novoDispositivo() {
+          const novo = randomBytes(32).toString('base64url');
+          const agora = now();
+          await repo.trocarDispositivo({
+            anterior: confiavel ? doDispositivo : undefined,
+            digesto: hmacHex(chaveDosDispositivos, novo),
+            conta: contaDigerida,
+            agora,
+            expiraEm: new Date(agora.getTime() + VALIDADE_DO_DISPOSITIVO_MS),
+            manter: DISPOSITIVOS_POR_CONTA,
+          });
+          return novo;
+        },
+      };
     },
+  };
+}
 
-    async entrou(conta, endereco) {
-      // The address keeps its failures: signing in to one's own account between tries on
-      // other accounts must not reset the count of the address.
-      await alterar(conta, endereco, (estados) => ({
-        valor: undefined,
-        novos: mapear(estados, (e, tipo) =>
-          tipo === 'endereco'
-            ? semUmPendente(e)
-            : { falhas: 0, pendentes: 0, inicio: undefined, ultimaFalha: undefined },
-        ),
-      }));
+/** Classes a teacher may try to create with a chosen code in one hour. */
+export const CODIGOS_ESCOLHIDOS_POR_HORA = 20;
+
+export interface LimiteDeCodigos {
+  /** Counts a try of this teacher at a chosen code: seconds to wait, or 0 when it goes on. */
+  contar(professorId: number): Promise<number>;
+}
+
+/**
+ * Creating a class with a chosen code answers 409 when the code is taken, which would tell a
+ * teacher which codes other schools use: so those tries are counted per teacher, in the same
+ * table as the sign-in counters (every instance counts the same), successes and refusals alike.
+ */
+export function limiteDeCodigosNoBanco(
+  banco: Banco,
+  now: () => Date,
+  segredo: Buffer,
+): LimiteDeCodigos {
+  const regra: Regra = { tipo: 'janela', max: CODIGOS_ESCOLHIDOS_POR_HORA, janelaMs: 3_600_000 };
+  const chave = chaveDerivada(segredo, FINALIDADE_CHAVES);
+  const repo = repositorioLimitesLogin(banco);
+  return {
+    contar(professorId) {
+      const nome = `tc:${hmacHex(chave, String(professorId))}`;
+      const agora = now();
+      const t = agora.getTime();
+      return repo.alterar([nome], agora, (linhas) => {
+        const e = estadoAtual(linhas.get(nome)!, regra, t);
+        const espera = esperaDe(e, regra, t);
+        if (espera > 0) return { gravar: [], valor: espera };
+        const contado = { ...e, falhas: e.falhas + 1, inicio: e.inicio ?? t, ultimaFalha: t };
+        return { gravar: [linhaDe(nome, contado, regra, t)], valor: 0 };
+      });
     },
   };
 }

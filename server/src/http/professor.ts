@@ -4,6 +4,7 @@ import { rotasImportacaoProfessor } from './professor_importacao';
 import { rotasParticipacaoProfessor } from './professor_participacao';
 import { rotasResumoProfessor } from './professor_resumo';
 import { exigirProfessor } from './professor_sessao';
+import { rotasSenhaProfessor } from './professor_senha';
 import { rotasTurmasProfessor } from './professor_turmas';
 
 /** Everything under /api/professor: a live teacher session first, then the teacher's routes. */
@@ -23,5 +24,6 @@ export async function rotasProfessor(app: FastifyInstance, ctx: Contexto): Promi
   await rotasTurmasProfessor(app, ctx);
   await rotasResumoProfessor(app, ctx);
   await rotasParticipacaoProfessor(app, ctx);
+  await rotasSenhaProfessor(app, ctx);
   await app.register((importacao) => rotasImportacaoProfessor(importacao, ctx));
 }

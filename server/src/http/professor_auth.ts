@@ -2,7 +2,7 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { conferirSenha, digestoToken, hashFicticio, novoToken } from '../seguranca/senha';
 import { chaveEmail } from '../store/professores';
-import { muitasTentativas } from './auth';
+import { Dispositivo, muitasTentativas } from './auth';
 import type { Contexto } from './contexto';
 import { HttpError } from './erros';
 
@@ -11,6 +11,7 @@ export const EMAIL_OU_SENHA_INVALIDOS = 'E-mail ou senha inválidos.';
 const CorpoLogin = Type.Object({
   email: Type.String({ maxLength: 254 }),
   senha: Type.String({ maxLength: 200 }),
+  dispositivo: Dispositivo,
 });
 
 const DIA_MS = 24 * 60 * 60 * 1000;
@@ -28,8 +29,8 @@ export async function rotasAuthProfessor(app: FastifyInstance, ctx: Contexto): P
     .post('/professor/login', { schema: { body: CorpoLogin } }, async (request) => {
       // The students' limiter, under the teacher's own account key.
       const conta = contaDoProfessor(request.body.email);
-      const espera = await limiteLogin.espera(conta, request.ip);
-      if (espera > 0) throw muitasTentativas(espera);
+      const tentativa = await limiteLogin.tentar(conta, request.ip, request.body.dispositivo);
+      if (tentativa.espera > 0) throw muitasTentativas(tentativa.espera);
 
       const professor = await repos.professores.buscarPorEmail(request.body.email);
       // An unknown address still runs scrypt, so both refusals take the same time.
@@ -38,10 +39,11 @@ export async function rotasAuthProfessor(app: FastifyInstance, ctx: Contexto): P
         : await hashFicticio();
       const confere = await conferirSenha(request.body.senha, protegida);
       if (!professor || !confere) {
-        await limiteLogin.falhou(conta, request.ip);
+        await tentativa.falhou();
         throw new HttpError(401, EMAIL_OU_SENHA_INVALIDOS);
       }
-      await limiteLogin.entrou(conta, request.ip);
+      await tentativa.entrou();
+      const dispositivo = await tentativa.novoDispositivo();
 
       const token = novoToken();
       await repos.sessoesProfessores.criar(
@@ -52,6 +54,7 @@ export async function rotasAuthProfessor(app: FastifyInstance, ctx: Contexto): P
       return {
         token,
         professor: { id: professor.id, nome: professor.nome, email: professor.email },
+        dispositivo,
       };
     });
 }

@@ -11,12 +11,14 @@ import {
 } from '../cadastro/turma';
 import { diaLocal, somarDias } from '../calendario';
 import { protegerSenha } from '../seguranca/senha';
+import { normalizarNome } from '../seguranca/texto';
 import { violacaoDeUnicidade } from '../store/database';
 import { excluirAluno } from '../store/exclusao';
 import { emTransacao } from '../store/index';
 import type { TurmaComParticipacao } from '../store/professores';
 import type { Contexto } from './contexto';
 import { HttpError } from './erros';
+import { CODIGOS_ESCOLHIDOS_POR_HORA } from './limite_login';
 import { alunoDaTurma, professorAtual, turmaDoProfessor } from './professor_sessao';
 
 export function turmaJson(t: TurmaComParticipacao) {
@@ -55,6 +57,8 @@ export const LIMITE_DE_REDEFINICOES =
 /** Some tries at a free generated code: 31⁶ codes make a collision rare, never impossible. */
 const TENTATIVAS_DE_CODIGO = 8;
 
+export const MUITOS_CODIGOS_ESCOLHIDOS = `Muitas turmas criadas com código escolhido na última hora (o limite é ${CODIGOS_ESCOLHIDOS_POR_HORA}). Aguarde ou deixe o código em branco para que um seja gerado.`;
+
 export function codigoEmUso(codigo: string): string {
   return `O código ${codigo} já está em uso por outra turma. Escolha outro.`;
 }
@@ -83,12 +87,18 @@ export async function rotasTurmasProfessor(app: FastifyInstance, ctx: Contexto):
     if (problema) throw new HttpError(400, problema);
 
     const escolhido = codigo !== undefined ? normalizarCodigo(codigo) : undefined;
+    if (escolhido !== undefined) {
+      const espera = await ctx.limiteCodigos.contar(professor.id);
+      if (espera > 0) {
+        throw new HttpError(429, MUITOS_CODIGOS_ESCOLHIDOS, { 'retry-after': String(espera) });
+      }
+    }
     for (let tentativa = 0; ; tentativa++) {
       const codigoAcesso = escolhido ?? novoCodigoTurma();
       try {
         const turma = await emTransacao(banco, now, async (r) => {
           const criada = await r.turmas.criar({
-            nome: nome.trim(),
+            nome: normalizarNome(nome),
             codigo_acesso: codigoAcesso,
             meta_agua_ml,
             meta_exercicio_min,
@@ -118,7 +128,9 @@ export async function rotasTurmasProfessor(app: FastifyInstance, ctx: Contexto):
         if (problema) throw new HttpError(400, problema);
       }
       const campos = {
-        ...(nome !== undefined && nome.trim() !== turma.nome ? { nome: nome.trim() } : {}),
+        ...(nome !== undefined && normalizarNome(nome) !== turma.nome
+          ? { nome: normalizarNome(nome) }
+          : {}),
         ...(meta_agua_ml !== undefined && meta_agua_ml !== turma.meta_agua_ml
           ? { meta_agua_ml }
           : {}),

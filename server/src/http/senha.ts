@@ -29,17 +29,17 @@ export async function rotasSenha(app: FastifyInstance, ctx: Contexto): Promise<v
         const digesto = request.digestoSessao;
         if (!digesto) throw new HttpError(401, SESSAO_EXPIRADA);
         const conta = contaDoAluno(turma.codigo_acesso, aluno.matricula);
-        const espera = await ctx.limiteLogin.espera(conta, request.ip);
-        if (espera > 0) throw muitasTentativas(espera);
+        const tentativa = await ctx.limiteLogin.tentar(conta, request.ip);
+        if (tentativa.espera > 0) throw muitasTentativas(tentativa.espera);
         // The session carries no hash: it is read here, the one route that checks it.
         const atual = await ctx.repos.alunos.senhaDe(aluno.id);
         if (!atual) throw new HttpError(401, SESSAO_EXPIRADA);
         const confere = await conferirSenha(request.body.senha_atual, atual);
         if (!confere) {
-          await ctx.limiteLogin.falhou(conta, request.ip);
+          await tentativa.falhou();
           throw new HttpError(403, SENHA_ATUAL_INCORRETA);
         }
-        await ctx.limiteLogin.entrou(conta, request.ip);
+        await tentativa.entrou();
 
         const problema = problemaDaSenha(request.body.nova_senha, {
           matricula: aluno.matricula,

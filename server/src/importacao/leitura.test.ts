@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { describe, it } from 'node:test';
 import { ArquivoIlegivel, lerPlanilha, TIPO_XLSX } from './leitura';
 import { analisarRoster } from './roster';
 import { ARQUIVO_1252, ARQUIVO_BOM, arquivoXlsx } from './testing_fixtures';
+import { folha, LINHAS_DA_TURMA, xlsx } from './testing_zip';
 
 const HOJE = '2026-03-10';
 
@@ -146,4 +149,102 @@ describe('leitura de planilhas de chamada', () => {
       );
     });
   }
+
+  it('reads formulas as their cached values and never fetches an external link', async () => {
+    const pedidos: string[] = [];
+    const servidor = createServer((req, res) => {
+      pedidos.push(req.url ?? '');
+      res.end('<x/>');
+    });
+    await new Promise<void>((pronto) => servidor.listen(0, '127.0.0.1', pronto));
+    const fora = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`;
+    try {
+      const linhas =
+        '<row r="1"><c r="A1" t="s"><v>0</v></c><c r="B1" t="s"><v>1</v></c></row>' +
+        '<row r="2"><c r="A2" t="str"><f>CONCATENATE("2026","001")</f><v>2026001</v></c>' +
+        `<c r="B2" t="str"><f>HYPERLINK("${fora}/nome","x")</f><v>Ana Lima</v></c>` +
+        '<c r="C2"><f>[1]Plan1!A1*2</f><v>42</v></c></row>';
+      const arquivo = xlsx(folha(linhas), {
+        textos:
+          '<sst count="2" uniqueCount="2"><si><t>matricula</t></si><si><t>nome</t></si></sst>',
+        relacoes: `<Relationship Id="rId9" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/externalLink" Target="externalLinks/externalLink1.xml"/>`,
+        extras: [
+          {
+            nome: 'xl/externalLinks/externalLink1.xml',
+            dados: '<externalLink><externalBook r:id="rId1"/></externalLink>',
+          },
+          {
+            nome: 'xl/externalLinks/_rels/externalLink1.xml.rels',
+            dados: `<Relationships><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/externalLinkPath" Target="${fora}/livro.xlsx" TargetMode="External"/></Relationships>`,
+          },
+        ],
+      });
+      assert.deepEqual(await lerPlanilha(arquivo), [
+        { linha: 1, celulas: ['matricula', 'nome'] },
+        { linha: 2, celulas: ['2026001', 'Ana Lima', '42'] },
+      ]);
+      assert.deepEqual(pedidos, []);
+    } finally {
+      servidor.close();
+    }
+  });
+
+  it('reads cells and rows written without their reference where they fall', async () => {
+    const semReferencia = folha(
+      '<row><c t="inlineStr"><is><t>matricula</t></is></c><c t="inlineStr"><is><t>nome</t></is></c></row>' +
+        '<row r="3"><c t="inlineStr"><is><t>7</t></is></c><c r="C3" t="inlineStr"><is><t>Bia</t></is></c></row>',
+    );
+    assert.deepEqual(await lerPlanilha(xlsx(semReferencia)), [
+      { linha: 1, celulas: ['matricula', 'nome'] },
+      { linha: 3, celulas: ['7', '', 'Bia'] },
+    ]);
+  });
+
+  const linhaDe = (colunas: number) =>
+    Array.from({ length: colunas }, (_, i) => `v${i}`).join(';') + '\n';
+  const csvsAlemDoLimite: Array<[string, Buffer, string]> = [
+    [
+      'a student on line 10,001',
+      Buffer.from('matricula;nome;sexo;nascimento\n' + '\n'.repeat(9_999) + '1;Ana;F;2010-01-01\n'),
+      'O arquivo passa do limite de 10.000 linhas (chega à linha 10.001). Deixe no arquivo só a lista da turma.',
+    ],
+    [
+      'a row of 201 columns',
+      Buffer.from(linhaDe(4) + linhaDe(201)),
+      'O arquivo passa do limite de 200 colunas (chega à coluna 201).',
+    ],
+    [
+      'a row of more than 100,000 characters',
+      Buffer.from('a;' + 'x'.repeat(100_010) + '\n'),
+      'Linha 1: a linha passa do limite de 100.000 caracteres.',
+    ],
+    [
+      'a file of more than 20 MiB',
+      Buffer.alloc(20 * 1024 * 1024 + 1, 'a'),
+      'O arquivo passa do limite de 20 MiB.',
+    ],
+  ];
+  for (const [nome, bytes, mensagem] of csvsAlemDoLimite) {
+    it(`refuses a CSV with ${nome}, naming the limit`, async () => {
+      await assert.rejects(lerPlanilha(bytes), (erro: unknown) => {
+        assert.ok(erro instanceof ArquivoIlegivel);
+        assert.equal(erro.message, mensagem);
+        return true;
+      });
+    });
+  }
+
+  it('stops a reading past its time or its memory, and the next reading goes on', async () => {
+    const arquivo = xlsx(folha(LINHAS_DA_TURMA));
+    await assert.rejects(lerPlanilha(arquivo, '', { tempoMaximoMs: 50 }), {
+      message: 'A leitura do arquivo passou do limite de 0,05 segundos.',
+    });
+    // The largest CSV within the limits: it fits the default heap, not a small one.
+    const maior = Buffer.from(linhaDe(200).repeat(9_999));
+    await assert.rejects(lerPlanilha(maior, '', { memoriaMaximaMb: 24 }), {
+      message: 'A leitura do arquivo passou do limite de 24 MiB de memória.',
+    });
+    assert.equal((await lerPlanilha(maior)).length, 9_999);
+    assert.equal((await lerPlanilha(arquivo)).length, 2);
+  });
 });

@@ -1,6 +1,4 @@
-import { CsvError } from 'csv-parse';
-import { parse } from 'csv-parse/sync';
-import { InvalidInputError, readSheet, type SheetData } from 'read-excel-file/node';
+import { Worker } from 'node:worker_threads';
 
 /** A file the import cannot read at all; the message says why, for the teacher. */
 export class ArquivoIlegivel extends Error {}
@@ -14,149 +12,159 @@ export interface LinhaLida {
 
 export const TIPO_XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
-const ZIP = [0x50, 0x4b, 0x03, 0x04];
-const OLE = [0xd0, 0xcf, 0x11, 0xe0];
+/**
+ * What a roster file may hold. A class's list is a few hundred rows of a few columns; these
+ * leave room for a whole school's export while refusing files built to exhaust the service.
+ */
+export const LIMITES_DE_LEITURA = {
+  linhas: 10_000,
+  colunas: 200,
+  /** The file, and an .xlsx's parts once inflated, all together. */
+  bytes: 20 * 1024 * 1024,
+  /** Parts inside an .xlsx; a workbook has a dozen or two. */
+  partes: 1_000,
+  /** Distinct texts of an .xlsx (its shared strings). */
+  textos: 100_000,
+  /** Characters of one CSV row. */
+  caracteresPorLinha: 100_000,
+  tempoMs: 10_000,
+  memoriaMb: 256,
+} as const;
 
-function comeca(bytes: Uint8Array, assinatura: number[]): boolean {
-  return assinatura.every((b, i) => bytes[i] === b);
+export function numero(n: number): string {
+  return n.toLocaleString('pt-BR');
 }
+
+export function alemDasLinhas(linha: number): ArquivoIlegivel {
+  return new ArquivoIlegivel(
+    `O arquivo passa do limite de ${numero(LIMITES_DE_LEITURA.linhas)} linhas (chega à linha ${numero(linha)}). Deixe no arquivo só a lista da turma.`,
+  );
+}
+
+export function alemDasColunas(coluna: string): ArquivoIlegivel {
+  return new ArquivoIlegivel(
+    `O arquivo passa do limite de ${numero(LIMITES_DE_LEITURA.colunas)} colunas (chega à coluna ${coluna}).`,
+  );
+}
+
+export interface OpcoesDeLeitura {
+  /** Time allowed to the reading, worker start included. */
+  tempoMaximoMs?: number;
+  /** The worker's heap. */
+  memoriaMaximaMb?: number;
+}
+
+type Resposta = { linhas: LinhaLida[] } | { ilegivel: string } | { falha: string };
 
 /**
- * What Windows-1252 puts in 0x80–0x9F, where Latin-1 has control characters. Node's decoder
- * answers Latin-1 for this label, and Excel in Portuguese writes "–", "“" and "€" there.
+ * Readings at once in one process: each may take its worker's whole heap, so a burst of
+ * imports waits in line instead of adding their memory up.
  */
-const CP1252_80_9F =
-  '\u20ac\u0081\u201a\u0192\u201e\u2026\u2020\u2021\u02c6\u2030\u0160\u2039\u0152\u008d\u017d\u008f' +
-  '\u0090\u2018\u2019\u201c\u201d\u2022\u2013\u2014\u02dc\u2122\u0161\u203a\u0153\u009d\u017e\u0178';
+const LEITURAS_SIMULTANEAS = 2;
+let emCurso = 0;
+const fila: Array<() => void> = [];
 
-function decodificarCp1252(bytes: Uint8Array): string {
-  let texto = '';
-  for (const b of bytes) {
-    texto += b >= 0x80 && b <= 0x9f ? CP1252_80_9F[b - 0x80] : String.fromCharCode(b);
+function aguardarVez(): Promise<void> {
+  if (emCurso < LEITURAS_SIMULTANEAS) {
+    emCurso += 1;
+    return Promise.resolve();
   }
-  return texto;
+  return new Promise((vez) => fila.push(vez));
 }
 
-/**
- * The text of a CSV file: UTF-8 (with or without its BOM) when the bytes are valid UTF-8,
- * otherwise Windows-1252, which is what Excel in Portuguese saves as "CSV".
- */
-export function decodificarTexto(bytes: Uint8Array): string {
-  if ((bytes[0] === 0xff && bytes[1] === 0xfe) || (bytes[0] === 0xfe && bytes[1] === 0xff)) {
-    throw new ArquivoIlegivel(
-      'O arquivo está em UTF-16 ("Texto Unicode"). Salve a planilha como "CSV UTF-8" ou como .xlsx.',
-    );
-  }
-  const semBom = comeca(bytes, [0xef, 0xbb, 0xbf]) ? bytes.subarray(3) : bytes;
-  try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(semBom);
-  } catch {
-    return decodificarCp1252(bytes);
-  }
+function liberarVez(): void {
+  const proxima = fila.shift();
+  if (proxima) proxima();
+  else emCurso -= 1;
 }
 
-/** The separator of the first line with content: ";" when it has more of them outside quotes. */
-export function detectarSeparador(texto: string): ',' | ';' {
-  for (const linha of texto.split(/\r\n|\n|\r/, 50)) {
-    const foraDeAspas = linha.replace(/"[^"]*"/g, '');
-    const pv = foraDeAspas.split(';').length - 1;
-    const v = foraDeAspas.split(',').length - 1;
-    if (pv === 0 && v === 0) continue;
-    return pv > v ? ';' : ',';
-  }
-  return ',';
-}
-
-function semVaziasNoFim(celulas: string[]): string[] {
-  let fim = celulas.length;
-  while (fim > 0 && celulas[fim - 1]!.trim() === '') fim--;
-  return celulas.slice(0, fim);
-}
-
-function lerCsv(bytes: Uint8Array): LinhaLida[] {
-  const texto = decodificarTexto(bytes);
-  let registros: Array<{ record: string[]; info: { lines: number } }>;
-  try {
-    registros = parse(texto, {
-      delimiter: detectarSeparador(texto),
-      bom: true,
-      // Files edited by hand or glued together mix Windows and Unix line ends.
-      record_delimiter: ['\r\n', '\n', '\r'],
-      info: true,
-      relax_column_count: true,
-      relax_quotes: true,
-      // Excel writes rows of bare separators for the blank rows of a sheet.
-      skip_records_with_empty_values: true,
-      skip_empty_lines: true,
-    }) as unknown as Array<{ record: string[]; info: { lines: number } }>;
-  } catch (erro) {
-    if (erro instanceof CsvError) {
-      const linha = (erro as CsvError & { lines?: number }).lines;
-      const onde = linha ? `Linha ${linha}: ` : '';
-      throw new ArquivoIlegivel(
-        erro.code === 'CSV_QUOTE_NOT_CLOSED'
-          ? `${onde}aspas abertas e não fechadas.`
-          : `${onde}aspas fora do lugar; confira o campo entre aspas.`,
-      );
-    }
-    throw erro;
-  }
-  return registros.map(({ record, info }) => {
-    // info.lines is the row's last line; a quoted field may have run over several.
-    const quebras = record.reduce((n, c) => n + (c.match(/\n/g)?.length ?? 0), 0);
-    return { linha: info.lines - quebras, celulas: semVaziasNoFim(record) };
-  });
-}
-
-function doisDigitos(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-function textoDaCelula(valor: SheetData[number][number]): string {
-  if (valor === null || valor === undefined) return '';
-  if (valor instanceof Date) {
-    // Spreadsheet dates carry no time zone: the reader places them at midnight UTC.
-    return `${valor.getUTCFullYear()}-${doisDigitos(valor.getUTCMonth() + 1)}-${doisDigitos(valor.getUTCDate())}`;
-  }
-  if (typeof valor === 'number') {
-    return Number.isInteger(valor) ? valor.toFixed(0) : String(valor);
-  }
-  return String(valor);
-}
-
-async function lerXlsx(bytes: Uint8Array): Promise<LinhaLida[]> {
-  let dados: SheetData;
-  try {
-    dados = await readSheet(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength), {
-      trim: false,
+function lerNoTrabalhador(
+  bytes: Uint8Array,
+  contentType: string,
+  tempoMs: number,
+  memoriaMb: number,
+): Promise<LinhaLida[]> {
+  return new Promise((resolver, recusar) => {
+    const trabalhador = new Worker(new URL('./leitura_trabalho.mjs', import.meta.url), {
+      // The bootstrap registers the TypeScript loader itself; the parent's flags are not needed.
+      execArgv: [],
+      workerData: { bytes, contentType },
+      resourceLimits: {
+        maxOldGenerationSizeMb: memoriaMb,
+        maxYoungGenerationSizeMb: Math.min(32, memoriaMb),
+        stackSizeMb: 4,
+      },
     });
-  } catch (erro) {
-    if (erro instanceof InvalidInputError || (erro as Error)?.name === 'InvalidSpreadsheetError') {
-      throw new ArquivoIlegivel('A planilha .xlsx não pôde ser lida; ela pode estar corrompida.');
-    }
-    throw erro;
-  }
-  const linhas: LinhaLida[] = [];
-  dados.forEach((linha, i) => {
-    const celulas = semVaziasNoFim(linha.map(textoDaCelula));
-    if (celulas.length > 0) linhas.push({ linha: i + 1, celulas });
+    let terminou = false;
+    const fim = (acao: () => void) => {
+      if (terminou) return;
+      terminou = true;
+      clearTimeout(relogio);
+      acao();
+      void trabalhador.terminate();
+    };
+    const relogio = setTimeout(
+      () =>
+        fim(() =>
+          recusar(
+            new ArquivoIlegivel(
+              `A leitura do arquivo passou do limite de ${numero(tempoMs / 1000)} segundos.`,
+            ),
+          ),
+        ),
+      tempoMs,
+    );
+    trabalhador.once('message', (resposta: Resposta) =>
+      fim(() => {
+        if ('linhas' in resposta) resolver(resposta.linhas);
+        else if ('ilegivel' in resposta) recusar(new ArquivoIlegivel(resposta.ilegivel));
+        else recusar(new Error(`leitura da planilha falhou: ${resposta.falha}`));
+      }),
+    );
+    trabalhador.once('error', (erro: Error & { code?: string }) =>
+      fim(() =>
+        recusar(
+          erro.code === 'ERR_WORKER_OUT_OF_MEMORY'
+            ? new ArquivoIlegivel(
+                `A leitura do arquivo passou do limite de ${numero(memoriaMb)} MiB de memória.`,
+              )
+            : erro,
+        ),
+      ),
+    );
+    trabalhador.once('exit', (codigo) =>
+      fim(() => recusar(new Error(`leitura da planilha terminou sem resposta (${codigo})`))),
+    );
   });
-  return linhas;
 }
 
 /**
  * The rows of a roster file with their line numbers: an .xlsx (its first sheet), recognised by
  * its content type or its bytes, or a CSV in any of the forms school systems export.
+ *
+ * The reading runs in a worker of its own with a heap and a time limit, so a hostile file
+ * costs that worker and never the requests the service is answering meanwhile.
  */
-export async function lerPlanilha(bytes: Uint8Array, contentType = ''): Promise<LinhaLida[]> {
+export async function lerPlanilha(
+  bytes: Uint8Array,
+  contentType = '',
+  opcoes: OpcoesDeLeitura = {},
+): Promise<LinhaLida[]> {
   if (bytes.length === 0) throw new ArquivoIlegivel('O arquivo está vazio.');
-  if (comeca(bytes, OLE)) {
+  if (bytes.length > LIMITES_DE_LEITURA.bytes) {
     throw new ArquivoIlegivel(
-      'Arquivos .xls (Excel 97–2003) não são aceitos. Salve a planilha como .xlsx ou CSV.',
+      `O arquivo passa do limite de ${numero(LIMITES_DE_LEITURA.bytes / 1024 / 1024)} MiB.`,
     );
   }
-  const tipo = contentType.split(';')[0]?.trim().toLowerCase() ?? '';
-  const linhas = comeca(bytes, ZIP) || tipo === TIPO_XLSX ? await lerXlsx(bytes) : lerCsv(bytes);
-  if (linhas.length === 0) throw new ArquivoIlegivel('O arquivo não tem nenhuma linha preenchida.');
-  return linhas;
+  await aguardarVez();
+  try {
+    return await lerNoTrabalhador(
+      bytes,
+      contentType,
+      opcoes.tempoMaximoMs ?? LIMITES_DE_LEITURA.tempoMs,
+      opcoes.memoriaMaximaMb ?? LIMITES_DE_LEITURA.memoriaMb,
+    );
+  } finally {
+    liberarVez();
+  }
 }

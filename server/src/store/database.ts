@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import {
@@ -17,6 +17,13 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import type { DatabaseConfig } from '../config';
+import {
+  avisosDePermissao,
+  criarArquivoPrivado,
+  criarPastaPrivada,
+  tornarPrivado,
+} from '../seguranca/arquivos';
+import { arquivoDoSegredo } from '../seguranca/segredo';
 import { registrarLeitor } from './consultas';
 import type { Database } from './schema';
 
@@ -29,8 +36,15 @@ export interface Banco {
   schema?: string;
 }
 
-/** Opens the configured database; the SQLite file and its folder are created when missing. */
-export function abrirBanco(config: DatabaseConfig): Banco {
+/**
+ * Opens the configured database. The SQLite file and its folder are created when missing, the
+ * folder 0700 and the file and its -wal and -shm 0600; an existing file that others may read is
+ * reported to `avisar` (the service's start and the admin command print it).
+ */
+export function abrirBanco(
+  config: DatabaseConfig,
+  avisar: (aviso: string) => void = (aviso) => console.warn(aviso),
+): Banco {
   if (config.kind === 'postgres') {
     const pool = new pg.Pool({
       connectionString: config.url,
@@ -45,12 +59,22 @@ export function abrirBanco(config: DatabaseConfig): Banco {
     };
   }
   const emArquivo = config.file !== ':memory:';
-  if (emArquivo) mkdirSync(dirname(config.file), { recursive: true });
+  const existentes: string[] = [];
+  const [wal, shm] = [`${config.file}-wal`, `${config.file}-shm`];
+  if (emArquivo) {
+    criarPastaPrivada(dirname(config.file));
+    if (criarArquivoPrivado(config.file)) existentes.push(config.file);
+    for (const f of [wal, shm, arquivoDoSegredo(config.file)])
+      if (existsSync(f)) existentes.push(f);
+  }
   const sqlite = new SqliteDatabase(config.file);
   sqlite.pragma('foreign_keys = ON');
   let leitor: SqliteDatabase.Database | undefined;
   if (emArquivo) {
     sqlite.pragma('journal_mode = WAL');
+    // SQLite gives these the database file's mode; set anyway, and leave found ones to the check.
+    for (const f of [wal, shm]) if (!existentes.includes(f)) tornarPrivado(f);
+    for (const aviso of avisosDePermissao(existentes)) avisar(aviso);
     // The admin command may write while the service runs: wait for the lock instead of failing.
     sqlite.pragma('busy_timeout = 5000');
     // An in-memory database is private to its connection: it has no reader.

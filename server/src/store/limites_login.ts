@@ -37,12 +37,75 @@ export function repositorioLimitesLogin(banco: Banco) {
       });
     },
 
-    /** Drops the rows that no longer hold anything. */
+    /** Drops the counters that no longer hold anything and the device values past their time. */
     async removerVencidos(agora: Date): Promise<void> {
       await banco.db
         .deleteFrom('limites_login')
         .where('expira_em', '<=', agora.toISOString())
         .execute();
+      await banco.db
+        .deleteFrom('dispositivos_login')
+        .where('expira_em', '<=', agora.toISOString())
+        .execute();
+    },
+
+    /** Whether this device value (its digest) was given to this account and is still good. */
+    async dispositivoValido(digesto: string, conta: string, agora: Date): Promise<boolean> {
+      const linha = await banco.db
+        .selectFrom('dispositivos_login')
+        .select('digesto')
+        .where('digesto', '=', digesto)
+        .where('conta', '=', conta)
+        .where('expira_em', '>', agora.toISOString())
+        .executeTakeFirst();
+      return linha !== undefined;
+    },
+
+    /**
+     * Keeps a new device value of the account in place of the one presented (if any), and only
+     * the `manter` newest of the account's.
+     */
+    async trocarDispositivo(d: {
+      anterior: string | undefined;
+      digesto: string;
+      conta: string;
+      agora: Date;
+      expiraEm: Date;
+      manter: number;
+    }): Promise<void> {
+      await banco.db.transaction().execute(async (trx) => {
+        if (d.anterior !== undefined) {
+          await trx.deleteFrom('dispositivos_login').where('digesto', '=', d.anterior).execute();
+        }
+        await trx
+          .insertInto('dispositivos_login')
+          .values({
+            digesto: d.digesto,
+            conta: d.conta,
+            criado_em: d.agora.toISOString(),
+            expira_em: d.expiraEm.toISOString(),
+          })
+          .execute();
+        const antigos = await trx
+          .selectFrom('dispositivos_login')
+          .select('digesto')
+          .where('conta', '=', d.conta)
+          .orderBy('criado_em', 'desc')
+          .orderBy('digesto')
+          .offset(d.manter)
+          .limit(1000)
+          .execute();
+        if (antigos.length > 0) {
+          await trx
+            .deleteFrom('dispositivos_login')
+            .where(
+              'digesto',
+              'in',
+              antigos.map((a) => a.digesto),
+            )
+            .execute();
+        }
+      });
     },
   };
 }

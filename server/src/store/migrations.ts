@@ -389,6 +389,39 @@ function migracoes(dialeto: Dialeto): Record<string, Migration> {
         }
       },
     },
+    '0005_limites_com_segredo': {
+      // The counters were keyed by plain SHA-256 digests of addresses and accounts, which a
+      // list of them reverses; the keys are now keyed digests. The old counts go: they only
+      // held tries of the last hour.
+      async up(db: AnyDb) {
+        await db.deleteFrom('limites_login').execute();
+      },
+      async down() {},
+    },
+    '0005_dispositivos_login': {
+      async up(db: AnyDb) {
+        await db.schema
+          .createTable('dispositivos_login')
+          .addColumn('digesto', 'text', (c) => c.primaryKey())
+          .addColumn('conta', 'text', (c) => c.notNull())
+          .addColumn('criado_em', 'text', (c) => c.notNull())
+          .addColumn('expira_em', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('dispositivos_login_conta')
+          .on('dispositivos_login')
+          .column('conta')
+          .execute();
+        await db.schema
+          .createIndex('dispositivos_login_expira_em')
+          .on('dispositivos_login')
+          .column('expira_em')
+          .execute();
+      },
+      async down(db: AnyDb) {
+        await db.schema.dropTable('dispositivos_login').ifExists().execute();
+      },
+    },
     '0007_matricula_chave': {
       async up(db: AnyDb) {
         // Data and schema change together: where the engine's migrator does not wrap a

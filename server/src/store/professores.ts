@@ -37,6 +37,49 @@ export function repositorioProfessores(db: Kysely<Database>, now: () => Date = (
         .executeTakeFirst();
     },
 
+    async senhaDe(id: number): Promise<SenhaProtegida | undefined> {
+      return db
+        .selectFrom('professores')
+        .select(['senha_hash as hash', 'senha_salt as salt'])
+        .where('id', '=', id)
+        .executeTakeFirst();
+    },
+
+    async trocarSenha(id: number, senha: SenhaProtegida): Promise<void> {
+      await db
+        .updateTable('professores')
+        .set({ senha_hash: senha.hash, senha_salt: senha.salt })
+        .where('id', '=', id)
+        .execute();
+    },
+
+    /** The account goes with its sessions and class links (the audit trail keeps its rows). */
+    async remover(id: number): Promise<void> {
+      await db.deleteFrom('sessoes_professores').where('professor_id', '=', id).execute();
+      await db.deleteFrom('turmas_professores').where('professor_id', '=', id).execute();
+      await db.deleteFrom('professores').where('id', '=', id).execute();
+    },
+
+    /** Answers false when the teacher did not teach the class. */
+    async desvincular(professorId: number, turmaId: number): Promise<boolean> {
+      const r = await db
+        .deleteFrom('turmas_professores')
+        .where('professor_id', '=', professorId)
+        .where('turma_id', '=', turmaId)
+        .executeTakeFirst();
+      return Number(r.numDeletedRows) > 0;
+    },
+
+    /** How many teachers a class has. */
+    async professoresDaTurma(turmaId: number): Promise<number> {
+      const linha = await db
+        .selectFrom('turmas_professores')
+        .select((e) => e.fn.countAll<string | number>().as('n'))
+        .where('turma_id', '=', turmaId)
+        .executeTakeFirstOrThrow();
+      return Number(linha.n);
+    },
+
     /** Links teacher and class; linking twice is harmless. Answers false when already linked. */
     async vincular(professorId: number, turmaId: number): Promise<boolean> {
       const r = await db

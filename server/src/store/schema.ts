@@ -72,6 +72,15 @@ export interface LimitesLoginTable {
   expira_em: string;
 }
 
+/** A device value given at a sign-in, kept as its keyed digest with its account's. */
+export interface DispositivosLoginTable {
+  digesto: string;
+  /** The account's keyed digest, as in the limiter's keys. */
+  conta: string;
+  criado_em: string;
+  expira_em: string;
+}
+
 export interface AvaliacoesTable {
   id: Generated<number>;
   aluno_id: number;
@@ -156,7 +165,13 @@ export type AcaoAuditoria =
   | 'aluno_excluido'
   // The student's own, with no teacher:
   | 'senha_criada'
-  | 'dados_exportados';
+  | 'dados_exportados'
+  // The teacher's own account: by the teacher (a change) or by the administrator.
+  | 'senha_professor_alterada'
+  | 'senha_professor_redefinida'
+  | 'sessoes_professor_encerradas'
+  | 'professor_desvinculado'
+  | 'professor_removido';
 
 export interface AuditoriaTable {
   id: Generated<number>;
@@ -221,6 +236,7 @@ export interface Database {
   metas_turmas: MetasTurmasTable;
   resumos_turmas: ResumosTurmasTable;
   atividade_conta: AtividadeContaTable;
+  dispositivos_login: DispositivosLoginTable;
   chaves_idempotencia: ChavesIdempotenciaTable;
 }
 

@@ -69,6 +69,14 @@ export function repositorioSessoesProfessores(
       return Number(r.numDeletedRows) > 0;
     },
 
+    /** Ends the teacher's sessions, all of them or all but the one of `manter`; answers how many. */
+    async removerDoProfessor(professorId: number, manter?: string): Promise<number> {
+      let consulta = db.deleteFrom('sessoes_professores').where('professor_id', '=', professorId);
+      if (manter !== undefined) consulta = consulta.where('token_hash', '<>', manter);
+      const r = await consulta.executeTakeFirst();
+      return Number(r.numDeletedRows);
+    },
+
     /** Removes the sessions past their lifetime or unused for `ociosaDias` days. */
     async removerExpiradas(ociosaDias = 14): Promise<void> {
       const agora = now();

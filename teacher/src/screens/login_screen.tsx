@@ -15,6 +15,7 @@ import { mdiInformationOutline } from '@mdi/js';
 import { useMutation } from '@tanstack/react-query';
 import { Navigate, useLocation, useNavigate } from 'react-router';
 
+import { dispositivos } from '../services/dispositivos';
 import { sessao } from '../services/sessao';
 import { api, useSessao } from '../state/consultas';
 import { palette } from '../theme/painel_theme';
@@ -51,8 +52,10 @@ export function LoginScreen() {
   });
 
   const entrar = useMutation({
-    mutationFn: ({ email, senha }: Entrada) => api.entrar(email.trim(), senha),
-    onSuccess: (resposta) => {
+    mutationFn: ({ email, senha }: Entrada) =>
+      api.entrar(email.trim(), senha, dispositivos.doEmail(email)),
+    onSuccess: (resposta, { email }) => {
+      dispositivos.guardar(email, resposta.dispositivo);
       sessao.iniciar(resposta.token, resposta.professor);
       // The router's navigation settles by itself; nothing here waits for it.
       void navigate(destino, { replace: true });

@@ -1,17 +1,20 @@
-import { Anchor, AppShell, Button, Container, Group, Text } from '@mantine/core';
-import { mdiLogout } from '@mdi/js';
+import { Anchor, AppShell, Button, Container, Group, Menu } from '@mantine/core';
+import { mdiChevronDown, mdiKeyVariant, mdiLogout } from '@mdi/js';
 import { useMutation } from '@tanstack/react-query';
+import { useState } from 'react';
 import { Link, Outlet } from 'react-router';
 
 import { sessao } from '../services/sessao';
 import { api, useSessao } from '../state/consultas';
 import { Icone } from '../widgets/icone';
+import { AlterarSenhaModal } from './alterar_senha_modal';
 
-/** The frame of every signed-in page: the header with the teacher and "Sair". */
+/** The frame of every signed-in page: the header with the teacher's menu and "Sair". */
 export function Moldura() {
   const { professor } = useSessao();
   // Whatever the service answers, the token is forgotten here.
   const sair = useMutation({ mutationFn: () => api.sair(), onSettled: () => sessao.encerrar() });
+  const [alterandoSenha, setAlterandoSenha] = useState(false);
 
   return (
     <AppShell header={{ height: 64 }} padding="lg">
@@ -24,11 +27,25 @@ export function Moldura() {
             Corpyx · Painel do professor
           </Anchor>
           <Group gap="md" wrap="nowrap">
-            {professor && (
-              <Text size="sm" c="dark.6" visibleFrom="sm">
-                {professor.nome}
-              </Text>
-            )}
+            <Menu position="bottom-end" shadow="md">
+              <Menu.Target>
+                <Button
+                  variant="subtle"
+                  color="dark"
+                  rightSection={<Icone path={mdiChevronDown} />}
+                >
+                  {professor?.nome ?? 'Conta'}
+                </Button>
+              </Menu.Target>
+              <Menu.Dropdown>
+                <Menu.Item
+                  leftSection={<Icone path={mdiKeyVariant} />}
+                  onClick={() => setAlterandoSenha(true)}
+                >
+                  Alterar senha
+                </Menu.Item>
+              </Menu.Dropdown>
+            </Menu>
             <Button
               variant="default"
               leftSection={<Icone path={mdiLogout} />}
@@ -45,6 +62,7 @@ export function Moldura() {
           <Outlet />
         </Container>
       </AppShell.Main>
+      <AlterarSenhaModal aberto={alterandoSenha} aoFechar={() => setAlterandoSenha(false)} />
     </AppShell>
   );
 }

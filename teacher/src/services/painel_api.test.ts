@@ -70,6 +70,39 @@ describe('PainelApi', () => {
     assert.equal(entrada.pedidos[0]?.headers.Authorization, undefined, 'sign-in sends no token');
   });
 
+  it('sends the device value only when it has one, and the password change as the service names it', async () => {
+    const { api, pedidos } = cliente([
+      json(200, { token: 't1', professor: { id: 1, nome: 'M', email: 'm@e.br' } }),
+      json(200, {
+        token: 't2',
+        professor: { id: 1, nome: 'M', email: 'm@e.br' },
+        dispositivo: 'd',
+      }),
+      new Response(null, { status: 204 }),
+      json(403, { message: 'Senha atual incorreta.' }),
+    ]);
+    await api.entrar('m@e.br', 's');
+    assert.equal((await api.entrar('m@e.br', 's', 'd0')).dispositivo, 'd');
+    assert.deepEqual(
+      pedidos.map((p) => JSON.parse(String(p.corpo)) as unknown),
+      [
+        { email: 'm@e.br', senha: 's' },
+        { email: 'm@e.br', senha: 's', dispositivo: 'd0' },
+      ],
+    );
+    await api.alterarSenha('velha', 'nova senha boa');
+    assert.equal(pedidos[2]?.url, '/api/professor/senha');
+    assert.equal(pedidos[2]?.headers.Authorization, 'Bearer tk');
+    assert.deepEqual(JSON.parse(String(pedidos[2]?.corpo)), {
+      senha_atual: 'velha',
+      nova_senha: 'nova senha boa',
+    });
+    await assert.rejects(
+      api.alterarSenha('x', 'y'),
+      (e: ErroApi) => e.status === 403 && e.message === 'Senha atual incorreta.',
+    );
+  });
+
   it('gives a Portuguese message for any failure: the service’s, else one by status', async () => {
     const casos: Array<[Response | Error, number, string]> = [
       [

@@ -12,6 +12,8 @@ export interface Professor {
 export interface RespostaEntrada {
   token: string;
   professor: Professor;
+  /** This browser's value for the account, sent back at its next sign-in (see `dispositivo`). */
+  dispositivo?: string;
 }
 
 export interface Turma {
@@ -294,8 +296,17 @@ export class PainelApi {
     if (!resposta.ok) throw await this.erroDe(resposta);
   }
 
-  entrar(email: string, senha: string): Promise<RespostaEntrada> {
-    return this.json('POST', '/auth/professor/login', { corpo: { email, senha }, semToken: true });
+  /** With the value an earlier sign-in of this account gave this browser, when there is one. */
+  entrar(email: string, senha: string, dispositivo?: string): Promise<RespostaEntrada> {
+    const corpo = dispositivo ? { email, senha, dispositivo } : { email, senha };
+    return this.json('POST', '/auth/professor/login', { corpo, semToken: true });
+  }
+
+  /** The teacher's own password; the other sessions of the teacher end, this one stays. */
+  alterarSenha(senhaAtual: string, novaSenha: string): Promise<void> {
+    return this.vazio('POST', '/professor/senha', {
+      corpo: { senha_atual: senhaAtual, nova_senha: novaSenha },
+    });
   }
 
   /** Ends the session on the service; an expired one is already ended. */

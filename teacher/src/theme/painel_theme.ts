@@ -80,6 +80,8 @@ export const painelCssVariables: CSSVariablesResolver = () => ({
   light: {
     '--mantine-color-dimmed': '#475569',
     '--mantine-color-placeholder': '#64748B',
+    // A field's error under it: Mantine's red is 3.3:1 on white.
+    '--mantine-color-error': coresStatusTexto.fora,
   },
   dark: {},
 });
