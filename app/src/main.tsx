@@ -13,6 +13,7 @@ import {
 
 import { prepararTeclado } from './platform/teclado';
 import { AlterarSenhaScreen } from './screens/alterar_senha_screen';
+import { PrivacidadeScreen } from './screens/privacidade_screen';
 import { AvaliacaoDetailScreen } from './screens/avaliacao_detail_screen';
 import { CompararScreen } from './screens/comparar_screen';
 import { CriarSenhaScreen } from './screens/criar_senha_screen';
@@ -143,6 +144,9 @@ export function CorpyxApp({ api: apiDado, problemaOrigem, initialMetrics }: Corp
                 {() => <AlterarSenhaScreen api={api} />}
               </Stack.Screen>
               <Stack.Screen name="CriarSenha">{() => <CriarSenhaScreen api={api} />}</Stack.Screen>
+              <Stack.Screen name="Privacidade">
+                {() => <PrivacidadeScreen api={api} />}
+              </Stack.Screen>
             </Stack.Navigator>
           </NavigationContainer>
         )}

@@ -170,7 +170,8 @@ test('painel: a turma de demonstração, seu resumo com n<10, os downloads, a se
     for (const aluno of alunos.slice(0, 5)) {
       const linha = page.getByTestId(`aluno-${aluno.matricula}`);
       await expect(linha).toContainText(aluno.nome);
-      await expect(linha.getByRole('cell').nth(1)).toHaveText(String(aluno.avaliacoes));
+      // Cells after the name: the row's check box, the registration number, the assessments.
+      await expect(linha.getByRole('cell').nth(2)).toHaveText(String(aluno.avaliacoes));
     }
     await expect(page.getByRole('table')).toContainText(/\d{2}\/\d{2}\/\d{4}/);
     await conferirTela(page, testInfo, 'painel05_alunos');

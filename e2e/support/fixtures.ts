@@ -67,7 +67,7 @@ export class ApiDireta {
   constructor(private readonly origem: string) {}
 
   async chamar(
-    metodo: 'GET' | 'POST',
+    metodo: 'GET' | 'POST' | 'PUT',
     caminho: string,
     opcoes: { token?: string; corpo?: unknown } = {},
   ): Promise<{ status: number; corpo: Record<string, unknown> }> {
@@ -106,6 +106,8 @@ export class ApiDireta {
 }
 
 interface Fixtures {
+  /** Settings of the service for the roads of one file (`test.use`), over every road's. */
+  ambienteServico: Record<string, string>;
   servico: ServicoCorpyx;
   apiDireta: ApiDireta;
   gravadorApi: GravadorApi;
@@ -114,10 +116,10 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
-  // Playwright reads the fixtures a fixture needs from this pattern: none here.
-  // eslint-disable-next-line no-empty-pattern
-  servico: async ({}, use, testInfo) => {
+  ambienteServico: [{}, { option: true }],
+  servico: async ({ ambienteServico }, use, testInfo) => {
     const servico = await ServicoCorpyx.iniciar({
+      ambiente: ambienteServico,
       porta: Number(lerAmbiente(ENV_PORTA)),
       pastaWeb: lerAmbiente(ENV_WEB),
       pastaPainel: lerAmbiente(ENV_PAINEL),

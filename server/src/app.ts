@@ -28,6 +28,7 @@ import {
 import { servirEstaticos, type EnviarPagina } from './http/estaticos';
 import { rotasGamificacao } from './http/gamificacao';
 import { limiteDeCodigosNoBanco, limiteLoginNoBanco } from './http/limite_login';
+import { rotasPrivacidade } from './http/privacidade';
 import { rotasProfessor } from './http/professor';
 import { rotasAuthProfessor } from './http/professor_auth';
 import { rotasSenha } from './http/senha';
@@ -138,6 +139,7 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       semCache(api);
+      await api.register((publica) => rotasPrivacidade(publica, ctx));
       await api.register((auth) => rotasAuth(auth, ctx), { prefix: '/auth' });
       await api.register((auth) => rotasAuthProfessor(auth, ctx), { prefix: '/auth' });
       await api.register((professor) => rotasProfessor(professor, ctx), { prefix: '/professor' });

@@ -15,6 +15,7 @@ import {
   redefinirSenha,
   redefinirSenhaProfessor,
   removerProfessor,
+  retencao,
   vincularProfessor,
   type AmbienteAdmin,
 } from './admin/comandos';
@@ -37,12 +38,15 @@ const AJUDA = `Administração do Corpyx (usa o mesmo banco do serviço: CORPYX_
   npm run admin -- desvincular-professor --email marta@escola.sp.gov.br --turma EDF102
   npm run admin -- remover-professor --email marta@escola.sp.gov.br
   npm run admin -- auditoria [--turma EDF102]
+  npm run admin -- retencao [--confirmar]
 
 Sem --senha, a senha é lida da primeira linha da entrada padrão, fora do histórico do shell.
 Com --temporaria, a senha só serve para o aluno criar a sua própria no primeiro acesso.
 O arquivo de importar-alunos (CSV ou XLSX) tem as colunas ${COLUNAS_CSV.join(', ')}
 (CSV separado por vírgula ou ponto e vírgula, cabeçalho opcional). Um arquivo com qualquer
-linha ruim é recusado inteiro.`;
+linha ruim é recusado inteiro.
+retencao lista os alunos sem entrar, registrar ou se avaliar há CORPYX_RETENCAO_DIAS dias
+(365 por padrão); só os exclui com --confirmar.`;
 
 async function lerSenha(senha: string | undefined): Promise<string> {
   if (senha !== undefined) return senha;
@@ -85,6 +89,7 @@ async function executar(argv: string[], amb: AmbienteAdmin): Promise<void> {
       senha: { type: 'string' },
       email: { type: 'string' },
       temporaria: { type: 'boolean' },
+      confirmar: { type: 'boolean' },
     },
   });
 
@@ -220,6 +225,19 @@ async function executar(argv: string[], amb: AmbienteAdmin): Promise<void> {
       if (linhas.length === 0) console.log('Nenhuma ação registrada.');
       return;
     }
+    case 'retencao': {
+      const confirmar = op.confirmar === true;
+      const { linhas, excluidos } = await retencao(amb, { confirmar });
+      for (const linha of linhas) console.log(linha);
+      if (linhas.length === 0) console.log('Nenhum aluno passou do prazo de retenção.');
+      else if (confirmar) console.log(`${excluidos} aluno(s) excluído(s).`);
+      else {
+        console.log(
+          `${linhas.length} aluno(s) seriam excluído(s). Nada foi apagado; repita com --confirmar para excluir.`,
+        );
+      }
+      return;
+    }
     case undefined:
     case 'ajuda':
     case '--help':
@@ -236,7 +254,11 @@ async function main(): Promise<number> {
   const banco = abrirBanco(config.database);
   try {
     await migrar(banco);
-    await executar(process.argv.slice(2), { banco, tz: config.tz });
+    await executar(process.argv.slice(2), {
+      banco,
+      tz: config.tz,
+      retencaoDias: config.retencaoDias,
+    });
     return 0;
   } finally {
     await banco.db.destroy();

@@ -47,3 +47,44 @@ describe('CORPYX_MAX_AVALIACOES_DIA', () => {
     }
   });
 });
+
+describe('the privacy settings', () => {
+  it('reads the consent rule, the school, its officer and the retention, with the protective defaults', () => {
+    const padrao = loadConfig({});
+    assert.deepEqual(
+      [padrao.consentimento, padrao.retencaoDias, padrao.escola, padrao.encarregado],
+      ['menores_12', 365, undefined, undefined],
+    );
+    const lido = loadConfig({
+      CORPYX_CONSENTIMENTO: 'todos',
+      CORPYX_RETENCAO_DIAS: '180',
+      CORPYX_ESCOLA: ' Escola Estadual Zilda Arns ',
+      CORPYX_ENCARREGADO: 'Marta Souza',
+      CORPYX_ENCARREGADO_EMAIL: 'dpo@zilda.sp.gov.br',
+    });
+    assert.deepEqual(
+      [lido.consentimento, lido.retencaoDias, lido.escola, lido.encarregado, lido.encarregadoEmail],
+      ['todos', 180, 'Escola Estadual Zilda Arns', 'Marta Souza', 'dpo@zilda.sp.gov.br'],
+    );
+    assert.equal(loadConfig({ CORPYX_CONSENTIMENTO: 'registro' }).consentimento, 'registro');
+  });
+
+  it('stops the start naming the setting when a value is not one', () => {
+    const casos: Array<[string, string]> = [
+      ['CORPYX_CONSENTIMENTO', 'menores_13'],
+      ['CORPYX_CONSENTIMENTO', 'Todos'],
+      ['CORPYX_RETENCAO_DIAS', '0'],
+      ['CORPYX_RETENCAO_DIAS', 'um ano'],
+      ['CORPYX_ENCARREGADO_EMAIL', 'marta'],
+      ['CORPYX_ESCOLA', 'x'.repeat(201)],
+      ['CORPYX_ENCARREGADO', 'Marta\nSouza'],
+    ];
+    for (const [nome, valor] of casos) {
+      assert.throws(
+        () => loadConfig({ [nome]: valor }),
+        (e: unknown) => e instanceof ConfigError && e.message.includes(nome),
+        `${nome}=${valor}`,
+      );
+    }
+  });
+});

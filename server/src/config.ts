@@ -2,6 +2,8 @@ import { isIP } from 'node:net';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { lerArquivoDePeriodos, PeriodosInvalidos, type PeriodoEscolar } from './periodos';
+import { problemaDoTexto } from './seguranca/texto';
+import { REGRAS_CONSENTIMENTO, type RegraConsentimento } from './privacidade/consentimento';
 
 /** Where the data lives: an SQLite file (or ":memory:") or a PostgreSQL database. */
 export type DatabaseConfig =
@@ -59,6 +61,15 @@ export interface Config {
   segredo?: Buffer;
   /** The school's named periods (CORPYX_PERIODOS); unset, each calendar year and its halves. */
   periodos?: PeriodoEscolar[];
+  /** Whose assessments wait for a guardian's consent (CORPYX_CONSENTIMENTO). */
+  consentimento: RegraConsentimento;
+  /** The school's name, in the privacy notice and the consent terms (CORPYX_ESCOLA). */
+  escola?: string;
+  /** The school's data protection officer and their address, in the notice and the terms. */
+  encarregado?: string;
+  encarregadoEmail?: string;
+  /** A student without a sign-in, a logging or an assessment for this many days is erased. */
+  retencaoDias: number;
 }
 
 /** The server package folder, so relative defaults do not depend on the working directory. */
@@ -86,6 +97,8 @@ export const DEFAULT_CONFIG: Config = {
   trustProxy: false,
   requestTimeoutMs: 30_000,
   maxAvaliacoesPorDia: 20,
+  consentimento: 'menores_12',
+  retencaoDias: 365,
 };
 
 export class ConfigError extends Error {}
@@ -173,6 +186,36 @@ function lerPeriodosDoAmbiente(
   }
 }
 
+function lerConsentimento(valor: string | undefined): RegraConsentimento {
+  const t = valor?.trim() ?? '';
+  if (t === '') return DEFAULT_CONFIG.consentimento;
+  const regra = REGRAS_CONSENTIMENTO.find((r) => r === t);
+  if (!regra) {
+    throw new ConfigError(
+      `CORPYX_CONSENTIMENTO deve ser ${REGRAS_CONSENTIMENTO.join(', ')} (recebido "${valor}").`,
+    );
+  }
+  return regra;
+}
+
+/** A name printed for students and guardians: one line of well-formed text. */
+function lerNome(nome: string, valor: string | undefined): string | undefined {
+  const t = valor?.trim() ?? '';
+  if (t === '') return undefined;
+  const problema = t.length > 200 ? 'tem mais de 200 caracteres' : problemaDoTexto(t);
+  if (problema) throw new ConfigError(`${nome} ${problema}.`);
+  return t;
+}
+
+function lerEmail(nome: string, valor: string | undefined): string | undefined {
+  const t = valor?.trim() ?? '';
+  if (t === '') return undefined;
+  if (t.length > 254 || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(t)) {
+    throw new ConfigError(`${nome} não é um endereço de e-mail (recebido "${valor}").`);
+  }
+  return t;
+}
+
 /** Reads the service settings from the environment; a bad value stops the start with its name. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = inteiroPositivo('PORT', env.PORT, DEFAULT_CONFIG.port);
@@ -219,5 +262,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     teacherRoot: env.CORPYX_TEACHER_ROOT?.trim() || undefined,
     segredo: lerSegredo(env.CORPYX_SEGREDO),
     periodos: lerPeriodosDoAmbiente(env.CORPYX_PERIODOS, env.INIT_CWD ?? process.cwd()),
+    consentimento: lerConsentimento(env.CORPYX_CONSENTIMENTO),
+    escola: lerNome('CORPYX_ESCOLA', env.CORPYX_ESCOLA),
+    encarregado: lerNome('CORPYX_ENCARREGADO', env.CORPYX_ENCARREGADO),
+    encarregadoEmail: lerEmail('CORPYX_ENCARREGADO_EMAIL', env.CORPYX_ENCARREGADO_EMAIL),
+    retencaoDias: inteiroPositivo(
+      'CORPYX_RETENCAO_DIAS',
+      env.CORPYX_RETENCAO_DIAS,
+      DEFAULT_CONFIG.retencaoDias,
+    ),
   };
 }

@@ -1,11 +1,15 @@
 import { buildApp } from './app';
 import { ConfigError, DEFAULT_CONFIG, loadConfig } from './config';
+import { tarefasDoDia } from './privacidade/retencao';
 import { DEMO, DEMO_PROFESSOR, seedDemo } from './seed';
 import { segredoDoBanco } from './seguranca/segredo';
 import { abrirBanco } from './store/database';
 import { criarRepositorios } from './store/index';
 import { repositorioLimitesLogin } from './store/limites_login';
 import { migrar } from './store/migrations';
+
+/** How often an instance looks whether the school's day has had its daily tasks. */
+const VERIFICACAO_DAS_TAREFAS_MS = 15 * 60 * 1000;
 
 async function iniciar(): Promise<void> {
   const lido = loadConfig();
@@ -35,11 +39,32 @@ async function iniciar(): Promise<void> {
     logger: { level: process.env.LOG_LEVEL ?? 'info' },
   });
 
+  // The retention and the clean-up of sessions and counters, once a school day: at the start
+  // and then whenever a check finds the day not done yet by any instance.
+  const regra = {
+    tz: config.tz,
+    dias: config.retencaoDias,
+    sessaoOciosaDias: config.tokenIdleDays,
+  };
+  const tarefas = async () => {
+    try {
+      const feito = await tarefasDoDia(banco, regra, () => new Date());
+      if (feito) app.log.info({ excluidos: feito.excluidos }, 'retenção do dia');
+    } catch (erro) {
+      app.log.error({ err: erro }, 'falha nas tarefas do dia');
+    }
+  };
+  await tarefas();
+  // Each check catches its own failure; nothing waits for one.
+  const relogio = setInterval(() => void tarefas(), VERIFICACAO_DAS_TAREFAS_MS);
+  relogio.unref();
+
   let encerrando = false;
   const encerrar = async (sinal: string) => {
     if (encerrando) return;
     encerrando = true;
     app.log.info(`${sinal} recebido, encerrando`);
+    clearInterval(relogio);
     try {
       await app.close();
       await banco.db.destroy();

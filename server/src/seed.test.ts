@@ -182,6 +182,17 @@ for (const motor of motores()) {
           assert.ok(
             alunos.every((a: { avaliacoes: number }) => a.avaliacoes >= 1 && a.avaliacoes <= 3),
           );
+          // The demo class may assess whatever consent rule the school sets.
+          assert.deepEqual(
+            [
+              ...new Set(
+                alunos.map(
+                  (a: { consentimento: { situacao: string } }) => a.consentimento.situacao,
+                ),
+              ),
+            ],
+            ['recebido'],
+          );
           const cadastro = await base.banco.db.selectFrom('alunos').selectAll().execute();
           const hoje = diaLocal(relogio.now(), DEFAULT_CONFIG.tz);
           for (const a of cadastro.filter((c) => c.matricula !== DEMO.matricula)) {

@@ -4,6 +4,7 @@ import { salvarAvaliacao } from './avaliacao/servico';
 import { anosAntes, diaDaEscola, diaLocal, somarDias } from './calendario';
 import type { Config } from './config';
 import { servicoGamificacao } from './gamificacao/servico';
+import { novoConsentimento } from './privacidade/consentimento';
 import { protegerSenha } from './seguranca/senha';
 import type { Banco } from './store/database';
 import { criarRepositorios } from './store/index';
@@ -81,6 +82,8 @@ async function semearAlunoDemo(
     data_nascimento: dataNascimentoDemo(diaDaEscola(agora, config.tz)),
     senha: config.demoSenha,
   });
+  // The demo class's guardians have signed: every demo student may assess, whatever the rule.
+  await repos.alunos.definirConsentimento([aluno.id], novoConsentimento('recebido', hoje, null));
 
   // The history goes through the same logging path as the app, so points, ceilings and
   // achievements come out exactly as if the student had tapped the buttons on those days.
@@ -153,6 +156,7 @@ export async function seedProfessorDemo(
       data_nascimento: somarDias(anosAntes(hoje, colega.idade), -colega.diasDesdeAniversario),
       senha: senhaDosColegas,
     });
+    await repos.alunos.definirConsentimento([aluno.id], novoConsentimento('recebido', hoje, null));
     for (const { fracaoDaJanela, payload } of colega.avaliacoes) {
       const instante = new Date(agora.getTime() - Math.round(fracaoDaJanela * janelaMs));
       await salvarAvaliacao(repos.avaliacoes, aluno, payload, instante, config.tz);

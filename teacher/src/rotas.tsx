@@ -4,6 +4,7 @@ import { CredenciaisScreen } from './screens/credenciais_screen';
 import { LoginScreen } from './screens/login_screen';
 import { Moldura } from './screens/moldura';
 import { NaoEncontradaScreen } from './screens/nao_encontrada_screen';
+import { PrivacidadeScreen } from './screens/privacidade_screen';
 import { AlunosTab } from './screens/turma/alunos_tab';
 import { ImportarTab } from './screens/turma/importar_tab';
 import { TurmaScreen } from './screens/turma_screen';
@@ -38,6 +39,7 @@ const BASE = import.meta.env.BASE_URL.replace(/\/$/, '');
 export const roteador = createBrowserRouter(
   [
     { path: '/entrar', element: <LoginScreen /> },
+    { path: '/privacidade', element: <PrivacidadeScreen /> },
     {
       path: '/',
       element: <RequerSessao />,

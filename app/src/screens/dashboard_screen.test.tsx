@@ -484,3 +484,22 @@ describe('in the shell', () => {
     expect(fake.callsTo('GET /aluno/gamificacao')).toHaveLength(3);
   });
 });
+
+test.each([true, false])(
+  'the notice of a consent that waits shows only while it does (%s), water and exercise open',
+  async (aguardando) => {
+    renderScreen(
+      <DashboardScreen
+        api={criarApiFake(servico([]), 'tok')}
+        onNovaAvaliacao={jest.fn()}
+        aguardandoAutorizacao={aguardando}
+      />,
+    );
+    expect(await screen.findByText('Nenhuma avaliação ainda')).toBeOnTheScreen();
+    expect(screen.queryAllByText('Aguardando a autorização do seu responsável.')).toHaveLength(
+      aguardando ? 1 : 0,
+    );
+    expect(screen.getByText('+250 ml')).toBeOnTheScreen();
+    expect(screen.getByText('+15 min')).toBeOnTheScreen();
+  },
+);

@@ -13,6 +13,7 @@ import { ActivityIndicator, Button, Card, Icon, Snackbar, Text } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RefreshControl } from 'react-native-web-refresh-control';
 
+import { MSG_AGUARDANDO_AUTORIZACAO, MSG_ENQUANTO_AGUARDA } from '../data/privacidade';
 import type { ApiService } from '../services/api_service';
 import { AppTheme, ESPACO_BOTAO_FLUTUANTE, tonsDeTexto } from '../theme/app_theme';
 import { ReferenciaStatus, textoValor } from '../utils/avaliacao_helpers';
@@ -48,6 +49,8 @@ export interface DashboardScreenProps {
   onNovaAvaliacao: () => void;
   /** Once, when the first load is drawn, the charts below the fold included. */
   onPrimeiroDesenho?: () => void;
+  /** The student's assessments wait for a guardian's consent (the shell knows it from the profile). */
+  aguardandoAutorizacao?: boolean;
   ref?: Ref<DashboardScreenHandle>;
 }
 
@@ -58,6 +61,7 @@ const LARANJA = '#FF9800';
 const TEXTO_ACAO: Readonly<Record<string, string>> = { [AZUL]: '#1565C0', [LARANJA]: '#9C5D00' };
 const CINZA = '#757575';
 const CINZA_ESCURO = '#424242';
+const AMBAR_ESCURO = '#8A5300';
 
 const FUNDO_CHIP: Readonly<Record<ReferenciaStatus, string>> = {
   [ReferenciaStatus.ok]: '#D1FAE5',
@@ -128,6 +132,7 @@ export function DashboardScreen({
   api,
   onNovaAvaliacao,
   onPrimeiroDesenho,
+  aguardandoAutorizacao = false,
   ref,
 }: DashboardScreenProps) {
   const navigation = useRootNavigation();
@@ -266,6 +271,25 @@ export function DashboardScreen({
 
         <View style={styles.corpo}>
           <FaixaDaFila style={styles.faixa} />
+          {aguardandoAutorizacao ? (
+            <Card
+              {...AppTheme.card}
+              style={[AppTheme.card.style, styles.card, styles.autorizacao]}
+              testID="painel-aguardando-autorizacao"
+            >
+              <Card.Content style={styles.autorizacaoLinha}>
+                <Icon source="clock-outline" size={28} color={AMBAR_ESCURO} />
+                <View style={styles.ultimaTextos} role="status">
+                  <Text variant="titleSmall" style={styles.negrito}>
+                    {MSG_AGUARDANDO_AUTORIZACAO}
+                  </Text>
+                  <Text style={styles.autorizacaoTexto}>
+                    {`Suas avaliações começam quando a escola receber o termo assinado. ${MSG_ENQUANTO_AGUARDA}`}
+                  </Text>
+                </View>
+              </Card.Content>
+            </Card>
+          ) : null}
           {ultima === undefined ? (
             <Card {...AppTheme.card} style={[AppTheme.card.style, styles.card]}>
               <Card.Content style={styles.vazio}>
@@ -488,4 +512,7 @@ const styles = StyleSheet.create({
   rotuloGrafico: { fontWeight: '600', marginTop: 4, marginBottom: 4 },
   mensagem: { color: CINZA_ESCURO, marginBottom: 12 },
   acaoMeta: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 4 },
+  autorizacao: { backgroundColor: '#FFF7E0' },
+  autorizacaoLinha: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  autorizacaoTexto: { color: CINZA_ESCURO, marginTop: 4 },
 });

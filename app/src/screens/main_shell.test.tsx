@@ -19,7 +19,12 @@ const mockMontagens: Record<string, number> = {};
 const contarMontagem = (aba: string) => (mockMontagens[aba] = (mockMontagens[aba] ?? 0) + 1);
 const mockDesenho: { adiar: boolean; avisar?: () => void } = { adiar: false };
 
-function MockDashboard({ ref, onNovaAvaliacao, onPrimeiroDesenho }: DashboardScreenProps) {
+function MockDashboard({
+  ref,
+  onNovaAvaliacao,
+  onPrimeiroDesenho,
+  aguardandoAutorizacao,
+}: DashboardScreenProps) {
   const [recargas, setRecargas] = useState(0);
   useState(() => contarMontagem('inicio'));
   useImperativeHandle(ref, () => ({ recarregar: () => setRecargas((n) => n + 1) }), []);
@@ -30,6 +35,7 @@ function MockDashboard({ ref, onNovaAvaliacao, onPrimeiroDesenho }: DashboardScr
   return (
     <>
       <Text testID="dashboard-recargas">{String(recargas)}</Text>
+      {aguardandoAutorizacao ? <Text>aviso:autorização</Text> : null}
       <Button onPress={onNovaAvaliacao}>Começar avaliação</Button>
     </>
   );
@@ -189,6 +195,51 @@ describe('dashboard reloads', () => {
     // One close, one reload: the listener does not linger for later focus changes.
     fireEvent.press(aba('Histórico'));
     expect(recargas()).toBe('1');
+  });
+
+  test.each([
+    ['the "Avaliar" button', 'Avaliar'],
+    ["the dashboard's own start button", 'Começar avaliação'],
+  ])(
+    'a student waiting for a consent is told so by %s and the wizard stays closed',
+    async (_caso, botao) => {
+      let pendente = true;
+      const fake = new FakeService().on('GET /aluno/me', () => ({
+        json: { aluno: { nome: 'Ana' }, consentimento_pendente: pendente },
+      }));
+      const { visits } = renderScreen(<MainShell api={criarApiFake(fake, 'tok')} />, {
+        pages: { Wizard: WizardDeTeste },
+      });
+      fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
+      });
+      // The profile's load tells the dashboard, which shows its notice.
+      expect(await screen.findByText('aviso:autorização')).toBeTruthy();
+      fireEvent.press(screen.getByText(botao));
+      expect(
+        await screen.findByText(
+          'Aguardando a autorização do seu responsável. Enquanto isso, você pode registrar água e exercício normalmente.',
+        ),
+      ).toBeTruthy();
+      expect(visits).toEqual([]);
+      // Asked again at the tap: the profile's answer may be old.
+      expect(fake.callsTo('GET /aluno/me')).toHaveLength(2);
+      fireEvent.press(screen.getByText('Entendi'));
+
+      // Once the consent is in, the same button opens the wizard and the notice goes.
+      pendente = false;
+      fireEvent.press(screen.getByText(botao));
+      expect(await screen.findByText('Fechar wizard')).toBeTruthy();
+      expect(visits.map((v) => v.name)).toEqual(['Wizard']);
+      expect(screen.queryByText('aviso:autorização', { includeHiddenElements: true })).toBeNull();
+    },
+  );
+
+  test('a student not waiting opens the wizard without asking the service', async () => {
+    const { fake } = await renderShell();
+    fireEvent.press(screen.getByText('Avaliar'));
+    expect(await screen.findByText('Fechar wizard')).toBeTruthy();
+    expect(fake.callsTo('GET /aluno/me')).toHaveLength(1);
   });
 
   test('a new gamification record from the goals tab reloads the dashboard', async () => {

@@ -1,10 +1,13 @@
 import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation, FAB, TouchableRipple } from 'react-native-paper';
+import { BottomNavigation, Button, FAB, TouchableRipple } from 'react-native-paper';
 
+import { MSG_AGUARDANDO_AUTORIZACAO, MSG_ENQUANTO_AGUARDA } from '../data/privacidade';
 import type { ApiService } from '../services/api_service';
+import type { JsonObject } from '../utils/json_codec';
 import { palette } from '../theme/app_theme';
 import { DashboardScreen, type DashboardScreenHandle } from './dashboard_screen';
+import { DialogoAviso } from '../widgets/dialogo_aviso';
 import { DesenharAba } from './desenho_adiado';
 import { FilaEnvioProvider } from './fila_envio_contexto';
 import { HomeScreen } from './home_screen';
@@ -54,10 +57,36 @@ export function MainShell({ api }: MainShellProps) {
   // When the dashboard is not in the tree the ref is empty and nothing happens.
   const recarregarDashboard = useCallback(() => dashboard.current?.recarregar(), []);
 
+  // Whether assessments wait for a guardian's consent, as the profile's load said.
+  const [aguardando, setAguardando] = useState(false);
+  const aguardandoRef = useRef(false);
+  const [semAutorizacao, setSemAutorizacao] = useState(false);
+  const lerPerfil = useCallback((perfil: JsonObject) => {
+    aguardandoRef.current = perfil.consentimento_pendente === true;
+    setAguardando(aguardandoRef.current);
+  }, []);
+
+  /** Asked again only while waiting: a consent may have come in since the profile loaded. */
+  const aindaAguardando = useCallback(async () => {
+    if (!aguardandoRef.current) return false;
+    try {
+      const perfil = await api.me();
+      if (montado.current) lerPerfil(perfil);
+    } catch {
+      // Kept as last known.
+    }
+    return aguardandoRef.current;
+  }, [api, lerPerfil]);
+
+  // A student whose assessments wait for a guardian is told so before the wizard, not at its end.
   const abrirWizard = useCallback(async () => {
+    if (await aindaAguardando()) {
+      if (montado.current) setSemAutorizacao(true);
+      return;
+    }
     await abrirEAguardarWizard(navigation);
     if (montado.current) recarregarDashboard();
-  }, [navigation, recarregarDashboard]);
+  }, [aindaAguardando, navigation, recarregarDashboard]);
 
   const abrirWizardSemEsperar = useCallback(() => void abrirWizard(), [abrirWizard]);
 
@@ -77,10 +106,11 @@ export function MainShell({ api }: MainShellProps) {
       api={api}
       onNovaAvaliacao={abrirWizardSemEsperar}
       onPrimeiroDesenho={liberarAbas}
+      aguardandoAutorizacao={aguardando}
     />,
     <HomeScreen key="historico" api={api} />,
     <MetasScreen key="metas" api={api} onGamificacaoAtualizada={recarregarDashboard} />,
-    <PerfilScreen key="perfil" api={api} />,
+    <PerfilScreen key="perfil" api={api} onPerfil={lerPerfil} />,
   ];
 
   return (
@@ -116,6 +146,14 @@ export function MainShell({ api }: MainShellProps) {
             />
           )}
         </View>
+        <DialogoAviso
+          visivel={semAutorizacao}
+          aoFechar={() => setSemAutorizacao(false)}
+          titulo="Avaliação bloqueada"
+          texto={`${MSG_AGUARDANDO_AUTORIZACAO} ${MSG_ENQUANTO_AGUARDA}`}
+          acoes={<Button onPress={() => setSemAutorizacao(false)}>Entendi</Button>}
+          testID="aviso-sem-autorizacao"
+        />
         <View role="navigation" aria-label="Abas">
           <BottomNavigation.Bar
             navigationState={{ index, routes: TABS }}

@@ -19,6 +19,7 @@ export type RootStackParamList = {
   Sobre: undefined;
   AlterarSenha: undefined;
   CriarSenha: undefined;
+  Privacidade: undefined;
 };
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;

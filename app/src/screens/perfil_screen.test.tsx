@@ -288,3 +288,47 @@ describe('a reset by the teacher and the account’s activity', () => {
     }
   });
 });
+
+test('"Como seus dados são usados" opens the privacy notice', async () => {
+  const { visits } = renderPerfil(completo);
+  fireEvent.press(await screen.findByRole('button', { name: /^Como seus dados são usados/ }));
+  expect(await screen.findByText('pagina:Privacidade')).toBeTruthy();
+  expect(visits.map((v) => v.name)).toEqual(['Privacidade']);
+});
+
+describe('"Pedir exclusão dos meus dados"', () => {
+  const EXCLUSAO = 'POST /aluno/exclusao';
+  const linha = () => screen.findByRole('button', { name: /^Pedir exclusão dos meus dados/ });
+
+  test('asks first, saying what happens; cancelling sends nothing', async () => {
+    const { fake } = renderPerfil(completo);
+    fireEvent.press(await linha());
+    expect(await screen.findByText(/são apagados para sempre, sem como recuperar/)).toBeTruthy();
+    expect(screen.getByText(/A escola tem até 15 dias para responder/)).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancelar'));
+    expect(fake.callsTo(EXCLUSAO)).toHaveLength(0);
+  });
+
+  test('once confirmed, posts the request and shows the day it was made', async () => {
+    const { fake } = renderPerfil(completo);
+    fake.on(EXCLUSAO, { status: 202, json: { exclusao_solicitada_em: '2026-03-10' } });
+    fireEvent.press(await linha());
+    fireEvent.press(await screen.findByText('Pedir exclusão'));
+    expect(await screen.findByText('Pedido de exclusão enviado à escola.')).toBeTruthy();
+    expect(fake.callsTo(EXCLUSAO)).toHaveLength(1);
+    expect(screen.getByText('Pedido enviado em 10/03/2026: a escola vai responder')).toBeTruthy();
+  });
+
+  test('a request already made is shown from the profile, and a refusal is said', async () => {
+    const { fake } = renderPerfil({
+      json: { aluno: { nome: 'Ana' }, exclusao_solicitada_em: '2026-02-01' },
+    });
+    expect(
+      await screen.findByText('Pedido enviado em 01/02/2026: a escola vai responder'),
+    ).toBeTruthy();
+    fake.on(EXCLUSAO, { status: 429, json: { message: 'Muitas tentativas.' } });
+    fireEvent.press(await linha());
+    fireEvent.press(await screen.findByText('Pedir exclusão'));
+    expect(await screen.findByText('Erro: Exception: Muitas tentativas.')).toBeTruthy();
+  });
+});

@@ -6,10 +6,8 @@ import {
   Avatar,
   Button,
   Card,
-  Dialog,
   Icon,
   List,
-  Portal,
   Snackbar,
   Text,
 } from 'react-native-paper';
@@ -24,6 +22,7 @@ import {
 import { asMap } from '../utils/json_helpers';
 import { descartarRascunhoWizard } from '../utils/rascunho_wizard';
 import { isJsonDouble, isJsonObject, textoDouble, type JsonObject } from '../utils/json_codec';
+import { DialogoAviso } from '../widgets/dialogo_aviso';
 import { useDesenharAba } from './desenho_adiado';
 import { useRootNavigation } from './navigation';
 import { SobreScreen } from './sobre_screen';
@@ -35,6 +34,8 @@ const NOTA_DADOS =
 
 export interface PerfilScreenProps {
   api: ApiService;
+  /** The profile as loaded, for the shell (which reads the consent's state from it). */
+  onPerfil?: (perfil: JsonObject) => void;
 }
 
 /** The text form of a profile value as received; absent or null gives `ausente`. */
@@ -211,35 +212,43 @@ function AvisoDeRedefinicao({ api, texto }: { api: ApiService; texto: string | u
     api.avisoRedefinicaoVisto().catch(() => undefined);
   };
   return (
-    <Portal>
-      <Dialog
-        visible={texto !== undefined && !visto}
-        onDismiss={fechar}
-        testID="aviso-redefinicao"
-        // A plain white ground keeps the button's teal text above 4.5:1.
-        style={styles.dialogo}
-      >
-        <Dialog.Title>Senha redefinida</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{texto}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button testID="aviso-redefinicao-ok" onPress={fechar}>
-            Entendi
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <DialogoAviso
+      visivel={texto !== undefined && !visto}
+      aoFechar={fechar}
+      titulo="Senha redefinida"
+      texto={texto ?? ''}
+      acoes={
+        <Button testID="aviso-redefinicao-ok" onPress={fechar}>
+          Entendi
+        </Button>
+      }
+      testID="aviso-redefinicao"
+    />
   );
 }
+export const MSG_EXCLUSAO_PEDIDA = 'Pedido de exclusão enviado à escola.';
+export const CONFIRMACAO_EXCLUSAO =
+  'O pedido vai para o professor da sua turma. Quando a escola atender, sua conta e tudo o ' +
+  'que o Corpyx guarda sobre você (avaliações, registros de água e exercício, pontos e ' +
+  'conquistas) são apagados para sempre, sem como recuperar. A escola tem até 15 dias para ' +
+  'responder. Se quiser guardar uma cópia, toque antes em “Exportar meus dados”.';
 
-export function PerfilScreen({ api }: PerfilScreenProps) {
+/** "2026-03-10" as "10/03/2026"; anything else as it came. */
+function diaBr(dia: string): string {
+  const partes = /^(\d{4})-(\d{2})-(\d{2})$/.exec(dia);
+  return partes ? `${partes[3]}/${partes[2]}/${partes[1]}` : dia;
+}
+
+export function PerfilScreen({ api, onPerfil }: PerfilScreenProps) {
   const navigation = useRootNavigation();
   const [perfil, setPerfil] = useState<JsonObject | undefined>(undefined);
   const [carregando, setCarregando] = useState(true);
   const [exportando, setExportando] = useState(false);
   const [mensagem, setMensagem] = useState<string | undefined>(undefined);
   const exportandoRef = useRef(false);
+  const [confirmandoExclusao, setConfirmandoExclusao] = useState(false);
+  const [pedindoExclusao, setPedindoExclusao] = useState(false);
+  const [exclusaoPedidaEm, setExclusaoPedidaEm] = useState<string>();
   const montado = useRef(true);
   const desenhar = useDesenharAba();
 
@@ -250,7 +259,10 @@ export function PerfilScreen({ api }: PerfilScreenProps) {
         const resposta = await api.me();
         if (!montado.current) return;
         setPerfil(resposta);
+        const pedido = resposta.exclusao_solicitada_em;
+        setExclusaoPedidaEm(typeof pedido === 'string' ? pedido : undefined);
         setCarregando(false);
+        onPerfil?.(resposta);
       } catch {
         // The profile tab shows its fallbacks instead of an error.
         if (montado.current) setCarregando(false);
@@ -260,7 +272,7 @@ export function PerfilScreen({ api }: PerfilScreenProps) {
     return () => {
       montado.current = false;
     };
-  }, [api]);
+  }, [api, onPerfil]);
 
   const sair = async () => {
     try {
@@ -287,6 +299,23 @@ export function PerfilScreen({ api }: PerfilScreenProps) {
     } finally {
       exportandoRef.current = false;
       if (montado.current) setExportando(false);
+    }
+  };
+
+  const pedirExclusao = async () => {
+    setConfirmandoExclusao(false);
+    if (pedindoExclusao) return;
+    setPedindoExclusao(true);
+    try {
+      const resposta = await api.pedirExclusao();
+      if (!montado.current) return;
+      const dia = resposta.exclusao_solicitada_em;
+      if (typeof dia === 'string') setExclusaoPedidaEm(dia);
+      setMensagem(MSG_EXCLUSAO_PEDIDA);
+    } catch (erro) {
+      if (montado.current) setMensagem(`Erro: ${String(erro)}`);
+    } finally {
+      if (montado.current) setPedindoExclusao(false);
     }
   };
 
@@ -352,6 +381,25 @@ export function PerfilScreen({ api }: PerfilScreenProps) {
             ocupada={exportando}
           />
           <AtividadeDaConta api={api} />
+          <LinhaAcao
+            testID="perfil-privacidade"
+            titulo="Como seus dados são usados"
+            descricao="O que o Corpyx guarda, quem vê e o que você pode pedir"
+            icone="shield-account-outline"
+            onPress={() => navigation.navigate('Privacidade')}
+          />
+          <LinhaAcao
+            testID="perfil-pedir-exclusao"
+            titulo="Pedir exclusão dos meus dados"
+            descricao={
+              exclusaoPedidaEm === undefined
+                ? 'Peça à escola para apagar sua conta e tudo o que o Corpyx guarda'
+                : `Pedido enviado em ${diaBr(exclusaoPedidaEm)}: a escola vai responder`
+            }
+            icone="account-remove-outline"
+            onPress={() => setConfirmandoExclusao(true)}
+            ocupada={pedindoExclusao}
+          />
           <Card {...AppTheme.card} style={[AppTheme.card.style, styles.tile]}>
             <Card.Content>
               <Text variant="bodySmall">{NOTA_DADOS}</Text>
@@ -360,6 +408,19 @@ export function PerfilScreen({ api }: PerfilScreenProps) {
         </ScrollView>
       )}
       <AvisoDeRedefinicao api={api} texto={textoAvisoRedefinicao(perfil?.aviso_redefinicao)} />
+      <DialogoAviso
+        visivel={confirmandoExclusao}
+        aoFechar={() => setConfirmandoExclusao(false)}
+        titulo="Pedir exclusão dos seus dados?"
+        texto={CONFIRMACAO_EXCLUSAO}
+        acoes={
+          <>
+            <Button onPress={() => setConfirmandoExclusao(false)}>Cancelar</Button>
+            <Button onPress={() => void pedirExclusao()}>Pedir exclusão</Button>
+          </>
+        }
+        testID="perfil-confirmar-exclusao"
+      />
       <Snackbar visible={mensagem !== undefined} onDismiss={() => setMensagem(undefined)}>
         {mensagem ?? ''}
       </Snackbar>
@@ -384,6 +445,5 @@ const styles = StyleSheet.create({
   listIcon: { justifyContent: 'center' },
   linhaAcao: { borderRadius: 16 },
   atividade: { paddingVertical: 6 },
-  dialogo: { backgroundColor: '#FFFFFF' },
   atividadeTitulo: { fontWeight: '600' },
 });

@@ -509,6 +509,7 @@ describe('an expired session: any authenticated call answered 401', () => {
     ['baixarPdfAvaliacao', (a) => a.baixarPdfAvaliacao(1, 2)],
     ['alterarSenha', (a) => a.alterarSenha('a', 'b')],
     ['exportarDados', (a) => a.exportarDados()],
+    ['pedirExclusao', (a) => a.pedirExclusao()],
   ];
 
   test.each(chamadasAutenticadas)(
@@ -1045,6 +1046,41 @@ describe('alterarSenha', () => {
   });
 });
 
+describe('the privacy notice and the deletion request', () => {
+  test('the notice is asked without the token, even when signed in', async () => {
+    const { api, chamadas } = cliente(() => json(200, { titulo: 'Como seus dados são usados' }));
+    api.token = 'tk';
+    expect(await api.privacidade()).toEqual({ titulo: 'Como seus dados são usados' });
+    expect(chamadas[0]?.method).toBe('GET');
+    expect(chamadas[0]?.url).toBe(`${BASE}/privacidade`);
+    expect(chamadas[0]?.headers.map(([nome]) => nome)).not.toContain('Authorization');
+  });
+
+  test('the request is posted with the token and no body, and answers its day', async () => {
+    const { api, chamadas } = cliente(() => json(202, { exclusao_solicitada_em: '2026-03-10' }));
+    api.token = 'tk';
+    expect(await api.pedirExclusao()).toEqual({ exclusao_solicitada_em: '2026-03-10' });
+    expect(chamadas[0]?.method).toBe('POST');
+    expect(chamadas[0]?.url).toBe(`${BASE}/aluno/exclusao`);
+    expect(chamadas[0]?.headers).toContainEqual(['Authorization', 'Bearer tk']);
+    expect(chamadas[0]?.body).toBeUndefined();
+  });
+
+  test.each<[string, (a: ApiService) => Promise<unknown>, Response, string]>([
+    [
+      'the notice',
+      (a) => a.privacidade(),
+      json(500, {}),
+      'Erro ao carregar o aviso de privacidade',
+    ],
+    ['the request', (a) => a.pedirExclusao(), json(429, {}), 'Erro ao pedir a exclusão'],
+  ])('a refusal of %s raises its fallback message', async (_caso, chamar, r, mensagem) => {
+    const { api } = cliente(() => r);
+    api.token = 'tk';
+    expect(String(await falha(chamar(api)))).toBe(`Exception: ${mensagem}`);
+  });
+});
+
 describe('exportarDados', () => {
   const DADOS = '{"aluno":{"nome":"Ana","matricula":"2026001"},"avaliacoes":[]}';
 
@@ -1165,6 +1201,11 @@ describe('entregar: a queued write under its key', () => {
       () => json(429, { message: 'Limite.' }),
       { tipo: 'recusado', mensagem: 'Limite.' },
     ],
+    [
+      'held back until the guardian authorizes',
+      () => json(403, { message: 'Aguardando a autorização do seu responsável.' }),
+      { tipo: 'recusado', mensagem: 'Aguardando a autorização do seu responsável.' },
+    ],
     ['a gateway page', () => resposta(502, PAGINA_HTML, 'text/html'), { tipo: 'adiado' }],
     [
       'a failure of the service',
@@ -1213,5 +1254,22 @@ describe('entregar: a queued write under its key', () => {
     expect(await api.entregar(ITEM)).toEqual({ tipo: 'sessao_encerrada' });
     expect(api.token).toBeUndefined();
     expect(avisos).toBe(1);
+  });
+
+  test('a temporary password is no refusal: the page asks for one and the queue waits', async () => {
+    const { api, credentials } = cliente(() =>
+      json(403, { message: 'Crie sua senha para continuar.' }),
+    );
+    await credentials.write('token', 'tk');
+    api.token = 'tk';
+    let pedidos = 0;
+    let expiradas = 0;
+    api.aoPedirSenhaPropria(() => pedidos++);
+    api.aoExpirarSessao(() => expiradas++);
+    expect(await api.entregar(ITEM)).toEqual({ tipo: 'senha_propria' });
+    expect(pedidos).toBe(1);
+    // The session stays: it is the one that makes the password.
+    expect(api.token).toBe('tk');
+    expect(expiradas).toBe(0);
   });
 });

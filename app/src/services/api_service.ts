@@ -245,7 +245,7 @@ export class ApiService {
     };
   }
 
-  private senhaPropriaPedida(): never {
+  private avisarSenhaPropria(): void {
     for (const ouvinte of [...this.ouvintesSenhaPropria]) {
       try {
         ouvinte();
@@ -253,6 +253,10 @@ export class ApiService {
         // One listener's failure must not keep the others from hearing it.
       }
     }
+  }
+
+  private senhaPropriaPedida(): never {
+    this.avisarSenhaPropria();
     throw new SenhaTemporariaException();
   }
 
@@ -419,6 +423,12 @@ export class ApiService {
       }
       return { tipo: 'sessao_encerrada' };
     }
+    // Not a refusal of the write: the session may only make a password, and the queue waits
+    // for it rather than set the student's writes aside as refused.
+    if (pedeSenhaPropria(resposta.status, resposta.texto)) {
+      this.avisarSenhaPropria();
+      return { tipo: 'senha_propria' };
+    }
     // A gateway that could not reach the service, or a service not taking requests yet.
     if (GATEWAY.has(resposta.status)) return { tipo: 'adiado' };
     let corpo: JsonObject | undefined;
@@ -469,6 +479,21 @@ export class ApiService {
     if (status >= 400) throw falhaArquivo('Erro ao gerar PDF', status, bytes, contentType);
     if (bytes.length < 100 || !comecaComPdf(bytes)) throw new ServiceException(MSG_PDF_INVALIDO);
     return this.guardarEAbrir(nomeArquivo, bytes);
+  }
+
+  /** The privacy notice: read by anyone, so it is asked without the token. */
+  async privacidade(): Promise<JsonObject> {
+    const resposta = await this.enviar('GET', '/privacidade', this.publicHeaders());
+    return regraTestada(resposta, 'Erro ao carregar o aviso de privacidade');
+  }
+
+  /**
+   * Asks the school to erase everything of the student; the answer carries the day of the
+   * request ("exclusao_solicitada_em"), the first one when asked again.
+   */
+  async pedirExclusao(): Promise<JsonObject> {
+    const resposta = await this.enviarAutenticada('POST', '/aluno/exclusao');
+    return regraTestada(resposta, 'Erro ao pedir a exclusão');
   }
 
   /** The student's password change; the service ends every other session of theirs. */

@@ -24,6 +24,7 @@ const PAGE_NAMES: PageName[] = [
   'Sobre',
   'AlterarSenha',
   'CriarSenha',
+  'Privacidade',
 ];
 
 /** A phone's screen (412 × 915) without insets, the size every test draws on. */

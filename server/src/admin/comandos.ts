@@ -3,9 +3,11 @@ import { chaveDaMatricula } from '../cadastro/matricula';
 import { CODIGO_TURMA, normalizarCodigo } from '../cadastro/turma';
 import { novaSenhaTemporaria } from '../cadastro/codigos';
 import { diaLocal, instanteLocal } from '../calendario';
+import { DEFAULT_CONFIG } from '../config';
 import { celula, localizarColunas, type Coluna } from '../importacao/colunas';
 import { ArquivoIlegivel, lerPlanilha } from '../importacao/leitura';
 import { NOMES_MATRICULA, NOMES_NASCIMENTO, NOMES_NOME, NOMES_SEXO } from '../importacao/roster';
+import { aplicarRetencao, alunosParaExcluir } from '../privacidade/retencao';
 import { problemaDaSenha } from '../seguranca/politica_senha';
 import { protegerSenha } from '../seguranca/senha';
 import { normalizarNome, problemaDoNome } from '../seguranca/texto';
@@ -22,6 +24,8 @@ export interface AmbienteAdmin {
   banco: Banco;
   tz: string;
   now?: () => Date;
+  /** CORPYX_RETENCAO_DIAS, for `retencao`. */
+  retencaoDias?: number;
 }
 
 function repos(amb: AmbienteAdmin): Repositorios {
@@ -453,7 +457,17 @@ const ACOES: Record<LinhaAuditoria['acao'], string> = {
   sessoes_professor_encerradas: 'sessões do professor encerradas pelo administrador',
   professor_desvinculado: 'professor desvinculado da turma pelo administrador',
   professor_removido: 'professor removido pelo administrador',
+  consentimento_registrado: 'autorização do responsável registrada',
+  exclusao_solicitada: 'exclusão pedida pelo aluno',
+  retencao: 'aluno excluído pela retenção',
 };
+
+/** Who did it: the teacher, or, for the actions that are not a teacher's, who they are. */
+function autor(l: LinhaAuditoria): string {
+  if (l.acao === 'retencao') return 'o serviço';
+  if (l.professor_id === null) return 'o próprio aluno';
+  return `${l.professor_email} (professor ${l.professor_id})`;
+}
 
 /** The audit trail as lines to print, oldest first, optionally of one class. */
 export async function auditoria(
@@ -464,17 +478,39 @@ export async function auditoria(
   const turma = dados.turma === undefined ? undefined : await turmaExistente(r, dados.turma);
   const linhas = await r.auditoria.listar(turma?.id);
   return linhas.map((l) => {
-    const partes = [
-      instanteLocal(new Date(l.em), amb.tz),
-      l.professor_id === null
-        ? 'o próprio aluno'
-        : `${l.professor_email} (professor ${l.professor_id})`,
-      ACOES[l.acao] ?? l.acao,
-    ];
+    const partes = [instanteLocal(new Date(l.em), amb.tz), autor(l), ACOES[l.acao] ?? l.acao];
     if (l.turma_id !== null)
       partes.push(`turma ${l.turma_codigo ?? '(excluída)'} (id ${l.turma_id})`);
     if (l.aluno_id !== null) partes.push(`aluno id ${l.aluno_id}`);
     if (l.detalhe) partes.push(l.detalhe);
     return partes.join(' · ');
   });
+}
+
+export interface ResultadoRetencao {
+  /** One line per student past the retention: class, registration number, name, last use. */
+  linhas: string[];
+  excluidos: number;
+}
+
+/**
+ * The students the retention would erase now; with `confirmar`, erased as the service's daily
+ * run does (and audited the same way). Without it nothing changes.
+ */
+export async function retencao(
+  amb: AmbienteAdmin,
+  { confirmar = false }: { confirmar?: boolean } = {},
+): Promise<ResultadoRetencao> {
+  const regra = { tz: amb.tz, dias: amb.retencaoDias ?? DEFAULT_CONFIG.retencaoDias };
+  const now = amb.now ?? (() => new Date());
+  const alunos = confirmar
+    ? await aplicarRetencao(amb.banco, regra, now)
+    : await alunosParaExcluir(amb.banco, regra, now());
+  return {
+    linhas: alunos.map(
+      (a) =>
+        `${a.turma_codigo} · matrícula ${a.matricula} · ${a.nome} · último uso em ${a.ultimo_uso_dia}`,
+    ),
+    excluidos: confirmar ? alunos.length : 0,
+  };
 }

@@ -2,7 +2,12 @@ import { diaDaEscola, diaLocal } from '../calendario';
 import { DEFAULT_CONFIG } from '../config';
 import { VERSAO_CALCULOS } from './index';
 import { exigeParaSalvar, lerPayload } from './payload';
-import { AvaliacaoRecusada, CADASTRO_SEM_NASCIMENTO_VALIDO } from './recusas';
+import type { SituacaoConsentimento } from '../privacidade/consentimento';
+import {
+  AvaliacaoRecusada,
+  CADASTRO_SEM_NASCIMENTO_VALIDO,
+  ConsentimentoPendente,
+} from './recusas';
 import { calcularResultados } from './resultados';
 import type { AlunoCalculo, PayloadAvaliacao, ResultadosAvaliacao } from './tipos';
 import { montarWizardConfig, protocoloDe, type WizardConfig } from './wizard_config';
@@ -12,6 +17,11 @@ export interface AlunoAvaliado {
   id: number;
   sexo: AlunoCalculo['sexo'];
   data_nascimento: string;
+  /**
+   * Whether the school's rule asks this student for a guardian's consent today, and where it
+   * stands; absent, none is asked (the demo seed).
+   */
+  consentimento?: { exigido: boolean; situacao: SituacaoConsentimento };
 }
 
 /** An assessment to store, with what it was computed from. */
@@ -29,6 +39,8 @@ export interface NovaAvaliacao {
    * `LimiteDiarioDeAvaliacoes` when the day is full.
    */
   limiteDoDia: { max: number; mesmoDia: (criadaEm: string) => boolean };
+  /** Saved only if the student's consent is still received on their locked row. */
+  exigeConsentimento: boolean;
 }
 
 /** Where saved assessments go (the store's repository): `R` is its record of a saved one. */
@@ -55,6 +67,12 @@ function comCadastroValido<T>(calcular: () => T): T {
   }
 }
 
+/** A student waiting for a guardian's consent assesses nothing, whatever the payload. */
+function exigirConsentimento(aluno: AlunoAvaliado): void {
+  const c = aluno.consentimento;
+  if (c?.exigido && c.situacao !== 'recebido') throw new ConsentimentoPendente();
+}
+
 /** The checked payload and its results on the given day, or a refusal naming what is wrong. */
 function calcular(json: unknown, aluno: AlunoAvaliado, dia: Date, paraSalvar: boolean) {
   const lido = lerPayload(json);
@@ -78,6 +96,7 @@ export function previaAvaliacao(
   agora: Date,
   tz: string,
 ): ResultadosAvaliacao {
+  exigirConsentimento(aluno);
   return calcular(json, aluno, diaDaEscola(agora, tz), false).resultados;
 }
 
@@ -101,6 +120,7 @@ export async function salvarAvaliacao<R>(
   tz: string,
   maxPorDia = DEFAULT_CONFIG.maxAvaliacoesPorDia,
 ): Promise<R> {
+  exigirConsentimento(aluno);
   const { payload, resultados, protocolo } = calcular(json, aluno, diaDaEscola(agora, tz), true);
   const hoje = diaLocal(agora, tz);
   return guarda.inserir({
@@ -114,5 +134,6 @@ export async function salvarAvaliacao<R>(
       max: maxPorDia,
       mesmoDia: (criadaEm) => diaLocal(new Date(criadaEm), tz) === hoje,
     },
+    exigeConsentimento: aluno.consentimento?.exigido ?? false,
   });
 }

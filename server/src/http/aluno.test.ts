@@ -129,6 +129,8 @@ for (const motor of motores()) {
           sexo: 'F',
           turma: { nome: 'Turma EDF301', codigo_acesso: 'EDF301' },
         },
+        consentimento_pendente: false,
+        exclusao_solicitada_em: null,
       });
       assert.equal((await perfil(tokenDavi)).aluno.nome, 'Davi Rocha');
 

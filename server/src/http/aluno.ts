@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { anosEm, diaLocal, instanteLocal } from '../calendario';
+import { consentimentoPendente } from '../privacidade/consentimento';
 import type { AlunoComTurma } from '../store/alunos';
+import { emTransacao } from '../store/index';
 import { alunoAtual } from './autenticacao';
 import type { Contexto } from './contexto';
 
@@ -28,11 +30,20 @@ function avisoDeRedefinicao({ aluno }: AlunoComTurma, tz: string) {
 }
 
 export async function rotasAluno(app: FastifyInstance, ctx: Contexto): Promise<void> {
+  const { tz } = ctx.config;
+
   app.get('/me', { config: { abertaComSenhaTemporaria: true } }, async (request) => {
     const sessao = alunoAtual(request);
+    const agora = ctx.now();
     return {
-      aluno: perfilAluno(sessao, ctx.now(), ctx.config.tz),
-      ...avisoDeRedefinicao(sessao, ctx.config.tz),
+      aluno: perfilAluno(sessao, agora, tz),
+      consentimento_pendente: consentimentoPendente(
+        sessao.aluno,
+        diaLocal(agora, tz),
+        ctx.config.consentimento,
+      ),
+      exclusao_solicitada_em: sessao.aluno.exclusao_solicitada_em,
+      ...avisoDeRedefinicao(sessao, tz),
     };
   });
 
@@ -40,5 +51,30 @@ export async function rotasAluno(app: FastifyInstance, ctx: Contexto): Promise<v
   app.post('/aviso-redefinicao/visto', async (request, reply) => {
     await ctx.repos.alunos.avisoVisto(alunoAtual(request).aluno.id);
     return reply.code(204).send();
+  });
+
+  await app.register(async (exclusao) => {
+    // A request without a body, whatever content type the client names; nothing is read.
+    exclusao.removeAllContentTypeParsers();
+    exclusao.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, _corpo, pronto) =>
+      pronto(null, undefined),
+    );
+    // The request goes to the class's teachers, who erase through their own route; asking
+    // again keeps the first day, from which the school's time to answer runs.
+    exclusao.post('/exclusao', async (request, reply) => {
+      const { aluno } = alunoAtual(request);
+      const dia = await emTransacao(ctx.banco, ctx.now, async (r) => {
+        const pedido = await r.alunos.pedirExclusao(aluno.id, diaLocal(ctx.now(), tz));
+        if (pedido.novo) {
+          await r.auditoria.registrar({
+            acao: 'exclusao_solicitada',
+            turmaId: aluno.turma_id,
+            alunoId: aluno.id,
+          });
+        }
+        return pedido.dia;
+      });
+      return reply.code(202).send({ exclusao_solicitada_em: dia });
+    });
   });
 }

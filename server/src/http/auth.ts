@@ -89,6 +89,7 @@ export async function rotasAuth(app: FastifyInstance, ctx: Contexto): Promise<vo
       );
       await repos.sessoes.manterRecentes(aluno.id, MAX_SESSOES_POR_ALUNO);
       await repos.atividade.registrarEntrada(aluno.id, config.tz);
+      await repos.alunos.registrarAcesso(aluno.id);
       const sessao: AlunoComTurma = { aluno, turma };
       return {
         token,

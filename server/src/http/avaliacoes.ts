@@ -1,8 +1,9 @@
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { compararAvaliacoes, type AvaliacaoSalva } from '../avaliacao/index';
-import { previaAvaliacao, salvarAvaliacao } from '../avaliacao/servico';
-import { anosEm, instanteLocal } from '../calendario';
+import { previaAvaliacao, salvarAvaliacao, type AlunoAvaliado } from '../avaliacao/servico';
+import { anosEm, diaLocal, instanteLocal } from '../calendario';
+import { consentimentoExigido } from '../privacidade/consentimento';
 import { gerarRelatorioPdf } from '../relatorio/index';
 import { repositorioAvaliacoes, type AvaliacaoDaLista } from '../store/avaliacoes';
 import type { Avaliacao } from '../store/schema';
@@ -69,21 +70,34 @@ export async function rotasAvaliacoes(app: FastifyInstance, ctx: Contexto): Prom
       .send(`{"avaliacoes":[${avaliacoes.map((a) => registroAvaliacaoJson(a, tz)).join(',')}]}`);
   });
 
-  rotas.post('/avaliacoes/preview', async (request) => {
+  /** The signed-in student with what the school's consent rule asks of them today. */
+  const avaliado = (request: FastifyRequest, agora: Date): AlunoAvaliado => {
     const { aluno } = alunoAtual(request);
-    return { resultados: previaAvaliacao(request.body, aluno, ctx.now(), tz) };
+    const exigido = consentimentoExigido(
+      aluno.data_nascimento,
+      diaLocal(agora, tz),
+      ctx.config.consentimento,
+    );
+    return { ...aluno, consentimento: { exigido, situacao: aluno.consentimento_situacao } };
+  };
+
+  rotas.post('/avaliacoes/preview', async (request) => {
+    const agora = ctx.now();
+    return { resultados: previaAvaliacao(request.body, avaliado(request, agora), agora, tz) };
   });
 
   rotas.post('/avaliacoes', async (request, reply) => {
+    const agora = ctx.now();
     const { aluno } = alunoAtual(request);
+    const avaliadoAgora = avaliado(request, agora);
     return responderUmaVez(ctx, request, reply, {
       rota: 'avaliacoes',
       async aplicar(db) {
         const salvaAgora = await salvarAvaliacao(
           repositorioAvaliacoes(db, ctx.now),
-          aluno,
+          avaliadoAgora,
           request.body,
-          ctx.now(),
+          agora,
           tz,
           ctx.config.maxAvaliacoesPorDia,
         );

@@ -99,6 +99,9 @@ for (const motor of motores()) {
         sexo: 'F',
         data_nascimento: '2010-09-02',
         idade: 15,
+        ultimo_acesso_em: '2026-04-01T09:00:00-03:00',
+        consentimento: { situacao: 'pendente', em: null, versao_termo: null },
+        exclusao_solicitada_em: null,
       });
       assert.match(String(cadastrado_em), /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}-03:00$/);
       assert.deepEqual(arquivo.turma, {

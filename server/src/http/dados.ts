@@ -45,18 +45,20 @@ function registroJson(r: RegistroGamificacao, tz: string) {
 
 /**
  * Everything the service keeps about one student, and nothing of anyone else: the profile and
- * class, every assessment with its payload and results, every logging, the points and the
- * achievements. The password's hash and salt and the sessions stay out: they are the means of
- * signing in, not data about the student.
+ * class (with the last sign-in, the guardian's consent and a deletion request), every
+ * assessment with its payload and results, every logging, the points and the achievements.
+ * The password's hash and salt and the sessions stay out: they are the means of signing in,
+ * not data about the student.
  */
 export async function dadosDoAluno(ctx: Contexto, sessao: AlunoComTurma): Promise<string> {
   const { aluno, turma } = sessao;
   const tz = ctx.config.tz;
   const agora = ctx.now();
-  const [avaliacoes, registros, gamificacao] = await Promise.all([
+  const [avaliacoes, registros, gamificacao, cadastro] = await Promise.all([
     ctx.repos.avaliacoes.listar(aluno.id),
     ctx.repos.gamificacao.registros(aluno.id),
     ctx.gamificacao.registro(aluno.id, turma),
+    ctx.repos.alunos.buscar(aluno.id),
   ]);
   const perfil = perfilAluno(sessao, agora, tz);
   const partes = [
@@ -69,6 +71,15 @@ export async function dadosDoAluno(ctx: Contexto, sessao: AlunoComTurma): Promis
       data_nascimento: aluno.data_nascimento,
       idade: perfil.idade,
       cadastrado_em: instanteLocal(new Date(aluno.criado_em), tz),
+      ultimo_acesso_em: cadastro?.ultimo_acesso_em
+        ? instanteLocal(new Date(cadastro.ultimo_acesso_em), tz)
+        : null,
+      consentimento: {
+        situacao: aluno.consentimento_situacao,
+        em: cadastro?.consentimento_em ?? null,
+        versao_termo: cadastro?.consentimento_versao_termo ?? null,
+      },
+      exclusao_solicitada_em: aluno.exclusao_solicitada_em,
     })}`,
     `"turma":${JSON.stringify({
       nome: turma.nome,

@@ -62,6 +62,7 @@ const STATUS_DA_RECUSA: Record<MotivoRecusa, number> = {
   dados: 422,
   cadastro: 422,
   limite_diario: 429,
+  consentimento: 403,
 };
 
 function responder(reply: FastifyReply, status: number, message: string) {

@@ -397,6 +397,8 @@ for (const motor of motores()) {
           avaliacoes: 1,
           ultima_avaliacao_dia: '2026-03-10',
           ativo_7_dias: true,
+          consentimento: { situacao: 'pendente', em: null, versao_termo: null },
+          exclusao_solicitada_em: null,
         });
         assert.equal(alunos.find((a) => a.matricula === '101')?.ativo_7_dias, false);
       });

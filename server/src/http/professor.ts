@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Contexto } from './contexto';
 import { rotasImportacaoProfessor } from './professor_importacao';
 import { rotasParticipacaoProfessor } from './professor_participacao';
+import { rotasPrivacidadeProfessor } from './professor_privacidade';
 import { rotasResumoProfessor } from './professor_resumo';
 import { exigirProfessor } from './professor_sessao';
 import { rotasSenhaProfessor } from './professor_senha';
@@ -25,5 +26,6 @@ export async function rotasProfessor(app: FastifyInstance, ctx: Contexto): Promi
   await rotasResumoProfessor(app, ctx);
   await rotasParticipacaoProfessor(app, ctx);
   await rotasSenhaProfessor(app, ctx);
+  await rotasPrivacidadeProfessor(app, ctx);
   await app.register((importacao) => rotasImportacaoProfessor(importacao, ctx));
 }

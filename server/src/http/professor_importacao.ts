@@ -96,7 +96,7 @@ export async function rotasImportacaoProfessor(app: FastifyInstance, ctx: Contex
               (n) => !tomadas.has(n.matricula) && !tomadas.has(chaveDaMatricula(n.matricula)),
             );
             for (const n of aCriar) {
-              await r.alunos.criar({
+              const aluno = await r.alunos.criar({
                 turma_id: turma.id,
                 matricula: n.matricula,
                 nome: n.nome,
@@ -105,6 +105,19 @@ export async function rotasImportacaoProfessor(app: FastifyInstance, ctx: Contex
                 senha: n.protegida,
                 temporaria: true,
               });
+              // The file's consent column, for the students it creates; the roster's own
+              // students keep theirs, which the teacher changes on the roster.
+              const c = n.consentimento;
+              if (c) {
+                await r.alunos.definirConsentimento([aluno.id], c);
+                await r.auditoria.registrar({
+                  professor,
+                  acao: 'consentimento_registrado',
+                  turmaId: turma.id,
+                  alunoId: aluno.id,
+                  detalhe: `situação: ${c.situacao} em ${c.em ?? ''}, pela importação`,
+                });
+              }
             }
             await r.auditoria.registrar({
               professor,

@@ -321,7 +321,7 @@ for (const motor of motores()) {
         await seedDemo(base.banco, DEFAULT_CONFIG, { now: relogio.now });
         const token = await entrarProfessor(app, { email: DEMO_PROFESSOR.email, senha: '1234' });
         const pedir = (
-          method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
+          method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE',
           url: string,
           corpo?: string | object,
         ) =>
@@ -376,6 +376,60 @@ for (const motor of motores()) {
           204,
         );
         respostas.push((await pedir('POST', '/turmas', { nome: 'Turma nova' })).body);
+        // The guardians' consent, the terms to print and a student's deletion request, asked
+        // as a teacher really would, with bodies.
+        const consentimento = await pedir(
+          'PUT',
+          `/turmas/${id}/alunos/${demo[2]!.id}/consentimento`,
+          { situacao: 'revogado' },
+        );
+        assert.equal(consentimento.statusCode, 200, consentimento.body);
+        respostas.push(consentimento.body);
+        const varios = await pedir('PUT', `/turmas/${id}/consentimentos`, {
+          alunos: [demo[3]!.id, demo[4]!.id],
+          situacao: 'recebido',
+          em: '2026-05-19',
+        });
+        assert.equal(varios.statusCode, 200, varios.body);
+        respostas.push(varios.body);
+        // The term prints the privacy notice, the same for everyone, which names points and
+        // achievements as what is kept: the notice's own sentences are taken out first, and
+        // everything else on the pages is held to the rule.
+        const aviso = (await app.inject({ method: 'GET', url: '/api/privacidade' })).json() as {
+          secoes: Array<{ titulo: string; blocos: Array<{ texto?: string; itens?: string[] }> }>;
+        };
+        const unir = (t: string) => t.replace(/\s+/g, ' ');
+        const doAviso = aviso.secoes
+          .flatMap((x) => [x.titulo, ...x.blocos.flatMap((b) => b.itens ?? [b.texto ?? ''])])
+          .map(unir)
+          .filter((t) => t.length > 0)
+          .sort((a, b) => b.length - a.length);
+        for (const busca of ['', `?alunos=${demo[3]!.id},${demo[4]!.id}`]) {
+          const termo = await pedir('GET', `/turmas/${id}/termo.pdf${busca}`);
+          assert.equal(termo.statusCode, 200, termo.body);
+          const texto = unir(textoDoPdf(termo.rawPayload).join(' '));
+          const semAviso = doAviso.reduce((t, frase) => t.split(frase).join(' | '), texto);
+          assert.ok(semAviso.length < texto.length, 'the notice is on the term');
+          respostas.push(semAviso);
+        }
+        const pede = await app.inject({
+          method: 'POST',
+          url: '/api/auth/aluno/login',
+          payload: { codigo_turma: 'EDF101', matricula: demo[5]!.matricula, senha: '1234' },
+        });
+        const pedido = await app.inject({
+          method: 'POST',
+          url: '/api/aluno/exclusao',
+          headers: comToken(pede.json().token),
+        });
+        assert.equal(pedido.statusCode, 202, pedido.body);
+        const comPedido = await pedir('GET', `/turmas/${id}/alunos`);
+        assert.match(comPedido.body, /"exclusao_solicitada_em":"2026-05-20"/);
+        respostas.push(comPedido.body);
+        assert.equal(
+          (await pedir('DELETE', `/turmas/${id}/alunos/${demo[5]!.id}`)).statusCode,
+          204,
+        );
         // Every other route of the teacher's side, whoever adds it: asked as it stands, of the
         // class and a student of it, and held to the same rule.
         for (const rota of app.rotas) {

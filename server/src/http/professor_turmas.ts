@@ -176,6 +176,8 @@ export async function rotasTurmasProfessor(app: FastifyInstance, ctx: Contexto):
           ativo_7_dias:
             (a.ultimo_registro_dia !== null && a.ultimo_registro_dia >= desde) ||
             (ultima !== null && ultima >= desde),
+          consentimento: a.consentimento,
+          exclusao_solicitada_em: a.exclusao_solicitada_em,
         };
       }),
     };
@@ -241,6 +243,9 @@ export async function rotasTurmasProfessor(app: FastifyInstance, ctx: Contexto):
           acao: 'aluno_excluido',
           turmaId: turma.id,
           alunoId: aluno.id,
+          detalhe: aluno.exclusao_solicitada_em
+            ? `a pedido do aluno de ${aluno.exclusao_solicitada_em}`
+            : undefined,
         });
       });
       return reply.code(204).send();

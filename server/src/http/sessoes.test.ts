@@ -93,12 +93,16 @@ for (const motor of motores()) {
       const sessao = await criarRepositorios(amb.banco.db, amb.relogio.now).sessoes.alunoDaSessao(
         digestoToken(token),
       );
+      // The consent's day and version and the last sign-in are not the session's to carry.
       const {
         senha_hash: _hash,
         senha_salt: _salt,
         chave_registro: _chave,
         // A lookup detail of the sign-in, not part of the student a request carries.
         matricula_chave: _matriculaChave,
+        consentimento_em: _em,
+        consentimento_versao_termo: _versao,
+        ultimo_acesso_em: _acesso,
         ...semSenha
       } = await amb.banco.db
         .selectFrom('alunos')

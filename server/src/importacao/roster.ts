@@ -1,12 +1,20 @@
-import { lerAluno, type AlunoLido } from '../cadastro/aluno';
+import { lerAluno, lerDataNascimento, type AlunoLido } from '../cadastro/aluno';
 import { chaveDaMatricula, chaveSemDigito } from '../cadastro/matricula';
+import { novoConsentimento, type Consentimento } from '../privacidade/consentimento';
 import type { Sexo } from '../store/schema';
 import { celula, dobrarNome, localizarColunas, repeteCabecalho, type Coluna } from './colunas';
 import { ArquivoIlegivel, type LinhaLida } from './leitura';
 import { esqueletoDoNome, nomeDobrado } from './semelhanca';
 
 export type ChaveRoster =
-  'matricula' | 'digito' | 'nome' | 'nome_social' | 'sexo' | 'data_nascimento' | 'situacao';
+  | 'matricula'
+  | 'digito'
+  | 'nome'
+  | 'nome_social'
+  | 'sexo'
+  | 'data_nascimento'
+  | 'situacao'
+  | 'consentimento';
 
 /** The header names school systems and spreadsheets use for each column of a roster. */
 export const NOMES_MATRICULA = [
@@ -48,6 +56,12 @@ export const NOMES_SITUACAO = [
   'situação da matrícula',
   'status',
 ] as const;
+export const NOMES_CONSENTIMENTO = [
+  'consentimento',
+  'autorização do responsável',
+  'autorização dos responsáveis',
+  'autorização',
+] as const;
 
 /** One row a column; a new column is one more row here and, if it is read, one more key. */
 export const COLUNAS_ROSTER: readonly Coluna<ChaveRoster>[] = [
@@ -63,7 +77,40 @@ export const COLUNAS_ROSTER: readonly Coluna<ChaveRoster>[] = [
     obrigatoria: true,
   },
   { chave: 'situacao', rotulo: 'situação', nomes: NOMES_SITUACAO, obrigatoria: false },
+  {
+    chave: 'consentimento',
+    rotulo: 'autorização do responsável',
+    nomes: NOMES_CONSENTIMENTO,
+    obrigatoria: false,
+  },
 ];
+
+/**
+ * The optional consent column: the day the guardian's term came back, or Sim/Não. Empty
+ * records nothing (pending); "Não" is the guardian's refusal.
+ */
+function lerConsentimento(
+  texto: string,
+  hoje: string,
+): { ok: true; consentimento?: Consentimento } | { ok: false; motivo: string } {
+  if (texto === '') return { ok: true };
+  const palavra = dobrarNome(texto);
+  if (palavra === 'sim' || palavra === 's') {
+    return { ok: true, consentimento: novoConsentimento('recebido', hoje, null) };
+  }
+  if (palavra === 'nao' || palavra === 'n') {
+    return { ok: true, consentimento: novoConsentimento('recusado', hoje, null) };
+  }
+  const dia = lerDataNascimento(texto, hoje);
+  if (dia === undefined) {
+    return {
+      ok: false,
+      motivo: `autorização do responsável "${texto}" inválida (use a data do termo, Sim ou Não)`,
+    };
+  }
+  if (dia > hoje) return { ok: false, motivo: `data da autorização ${texto} no futuro` };
+  return { ok: true, consentimento: novoConsentimento('recebido', dia, null) };
+}
 
 /** Without a header, the columns are read in this order. */
 export const ORDEM_SEM_CABECALHO: readonly ChaveRoster[] = [
@@ -116,6 +163,8 @@ export interface LinhaRoster {
   motivo?: string;
   /** What the teacher should look at before confirming; it does not stop the import. */
   aviso?: string;
+  /** Only when the file has the consent column: what it says of this row, or null if empty. */
+  consentimento?: Pick<Consentimento, 'situacao' | 'em'> | null;
 }
 
 /** A student already on the class's roster, as the import compares them. */
@@ -134,6 +183,8 @@ export interface AlunoDoArquivo {
   nome: string;
   sexo: Sexo;
   dataNascimento: string;
+  /** From the consent column, when the file has one and the row's cell is filled. */
+  consentimento?: Consentimento;
 }
 
 export interface AnaliseRoster {
@@ -317,6 +368,13 @@ export function analisarRoster(
       continue;
     }
     const { aluno } = lido;
+    const autorizacao = lerConsentimento(valor(linha, 'consentimento'), diaHoje);
+    if (!autorizacao.ok) {
+      analise.erros += 1;
+      analise.linhas.push({ ...base, situacao: 'erro', erro: autorizacao.motivo });
+      continue;
+    }
+    const { consentimento } = autorizacao;
     const chave = chaveDaMatricula(aluno.matricula);
     const anterior = vistas.get(chave);
     if (anterior !== undefined) {
@@ -350,10 +408,17 @@ export function analisarRoster(
       ...lida,
       situacao: existente ? 'existente' : 'novo',
       ...(avisos.length > 0 ? { aviso: avisos.join('; ') } : {}),
+      ...(colunas.posicao.consentimento === undefined
+        ? {}
+        : {
+            consentimento: consentimento
+              ? { situacao: consentimento.situacao, em: consentimento.em }
+              : null,
+          }),
     });
     if (existente) analise.existentes += 1;
     else {
-      analise.novos.push({ linha: linha.linha, ...aluno });
+      analise.novos.push({ linha: linha.linha, ...aluno, ...(consentimento && { consentimento }) });
       turma.conhecer(
         { matricula: aluno.matricula, linha: linha.linha },
         aluno.nome,

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { chaveDaMatricula } from '../cadastro/matricula';
 import { protegerSenha, type SenhaProtegida } from '../seguranca/senha';
+import type { Consentimento } from '../privacidade/consentimento';
 import type { Aluno, Database, Sexo, Turma } from './schema';
 
 export interface DadosAluno {
@@ -19,11 +20,18 @@ export interface DadosAluno {
 /**
  * A student without the means of signing in. This is what a session carries on every
  * request, so no route can reach the password's hash by accident; the one that needs it
- * reads it with `senhaDe`.
+ * reads it with `senhaDe`. The consent's day and version and the last sign-in are read by the
+ * teacher's side and the retention only, so the session lookup leaves them out.
  */
 export type AlunoSemSenha = Omit<
   Aluno,
-  'senha_hash' | 'senha_salt' | 'matricula_chave' | 'chave_registro'
+  | 'senha_hash'
+  | 'senha_salt'
+  | 'matricula_chave'
+  | 'chave_registro'
+  | 'consentimento_em'
+  | 'consentimento_versao_termo'
+  | 'ultimo_acesso_em'
 >;
 
 /** A student's record key: 31 random bits, so it fits an integer column on both engines. */
@@ -59,6 +67,17 @@ export function repositorioAlunos(db: Kysely<Database>, now: () => Date = () => 
         )
         .execute();
       return linhas.find((a) => a.matricula === matricula) ?? linhas[0];
+    },
+
+    /** A class's roster, by name. */
+    async daTurma(turmaId: number): Promise<Aluno[]> {
+      return db
+        .selectFrom('alunos')
+        .selectAll()
+        .where('turma_id', '=', turmaId)
+        .orderBy('nome')
+        .orderBy('id')
+        .execute();
     },
 
     /** The stored hash and salt of a student's password, for checking it. */
@@ -126,6 +145,48 @@ export function repositorioAlunos(db: Kysely<Database>, now: () => Date = () => 
         .set({ aviso_redefinicao_por: null, aviso_redefinicao_em: null })
         .where('id', '=', id)
         .execute();
+    },
+
+    /** Written at every sign-in: the retention counts from it. */
+    async registrarAcesso(id: number): Promise<void> {
+      await db
+        .updateTable('alunos')
+        .set({ ultimo_acesso_em: now().toISOString() })
+        .where('id', '=', id)
+        .execute();
+    },
+
+    async definirConsentimento(ids: readonly number[], c: Consentimento): Promise<void> {
+      if (ids.length === 0) return;
+      await db
+        .updateTable('alunos')
+        .set({
+          consentimento_situacao: c.situacao,
+          consentimento_em: c.em,
+          consentimento_versao_termo: c.versao_termo,
+        })
+        .where('id', 'in', ids)
+        .execute();
+    },
+
+    /**
+     * Records the day of a deletion request; a repeated request keeps the first day, which is
+     * when the school's time to answer began. Answers the day kept and whether it is new.
+     */
+    async pedirExclusao(id: number, dia: string): Promise<{ dia: string; novo: boolean }> {
+      const r = await db
+        .updateTable('alunos')
+        .set({ exclusao_solicitada_em: dia })
+        .where('id', '=', id)
+        .where('exclusao_solicitada_em', 'is', null)
+        .executeTakeFirst();
+      if (Number(r.numUpdatedRows) > 0) return { dia, novo: true };
+      const { exclusao_solicitada_em } = await db
+        .selectFrom('alunos')
+        .select('exclusao_solicitada_em')
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
+      return { dia: exclusao_solicitada_em ?? dia, novo: false };
     },
   };
 }

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { AcaoAuditoria, Database, RegistroAuditoria } from './schema';
 
 export interface NovoRegistroAuditoria {
-  /** The teacher who acted; absent for the student's own actions. */
+  /** The teacher who acted; absent for a student's own request and for the service's tasks. */
   professor?: { id: number; email: string };
   acao: AcaoAuditoria;
   turmaId?: number;

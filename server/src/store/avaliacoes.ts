@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { LimiteDiarioDeAvaliacoes } from '../avaliacao/recusas';
+import { ConsentimentoPendente, LimiteDiarioDeAvaliacoes } from '../avaliacao/recusas';
 import type { Avaliacao, Database } from './schema';
 
 /** What an assessment record of the list carries. */
@@ -22,6 +22,8 @@ export interface NovaAvaliacao {
    * on that day. Counted after the student's row is locked, so simultaneous saves cannot pass.
    */
   limiteDoDia?: { max: number; mesmoDia: (criadaEm: string) => boolean };
+  /** Refuse unless the student's consent reads received once their row is locked. */
+  exigeConsentimento?: boolean;
 }
 
 function textoJson(valor: unknown, campo: string): string {
@@ -75,12 +77,15 @@ export function repositorioAvaliacoes(db: Kysely<Database>, now: () => Date = ()
       const payload = textoJson(nova.payload, 'payload');
       const resultados = textoJson(nova.resultados, 'resultados');
       const gravar = async (trx: Kysely<Database>) => {
-        const { ultimo_numero_avaliacao: numero } = await trx
+        const { ultimo_numero_avaliacao: numero, consentimento_situacao } = await trx
           .updateTable('alunos')
           .set((eb) => ({ ultimo_numero_avaliacao: eb('ultimo_numero_avaliacao', '+', 1) }))
           .where('id', '=', nova.alunoId)
-          .returning('ultimo_numero_avaliacao')
+          .returning(['ultimo_numero_avaliacao', 'consentimento_situacao'])
           .executeTakeFirstOrThrow(() => new Error(`Aluno ${nova.alunoId} não existe`));
+        if (nova.exigeConsentimento && consentimento_situacao !== 'recebido') {
+          throw new ConsentimentoPendente();
+        }
         const limite = nova.limiteDoDia;
         if (limite) {
           const recentes = await trx

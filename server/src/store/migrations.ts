@@ -444,6 +444,64 @@ function migracoes(dialeto: Dialeto): Record<string, Migration> {
         await db.schema.alterTable('alunos').dropColumn('matricula_chave').execute();
       },
     },
+    '0008_privacidade': {
+      async up(db: AnyDb) {
+        // The guardian's consent, a pending deletion request and the last sign-in, which the
+        // retention needs: sessions are removed after two weeks unused and say nothing older.
+        await db.schema
+          .alterTable('alunos')
+          .addColumn('consentimento_situacao', 'text', (c) =>
+            c
+              .notNull()
+              .defaultTo('pendente')
+              .check(
+                sql`consentimento_situacao in ('pendente', 'recebido', 'recusado', 'revogado')`,
+              ),
+          )
+          .execute();
+        for (const coluna of [
+          'consentimento_em',
+          'consentimento_versao_termo',
+          'exclusao_solicitada_em',
+          'ultimo_acesso_em',
+        ]) {
+          await db.schema.alterTable('alunos').addColumn(coluna, 'text').execute();
+        }
+        await db
+          .updateTable('alunos')
+          .set((eb) => ({
+            ultimo_acesso_em: eb
+              .selectFrom('sessoes')
+              .select((s) => s.fn.max('sessoes.usada_em').as('u'))
+              .whereRef('sessoes.aluno_id', '=', 'alunos.id'),
+          }))
+          .execute();
+
+        // One row per daily task: an instance runs the day's task only after it has moved
+        // the row to that day, which on one database exactly one instance can do.
+        await db.schema
+          .createTable('tarefas_diarias')
+          .addColumn('nome', 'text', (c) => c.primaryKey())
+          .addColumn('ultimo_dia', 'text')
+          .execute();
+        await db
+          .insertInto('tarefas_diarias')
+          .values({ nome: 'retencao', ultimo_dia: null })
+          .execute();
+      },
+      async down(db: AnyDb) {
+        await db.schema.dropTable('tarefas_diarias').ifExists().execute();
+        for (const coluna of [
+          'ultimo_acesso_em',
+          'exclusao_solicitada_em',
+          'consentimento_versao_termo',
+          'consentimento_em',
+          'consentimento_situacao',
+        ]) {
+          await db.schema.alterTable('alunos').dropColumn(coluna).execute();
+        }
+      },
+    },
     '0009_chaves_idempotencia': {
       async up(db: AnyDb) {
         await db.schema

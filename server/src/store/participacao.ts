@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { Consentimento } from '../privacidade/consentimento';
 import type { Database, Sexo, TipoRegistro } from './schema';
 
 /** One student of a roster with what the teacher may see of their participation. */
@@ -11,6 +12,9 @@ export interface AlunoDoRoster {
   ultima_avaliacao: string | null;
   /** Latest school day with a water or exercise logging, or null. */
   ultimo_registro_dia: string | null;
+  consentimento: Consentimento;
+  /** The school day of a pending deletion request, or null. */
+  exclusao_solicitada_em: string | null;
 }
 
 export interface AlunoDoResumo {
@@ -46,6 +50,10 @@ export function repositorioParticipacao(db: Kysely<Database>) {
           'alunos.id',
           'alunos.matricula',
           'alunos.nome',
+          'alunos.consentimento_situacao',
+          'alunos.consentimento_em',
+          'alunos.consentimento_versao_termo',
+          'alunos.exclusao_solicitada_em',
           eb
             .selectFrom('avaliacoes')
             .select((e) => e.fn.countAll<string | number>().as('n'))
@@ -73,6 +81,12 @@ export function repositorioParticipacao(db: Kysely<Database>) {
         avaliacoes: Number(l.avaliacoes ?? 0),
         ultima_avaliacao: l.ultima_avaliacao ?? null,
         ultimo_registro_dia: l.ultimo_registro_dia ?? null,
+        consentimento: {
+          situacao: l.consentimento_situacao,
+          em: l.consentimento_em,
+          versao_termo: l.consentimento_versao_termo,
+        },
+        exclusao_solicitada_em: l.exclusao_solicitada_em,
       }));
     },
 

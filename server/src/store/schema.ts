@@ -1,4 +1,5 @@
 import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
+import type { SituacaoConsentimento } from '../privacidade/consentimento';
 
 // Every time stamp is an ISO 8601 text in UTC and every calendar day a "YYYY-MM-DD" text,
 // so both engines store and compare them the same way.
@@ -47,6 +48,19 @@ export interface AlunosTable {
   /** The teacher's name and the time of a reset the student has not yet been shown. */
   aviso_redefinicao_por: ColumnType<string | null, string | null | undefined, string | null>;
   aviso_redefinicao_em: ColumnType<string | null, string | null | undefined, string | null>;
+  consentimento_situacao: ColumnType<
+    SituacaoConsentimento,
+    SituacaoConsentimento | undefined,
+    SituacaoConsentimento
+  >;
+  /** The school day of the consent's situation; null while pending. */
+  consentimento_em: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The term's version the situation was recorded against; null while pending. */
+  consentimento_versao_termo: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The school day the student asked for their data to be erased, until a teacher does it. */
+  exclusao_solicitada_em: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The last sign-in, for the retention. */
+  ultimo_acesso_em: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface SessoesTable {
@@ -163,9 +177,13 @@ export type AcaoAuditoria =
   | 'importacao_confirmada'
   | 'senha_redefinida'
   | 'aluno_excluido'
+  | 'consentimento_registrado'
   // The student's own, with no teacher:
   | 'senha_criada'
   | 'dados_exportados'
+  | 'exclusao_solicitada'
+  // The service's daily task, with no teacher either:
+  | 'retencao'
   // The teacher's own account: by the teacher (a change) or by the administrator.
   | 'senha_professor_alterada'
   | 'senha_professor_redefinida'
@@ -176,7 +194,7 @@ export type AcaoAuditoria =
 export interface AuditoriaTable {
   id: Generated<number>;
   em: string;
-  /** Null for what the student did. */
+  /** Null for what the student or the service did. */
   professor_id: number | null;
   professor_email: string | null;
   acao: AcaoAuditoria;
@@ -221,6 +239,12 @@ export interface AtividadeContaTable {
   quantidade: ColumnType<number, number | undefined, number>;
 }
 
+/** When each daily task last ran (a school day), shared by every instance. */
+export interface TarefasDiariasTable {
+  nome: string;
+  ultimo_dia: string | null;
+}
+
 export interface Database {
   turmas: TurmasTable;
   alunos: AlunosTable;
@@ -238,6 +262,7 @@ export interface Database {
   atividade_conta: AtividadeContaTable;
   dispositivos_login: DispositivosLoginTable;
   chaves_idempotencia: ChavesIdempotenciaTable;
+  tarefas_diarias: TarefasDiariasTable;
 }
 
 export type Turma = Selectable<TurmasTable>;

@@ -34,6 +34,8 @@ const sessaoComAluno = consultaPreparada(
         'alunos.senha_temporaria',
         'alunos.aviso_redefinicao_por',
         'alunos.aviso_redefinicao_em',
+        'alunos.consentimento_situacao',
+        'alunos.exclusao_solicitada_em',
         'turmas.nome as turma_nome',
         'turmas.codigo_acesso',
         'turmas.meta_agua_ml',
@@ -114,6 +116,8 @@ export function repositorioSessoes(db: Kysely<Database>, now: () => Date = () =>
           senha_temporaria: linha.senha_temporaria,
           aviso_redefinicao_por: linha.aviso_redefinicao_por,
           aviso_redefinicao_em: linha.aviso_redefinicao_em,
+          consentimento_situacao: linha.consentimento_situacao,
+          exclusao_solicitada_em: linha.exclusao_solicitada_em,
         },
         turma: {
           id: linha.turma_id,

@@ -42,7 +42,9 @@ export function textoDoPdf(pdf: Buffer): string[] {
     const mapa = new Map<number, string>();
     const ref = /\/ToUnicode (\d+) 0 R/.exec(objetos.get(id)?.dict ?? '')?.[1];
     const cmap = (ref && objetos.get(ref)?.stream?.toString('latin1')) || '';
-    const hex = (h: string) => Buffer.from(h, 'hex').swap16().toString('utf16le');
+    // A ligature maps to several code units, written with spaces between them ("<0066 0069>").
+    const hex = (h: string) =>
+      Buffer.from(h.replace(/\s/g, ''), 'hex').swap16().toString('utf16le');
     for (const bloco of cmap.match(/beginbfchar([\s\S]*?)endbfchar/g) ?? []) {
       for (const [, de, para] of bloco.matchAll(/<([0-9a-fA-F]+)>\s*<([0-9a-fA-F]+)>/g)) {
         mapa.set(parseInt(de!, 16), hex(para!));
@@ -56,7 +58,7 @@ export function textoDoPdf(pdf: Buffer): string[] {
         const a = parseInt(lo!, 16);
         const b = parseInt(hi!, 16);
         if (destino!.startsWith('[')) {
-          [...destino!.matchAll(/<([0-9a-fA-F]+)>/g)].forEach(([, h], i) =>
+          [...destino!.matchAll(/<([0-9a-fA-F\s]+)>/g)].forEach(([, h], i) =>
             mapa.set(a + i, hex(h!)),
           );
         } else {

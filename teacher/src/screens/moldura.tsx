@@ -61,6 +61,11 @@ export function Moldura() {
         <Container size="xl" px={0}>
           <Outlet />
         </Container>
+        <Group component="footer" justify="center" mt="xl" py="md">
+          <Anchor component={Link} to="/privacidade" size="sm">
+            Como os dados dos alunos são usados
+          </Anchor>
+        </Group>
       </AppShell.Main>
       <AlterarSenhaModal aberto={alterandoSenha} aoFechar={() => setAlterandoSenha(false)} />
     </AppShell>

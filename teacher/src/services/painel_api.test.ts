@@ -172,6 +172,48 @@ describe('PainelApi', () => {
     assert.equal(pedidos[2]?.url, '/api/professor/turmas/5/resumo.csv', 'the default period');
   });
 
+  it('records one consent on the student, several on the class, and prints the terms asked for', async () => {
+    const recebido = { situacao: 'recebido', em: '2026-03-02', versao_termo: '2026-1' };
+    const { api, pedidos } = cliente([
+      json(200, { consentimento: recebido }),
+      json(200, {
+        alunos: [
+          { id: 7, consentimento: recebido },
+          { id: 9, consentimento: recebido },
+        ],
+      }),
+      new Response('%PDF-1.7', {
+        headers: { 'Content-Disposition': 'inline; filename="termos_EDF101.pdf"' },
+      }),
+      new Response('%PDF-1.7'),
+    ]);
+    assert.deepEqual(await api.definirConsentimento(5, [7], 'recebido', '2026-03-02'), [
+      { id: 7, consentimento: recebido },
+    ]);
+    await api.definirConsentimento(5, [7, 9], 'revogado');
+    assert.deepEqual(
+      pedidos.map((p) => [p.metodo, p.url, p.corpo]),
+      [
+        [
+          'PUT',
+          '/api/professor/turmas/5/alunos/7/consentimento',
+          '{"situacao":"recebido","em":"2026-03-02"}',
+        ],
+        ['PUT', '/api/professor/turmas/5/consentimentos', '{"situacao":"revogado","alunos":[7,9]}'],
+      ],
+    );
+    assert.equal((await api.baixarTermos(5)).nomeArquivo, 'termos_EDF101.pdf');
+    assert.equal(pedidos[2]?.url, '/api/professor/turmas/5/termo.pdf');
+    assert.equal((await api.baixarTermos(5, [7, 9])).nomeArquivo, 'termos_5.pdf');
+    assert.equal(pedidos[3]?.url, '/api/professor/turmas/5/termo.pdf?alunos=7%2C9');
+  });
+
+  it('reads the privacy notice without the token', async () => {
+    const { api, pedidos } = cliente([json(200, { titulo: 'Como seus dados são usados' })]);
+    assert.equal((await api.privacidade()).titulo, 'Como seus dados são usados');
+    assert.equal(pedidos[0]?.headers.Authorization, undefined);
+  });
+
   it('downloads the participation sheet of a period, the current year’s when none is named', async () => {
     const { api, pedidos } = cliente([
       new Response('\uFEFFNome;Matrícula', {

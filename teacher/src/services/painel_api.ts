@@ -35,6 +35,16 @@ export interface NovaTurma {
   meta_exercicio_min?: number;
 }
 
+export type SituacaoConsentimento = 'pendente' | 'recebido' | 'recusado' | 'revogado';
+
+/** The guardian's consent as recorded by the school. */
+export interface Consentimento {
+  situacao: SituacaoConsentimento;
+  /** "AAAA-MM-DD" of the situation; null while pending. */
+  em: string | null;
+  versao_termo: string | null;
+}
+
 /** A student as the teacher sees them: participation only. */
 export interface AlunoDaTurma {
   id: number;
@@ -44,6 +54,18 @@ export interface AlunoDaTurma {
   /** The school day of the last assessment, "AAAA-MM-DD": never its time. */
   ultima_avaliacao_dia: string | null;
   ativo_7_dias: boolean;
+  consentimento: Consentimento;
+  /** "AAAA-MM-DD" of the student's pending request to be erased, or null. */
+  exclusao_solicitada_em: string | null;
+}
+
+export interface Aviso {
+  titulo: string;
+  versao_termo: string;
+  secoes: {
+    titulo: string;
+    blocos: ({ tipo: 'paragrafo'; texto: string } | { tipo: 'lista'; itens: string[] })[];
+  }[];
 }
 
 /** "ignorado": the file says the student left the class ("Transferido"…); never created. */
@@ -195,7 +217,7 @@ export interface OpcoesPainelApi {
   aoExpirar: () => void;
 }
 
-type Metodo = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+type Metodo = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 interface Pedido {
   corpo?: unknown;
@@ -384,6 +406,50 @@ export class PainelApi {
       `/professor/turmas/${turmaId}/periodos`,
     );
     return periodos;
+  }
+
+  /**
+   * Records the consent of some students of a class at once (all or none); `em` is the day
+   * the term came back, the service's today when absent.
+   */
+  async definirConsentimento(
+    turmaId: number,
+    alunoIds: readonly number[],
+    situacao: SituacaoConsentimento,
+    em?: string,
+  ): Promise<{ id: number; consentimento: Consentimento }[]> {
+    const corpo = { situacao, ...(em ? { em } : {}) };
+    if (alunoIds.length === 1) {
+      const [id] = alunoIds as [number];
+      const { consentimento } = await this.json<{ consentimento: Consentimento }>(
+        'PUT',
+        `/professor/turmas/${turmaId}/alunos/${id}/consentimento`,
+        { corpo },
+      );
+      return [{ id, consentimento }];
+    }
+    const { alunos } = await this.json<{
+      alunos: { id: number; consentimento: Consentimento }[];
+    }>('PUT', `/professor/turmas/${turmaId}/consentimentos`, {
+      corpo: { ...corpo, alunos: alunoIds },
+    });
+    return alunos;
+  }
+
+  /** The consent terms to print: one page per student, of the ones given or of the class. */
+  async baixarTermos(turmaId: number, alunoIds: readonly number[] = []): Promise<Download> {
+    const busca = consulta({ alunos: alunoIds.join(',') || undefined });
+    const resposta = await this.enviar('GET', `/professor/turmas/${turmaId}/termo.pdf${busca}`);
+    if (!resposta.ok) throw await this.erroDe(resposta);
+    const blob = await resposta.blob();
+    const nomeArquivo =
+      nomeDoCabecalho(resposta.headers.get('Content-Disposition')) ?? `termos_${turmaId}.pdf`;
+    return { blob, nomeArquivo };
+  }
+
+  /** The privacy notice the students read; no sign-in needed. */
+  privacidade(): Promise<Aviso> {
+    return this.json('GET', '/privacidade', { semToken: true });
   }
 
   /** `periodo`: a period's id; without one, the service's default (the current year's). */

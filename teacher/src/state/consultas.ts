@@ -12,6 +12,7 @@ import {
   PainelApi,
   type AlunoDaTurma,
   type NovaTurma,
+  type SituacaoConsentimento,
   type Turma,
 } from '../services/painel_api';
 import { sessao, type EstadoSessao } from '../services/sessao';
@@ -55,6 +56,7 @@ export const chaves = {
   periodos: (turmaId: number) => ['turma', turmaId, 'periodos'] as const,
   resumo: (turmaId: number, periodo: string | undefined, porSexo: boolean) =>
     ['turma', turmaId, 'resumo', periodo ?? '', porSexo] as const,
+  privacidade: ['privacidade'] as const,
 };
 
 export function useTurmas() {
@@ -127,5 +129,38 @@ export function useExcluirAluno(turmaId: number) {
       );
       return atualizar();
     },
+  });
+}
+
+export interface NovoConsentimento {
+  alunoIds: readonly number[];
+  situacao: SituacaoConsentimento;
+  /** "AAAA-MM-DD"; absent, the service's today. */
+  em?: string;
+}
+
+/** Records a consent for one or several students; the roster shows the answer at once. */
+export function useDefinirConsentimento(turmaId: number) {
+  const cliente = useQueryClient();
+  return useMutation({
+    mutationFn: ({ alunoIds, situacao, em }: NovoConsentimento) =>
+      api.definirConsentimento(turmaId, alunoIds, situacao, em),
+    onSuccess: (feitos) => {
+      const porId = new Map(feitos.map((f) => [f.id, f.consentimento]));
+      cliente.setQueryData<AlunoDaTurma[]>(chaves.alunos(turmaId), (antes) =>
+        antes?.map((a) => {
+          const consentimento = porId.get(a.id);
+          return consentimento ? { ...a, consentimento } : a;
+        }),
+      );
+    },
+  });
+}
+
+export function usePrivacidade() {
+  return useQuery({
+    queryKey: chaves.privacidade,
+    queryFn: () => api.privacidade(),
+    staleTime: Infinity,
   });
 }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { AlunoDaTurma } from '../services/painel_api';
-import { vistaDosAlunos, type VistaAlunos } from './alunos';
+import { pedidosDeExclusao, textoConsentimento, vistaDosAlunos, type VistaAlunos } from './alunos';
 
 let proximoId = 1;
 function aluno(nome: string, extra: Partial<AlunoDaTurma> = {}): AlunoDaTurma {
@@ -13,6 +13,8 @@ function aluno(nome: string, extra: Partial<AlunoDaTurma> = {}): AlunoDaTurma {
     avaliacoes: 1,
     ultima_avaliacao_dia: '2026-03-01',
     ativo_7_dias: false,
+    consentimento: { situacao: 'pendente', em: null, versao_termo: null },
+    exclusao_solicitada_em: null,
     ...extra,
   };
 }
@@ -60,5 +62,37 @@ describe('a tabela de alunos', () => {
     assert.deepEqual(nomes({ faltaAvaliar: true }), ['Bruno Lima', 'Érica Gonçalves']);
     assert.deepEqual(nomes({ faltaAvaliar: true, filtro: 'lima' }), ['Bruno Lima']);
     assert.deepEqual(nomes({ filtro: 'ninguém' }), []);
+  });
+});
+
+describe('privacidade na tabela', () => {
+  it('lists deletion requests oldest first, in red only past the 15 days', () => {
+    const turma = [
+      aluno('Sem pedido'),
+      aluno('Hoje', { exclusao_solicitada_em: '2026-03-31' }),
+      aluno('Quinze dias', { exclusao_solicitada_em: '2026-03-16' }),
+      aluno('Dezesseis dias', { exclusao_solicitada_em: '2026-03-15' }),
+    ];
+    assert.deepEqual(
+      pedidosDeExclusao(turma, '2026-03-31').map((p) => [p.aluno.nome, p.dias, p.atrasado]),
+      [
+        ['Dezesseis dias', 16, true],
+        ['Quinze dias', 15, false],
+        ['Hoje', 0, false],
+      ],
+    );
+    // Across the change of summer time and of month, days are calendar days.
+    assert.equal(pedidosDeExclusao([turma[3]!], '2026-11-02')[0]?.dias, 232);
+  });
+
+  it('names the consent with its day', () => {
+    assert.equal(
+      textoConsentimento({ situacao: 'recebido', em: '2026-03-02', versao_termo: '2026-1' }),
+      'Recebida em 02/03/2026',
+    );
+    assert.equal(
+      textoConsentimento({ situacao: 'pendente', em: null, versao_termo: null }),
+      'Pendente',
+    );
   });
 });

@@ -1,4 +1,5 @@
-import type { AlunoDaTurma } from '../services/painel_api';
+import type { AlunoDaTurma, Consentimento, SituacaoConsentimento } from '../services/painel_api';
+import { formatarData } from './formatos';
 
 export type ColunaAlunos =
   'nome' | 'matricula' | 'avaliacoes' | 'ultima_avaliacao_dia' | 'ativo_7_dias';
@@ -56,4 +57,49 @@ export function vistaDosAlunos(
         (!vista.faltaAvaliar || faltaAvaliar(a)),
     )
     .sort((a, b) => sinal * comparar(a, b, vista.coluna) || NOMES.compare(a.nome, b.nome));
+}
+
+/** How the panel names each situation of a guardian's consent. */
+export const ROTULO_SITUACAO: Record<SituacaoConsentimento, string> = {
+  pendente: 'Pendente',
+  recebido: 'Recebida',
+  recusado: 'Recusada',
+  revogado: 'Revogada',
+};
+
+/** "Recebida em 02/03/2026", "Pendente". */
+export function textoConsentimento(c: Consentimento): string {
+  const rotulo = ROTULO_SITUACAO[c.situacao];
+  return c.em ? `${rotulo} em ${formatarData(c.em)}` : rotulo;
+}
+
+/** The school's time to answer a student's deletion request, in days. */
+export const PRAZO_EXCLUSAO_DIAS = 15;
+
+export interface PedidoDeExclusao {
+  aluno: AlunoDaTurma;
+  /** Whole days since the request, by the calendar. */
+  dias: number;
+  /** Past the school's time to answer. */
+  atrasado: boolean;
+}
+
+function diaUtc(dia: string): number {
+  const [a, m, d] = dia.split('-').map(Number);
+  return Date.UTC(a ?? 0, (m ?? 1) - 1, d ?? 1);
+}
+
+/** The pending deletion requests of a roster, the oldest first; `hoje` is "AAAA-MM-DD". */
+export function pedidosDeExclusao(
+  alunos: readonly AlunoDaTurma[],
+  hoje: string,
+): PedidoDeExclusao[] {
+  return alunos
+    .flatMap((aluno) => {
+      const dia = aluno.exclusao_solicitada_em;
+      if (!dia) return [];
+      const dias = Math.max(0, Math.round((diaUtc(hoje) - diaUtc(dia)) / 86_400_000));
+      return [{ aluno, dias, atrasado: dias > PRAZO_EXCLUSAO_DIAS }];
+    })
+    .sort((a, b) => b.dias - a.dias || NOMES.compare(a.aluno.nome, b.aluno.nome));
 }

@@ -1,38 +1,53 @@
 import {
+  ActionIcon,
+  Alert,
   Anchor,
   Badge,
   Button,
+  Checkbox,
   Group,
+  List,
+  Menu,
   Stack,
   Table,
   Text,
   TextInput,
+  Tooltip,
   UnstyledButton,
 } from '@mantine/core';
 import { notifications } from '@mantine/notifications';
 import {
+  mdiAccountRemoveOutline,
   mdiArrowDown,
   mdiArrowUp,
+  mdiCheck,
   mdiDeleteOutline,
+  mdiDotsVertical,
   mdiFileDelimitedOutline,
   mdiKeyVariant,
   mdiMagnify,
+  mdiPrinterOutline,
   mdiSwapVertical,
 } from '@mdi/js';
 import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Link } from 'react-router';
 
-import type { AlunoDaTurma } from '../../services/painel_api';
+import type { AlunoDaTurma, SituacaoConsentimento } from '../../services/painel_api';
 import { salvarArquivo } from '../../services/salvar_arquivo';
-import { api, useAlunos } from '../../state/consultas';
+import { api, useAlunos, useDefinirConsentimento } from '../../state/consultas';
 import {
   faltaAvaliar,
+  pedidosDeExclusao,
+  PRAZO_EXCLUSAO_DIAS,
+  ROTULO_SITUACAO,
+  textoConsentimento,
   vistaDosAlunos,
   type ColunaAlunos,
+  type PedidoDeExclusao,
   type VistaAlunos,
 } from '../../utils/alunos';
-import { contagem, formatarData } from '../../utils/formatos';
+import { contagem, dataIso, formatarData } from '../../utils/formatos';
 import { AlertaDeErro, Carregando } from '../../widgets/estados';
 import { Icone } from '../../widgets/icone';
 import { TabelaRolavel } from '../../widgets/tabela_rolavel';
@@ -76,6 +91,65 @@ function CabecalhoOrdenavel({
   );
 }
 
+/** Each situation's badge, in colours that keep their words readable (4.5:1). */
+const ESTILO_SITUACAO: Record<SituacaoConsentimento, { color: string; variant: string }> = {
+  pendente: { color: 'dark', variant: 'outline' },
+  recebido: { color: 'corpyx', variant: 'light' },
+  recusado: { color: 'dark', variant: 'light' },
+  revogado: { color: 'red', variant: 'light' },
+};
+
+const SITUACOES: SituacaoConsentimento[] = ['recebido', 'recusado', 'revogado', 'pendente'];
+
+/** The students' requests to be erased, above the table, each with the erasure at hand. */
+function PedidosDeExclusao({
+  pedidos,
+  aoExcluir,
+}: {
+  pedidos: PedidoDeExclusao[];
+  aoExcluir: (aluno: AlunoDaTurma) => void;
+}) {
+  if (pedidos.length === 0) return null;
+  return (
+    <Alert
+      color={pedidos.some((p) => p.atrasado) ? 'red' : 'orange'}
+      variant="light"
+      icon={<Icone path={mdiAccountRemoveOutline} />}
+      title={`Pedidos de exclusão de dados (${pedidos.length})`}
+      aria-label="Pedidos de exclusão de dados"
+    >
+      <Text size="sm" mb="xs">
+        {`O aluno pediu para apagar a conta e tudo o que é seu. A escola tem até ${PRAZO_EXCLUSAO_DIAS} dias para atender.`}
+      </Text>
+      <List spacing="xs" listStyleType="none" ml={0}>
+        {pedidos.map(({ aluno, dias, atrasado }) => (
+          <List.Item key={aluno.id} data-testid={`pedido-${aluno.matricula}`}>
+            <Group gap="md" wrap="nowrap">
+              <Text size="sm" fw={600}>
+                {`${aluno.nome} (${aluno.matricula})`}
+              </Text>
+              <Text size="sm" c={atrasado ? 'red.9' : 'dark.6'} fw={atrasado ? 700 : 400}>
+                {`Pedido em ${formatarData(aluno.exclusao_solicitada_em)}, há ${contagem(dias, 'dia', 'dias')}`}
+                {atrasado ? ' · prazo vencido' : ''}
+              </Text>
+              <Button
+                size="xs"
+                color="red"
+                variant="light"
+                leftSection={<Icone path={mdiDeleteOutline} tamanho={16} />}
+                aria-label={`Excluir aluno ${aluno.nome} a pedido`}
+                onClick={() => aoExcluir(aluno)}
+              >
+                Excluir aluno
+              </Button>
+            </Group>
+          </List.Item>
+        ))}
+      </List>
+    </Alert>
+  );
+}
+
 export function AlunosTab() {
   const turma = useTurmaDaPagina();
   const alunos = useAlunos(turma.id);
@@ -87,6 +161,39 @@ export function AlunosTab() {
   });
   const [paraRedefinir, setParaRedefinir] = useState<AlunoDaTurma | null>(null);
   const [paraExcluir, setParaExcluir] = useState<AlunoDaTurma | null>(null);
+  const [selecionados, setSelecionados] = useState<ReadonlySet<number>>(new Set());
+  const [diaDoTermo, setDiaDoTermo] = useState('');
+  const consentimento = useDefinirConsentimento(turma.id);
+  const termos = useMutation({
+    mutationFn: (ids: number[]) => api.baixarTermos(turma.id, ids),
+    onSuccess: salvarArquivo,
+    onError: (erro) =>
+      notifications.show({ color: 'red', title: 'Termos não gerados', message: erro.message }),
+  });
+
+  const registrar = (alvos: AlunoDaTurma[], situacao: SituacaoConsentimento) =>
+    consentimento.mutate(
+      { alunoIds: alvos.map((a) => a.id), situacao, em: diaDoTermo || undefined },
+      {
+        onSuccess: () => {
+          notifications.show({
+            color: 'corpyx',
+            title: 'Autorização registrada',
+            message:
+              alvos.length === 1
+                ? `${alvos[0]?.nome}: ${ROTULO_SITUACAO[situacao].toLowerCase()}.`
+                : `${alvos.length} alunos: ${ROTULO_SITUACAO[situacao].toLowerCase()}.`,
+          });
+          if (alvos.length > 1) setSelecionados(new Set());
+        },
+        onError: (erro) =>
+          notifications.show({
+            color: 'red',
+            title: 'Autorização não registrada',
+            message: erro.message,
+          }),
+      },
+    );
   // The school period's sheet for the grade book; with none named, the current year's.
   const participacao = useMutation({
     mutationFn: () => api.baixarParticipacao(turma.id),
@@ -132,9 +239,30 @@ export function AlunosTab() {
 
   const faltam = alunos.data.filter(faltaAvaliar).length;
   const linhas = vistaDosAlunos(alunos.data, vista);
+  const pedidos = pedidosDeExclusao(alunos.data, dataIso(new Date()));
+  const escolhidos = alunos.data.filter((a) => selecionados.has(a.id));
+  const todosMarcados = linhas.length > 0 && linhas.every((a) => selecionados.has(a.id));
+  const algunsMarcados = linhas.some((a) => selecionados.has(a.id));
+  const marcar = (id: number, sim: boolean) =>
+    setSelecionados((antes) => {
+      const depois = new Set(antes);
+      if (sim) depois.add(id);
+      else depois.delete(id);
+      return depois;
+    });
+  const marcarTodos = (sim: boolean) =>
+    setSelecionados((antes) => {
+      const depois = new Set(antes);
+      for (const a of linhas) {
+        if (sim) depois.add(a.id);
+        else depois.delete(a.id);
+      }
+      return depois;
+    });
 
   return (
     <Stack gap="md">
+      <PedidosDeExclusao pedidos={pedidos} aoExcluir={setParaExcluir} />
       <Group gap="md" align="flex-end">
         <TextInput
           label="Filtrar por nome"
@@ -161,24 +289,73 @@ export function AlunosTab() {
             : `${linhas.length} de ${alunos.data.length} alunos`}
           {` · ${faltam} sem avaliação`}
         </Text>
-        <Button
-          variant="light"
-          ml={{ base: 0, sm: 'auto' }}
-          leftSection={<Icone path={mdiFileDelimitedOutline} />}
-          loading={participacao.isPending}
-          onClick={() => participacao.mutate()}
-        >
-          Baixar participação (CSV)
-        </Button>
+        <Group gap="xs" ml={{ base: 0, sm: 'auto' }} align="center">
+          <Button
+            variant="light"
+            leftSection={<Icone path={mdiFileDelimitedOutline} />}
+            loading={participacao.isPending}
+            onClick={() => participacao.mutate()}
+          >
+            Baixar participação (CSV)
+          </Button>
+          <Button
+            variant="default"
+            leftSection={<Icone path={mdiPrinterOutline} />}
+            loading={termos.isPending}
+            onClick={() => termos.mutate(escolhidos.map((a) => a.id))}
+            aria-describedby="termos-de-quem"
+          >
+            Imprimir termos
+          </Button>
+          <Text id="termos-de-quem" size="xs" c="dark.5">
+            {escolhidos.length === 0 ? 'de toda a turma' : 'dos alunos marcados'}
+          </Text>
+        </Group>
       </Group>
 
-      <TabelaRolavel larguraMinima={900} rotulo="Tabela dos alunos">
+      <Group gap="sm" align="flex-end" role="group" aria-label="Autorização do responsável">
+        <TextInput
+          label="Dia do termo assinado"
+          description="Vazio: hoje"
+          type="date"
+          value={diaDoTermo}
+          max={dataIso(new Date())}
+          onChange={(e) => setDiaDoTermo(e.currentTarget.value)}
+          w={190}
+        />
+        <Text size="sm" c="dark.6" pb={8}>
+          {escolhidos.length === 0
+            ? 'Marque alunos na tabela para registrar vários de uma vez.'
+            : `${contagem(escolhidos.length, 'aluno marcado', 'alunos marcados')}:`}
+        </Text>
+        {SITUACOES.slice(0, 3).map((situacao) => (
+          <Button
+            key={situacao}
+            variant={situacao === 'recebido' ? 'filled' : 'default'}
+            disabled={escolhidos.length === 0}
+            loading={consentimento.isPending && consentimento.variables?.situacao === situacao}
+            onClick={() => registrar(escolhidos, situacao)}
+          >
+            {`Autorização ${ROTULO_SITUACAO[situacao].toLowerCase()}`}
+          </Button>
+        ))}
+      </Group>
+
+      <TabelaRolavel larguraMinima={1240} rotulo="Tabela dos alunos">
         <Table striped highlightOnHover withTableBorder verticalSpacing="sm">
           <Table.Caption>
             Alunos de {turma.nome}: participação, sem resultados individuais.
           </Table.Caption>
           <Table.Thead>
             <Table.Tr>
+              <Table.Th scope="col" w={40}>
+                <Checkbox
+                  aria-label="Marcar todos os alunos mostrados"
+                  checked={todosMarcados}
+                  indeterminate={algunsMarcados && !todosMarcados}
+                  onChange={(e) => marcarTodos(e.currentTarget.checked)}
+                />
+              </Table.Th>
               {COLUNAS.map((c) => (
                 <CabecalhoOrdenavel
                   key={c.coluna}
@@ -188,13 +365,14 @@ export function AlunosTab() {
                   aoOrdenar={ordenar}
                 />
               ))}
+              <Table.Th scope="col">Autorização</Table.Th>
               <Table.Th scope="col">Ações</Table.Th>
             </Table.Tr>
           </Table.Thead>
           <Table.Tbody>
             {linhas.length === 0 ? (
               <Table.Tr>
-                <Table.Td colSpan={6}>
+                <Table.Td colSpan={9}>
                   <Text py="md" ta="center">
                     Nenhum aluno encontrado com esse filtro.
                   </Text>
@@ -203,6 +381,13 @@ export function AlunosTab() {
             ) : (
               linhas.map((aluno) => (
                 <Table.Tr key={aluno.id} data-testid={`aluno-${aluno.matricula}`}>
+                  <Table.Td>
+                    <Checkbox
+                      aria-label={`Marcar ${aluno.nome}`}
+                      checked={selecionados.has(aluno.id)}
+                      onChange={(e) => marcar(aluno.id, e.currentTarget.checked)}
+                    />
+                  </Table.Td>
                   <Table.Th scope="row" fw={500}>
                     {aluno.nome}
                   </Table.Th>
@@ -219,6 +404,55 @@ export function AlunosTab() {
                         Não
                       </Text>
                     )}
+                  </Table.Td>
+                  <Table.Td>
+                    <Group gap={6} wrap="nowrap" data-testid="autorizacao">
+                      <Badge
+                        {...ESTILO_SITUACAO[aluno.consentimento.situacao]}
+                        style={{ flexShrink: 0 }}
+                        title={
+                          aluno.consentimento.versao_termo
+                            ? `Termo versão ${aluno.consentimento.versao_termo}`
+                            : undefined
+                        }
+                      >
+                        {textoConsentimento(aluno.consentimento)}
+                      </Badge>
+                      {aluno.consentimento.situacao !== 'recebido' && (
+                        <Tooltip label="Marcar como recebida" withArrow>
+                          <ActionIcon
+                            variant="light"
+                            aria-label={`Autorização de ${aluno.nome} recebida`}
+                            onClick={() => registrar([aluno], 'recebido')}
+                          >
+                            <Icone path={mdiCheck} tamanho={18} />
+                          </ActionIcon>
+                        </Tooltip>
+                      )}
+                      <Menu position="bottom-end" withinPortal>
+                        <Menu.Target>
+                          <ActionIcon
+                            variant="subtle"
+                            color="dark"
+                            aria-label={`Outra situação da autorização de ${aluno.nome}`}
+                          >
+                            <Icone path={mdiDotsVertical} tamanho={18} />
+                          </ActionIcon>
+                        </Menu.Target>
+                        <Menu.Dropdown>
+                          {SITUACOES.filter((x) => x !== aluno.consentimento.situacao).map(
+                            (situacao) => (
+                              <Menu.Item
+                                key={situacao}
+                                onClick={() => registrar([aluno], situacao)}
+                              >
+                                {ROTULO_SITUACAO[situacao]}
+                              </Menu.Item>
+                            ),
+                          )}
+                        </Menu.Dropdown>
+                      </Menu>
+                    </Group>
                   </Table.Td>
                   <Table.Td>
                     <Group gap="xs" wrap="nowrap">
