@@ -19,7 +19,11 @@ import { CompararScreen } from './screens/comparar_screen';
 import { CriarSenhaScreen } from './screens/criar_senha_screen';
 import { LoginScreen } from './screens/login_screen';
 import { MainShell } from './screens/main_shell';
-import { useRootNavigation, type RootStackParamList } from './screens/navigation';
+import {
+  useHistoricoDaWeb,
+  useRootNavigation,
+  type RootStackParamList,
+} from './screens/navigation';
 import { SobreScreen } from './screens/sobre_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { WizardScreen } from './screens/wizard/wizard_screen';
@@ -108,6 +112,7 @@ export function CorpyxApp({ api: apiDado, problemaOrigem, initialMetrics }: Corp
       }),
     [api, navegacao],
   );
+  const { chave, ...historico } = useHistoricoDaWeb(api, navegacao);
   const theme = AppTheme.light();
   useEffect(() => prepararTeclado(), []);
   return (
@@ -118,6 +123,8 @@ export function CorpyxApp({ api: apiDado, problemaOrigem, initialMetrics }: Corp
           <OrigemRecusada mensagem={problema} />
         ) : (
           <NavigationContainer
+            key={chave}
+            {...historico}
             ref={navegacao}
             theme={AppTheme.navigation()}
             documentTitle={{ formatter: () => 'Corpyx' }}

@@ -132,7 +132,7 @@ test('teclado: o login, as abas, as metas, os links e o assistente sem mouse, co
 
     const campo = page.getByTestId('protocolo-fc');
     const valor = page.getByTestId('protocolo-fc-valor');
-    const antes = await valor.inputValue();
+    const antes = await valor.textContent();
     await tabAte(page, campo);
     await expect(campo).toHaveAttribute('aria-expanded', 'false');
     await page.keyboard.press('Enter');
@@ -151,14 +151,14 @@ test('teclado: o login, as abas, as metas, os links e o assistente sem mouse, co
     expect(outra).not.toBe(antes);
     await page.keyboard.press('Enter');
     await expect(menu).toHaveCount(0);
-    await expect(valor).toHaveValue(outra);
+    await expect(valor).toHaveText(outra);
     await expect(campo, 'o foco volta para o campo').toBeFocused();
     await page.keyboard.press(' ');
     await expect(menu).toBeVisible();
     await expect(entradas.first()).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(menu).toHaveCount(0);
-    await expect(valor, 'Escape fecha sem mudar a escolha').toHaveValue(outra);
+    await expect(valor, 'Escape fecha sem mudar a escolha').toHaveText(outra);
     await expect(campo).toBeFocused();
     expect(await focoVisivel(page), 'com o foco à vista').toBe('');
 

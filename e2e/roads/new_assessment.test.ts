@@ -100,7 +100,7 @@ async function preencherEtapa(page: Page, etapa: Etapa, config: ConfigWizard): P
       await preencher(campo('bioimpedancia-massa_magra_kg'), '51,8');
       break;
     case 'hemodinamica':
-      await expect(campo('protocolo-fc-valor')).not.toHaveValue('');
+      await expect(campo('protocolo-fc-valor')).not.toHaveText('');
       await preencher(campo('hemodinamica-fc_repouso'), '66');
       await preencher(campo('hemodinamica-pas_repouso'), '114');
       await preencher(campo('hemodinamica-pad_repouso'), '72');
@@ -114,7 +114,7 @@ async function preencherEtapa(page: Page, etapa: Etapa, config: ConfigWizard): P
       if (protocolo) {
         await campo('protocolo-aerobico').click();
         await campo(`protocolo-aerobico-opcao-${protocolo.id}`).click();
-        await expect(campo('protocolo-aerobico-valor')).toHaveValue(protocolo.nome);
+        await expect(campo('protocolo-aerobico-valor')).toHaveText(protocolo.nome);
       }
       await preencher(campo('cardiopulmonar-distancia_m'), '2500');
       await preencher(campo('cardiopulmonar-tempo_min'), '12');

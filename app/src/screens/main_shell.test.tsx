@@ -73,11 +73,33 @@ function WizardDeTeste() {
   return <Button onPress={() => navigation.goBack()}>Fechar wizard</Button>;
 }
 
+/** Another page over the shell; "Refazer" puts the wizard back as the browser's forward does. */
+function SobreDeTeste() {
+  const navigation = useRootNavigation();
+  const refazer = () => {
+    // The same shell (its key), with the wizard over it: the state a history entry holds.
+    const estado = navigation.getState();
+    const [shell] = estado.routes;
+    if (!shell) return;
+    navigation.reset({
+      ...estado,
+      index: 1,
+      routes: [shell, { key: 'wizard-de-novo', name: 'Wizard', params: undefined }],
+    });
+  };
+  return (
+    <>
+      <Button onPress={() => navigation.goBack()}>Fechar sobre</Button>
+      <Button onPress={refazer}>Refazer</Button>
+    </>
+  );
+}
+
 /** The shell with its profile tab loaded, so no load lands after a test has ended. */
 async function renderShell() {
   const fake = new FakeService().on('GET /aluno/me', { json: { aluno: { nome: 'Ana' } } });
   const result = renderScreen(<MainShell api={criarApiFake(fake, 'tok')} />, {
-    pages: { Wizard: WizardDeTeste },
+    pages: { Wizard: WizardDeTeste, Sobre: SobreDeTeste },
   });
   // The bar takes touches once it has been laid out.
   fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
@@ -240,6 +262,23 @@ describe('dashboard reloads', () => {
     fireEvent.press(screen.getByText('Avaliar'));
     expect(await screen.findByText('Fechar wizard')).toBeTruthy();
     expect(fake.callsTo('GET /aluno/me')).toHaveLength(1);
+  });
+
+  test("the wizard put back over the shell (the browser's forward) reloads it when it closes; another page does not", async () => {
+    await renderShell();
+    fireEvent.press(aba('Perfil'));
+    fireEvent.press(screen.getByText('Sobre o app'));
+    fireEvent.press(await screen.findByText('Fechar sobre'));
+    await act(async () => undefined);
+    expect(screen.queryByText('Fechar sobre')).toBeNull();
+    expect(recargas()).toBe('0');
+
+    fireEvent.press(screen.getByText('Sobre o app'));
+    fireEvent.press(await screen.findByText('Refazer'));
+    fireEvent.press(await screen.findByText('Fechar wizard'));
+    await act(async () => undefined);
+    expect(screen.queryByText('Fechar wizard')).toBeNull();
+    expect(recargas()).toBe('1');
   });
 
   test('a new gamification record from the goals tab reloads the dashboard', async () => {

@@ -12,7 +12,7 @@ import { DesenharAba } from './desenho_adiado';
 import { FilaEnvioProvider } from './fila_envio_contexto';
 import { HomeScreen } from './home_screen';
 import { MetasScreen } from './metas_screen';
-import { useRootNavigation, type RootNavigation } from './navigation';
+import { useRootNavigation } from './navigation';
 import { PerfilScreen } from './perfil_screen';
 
 export interface MainShellProps {
@@ -25,17 +25,6 @@ const TABS = [
   { key: 'metas', title: 'Metas', focusedIcon: 'trophy', unfocusedIcon: 'trophy-outline' },
   { key: 'perfil', title: 'Perfil', focusedIcon: 'account', unfocusedIcon: 'account-outline' },
 ].map((tab) => ({ ...tab, accessibilityLabel: tab.title, testID: `aba-${tab.key}` }));
-
-/** Opens the wizard page and settles once the shell is shown again, however it was closed. */
-function abrirEAguardarWizard(navigation: RootNavigation): Promise<void> {
-  return new Promise((resolve) => {
-    const unsubscribe = navigation.addListener('focus', () => {
-      unsubscribe();
-      resolve();
-    });
-    navigation.navigate('Wizard');
-  });
-}
 
 /** The signed-in home: four tabs kept alive side by side, a bottom bar and the "Avaliar" button. */
 export function MainShell({ api }: MainShellProps) {
@@ -78,17 +67,31 @@ export function MainShell({ api }: MainShellProps) {
     return aguardandoRef.current;
   }, [api, lerPerfil]);
 
-  // A student whose assessments wait for a guardian is told so before the wizard, not at its end.
-  const abrirWizard = useCallback(async () => {
-    if (await aindaAguardando()) {
-      if (montado.current) setSemAutorizacao(true);
-      return;
-    }
-    await abrirEAguardarWizard(navigation);
-    if (montado.current) recarregarDashboard();
-  }, [aindaAguardando, navigation, recarregarDashboard]);
+  // The dashboard reloads each time the shell is shown again after the wizard, however the
+  // wizard was opened (on the web, the browser's forward puts it back too) or closed.
+  useEffect(() => {
+    let wizardPorCima = false;
+    return navigation.addListener('state', ({ data: { state } }) => {
+      const topo = state.routes[state.index]?.name;
+      if (topo === 'Wizard') {
+        wizardPorCima = true;
+      } else if (topo === 'MainShell' && wizardPorCima) {
+        wizardPorCima = false;
+        recarregarDashboard();
+      }
+    });
+  }, [navigation, recarregarDashboard]);
 
-  const abrirWizardSemEsperar = useCallback(() => void abrirWizard(), [abrirWizard]);
+  // A student whose assessments wait for a guardian is told so before the wizard, not at its end.
+  const abrirWizard = useCallback(() => {
+    void (async () => {
+      if (await aindaAguardando()) {
+        if (montado.current) setSemAutorizacao(true);
+        return;
+      }
+      navigation.navigate('Wizard');
+    })();
+  }, [aindaAguardando, navigation]);
 
   const selecionar = (i: number) => {
     setIndex(i);
@@ -104,7 +107,7 @@ export function MainShell({ api }: MainShellProps) {
       key="inicio"
       ref={dashboard}
       api={api}
-      onNovaAvaliacao={abrirWizardSemEsperar}
+      onNovaAvaliacao={abrirWizard}
       onPrimeiroDesenho={liberarAbas}
       aguardandoAutorizacao={aguardando}
     />,
@@ -140,7 +143,7 @@ export function MainShell({ api }: MainShellProps) {
               icon="plus"
               label="Avaliar"
               accessibilityLabel="Avaliar"
-              onPress={abrirWizardSemEsperar}
+              onPress={abrirWizard}
               color="#FFFFFF"
               style={styles.fab}
             />

@@ -1,5 +1,16 @@
-import { useNavigation } from '@react-navigation/native';
+import {
+  getPathFromState,
+  useNavigation,
+  type LinkingOptions,
+  type NavigationContainerRefWithCurrent,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Platform } from 'react-native';
+
+import type { ApiService } from '../services/api_service';
 
 import type { JsonObject, JsonValue } from '../utils/json_codec';
 
@@ -26,4 +37,117 @@ export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 export function useRootNavigation(): RootNavigation {
   return useNavigation<RootNavigation>();
+}
+
+/**
+ * The web address of each page of the root stack, one line a page: a page added to the stack
+ * gets its line here (the type asks for it). Addresses name pages only: the records and texts a
+ * page receives never go into the address, nor into the browser's history.
+ */
+export const ENDERECOS_WEB = {
+  SplashGate: '',
+  Login: 'entrar',
+  MainShell: '',
+  Wizard: 'avaliar',
+  AvaliacaoDetail: 'avaliacao',
+  Comparar: 'comparar',
+  Sobre: 'sobre',
+  AlterarSenha: 'senha',
+  CriarSenha: 'criar-senha',
+  Privacidade: 'privacidade',
+} as const satisfies Record<keyof RootStackParamList, string>;
+
+/** The page an address opens once the start-up gate has routed: the shell or the login. */
+export type PaginaDeEntrada = 'MainShell' | 'Login';
+
+type Estado = NavigationState | PartialState<NavigationState>;
+
+function semParametros(estado: Estado): Estado {
+  return {
+    ...estado,
+    routes: estado.routes.map((rota) => ({
+      ...rota,
+      params: undefined,
+      state: rota.state ? semParametros(rota.state) : undefined,
+    })),
+  } as Estado;
+}
+
+/**
+ * The web build's linking: each page pushed on the stack is an entry of the browser's
+ * history, so the browser's back and forward (and a phone browser's back key) move through
+ * the pages, each kept as it was while the app runs. The tabs of the shell are one page.
+ *
+ * A page gets its records from the page that opened it, so an address alone (a reload, a
+ * typed address, or an entry of the history from before a reload) opens only the start:
+ * while the gate runs (`entrada` gives undefined) the gate itself, which shows the splash and
+ * loads the token as on any start; after it, `entrada()`, the shell when signed in or the login.
+ */
+export function linkingDaWeb(
+  entrada: () => PaginaDeEntrada | undefined,
+): LinkingOptions<RootStackParamList> {
+  const config = { screens: ENDERECOS_WEB };
+  return {
+    prefixes: [],
+    config,
+    getStateFromPath: () => {
+      const pagina = entrada();
+      return pagina ? { routes: [{ name: pagina }] } : undefined;
+    },
+    getPathFromState: (estado) => getPathFromState(semParametros(estado), config),
+  };
+}
+
+export interface HistoricoDaWeb {
+  /** The container's key: a new one (and with it a new history) for each session. */
+  chave: number;
+  linking: LinkingOptions<RootStackParamList> | undefined;
+  initialState: NavigationState | undefined;
+  onStateChange: (estado: NavigationState | undefined) => void;
+}
+
+/**
+ * The root container's settings for the browser's history, on the web only (the phones keep
+ * their own back as they are). The history of a session lives in its container: when the
+ * session ends at the login (signing out, or a session the service refused), the container is
+ * made anew from the login page, so neither the browser's forward nor the memory of the page
+ * keeps the pages, and the records, of the student who left.
+ */
+export function useHistoricoDaWeb(
+  api: ApiService,
+  navegacao: NavigationContainerRefWithCurrent<RootStackParamList>,
+): HistoricoDaWeb {
+  const [sessao, setSessao] = useState<{ chave: number; inicio?: NavigationState }>({
+    chave: 0,
+  });
+  const comSessao = useRef(false);
+  const linking = useMemo(
+    () =>
+      Platform.OS === 'web'
+        ? linkingDaWeb(() => {
+            const estado = navegacao.isReady() ? navegacao.getRootState() : undefined;
+            if (!estado || estado.routes.some((rota) => rota.name === 'SplashGate')) {
+              return undefined;
+            }
+            return api.token === undefined ? 'Login' : 'MainShell';
+          })
+        : undefined,
+    [api, navegacao],
+  );
+  const onStateChange = useCallback(
+    (estado: NavigationState | undefined) => {
+      if (!linking || !estado) return;
+      if (api.token !== undefined) {
+        comSessao.current = true;
+        return;
+      }
+      const soLogin = estado.routes.length === 1 && estado.routes[0]?.name === 'Login';
+      if (comSessao.current && soLogin) {
+        comSessao.current = false;
+        setSessao(({ chave }) => ({ chave: chave + 1, inicio: estado }));
+      }
+    },
+    [api, linking],
+  );
+  return { chave: sessao.chave, linking, initialState: sessao.inicio, onStateChange };
 }

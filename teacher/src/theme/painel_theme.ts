@@ -69,7 +69,10 @@ export const painelTheme = createTheme({
       },
     }),
     FileInput: FileInput.extend({
-      defaultProps: { clearButtonProps: { 'aria-label': 'Remover o arquivo escolhido' } },
+      // Mantine draws its clear button at 22 px; the class makes it a 24 px target at the least.
+      defaultProps: {
+        clearButtonProps: { 'aria-label': 'Remover o arquivo escolhido', className: 'alvo-minimo' },
+      },
     }),
   },
 });

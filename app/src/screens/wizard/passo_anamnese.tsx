@@ -17,7 +17,8 @@ export function PassoAnamnese({ config, valores, mudar }: PassoProps) {
               onMudar={(t) =>
                 mudar({ tipo: 'digitarNoGrupo', grupo: 'anamneseTextos', id, texto: t })
               }
-              label={texto(q.texto)}
+              pergunta={texto(q.texto)}
+              label="Resposta"
               keyboardType="number-pad"
             />
           );

@@ -27,9 +27,32 @@ export interface CampoVinculadoProps {
   keyboardType?: KeyboardTypeOptions;
   suffix?: string;
   multiline?: boolean;
+  /**
+   * A question too long for a field's label: shown whole above the field, on as many lines as
+   * it takes, with `label` as the field's short label.
+   */
+  pergunta?: string;
 }
 
-/** An outlined input bound to one value of the wizard: it shows it and sends every change. */
+/** Paper's outlined field leaves 16 px on each side of its label. */
+const RECUO_DO_ROTULO = 32;
+/** The height of one line of a field's label (Paper's 16 px text). */
+const LINHA_DO_ROTULO = 24;
+
+/**
+ * The field's own label when its whole text is shown above it: the name before its detail
+ * ("Joelho" of "Joelho — biepicondiliano do fêmur"), else a plain "Valor".
+ */
+function rotuloCurto(label: string): string {
+  const cabeca = label.split(/ — | \(/)[0]?.trim() ?? '';
+  return cabeca !== '' && cabeca !== label ? cabeca : 'Valor';
+}
+
+/**
+ * An outlined input bound to one value of the wizard: it shows it and sends every change.
+ * A label longer than the field's one line (the field cuts it) is shown whole above the field,
+ * as a question is, and the field takes its short form.
+ */
 export function CampoVinculado({
   valor,
   onMudar,
@@ -38,13 +61,20 @@ export function CampoVinculado({
   keyboardType,
   suffix,
   multiline,
+  pergunta,
 }: CampoVinculadoProps) {
-  return (
+  const [largura, setLargura] = useState<number | undefined>(undefined);
+  const [rotuloLongo, setRotuloLongo] = useState(false);
+  const medir = pergunta === undefined;
+  const acima = pergunta ?? (rotuloLongo ? label : undefined);
+  const rotulo = pergunta === undefined && rotuloLongo ? rotuloCurto(label) : label;
+  const campo = (
     <TextInput
       {...AppTheme.textField}
       testID={testID}
-      label={label}
-      accessibilityLabel={label}
+      label={rotulo}
+      // The question, then the label seen in the field: what a screen reader says of it.
+      accessibilityLabel={pergunta === undefined ? label : `${pergunta} ${label}`}
       value={valor}
       onChangeText={onMudar}
       keyboardType={keyboardType}
@@ -53,6 +83,34 @@ export function CampoVinculado({
       right={suffix !== undefined ? <TextInput.Affix text={suffix} /> : undefined}
       style={[AppTheme.textField.style, styles.campo, multiline ? styles.multilinha : undefined]}
     />
+  );
+  return (
+    <View
+      testID={`${testID}-caixa`}
+      onLayout={medir ? (e) => setLargura(e.nativeEvent.layout.width) : undefined}
+    >
+      {medir && largura !== undefined && (
+        // The label set in the width it has in the field: more than one line, it does not fit.
+        <Text
+          variant="bodyLarge"
+          testID={`${testID}-medida-do-rotulo`}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          pointerEvents="none"
+          style={[styles.medidaDoRotulo, { width: Math.max(0, largura - RECUO_DO_ROTULO) }]}
+          onLayout={(e) => setRotuloLongo(e.nativeEvent.layout.height > LINHA_DO_ROTULO * 1.5)}
+        >
+          {label}
+        </Text>
+      )}
+      {acima !== undefined && (
+        <Text variant="bodyLarge" testID={`${testID}-pergunta`} style={styles.pergunta}>
+          {acima}
+        </Text>
+      )}
+      {campo}
+    </View>
   );
 }
 
@@ -284,10 +342,11 @@ export function CampoEscolha({
   onEscolher,
   testID,
 }: CampoEscolhaProps) {
+  const theme = useTheme();
   const [aberto, setAberto] = useState(false);
   // Each opening mounts a fresh menu: reopening one still fading out can leave it unmounted.
   const [aberturas, setAberturas] = useState(0);
-  // The entries take the field's width, so long protocol names are not cut short.
+  // The menu takes the field's width at most; a long entry wraps within it.
   const [largura, setLargura] = useState<number | undefined>(undefined);
   const atual = opcoes.find((o) => o.valor === selecionado);
   // A chosen value without an entry is shown as it is, so the field never looks empty.
@@ -330,34 +389,40 @@ export function CampoEscolha({
             setAberturas((n) => n + 1);
             setAberto(true);
           }}
+          style={styles.campo}
         >
-          <View pointerEvents="none" aria-hidden>
-            <TextInput
-              {...AppTheme.textField}
-              testID={`${testID}-valor`}
-              label={label}
-              value={texto}
-              editable={false}
-              // A disabled input takes no focus on the web; Paper draws it as it draws any field.
-              aria-disabled
-              // Drawn as Paper draws a field's icon, but no control of its own.
-              right={<TextInput.Icon icon="menu-down" role="none" tabIndex={-1} />}
-              style={[AppTheme.textField.style, styles.campo]}
-            />
+          {/* Drawn as an outlined field whose entry wraps onto as many lines as its name takes. */}
+          <View
+            pointerEvents="none"
+            aria-hidden
+            style={[styles.escolha, { borderColor: theme.colors.outline }]}
+          >
+            <View style={styles.escolhaTextos}>
+              <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                {/* A blank between the label and the entry: what the field shows reads as its
+                    name does, word by word, for those who speak to the page. */}
+                {`${label} `}
+              </Text>
+              <Text
+                variant="bodyLarge"
+                testID={`${testID}-valor`}
+                style={{ color: theme.colors.onSurface }}
+              >
+                {texto}
+              </Text>
+            </View>
+            <Icon source="menu-down" size={24} color={theme.colors.onSurfaceVariant} />
           </View>
         </Pressable>
       }
     >
-      <View role="menu" aria-label={label}>
+      <View role="menu" aria-label={label} style={largura !== undefined && { maxWidth: largura }}>
         {opcoes.map((opcao) => (
-          <Menu.Item
+          <EntradaDoMenu
             key={opcao.valor ?? ''}
             testID={`${testID}-opcao-${opcao.valor ?? 'nenhuma'}`}
-            title={opcao.nome}
-            leadingIcon={opcao.valor === selecionado ? 'check' : undefined}
-            accessibilityState={{ selected: opcao.valor === selecionado }}
-            style={largura !== undefined ? { maxWidth: largura } : undefined}
-            contentStyle={largura !== undefined ? { maxWidth: largura - 60 } : undefined}
+            nome={opcao.nome}
+            escolhida={opcao.valor === selecionado}
             onPress={() => {
               setAberto(false);
               onEscolher(opcao.valor);
@@ -366,6 +431,47 @@ export function CampoEscolha({
         ))}
       </View>
     </Menu>
+  );
+}
+
+/**
+ * One entry of a drop-down list, drawn as Paper's menu entry is (which keeps its name on one
+ * line) but with the name on as many lines as it takes.
+ */
+function EntradaDoMenu({
+  nome,
+  escolhida,
+  onPress,
+  testID,
+}: {
+  nome: string;
+  escolhida: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const theme = useTheme();
+  return (
+    <TouchableRipple
+      testID={testID}
+      role="menuitem"
+      accessibilityState={{ selected: escolhida }}
+      onPress={onPress}
+      style={styles.entrada}
+    >
+      <View style={styles.entradaLinha}>
+        {escolhida && <Icon source="check" size={24} color={theme.colors.onSurfaceVariant} />}
+        <Text
+          variant="bodyLarge"
+          testID={`${testID}-title`}
+          style={[
+            styles.entradaNome,
+            { color: theme.colors.onSurface, marginLeft: escolhida ? 12 : 4 },
+          ]}
+        >
+          {nome}
+        </Text>
+      </View>
+    </TouchableRipple>
   );
 }
 
@@ -399,6 +505,8 @@ function ResumoLinhas({ resultados }: { resultados: JsonObject }) {
 
 const styles = StyleSheet.create({
   campo: { marginBottom: 12 },
+  pergunta: { marginBottom: 8 },
+  medidaDoRotulo: { position: 'absolute', top: 0, left: 0, opacity: 0 },
   instrucao: { marginBottom: 12 },
   multilinha: { minHeight: 72 },
   linha: { paddingHorizontal: 0 },
@@ -412,6 +520,23 @@ const styles = StyleSheet.create({
   },
   checkCaixa: { width: 36, height: 36, padding: 6, borderRadius: 18 },
   checkLabel: { flexShrink: 1, flexGrow: 1, textAlign: 'left' },
+  escolha: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 56,
+    paddingLeft: 16,
+    paddingRight: 12,
+    paddingVertical: 8,
+    borderWidth: 1,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+  },
+  escolhaTextos: { flex: 1 },
+  // Paper's menu entry: 48 high at the least, 12 at the sides.
+  entrada: { minHeight: 48, paddingHorizontal: 12, paddingVertical: 12, justifyContent: 'center' },
+  entradaLinha: { flexDirection: 'row', alignItems: 'center' },
+  entradaNome: { flexShrink: 1 },
   resumo: { gap: 10 },
   resumoLinha: { flexDirection: 'row', alignItems: 'flex-start' },
   resumoLabel: { width: 140, fontWeight: '600' },

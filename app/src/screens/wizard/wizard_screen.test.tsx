@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { MemoryDraftStore } from '../../platform/memory';
@@ -233,7 +234,7 @@ async function escolher(campo: string, opcao: string) {
 
 /** The entry a choice field draws; screen readers hear it in the field's button instead. */
 function valorDaEscolha(campo: string): unknown {
-  return screen.getByTestId(`${campo}-valor`, { includeHiddenElements: true }).props.value;
+  return screen.getByTestId(`${campo}-valor`, { includeHiddenElements: true }).props.children;
 }
 
 describe('the step forms', () => {
@@ -357,6 +358,87 @@ describe('the step forms', () => {
     await waitFor(() => expect(fake.callsTo(PREVIEW)).toHaveLength(2));
     expect(corpoDe(fake, PREVIEW, 0)).toContain('"anamnese":{"fuma":false}');
     expect(corpoDe(fake, PREVIEW, 1)).toContain('"anamnese":{"fuma":false,"escala":true}');
+  });
+
+  test('a typed question is read whole above its field, which keeps a short label', async () => {
+    const pergunta =
+      'Em quantos dias da semana você faz pelo menos 60 minutos de atividade física?';
+    await abrirCom(
+      config([{ id: 'anamnese' }, { id: 'resumo' }], {
+        perguntas_anamnese: [{ id: 'dias', tipo: 'texto', texto: pergunta }],
+      }),
+    );
+    const texto = screen.getByTestId('anamnese-dias-pergunta');
+    expect(texto.props.children).toBe(pergunta);
+    // Nothing cuts it: it wraps on as many lines as it takes.
+    expect(texto.props.numberOfLines).toBeUndefined();
+    // The field's own label (Paper draws it twice, at rest and floated) is the short one.
+    expect(screen.getAllByText(pergunta)).toEqual([texto]);
+    expect(screen.getAllByText('Resposta').length).toBeGreaterThan(0);
+    const campo = screen.getByTestId('anamnese-dias');
+    // A screen reader hears the question and the label the field shows.
+    expect(screen.getByLabelText(`${pergunta} Resposta`)).toBe(campo);
+  });
+
+  test.each([
+    // The label set in the field's width: two lines do not fit its one, one line does.
+    ['Joelho — biepicondiliano do fêmur', 48, 'Joelho'],
+    ['Tempo do teste (em minutos e segundos)', 48, 'Tempo do teste'],
+    ['Circunferência abdominal aproximada', 48, 'Valor'],
+    ['Joelho — biepicondiliano do fêmur', 24, undefined],
+  ])(
+    'a measure named "%s" in %i px of height is shown above its field when it does not fit',
+    async (nome, altura, curto) => {
+      await abrirCom(
+        config([{ id: 'diametros_osseos' }, { id: 'resumo' }], {
+          diametros_osseos: [{ id: 'joelho', label: nome }],
+        }),
+      );
+      fireEvent(screen.getByTestId('diametros-joelho-caixa'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 288, height: 56 } },
+      });
+      const medida = screen.getByTestId('diametros-joelho-medida-do-rotulo', {
+        includeHiddenElements: true,
+      });
+      // Measured in the room the field's label has, where it may wrap.
+      expect(StyleSheet.flatten(medida.props.style)).toEqual(
+        expect.objectContaining({ width: 256, opacity: 0 }),
+      );
+      fireEvent(medida, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 256, height: altura } },
+      });
+      const campo = screen.getByTestId('diametros-joelho');
+      // Whatever the field shows, a screen reader hears the whole name.
+      expect(screen.getByLabelText(nome)).toBe(campo);
+      if (curto === undefined) {
+        expect(screen.queryByTestId('diametros-joelho-pergunta')).toBeNull();
+        return;
+      }
+      expect(screen.getByTestId('diametros-joelho-pergunta').props.children).toBe(nome);
+      expect(screen.getAllByText(curto).length).toBeGreaterThan(0);
+    },
+  );
+
+  test('a long entry is shown whole in its field and in the list, wrapping', async () => {
+    const longo = 'Karvonen — FC de reserva (FC máx. 220 − idade)';
+    await abrirCom(
+      config([{ id: 'hemodinamica' }, { id: 'resumo' }], {
+        protocolos_fc: [
+          { id: 'karvonen', nome: longo },
+          { id: 'tanaka', nome: 'Tanaka (208 − 0,7 × idade)' },
+        ],
+      }),
+    );
+    const valor = screen.getByTestId('protocolo-fc-valor', { includeHiddenElements: true });
+    expect(valor.props.children).toBe(longo);
+    expect(valor.props.numberOfLines).toBeUndefined();
+    fireEvent.press(screen.getByTestId('protocolo-fc'));
+    const entrada = await screen.findByTestId('protocolo-fc-opcao-karvonen-title');
+    expect(entrada.props.children).toBe(longo);
+    expect(entrada.props.numberOfLines).toBeUndefined();
+    expect(screen.getByTestId('protocolo-fc-opcao-karvonen').props.accessibilityState).toEqual(
+      expect.objectContaining({ selected: true }),
+    );
   });
 });
 

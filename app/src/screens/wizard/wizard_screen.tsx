@@ -74,7 +74,8 @@ export function WizardScreen({ api }: WizardScreenProps) {
     if (!anunciarPasso.current) return;
     anunciarPasso.current = false;
     if (Platform.OS === 'web') {
-      (passoMostrado.current as unknown as HTMLElement | null)?.focus();
+      // The step opens at its top (its own scroll view): the focus must not scroll it.
+      (passoMostrado.current as unknown as HTMLElement | null)?.focus({ preventScroll: true });
     } else {
       AccessibilityInfo.announceForAccessibility(nomeDoPasso(estado));
     }
@@ -213,6 +214,8 @@ export function WizardScreen({ api }: WizardScreenProps) {
           />
         </View>
         <ScrollView
+          // A scroll view of its own for each step, so that every step opens at its top.
+          key={estado.passo}
           role="main"
           style={styles.rolagem}
           contentContainerStyle={styles.conteudo}

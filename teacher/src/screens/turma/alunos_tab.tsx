@@ -274,7 +274,8 @@ export function AlunosTab() {
             setVista((v) => ({ ...v, filtro }));
           }}
           w="100%"
-          maw={320}
+          // Narrow enough that the filter, its counts and the download share one line at 1024 px.
+          maw={260}
         />
         <Button
           variant={vista.faltaAvaliar ? 'filled' : 'default'}
@@ -342,7 +343,7 @@ export function AlunosTab() {
       </Group>
 
       <TabelaRolavel larguraMinima={1240} rotulo="Tabela dos alunos">
-        <Table striped highlightOnHover withTableBorder verticalSpacing="sm">
+        <Table striped highlightOnHover withTableBorder verticalSpacing="xs">
           <Table.Caption>
             Alunos de {turma.nome}: participação, sem resultados individuais.
           </Table.Caption>

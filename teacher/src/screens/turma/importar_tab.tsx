@@ -308,31 +308,52 @@ export function ImportarTab() {
   const contas = linhas ? contarLinhas(linhas) : null;
   const comErro = linhas?.filter((l) => l.situacao === 'erro') ?? [];
 
+  const comAviso = comErro.length === 0 && (contas?.comAviso ?? 0) > 0;
+  const confirmacao = linhas && contas && comErro.length === 0 && linhas.length > 0 && enviado && (
+    <Group gap="sm">
+      <Button loading={confirmar.isPending} onClick={() => confirmar.mutate(enviado)}>
+        Confirmar importação
+      </Button>
+      <Text size="sm" c="dark.5">
+        {contas.novos > 0
+          ? contas.novos === 1
+            ? 'Cria 1 aluno com senha temporária.'
+            : `Cria ${contas.novos} alunos com senhas temporárias.`
+          : 'Ninguém novo na lista: nada muda.'}
+      </Text>
+    </Group>
+  );
+
   return (
-    <Stack gap="lg">
+    <Stack gap="md">
       <Stack gap={4}>
         <Title order={2} size="h3">
           Importar a lista de alunos
         </Title>
-        <Text size="sm" c="dark.5" maw={760}>
+        <Text size="sm" c="dark.5">
           Um arquivo CSV ou XLSX exportado do sistema da escola, com as colunas matrícula (ou RA e
           dígito), nome, sexo e data de nascimento. Primeiro o painel confere cada linha; nada é
           gravado antes de você confirmar. Quem já está na turma mantém a senha, e quem o arquivo
           marca como transferido ou remanejado não é importado.
         </Text>
       </Stack>
-      <FileInput
-        ref={campoArquivo}
-        label="Arquivo da lista (CSV ou XLSX)"
-        placeholder="Escolher arquivo"
-        accept={ACEITOS}
-        value={arquivo}
-        onChange={(f) => void escolher(f)}
-        leftSection={<Icone path={mdiFileUploadOutline} />}
-        clearable
-        w="100%"
-        maw={420}
-      />
+      {/* The confirmation beside the file it sends, so the rows start on the first screen; after
+          the warnings when there are any, so that they are read first. */}
+      <Group gap="md" align="flex-end">
+        <FileInput
+          ref={campoArquivo}
+          label="Arquivo da lista (CSV ou XLSX)"
+          placeholder="Escolher arquivo"
+          accept={ACEITOS}
+          value={arquivo}
+          onChange={(f) => void escolher(f)}
+          leftSection={<Icone path={mdiFileUploadOutline} />}
+          clearable
+          w="100%"
+          maw={420}
+        />
+        {confirmacao && !comAviso && confirmacao}
+      </Group>
 
       {conferir.isPending && <Carregando texto="Conferindo o arquivo…" py={0} />}
       {conferir.isError && (
@@ -343,7 +364,7 @@ export function ImportarTab() {
         <Stack gap="md">
           <Contagens contas={contas} />
           {linhas.length === 0 && <Text>O arquivo não tem nenhuma linha de aluno.</Text>}
-          {comErro.length > 0 ? (
+          {comErro.length > 0 && (
             <AlertaDeErro titulo="Nada foi importado: corrija o arquivo e escolha-o de novo">
               <List size="sm" spacing={2}>
                 {comErro.map((l) => (
@@ -351,37 +372,20 @@ export function ImportarTab() {
                 ))}
               </List>
             </AlertaDeErro>
-          ) : (
-            linhas.length > 0 &&
-            enviado && (
-              <Stack gap="sm">
-                {contas.comAviso > 0 && (
-                  <Alert
-                    color="yellow"
-                    variant="light"
-                    icon={<Icone path={mdiAlertOutline} />}
-                    className="alerta-aviso"
-                    title={`${contagem(contas.comAviso, 'linha com aviso', 'linhas com aviso')}`}
-                  >
-                    Confira o aviso ao lado de cada uma na tabela. Confirmar importa assim mesmo; um
-                    aluno repetido pode ser excluído depois na aba Alunos.
-                  </Alert>
-                )}
-                <Group>
-                  <Button loading={confirmar.isPending} onClick={() => confirmar.mutate(enviado)}>
-                    Confirmar importação
-                  </Button>
-                  <Text size="sm" c="dark.5">
-                    {contas.novos > 0
-                      ? contas.novos === 1
-                        ? 'Cria 1 aluno com senha temporária.'
-                        : `Cria ${contas.novos} alunos com senhas temporárias.`
-                      : 'Ninguém novo na lista: nada muda.'}
-                  </Text>
-                </Group>
-              </Stack>
-            )
           )}
+          {comAviso && (
+            <Alert
+              color="yellow"
+              variant="light"
+              icon={<Icone path={mdiAlertOutline} />}
+              className="alerta-aviso"
+              title={`${contagem(contas.comAviso, 'linha com aviso', 'linhas com aviso')}`}
+            >
+              Confira o aviso ao lado de cada uma na tabela. Confirmar importa assim mesmo; um aluno
+              repetido pode ser excluído depois na aba Alunos.
+            </Alert>
+          )}
+          {confirmacao && comAviso && confirmacao}
           {confirmar.isError && !(confirmar.error instanceof ErroImportacao) && (
             <AlertaDeErro>{confirmar.error.message}</AlertaDeErro>
           )}
