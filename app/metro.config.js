@@ -43,4 +43,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolvePadrao ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// On the web a module runs where it is first used, not when the script that holds it arrives:
+// the pages behind the sign-in come in the background and run only once they are opened.
+const opcoesDeTransformacao = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entradas, opcoes, dependencias) => {
+  const padrao = await opcoesDeTransformacao(entradas, opcoes, dependencias);
+  if (opcoes.platform !== 'web') return padrao;
+  return { ...padrao, transform: { ...padrao.transform, inlineRequires: true } };
+};
+
 module.exports = config;

@@ -2,8 +2,8 @@
 // Fastify route on the same machine, side by side in one run: autocannon, 32 connections,
 // loopback, each server in a process of its own, alternating rounds after a warm-up. A third
 // server does only what every such answer must (lib/leitura_minima.mts): how far the service
-// is from it is the service's own cost; how far it is from the bare route is this machine's
-// price for that work.
+// is from it is the service's own cost, and the goal; how far it is from the bare route is
+// this machine's price for that work.
 //   npm run bench -- leitura_quente
 //   BENCH_SEGUNDOS=10 BENCH_RODADAS=3 npm run bench -- leitura_quente
 //   BENCH_PERFIL=<folder> npm run bench -- leitura_quente    (a CPU profile of the service)
@@ -79,8 +79,10 @@ try {
     );
   }
   figura('least authenticated read ÷ bare route', `${(minimaRps / nuaRps).toFixed(2)} ×`);
-  figura('hot read ÷ least authenticated read', `${(quenteRps / minimaRps).toFixed(2)} ×`);
-  meta('hot read ÷ bare route', quenteRps / nuaRps, '×', '≥', 0.5, 2);
+  figura('hot read ÷ bare route', `${(quenteRps / nuaRps).toFixed(2)} ×`);
+  // The least read is the ceiling of any read that checks its session in the database: the
+  // goal is how close the service stays to it, measured in the same run.
+  meta('hot read ÷ least authenticated read', quenteRps / minimaRps, '×', '≥', 0.85, 2);
 } finally {
   await servico.parar();
   await minima.parar();

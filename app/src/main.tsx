@@ -12,21 +12,24 @@ import {
 } from 'react-native-safe-area-context';
 
 import { prepararTeclado } from './platform/teclado';
-import { AlterarSenhaScreen } from './screens/alterar_senha_screen';
-import { PrivacidadeScreen } from './screens/privacidade_screen';
-import { AvaliacaoDetailScreen } from './screens/avaliacao_detail_screen';
-import { CompararScreen } from './screens/comparar_screen';
-import { CriarSenhaScreen } from './screens/criar_senha_screen';
+import {
+  AlterarSenhaScreen,
+  AvaliacaoDetailScreen,
+  CompararScreen,
+  CriarSenhaScreen,
+  MainShell,
+  PrivacidadeScreen,
+  SobreScreen,
+  WizardScreen,
+  carregarTelasDaSessao,
+} from './screen_chunks';
 import { LoginScreen } from './screens/login_screen';
-import { MainShell } from './screens/main_shell';
 import {
   useHistoricoDaWeb,
   useRootNavigation,
   type RootStackParamList,
 } from './screens/navigation';
-import { SobreScreen } from './screens/sobre_screen';
 import { SplashScreen } from './screens/splash_screen';
-import { WizardScreen } from './screens/wizard/wizard_screen';
 import { ApiService, MSG_SESSAO_EXPIRADA } from './services/api_service';
 import { origemConfigurada, verificarOrigem } from './services/config';
 import { AppTheme, palette } from './theme/app_theme';
@@ -41,7 +44,14 @@ export interface SplashGateProps {
 /** The first page: the splash while the stored token loads, then login or the shell. */
 export function SplashGate({ api }: SplashGateProps) {
   const navigation = useRootNavigation();
-  const prepare = () => api.loadToken();
+  const prepare = async () => {
+    // The pages behind the sign-in load while the splash shows; with a stored token the splash
+    // also waits for them, so the shell follows it at once.
+    const telas = carregarTelasDaSessao();
+    telas.catch(() => undefined); // a failure is met again, and shown, by the page that needs them
+    await api.loadToken();
+    if (api.token) await telas;
+  };
   // Replacing keeps the gate out of the history, so back from the next page leaves the app.
   // The token is not checked with the service: any stored token opens the shell.
   const goNext = () => navigation.replace(api.token ? 'MainShell' : 'Login');

@@ -5,7 +5,7 @@ import { DEMO, SPLASH_MS } from '../support/settings';
 
 declare global {
   interface Window {
-    __marcas?: { splash?: number; login?: number };
+    __marcas?: { splash?: number; login?: number; painelSumiu?: boolean };
   }
 }
 
@@ -14,22 +14,38 @@ test('primeiro acesso: a abertura, o login de demonstração, uma senha errada e
   apiDireta,
   gravadorApi,
 }, testInfo) => {
-  // The moments the splash and the login are first drawn, taken in the page itself.
+  // The moments the splash and the login are first drawn, and whether the dashboard's latest
+  // assessment, once drawn, ever leaves the page again; taken in the page itself.
   await page.addInitScript(() => {
-    const marcas: { splash?: number; login?: number } = {};
+    const marcas: { splash?: number; login?: number; painelSumiu?: boolean } = {};
     window.__marcas = marcas;
     const olhar = () => {
-      if (marcas.splash === undefined && document.querySelector('[data-testid="sobre-loading"]')) {
+      // The page's own splash (drawn by index.html before the script comes) or the app's.
+      const abertura = document.querySelector('#splash-estatico, [data-testid="sobre-loading"]');
+      if (marcas.splash === undefined && abertura) {
         marcas.splash = performance.now();
       }
       if (marcas.login === undefined && document.querySelector('[data-testid="login-entrar"]')) {
         marcas.login = performance.now();
       }
+      const painel = document.querySelector('[data-testid="tela-inicio"]');
+      const desenhado = painel?.textContent?.includes('Última avaliação #') ?? false;
+      if (desenhado && marcas.painelSumiu === undefined) marcas.painelSumiu = false;
+      if (!desenhado && marcas.painelSumiu === false) marcas.painelSumiu = true;
     };
     new MutationObserver(olhar).observe(document, { childList: true, subtree: true });
   });
 
   const t = telas(page);
+  await test.step('a página já traz a abertura, com as imagens pedidas de antemão', async () => {
+    const pagina = await page.request.get('/');
+    const html = await pagina.text();
+    expect(html, 'a abertura desenhada na página').toContain('<div id="splash-estatico"');
+    expect(html, 'o título da apresentação').toContain('Corpyx</div>');
+    expect(html, 'o ícone pedido antes do script').toMatch(
+      /<link rel="preload" as="image" href="\/assets\/assets\/icon\/app_icon_screen\.[0-9a-f]+\.png"/,
+    );
+  });
   await page.goto('/');
 
   await test.step('a abertura mostra a apresentação com o indicador, sem o login', async () => {
@@ -44,11 +60,16 @@ test('primeiro acesso: a abertura, o login de demonstração, uma senha errada e
     const marcas = await page.evaluate(() => window.__marcas);
     expect(marcas?.splash, 'a abertura foi desenhada').toBeDefined();
     expect(marcas?.login, 'o login foi desenhado').toBeDefined();
-    const duracao = (marcas?.login ?? 0) - (marcas?.splash ?? 0);
-    expect(duracao, `a abertura durou ${Math.round(duracao)} ms`).toBeGreaterThanOrEqual(
-      SPLASH_MS - 5,
-    );
+    // The minimum counts from the page's start (the splash comes with the page's first bytes),
+    // so the login follows at least 3.2 s after it, and the splash long before that.
+    const duracao = marcas?.login ?? 0;
+    expect(
+      duracao,
+      `o login veio ${Math.round(duracao)} ms depois do início`,
+    ).toBeGreaterThanOrEqual(SPLASH_MS - 5);
+    expect(marcas?.splash ?? Infinity, 'a abertura veio com a página').toBeLessThan(1000);
     await expect(t.splash.conteudo, 'a abertura saiu da tela').toHaveCount(0);
+    await expect(page.locator('#splash-estatico'), 'e a da página também').toHaveCount(0);
     await expect(t.login.codigoTurma).toHaveValue(DEMO.codigoTurma);
     await expect(t.login.matricula).toHaveValue(DEMO.matricula);
     await expect(t.login.senha).toHaveValue(DEMO.senha);
@@ -136,17 +157,18 @@ test('primeiro acesso: a abertura, o login de demonstração, uma senha errada e
       primeiraResposta,
     );
 
-    // The goals tab reports its record, so the dashboard loads a second time.
-    await expect
-      .poll(
-        () =>
-          gravadorApi
-            .desde(inicio + 6)
-            .map((c) => `${c.metodo} ${c.caminho}`)
-            .sort(),
-        { message: 'a segunda carga do painel depois da carga das metas' },
-      )
-      .toEqual(['GET /aluno/avaliacoes', 'GET /aluno/gamificacao']);
+    // Nothing more: the goals tab's first load is not reported, so the dashboard, once drawn,
+    // is not loaded again on top of its first load and never blanks.
+    await expect(t.aba('Início').getByText(/^Última avaliação #/)).toBeVisible();
+    await page.waitForTimeout(1_500);
+    expect(
+      gravadorApi.desde(inicio + 1).length,
+      `só as cinco cargas depois do login (todas: ${gravadorApi.descrever(depois)})`,
+    ).toBe(5);
+    expect(
+      await page.evaluate(() => window.__marcas?.painelSumiu),
+      'o painel, depois de desenhado, não voltou a ficar em branco',
+    ).toBe(false);
   });
 
   await expect(t.aba('Início').getByText('Seu painel de saúde')).toBeVisible();

@@ -42,13 +42,12 @@ export async function abrirAteLogin(page: Page): Promise<void> {
   });
 }
 
-/** The sign-in, the five first loads of the tabs and the dashboard's reload after the goals'. */
-const CHAMADAS_DA_ENTRADA = 1 + 5 + 2;
+/** The sign-in and the five first loads of the tabs. */
+const CHAMADAS_DA_ENTRADA = 1 + 5;
 
 /**
  * Signs in with the demo values that the build puts in the fields, and waits until the
- * shell's first loads have all been answered, so that a road's first tap does not race the
- * dashboard's second load.
+ * shell's first loads have all been answered, so that a road's first tap does not race them.
  */
 export async function entrarComDemo(page: Page, gravador: GravadorApi): Promise<void> {
   const t = telas(page);

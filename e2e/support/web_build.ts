@@ -113,7 +113,10 @@ export interface Build {
   registro: string;
   /** The folder that must hold an index.html afterwards. */
   saida: string;
-  /** Scripts run with node on the folder after the build, before the compression. */
+  /**
+   * Scripts run with node on the folder after the build, in order, before the compression;
+   * with the build's settings and TypeScript imports, since they may read the app's modules.
+   */
   depois?: string[];
 }
 
@@ -137,8 +140,9 @@ export function rodarBuild(build: Build): Promise<void> {
       log.end(() => {
         if (codigo === 0 && existsSync(join(build.saida, 'index.html'))) {
           for (const script of build.depois ?? []) {
-            const passo = spawnSync(process.execPath, [script, build.saida], {
+            const passo = spawnSync(process.execPath, ['--import', 'tsx', script, build.saida], {
               cwd: build.cwd,
+              env: build.env,
               encoding: 'utf8',
             });
             if (passo.status !== 0) {
@@ -183,8 +187,12 @@ function exportar(porta: number): Promise<void> {
     },
     registro: join(ARTEFATOS, 'expo_export.log'),
     saida: PASTA_BUILD,
-    // The service worker, as `npm run build:web` writes it.
-    depois: [join(PASTA_APP, 'scripts', 'service_worker.mjs')],
+    // As `npm run build:web` does: the splash drawn into the page, then the service worker,
+    // which keeps that page as it is served.
+    depois: [
+      join(PASTA_APP, 'scripts', 'splash_estatico.mjs'),
+      join(PASTA_APP, 'scripts', 'service_worker.mjs'),
+    ],
   });
 }
 

@@ -25,7 +25,7 @@ import {
   erroDoFramework,
   instalarTratamentoDeErros,
 } from './http/erros';
-import { servirEstaticos, type EnviarPagina } from './http/estaticos';
+import { servirEstaticos, servirRobots, type EnviarPagina } from './http/estaticos';
 import { rotasGamificacao } from './http/gamificacao';
 import { limiteDeCodigosNoBanco, limiteLoginNoBanco } from './http/limite_login';
 import { rotasPrivacidade } from './http/privacidade';
@@ -159,6 +159,8 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
     },
     { prefix: '/api' },
   );
+
+  servirRobots(app);
 
   const webRoot = config.webRoot ? resolve(config.webRoot) : undefined;
   let paginaDoCliente: EnviarPagina | undefined;

@@ -7,9 +7,10 @@ import { NaoEncontradaScreen } from './screens/nao_encontrada_screen';
 import { PrivacidadeScreen } from './screens/privacidade_screen';
 import { AlunosTab } from './screens/turma/alunos_tab';
 import { ImportarTab } from './screens/turma/importar_tab';
-import { TurmaScreen } from './screens/turma_screen';
+import { carregarResumoTab } from './screens/turma/resumo_adiantado';
+import { TurmaScreen, lerTurmaId } from './screens/turma_screen';
 import { TurmasScreen } from './screens/turmas_screen';
-import { useSessao } from './state/consultas';
+import { adiantarResumo, useSessao } from './state/consultas';
 import { CredenciaisProvider } from './state/credenciais';
 
 /** Every page but the sign-in needs a session; an expired one returns here after signing in. */
@@ -64,10 +65,17 @@ export const roteador = createBrowserRouter(
                     { index: true, element: <Navigate to="resumo" replace /> },
                     {
                       path: 'resumo',
+                      // The summary's request leaves with the route, beside the tab's code;
+                      // the loader waits for nothing, so the page is drawn as before.
+                      loader: ({ params, request }) => {
+                        adiantarResumo(
+                          lerTurmaId(params.turmaId),
+                          new URL(request.url).searchParams,
+                        );
+                        return null;
+                      },
                       // The charts' code is most of the bundle: loaded with the summary only.
-                      lazy: async () => ({
-                        Component: (await import('./screens/turma/resumo_tab')).ResumoTab,
-                      }),
+                      lazy: async () => ({ Component: (await carregarResumoTab()).ResumoTab }),
                     },
                     { path: 'alunos', element: <AlunosTab /> },
                     { path: 'importar', element: <ImportarTab /> },

@@ -450,22 +450,29 @@ describe('in the shell', () => {
   const aguaNoPainel = (texto: string) =>
     screen.queryAllByText(texto, { includeHiddenElements: true }).length > 0;
 
-  test('the goals tab reports its first load and each logging, and the dashboard reloads after each', async () => {
+  test("the shell's first loads are the five the frame names, and each logging on the goals tab reloads the dashboard", async () => {
     const fake = servicoDoShell();
     montarShell(fake);
 
-    // The dashboard's own load, the goals tab's load, then the reload that it reports.
-    await waitFor(() => expect(fake.callsTo('GET /aluno/gamificacao')).toHaveLength(3));
-    await waitFor(() =>
-      expect(fake.callsTo('GET /aluno/avaliacoes').length).toBeGreaterThanOrEqual(2),
-    );
+    // Dashboard (two), history, goals and profile: the goals tab's first load is not
+    // reported, so the dashboard is not loaded again on top of its own first load.
+    await waitFor(() => expect(fake.callsTo('GET /aluno/me')).toHaveLength(1));
+    await waitFor(() => expect(aguaNoPainel('500 / 2000 ml')).toBe(true));
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(fake.calls.map((c) => `${c.method} ${c.path}`).sort()).toEqual([
+      'GET /aluno/avaliacoes',
+      'GET /aluno/avaliacoes',
+      'GET /aluno/gamificacao',
+      'GET /aluno/gamificacao',
+      'GET /aluno/me',
+    ]);
 
     fireEvent.press(screen.getByLabelText('Metas'));
     fireEvent.press(await screen.findByText('+250 ml (+10 pts)'));
     expect(await screen.findByText('750 / 2000 ml')).toBeOnTheScreen();
 
     // The hidden dashboard has loaded again and already shows the new amount.
-    await waitFor(() => expect(fake.callsTo('GET /aluno/gamificacao')).toHaveLength(4));
+    await waitFor(() => expect(fake.callsTo('GET /aluno/gamificacao')).toHaveLength(3));
     await waitFor(() => expect(aguaNoPainel('750 / 2000 ml')).toBe(true));
   });
 
@@ -475,13 +482,13 @@ describe('in the shell', () => {
       json: { message: 'Limite diário atingido' },
     });
     montarShell(fake);
-    await waitFor(() => expect(fake.callsTo('GET /aluno/gamificacao')).toHaveLength(3));
+    await waitFor(() => expect(fake.callsTo('GET /aluno/gamificacao')).toHaveLength(2));
 
     fireEvent.press(screen.getByLabelText('Metas'));
     fireEvent.press(await screen.findByText('+250 ml (+10 pts)'));
     expect(await screen.findByText('Limite diário atingido')).toBeOnTheScreen();
     await act(async () => jest.runOnlyPendingTimers());
-    expect(fake.callsTo('GET /aluno/gamificacao')).toHaveLength(3);
+    expect(fake.callsTo('GET /aluno/gamificacao')).toHaveLength(2);
   });
 });
 

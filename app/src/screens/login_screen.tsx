@@ -9,7 +9,6 @@ import type { ApiService } from '../services/api_service';
 import { AppTheme, palette } from '../theme/app_theme';
 import { AppBrandingIcon } from '../widgets/sobre_content';
 import { useRootNavigation, type RootStackParamList } from './navigation';
-import { SobreScreen } from './sobre_screen';
 
 export interface LoginScreenProps {
   api: ApiService;
@@ -94,7 +93,7 @@ export function LoginScreen({ api }: LoginScreenProps) {
             <Button
               mode="text"
               icon="information-outline"
-              onPress={() => void SobreScreen.abrir(navigation)}
+              onPress={() => navigation.navigate('Sobre')}
             >
               Sobre
             </Button>

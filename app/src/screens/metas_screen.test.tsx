@@ -56,7 +56,8 @@ test('shows the score, both goals and the achievements in the service order', as
   const titulos = screen.getAllByText(/Primeiro copo|Semana completa/).map((t) => t.props.children);
   expect(titulos).toEqual(['Primeiro copo', 'Semana completa']);
   expect(screen.queryByText('Complete metas para desbloquear conquistas!')).toBeNull();
-  expect(onGamificacaoAtualizada).toHaveBeenCalledTimes(1);
+  // The dashboard loads the same record at the same time: the first load is not reported.
+  expect(onGamificacaoAtualizada).not.toHaveBeenCalled();
 });
 
 test.each([
@@ -136,8 +137,8 @@ describe('logging', () => {
       expect(barra('metas-barra-agua')).toBe(37);
       expect(screen.getByRole('button', { name: AGUA })).toBeEnabled();
       expect(screen.getByRole('button', { name: EXERCICIO })).toBeEnabled();
-      // The first load and the logging each reached the shell; nothing else was fetched.
-      expect(onGamificacaoAtualizada).toHaveBeenCalledTimes(2);
+      // The logging reached the shell (the first load does not); nothing else was fetched.
+      expect(onGamificacaoAtualizada).toHaveBeenCalledTimes(1);
       expect(fake.callsTo('GET /aluno/gamificacao')).toHaveLength(1);
     },
   );
@@ -177,7 +178,7 @@ describe('logging', () => {
       expect(screen.getByText('500 / 2000 ml')).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: AGUA })).toBeEnabled();
       expect(screen.getByRole('button', { name: EXERCICIO })).toBeEnabled();
-      expect(onGamificacaoAtualizada).toHaveBeenCalledTimes(1);
+      expect(onGamificacaoAtualizada).not.toHaveBeenCalled();
     },
   );
 });
@@ -187,13 +188,13 @@ test.each([
     'a successful refresh shows the new record and tells the shell',
     { json: registroGamificacao({ pontos_total: 300 }) },
     '300',
-    2,
+    1,
   ],
   [
     'a failed refresh keeps the record and tells the shell nothing',
     { status: 500, json: {} },
     '120',
-    1,
+    0,
   ],
 ])('%s', async (_caso, resposta, pontos, avisos) => {
   let resposta_atual: FakeReply = { json: registroGamificacao() };

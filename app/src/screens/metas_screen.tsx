@@ -74,12 +74,14 @@ export function MetasScreen({ api, onGamificacaoAtualizada }: MetasScreenProps) 
     setCarregando(false);
   }, []);
 
-  // Every record this tab receives, from a load or a logging, reaches the shell.
+  // Every record this tab receives reaches the shell, but for its first load: the dashboard
+  // loads the same record side by side at that moment, and reloading it then would only
+  // blank what it has just drawn.
   const aplicarDashboard = useCallback(
-    (registro: JsonObject) => {
+    (registro: JsonObject, avisar = true) => {
       setGamificacao(registro);
       liberar();
-      avisarShell.current();
+      if (avisar) avisarShell.current();
     },
     [liberar],
   );
@@ -93,20 +95,23 @@ export function MetasScreen({ api, onGamificacaoAtualizada }: MetasScreenProps) 
     [liberar],
   );
 
-  const carregar = useCallback(async () => {
-    setCarregando(true);
-    let registro: JsonObject;
-    try {
-      registro = await api.gamificacaoDashboard();
-    } catch (erro) {
-      mostrarErro(erro);
-      return;
-    }
-    if (montada.current) aplicarDashboard(registro);
-  }, [api, aplicarDashboard, mostrarErro]);
+  const carregar = useCallback(
+    async (avisar = true) => {
+      setCarregando(true);
+      let registro: JsonObject;
+      try {
+        registro = await api.gamificacaoDashboard();
+      } catch (erro) {
+        mostrarErro(erro);
+        return;
+      }
+      if (montada.current) aplicarDashboard(registro, avisar);
+    },
+    [api, aplicarDashboard, mostrarErro],
+  );
 
   useEffect(() => {
-    void carregar();
+    void carregar(false);
   }, [carregar]);
 
   // A logging that waited on the device has reached the service: its record is now the one.

@@ -1,26 +1,11 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../theme/app_theme';
+import { SobreBackground } from '../widgets/sobre_background';
 import { SobreContent } from '../widgets/sobre_content';
 import { useRootNavigation, type RootNavigation } from './navigation';
-
-/** The splash and about background: three stops from the top-right to the bottom-left. */
-export function SobreBackground() {
-  const g = AppTheme.splashGradient;
-  return (
-    <LinearGradient
-      testID="sobre-background"
-      colors={g.colors}
-      locations={g.locations}
-      start={g.start}
-      end={g.end}
-      style={StyleSheet.absoluteFill}
-    />
-  );
-}
 
 /** The about page: the project presentation under a translucent title bar. */
 export function SobreScreen() {

@@ -1,8 +1,15 @@
 import { screen } from '@testing-library/react-native';
 
+import { decorridoDesdeOInicio } from '../platform/abertura';
 import { renderWidget } from '../testing/render';
 import { SplashScreen } from './splash_screen';
 import { avancar, usarRelogioFalso } from '../testing/relogio';
+
+jest.mock('../platform/abertura', () => ({
+  decorridoDesdeOInicio: jest.fn(() => 0),
+  haAberturaEstatica: jest.fn(() => false),
+  retirarAberturaEstatica: jest.fn(() => () => undefined),
+}));
 
 usarRelogioFalso();
 
@@ -28,6 +35,23 @@ describe('SplashScreen timing', () => {
     await avancar(1);
     expect(onReady).toHaveBeenCalledTimes(1);
     await avancar(10_000);
+    expect(onReady).toHaveBeenCalledTimes(1);
+  });
+
+  // The web page draws the splash before the app's script has come: its minimum counts from
+  // the page's start, so the time the download took is not added on top of it.
+  test.each([
+    { caso: '1.2 s', decorrido: 1200, fim: 2000 },
+    { caso: 'more than the minimum', decorrido: 4000, fim: 0 },
+  ])('with $caso gone since the page began the splash ends at $fim ms', async (c) => {
+    jest.mocked(decorridoDesdeOInicio).mockReturnValueOnce(c.decorrido);
+    const onReady = jest.fn();
+    renderWidget(<SplashScreen prepare={() => Promise.resolve()} onReady={onReady} />);
+    if (c.fim > 0) {
+      await avancar(c.fim - 1);
+      expect(onReady).not.toHaveBeenCalled();
+    }
+    await avancar(1);
     expect(onReady).toHaveBeenCalledTimes(1);
   });
 

@@ -1,11 +1,19 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import {
+  decorridoDesdeOInicio,
+  haAberturaEstatica,
+  retirarAberturaEstatica,
+} from '../platform/abertura';
+import { SobreBackground } from '../widgets/sobre_background';
 import { SobreContent } from '../widgets/sobre_content';
-import { SobreBackground } from './sobre_screen';
 
-/** How long the splash stays up at the least, in milliseconds. */
+/**
+ * How long the splash stays up at the least, in milliseconds: counted on the web from when the
+ * page began to load, since the page draws the splash before the app's script has come.
+ */
 export const SPLASH_MINIMO_MS = 3200;
 
 export interface SplashScreenProps {
@@ -19,12 +27,18 @@ export interface SplashScreenProps {
 export function SplashScreen({ prepare, onReady }: SplashScreenProps) {
   // The first props win: the splash runs its timing once, as it was started.
   const inicio = useRef({ prepare, onReady });
+  // The page's own splash is up and the minimum is over already (a slow download): a copy
+  // drawn now would be replaced at once, so the page's splash stays until the next page.
+  const [soDaPagina] = useState(
+    () => haAberturaEstatica() && decorridoDesdeOInicio() >= SPLASH_MINIMO_MS,
+  );
 
   useEffect(() => {
     let mostrado = true;
     const { prepare: preparar, onReady: pronto } = inicio.current;
     const iniciar = async () => {
-      const espera = new Promise<void>((resolve) => setTimeout(resolve, SPLASH_MINIMO_MS));
+      const restante = Math.max(0, SPLASH_MINIMO_MS - decorridoDesdeOInicio());
+      const espera = new Promise<void>((resolve) => setTimeout(resolve, restante));
       // A failed preparation must not keep the splash up: it ends the wait like a success.
       const trabalho = Promise.resolve()
         .then(preparar)
@@ -33,11 +47,14 @@ export function SplashScreen({ prepare, onReady }: SplashScreenProps) {
       if (mostrado) pronto();
     };
     void iniciar();
+    const retirarEstatica = retirarAberturaEstatica(!soDaPagina);
     return () => {
       mostrado = false;
+      retirarEstatica();
     };
-  }, []);
+  }, [soDaPagina]);
 
+  if (soDaPagina) return <View style={styles.page} />;
   return (
     <View style={styles.page}>
       <SobreBackground />

@@ -3,7 +3,10 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import type { ColorValue, TextStyle, ViewStyle } from 'react-native';
-import { MD3LightTheme, adaptNavigationTheme, type MD3Theme } from 'react-native-paper';
+import { adaptNavigationTheme, type MD3Theme } from 'react-native-paper';
+// Straight from its file: Paper's Babel plugin maps every other name to its own file, but not
+// this one, and a name it does not map brings the whole library into the bundle.
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 
 import { generatedLightScheme } from './generated_scheme';
 

@@ -1,9 +1,9 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
-import Svg, { Path } from 'react-native-svg';
 
 import { generatedIconPaths } from '../theme/generated_icons';
+import { DesenhoIcone } from './desenho_icone';
 
 export interface IconeMdiProps {
   /** A Material Design Icons name, such as "information-outline". */
@@ -42,11 +42,7 @@ export function IconeMdi({
         direction === 'rtl' ? styles.espelhado : undefined,
       ]}
     >
-      {caminho !== undefined && (
-        <Svg width={size} height={size} viewBox="0 0 24 24">
-          <Path d={caminho} fill={color} />
-        </Svg>
-      )}
+      {caminho !== undefined && <DesenhoIcone caminho={caminho} size={size} color={color} />}
     </View>
   );
 }

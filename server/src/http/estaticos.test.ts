@@ -8,7 +8,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
 import { DEFAULT_CONFIG, SERVER_ROOT } from '../config';
-import { CACHE_IMUTAVEL, CACHE_REVALIDAR, servirEstaticos } from './estaticos';
+import { CACHE_IMUTAVEL, CACHE_REVALIDAR, CACHE_UM_DIA, servirEstaticos } from './estaticos';
 
 const SCRIPT = join(SERVER_ROOT, '..', 'scripts', 'compress_static.mjs');
 
@@ -114,8 +114,9 @@ describe('cliente web exportado: cópias comprimidas e cache', () => {
         cache: CACHE_REVALIDAR,
         corpo: PAGINA,
       },
-      { url: '/favicon.ico', cache: CACHE_REVALIDAR, corpo: 'i'.repeat(3000) },
-      { url: '/metadata.json', aceita: 'br', cache: CACHE_REVALIDAR, corpo: '{}' },
+      // Unhashed files change only with a build: kept a day, not fetched again in a session.
+      { url: '/favicon.ico', cache: CACHE_UM_DIA, corpo: 'i'.repeat(3000) },
+      { url: '/metadata.json', aceita: 'br', cache: CACHE_UM_DIA, corpo: '{}' },
     ];
     for (const c of casos) {
       const nome = `${c.url} (${c.aceita ?? 'sem Accept-Encoding'})`;
@@ -194,7 +195,7 @@ describe('dois builds no mesmo serviço', () => {
   it('serves each from its own folder with its own hashed folders and page', async () => {
     const casos: Array<[string, number, string, RegExp]> = [
       ['/professor/assets/index-B2WxP1Zq.js', 200, CACHE_IMUTAVEL, /Corpyx/],
-      ['/professor/vite.svg', 200, CACHE_REVALIDAR, /<svg/],
+      ['/professor/vite.svg', 200, CACHE_UM_DIA, /<svg/],
       ['/professor/turmas/7', 200, CACHE_REVALIDAR, /<title>Painel/],
       [`/${JS}`, 200, CACHE_IMUTAVEL, /Corpyx/],
       ['/perfil', 200, CACHE_REVALIDAR, /<title>Corpyx/],
@@ -208,6 +209,38 @@ describe('dois builds no mesmo serviço', () => {
           ? brotliDecompressSync(res.rawPayload).toString()
           : res.body;
       assert.match(texto, corpo, url);
+    }
+  });
+});
+
+describe('/robots.txt', () => {
+  it('answers plain text that keeps crawlers off the API and the panel, with or without a build', async () => {
+    const pasta = montarBuild({ 'index.html': PAGINA });
+    try {
+      for (const webRoot of [pasta, undefined]) {
+        const app = await buildApp({
+          ...DEFAULT_CONFIG,
+          database: { kind: 'sqlite', file: ':memory:' },
+          webRoot,
+        });
+        try {
+          const res = await app.inject({ method: 'GET', url: '/robots.txt' });
+          const nome = webRoot ? 'com o cliente' : 'sem o cliente';
+          assert.equal(res.statusCode, 200, nome);
+          assert.match(String(res.headers['content-type']), /^text\/plain/, nome);
+          assert.equal(res.headers['cache-control'], CACHE_UM_DIA, nome);
+          assert.deepEqual(res.body.split('\n'), [
+            'User-agent: *',
+            'Disallow: /api/',
+            'Disallow: /professor/',
+            '',
+          ]);
+        } finally {
+          await app.close();
+        }
+      }
+    } finally {
+      rmSync(pasta, { recursive: true, force: true });
     }
   });
 });

@@ -4,8 +4,16 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 /** Files whose names carry a hash of their content never change under that name. */
 export const CACHE_IMUTAVEL = 'public, max-age=31536000, immutable';
-/** Everything else may be kept, but is checked with the service before each use. */
+/** The page names this build's hashed files: kept, but checked with the service before each use. */
 export const CACHE_REVALIDAR = 'no-cache';
+/**
+ * Unhashed files other than the page (the favicon, icons, the export's metadata) change only
+ * with a new build: a day without asking again, so a session does not fetch them over and over.
+ */
+export const CACHE_UM_DIA = 'public, max-age=86400';
+
+/** What crawlers may read: the apps' pages, not the API nor the teacher's panel. */
+export const ROBOTS_TXT = 'User-agent: *\nDisallow: /api/\nDisallow: /professor/\n';
 
 export interface OpcoesEstaticos {
   /** The exported build's folder. */
@@ -28,7 +36,12 @@ function cabecalhos(raiz: string, pastasComHash: readonly string[]) {
     const relativo = relative(raiz, caminho);
     const dentro = relativo !== '' && !relativo.startsWith('..') && !isAbsolute(relativo);
     const comHash = dentro && pastas.some((p) => relativo.startsWith(p));
-    res.setHeader('cache-control', comHash ? CACHE_IMUTAVEL : CACHE_REVALIDAR);
+    // The compressed copy sent in the file's place carries its suffix.
+    const pagina = /\.html(\.br|\.gz)?$/.test(relativo);
+    res.setHeader(
+      'cache-control',
+      comHash ? CACHE_IMUTAVEL : pagina ? CACHE_REVALIDAR : CACHE_UM_DIA,
+    );
     // The same path answers brotli, gzip or the plain file depending on Accept-Encoding.
     res.setHeader('vary', 'accept-encoding');
   };
@@ -37,7 +50,7 @@ function cabecalhos(raiz: string, pastasComHash: readonly string[]) {
 /**
  * Serves an exported web build at `prefixo`: the brotli or gzip copy written beside a file at
  * export time when the browser takes it, else the file itself; hashed files cached for good,
- * the rest revalidated. Call it once per build (the client at "/", the panel at
+ * the page revalidated, the other files kept for a day. Call it once per build (the client at "/", the panel at
  * "/professor/"); the returned function sends that build's page, for the not-found handler.
  */
 export async function servirEstaticos(
@@ -58,4 +71,11 @@ export async function servirEstaticos(
     decorateReply: !app.hasReplyDecorator('sendFile'),
   });
   return (reply) => reply.type('text/html; charset=utf-8').sendFile('index.html', pasta);
+}
+
+/** `/robots.txt` as plain text, whether or not a build is served. */
+export function servirRobots(app: FastifyInstance): void {
+  app.get('/robots.txt', (_request, reply) =>
+    reply.type('text/plain; charset=utf-8').header('cache-control', CACHE_UM_DIA).send(ROBOTS_TXT),
+  );
 }

@@ -5,6 +5,7 @@ import { Link, Outlet, useLocation, useNavigate, useOutletContext, useParams } f
 
 import type { Turma } from '../services/painel_api';
 import { useTurma } from '../state/consultas';
+import { adiantarAbaResumo } from './turma/resumo_adiantado';
 import { contagem } from '../utils/formatos';
 import { AlertaDeErro, Carregando } from '../widgets/estados';
 import { Icone } from '../widgets/icone';
@@ -17,10 +18,14 @@ const ABAS = [
 
 export type Aba = (typeof ABAS)[number]['valor'];
 
+/** A class id as the address writes it; NaN when it is not a number. */
+export function lerTurmaId(texto: string | undefined): number {
+  return /^\d+$/.test(texto ?? '') ? Number(texto) : Number.NaN;
+}
+
 /** The id of the class in the address; NaN when it is not a number. */
 export function useTurmaId(): number {
-  const { turmaId } = useParams();
-  return /^\d+$/.test(turmaId ?? '') ? Number(turmaId) : Number.NaN;
+  return lerTurmaId(useParams().turmaId);
 }
 
 /** The class of the page, for its tabs. */
@@ -149,7 +154,14 @@ export function TurmaScreen() {
       >
         <Tabs.List>
           {ABAS.map((a) => (
-            <Tabs.Tab key={a.valor} value={a.valor}>
+            <Tabs.Tab
+              key={a.valor}
+              value={a.valor}
+              {...(a.valor === 'resumo' && {
+                onMouseEnter: () => adiantarAbaResumo(dados.id),
+                onFocus: () => adiantarAbaResumo(dados.id),
+              })}
+            >
               {a.rotulo}
             </Tabs.Tab>
           ))}

@@ -1,5 +1,6 @@
 import { Button, Card, Group, Progress, SimpleGrid, Stack, Text, Title } from '@mantine/core';
 import { useDisclosure } from '@mantine/hooks';
+import { useEffect } from 'react';
 import { mdiPlus } from '@mdi/js';
 import { Link } from 'react-router';
 
@@ -9,6 +10,7 @@ import { contagem, percentual } from '../utils/formatos';
 import { AlertaDeErro, Carregando } from '../widgets/estados';
 import { Icone } from '../widgets/icone';
 import { NovaTurmaModal } from './nova_turma_modal';
+import { adiantarAbaResumo, carregarResumoTab } from './turma/resumo_adiantado';
 
 function CartaoTurma({ turma }: { turma: Turma }) {
   const participacao = percentual(turma.avaliados, turma.alunos);
@@ -21,6 +23,8 @@ function CartaoTurma({ turma }: { turma: Turma }) {
       padding="lg"
       className="cartao-turma"
       data-testid={`turma-${turma.codigo}`}
+      onMouseEnter={() => adiantarAbaResumo(turma.id)}
+      onFocus={() => adiantarAbaResumo(turma.id)}
     >
       <Stack gap="xs">
         <Group justify="space-between" align="flex-start" wrap="nowrap">
@@ -52,6 +56,14 @@ function CartaoTurma({ turma }: { turma: Turma }) {
 export function TurmasScreen() {
   const turmas = useTurmas();
   const [novaAberta, nova] = useDisclosure(false);
+  const temTurmas = (turmas.data?.length ?? 0) > 0;
+  // A class's page opens on its summary, whose code (the charts) is most of the panel: it
+  // comes while the teacher reads the list, so the tap on a class waits only for its data.
+  useEffect(() => {
+    if (!temTurmas) return;
+    const pedido = setTimeout(() => void carregarResumoTab().catch(() => undefined), 0);
+    return () => clearTimeout(pedido);
+  }, [temTurmas]);
 
   let conteudo;
   if (turmas.isPending) {

@@ -1,6 +1,7 @@
 import {
   QueryClient,
   keepPreviousData,
+  queryOptions,
   useMutation,
   useQuery,
   useQueryClient,
@@ -91,13 +92,47 @@ export function usePeriodos(turmaId: number) {
   return useQuery({ queryKey: chaves.periodos(turmaId), queryFn: () => api.periodos(turmaId) });
 }
 
-export function useResumo(turmaId: number, periodo: string | undefined, porSexo: boolean) {
-  return useQuery({
+/** What the summary shows: its school period (none: the service's default) and its split. */
+export interface FiltrosDoResumo {
+  periodo: string | undefined;
+  porSexo: boolean;
+}
+
+/**
+ * The summary's filters as its address gives them (`?periodo=…&por=sexo`). The tab and the
+ * requests made ahead of it read the address alike, so they ask for the same summary.
+ */
+export function filtrosDoResumo(busca: URLSearchParams): FiltrosDoResumo {
+  return {
+    periodo: busca.get('periodo') || undefined,
+    porSexo: busca.get('por') === 'sexo',
+  };
+}
+
+function opcoesDoResumo(turmaId: number, { periodo, porSexo }: FiltrosDoResumo) {
+  return queryOptions({
     queryKey: chaves.resumo(turmaId, periodo, porSexo),
     queryFn: () => api.resumo(turmaId, periodo, porSexo),
+  });
+}
+
+export function useResumo(turmaId: number, filtros: FiltrosDoResumo) {
+  return useQuery({
+    ...opcoesDoResumo(turmaId, filtros),
     // A new period keeps the last figures on screen, marked as loading, until the new arrive.
     placeholderData: keepPreviousData,
   });
+}
+
+/**
+ * Asks for a class's summary ahead of its tab (when its route starts, or on a hover or a
+ * focus of a way there), so the answer travels beside the tab's code instead of after it.
+ * The tab's own query then finds it; nothing is asked when signed out or already fresh.
+ */
+export function adiantarResumo(turmaId: number, busca = new URLSearchParams()): void {
+  if (!sessao.token() || !Number.isInteger(turmaId)) return;
+  // A failure is the tab's to show, when its own query asks again.
+  void queryClient.prefetchQuery(opcoesDoResumo(turmaId, filtrosDoResumo(busca)));
 }
 
 /** After a change of the roster, everything shown of the class and the class list is stale. */

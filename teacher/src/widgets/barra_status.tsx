@@ -1,4 +1,3 @@
-import { BarChart } from '@mantine/charts';
 import { Box, Group, Text } from '@mantine/core';
 
 import type { ParcelasStatus } from '../services/painel_api';
@@ -13,12 +12,6 @@ export const ROTULOS_STATUS = Object.freeze({
 
 const ORDEM = ['ok', 'alerta', 'fora'] as const;
 
-const SERIES = ORDEM.map((chave) => ({
-  name: chave,
-  label: ROTULOS_STATUS[chave],
-  color: coresStatus[chave],
-}));
-
 /** "Dentro 60%, Atenção 25%, Fora 15%": what the bar shows, for screen readers too. */
 export function descreverParcelas(parcelas: ParcelasStatus): string {
   return ORDEM.map((chave) => `${ROTULOS_STATUS[chave]} ${textoParcela(parcelas[chave])}`).join(
@@ -27,35 +20,23 @@ export function descreverParcelas(parcelas: ParcelasStatus): string {
 }
 
 /** One stacked bar of the shares within, attention and outside, with its figures as text. */
-export function BarraStatus({ parcelas, titulo }: { parcelas: ParcelasStatus; titulo: string }) {
-  const dados = [
-    {
-      parametro: titulo,
-      ok: larguraParcela(parcelas.ok),
-      alerta: larguraParcela(parcelas.alerta),
-      fora: larguraParcela(parcelas.fora),
-    },
-  ];
+export function BarraStatus({ parcelas }: { parcelas: ParcelasStatus }) {
+  const larguras = ORDEM.map((chave) => larguraParcela(parcelas[chave]));
+  const soma = larguras.reduce((a, b) => a + b, 0);
   return (
     <Box>
-      {/* The figures are read from the legend below; the bar only draws them. */}
-      <Box aria-hidden>
-        <BarChart
-          h={32}
-          data={dados}
-          dataKey="parametro"
-          type="percent"
-          orientation="vertical"
-          series={SERIES}
-          withXAxis={false}
-          withYAxis={false}
-          withTooltip={false}
-          withLegend={false}
-          gridAxis="none"
-          accessibilityLayer={false}
-          barChartProps={{ margin: { top: 0, right: 0, bottom: 0, left: 0 } }}
-          barProps={{ stroke: '#FFFFFF', strokeWidth: 1, isAnimationActive: false }}
-        />
+      {/* The figures are read from the legend below; the bar only draws them. Plain boxes, not
+          a chart: one bar needs no chart library, and the summary is drawn that much sooner. */}
+      <Box aria-hidden h={32} style={{ display: 'flex', alignItems: 'center' }}>
+        <Box h="80%" style={{ display: 'flex', flex: 1 }}>
+          {ORDEM.map((chave, i) => (
+            <Box
+              key={chave}
+              bg={coresStatus[chave]}
+              style={{ width: soma > 0 ? `${((larguras[i] ?? 0) / soma) * 100}%` : 0 }}
+            />
+          ))}
+        </Box>
       </Box>
       <Group gap="lg" mt={6}>
         {ORDEM.map((chave) => (

@@ -274,8 +274,8 @@ export function AlunosTab() {
             setVista((v) => ({ ...v, filtro }));
           }}
           w="100%"
-          // Narrow enough that the filter, its counts and the download share one line at 1024 px.
-          maw={260}
+          // Narrow enough that the filter, its counts and the downloads share one line at 1024 px.
+          maw={200}
         />
         <Button
           variant={vista.faltaAvaliar ? 'filled' : 'default'}
@@ -314,38 +314,39 @@ export function AlunosTab() {
         </Group>
       </Group>
 
-      <Group gap="sm" align="flex-end" role="group" aria-label="Autorização do responsável">
-        <TextInput
-          label="Dia do termo assinado"
-          description="Vazio: hoje"
-          type="date"
-          value={diaDoTermo}
-          max={dataIso(new Date())}
-          onChange={(e) => setDiaDoTermo(e.currentTarget.value)}
-          w={190}
-        />
-        <Text size="sm" c="dark.6" pb={8}>
-          {escolhidos.length === 0
-            ? 'Marque alunos na tabela para registrar vários de uma vez.'
-            : `${contagem(escolhidos.length, 'aluno marcado', 'alunos marcados')}:`}
-        </Text>
-        {SITUACOES.slice(0, 3).map((situacao) => (
-          <Button
-            key={situacao}
-            variant={situacao === 'recebido' ? 'filled' : 'default'}
-            disabled={escolhidos.length === 0}
-            loading={consentimento.isPending && consentimento.variables?.situacao === situacao}
-            onClick={() => registrar(escolhidos, situacao)}
-          >
-            {`Autorização ${ROTULO_SITUACAO[situacao].toLowerCase()}`}
-          </Button>
-        ))}
-      </Group>
+      {/* Several at once, once some are marked: on a netbook the first rows stay in sight. */}
+      {escolhidos.length > 0 && (
+        <Group gap="sm" align="flex-end" role="group" aria-label="Autorização do responsável">
+          <TextInput
+            label="Dia do termo assinado"
+            description="Vazio: hoje"
+            type="date"
+            value={diaDoTermo}
+            max={dataIso(new Date())}
+            onChange={(e) => setDiaDoTermo(e.currentTarget.value)}
+            w={190}
+          />
+          <Text size="sm" c="dark.6" pb={8}>
+            {`${contagem(escolhidos.length, 'aluno marcado', 'alunos marcados')}:`}
+          </Text>
+          {SITUACOES.slice(0, 3).map((situacao) => (
+            <Button
+              key={situacao}
+              variant={situacao === 'recebido' ? 'filled' : 'default'}
+              loading={consentimento.isPending && consentimento.variables?.situacao === situacao}
+              onClick={() => registrar(escolhidos, situacao)}
+            >
+              {`Autorização ${ROTULO_SITUACAO[situacao].toLowerCase()}`}
+            </Button>
+          ))}
+        </Group>
+      )}
 
       <TabelaRolavel larguraMinima={1240} rotulo="Tabela dos alunos">
         <Table striped highlightOnHover withTableBorder verticalSpacing="xs">
           <Table.Caption>
-            Alunos de {turma.nome}: participação, sem resultados individuais.
+            Alunos de {turma.nome}: participação, sem resultados individuais. Marque alunos na
+            tabela para registrar vários de uma vez.
           </Table.Caption>
           <Table.Thead>
             <Table.Tr>

@@ -25,7 +25,7 @@ import {
   type Resumo,
 } from '../../services/painel_api';
 import { salvarArquivo } from '../../services/salvar_arquivo';
-import { api, usePeriodos, useResumo } from '../../state/consultas';
+import { api, filtrosDoResumo, usePeriodos, useResumo } from '../../state/consultas';
 import { formatarData, percentual, textoParcela } from '../../utils/formatos';
 import { BarraStatus } from '../../widgets/barra_status';
 import { AlertaDeErro, Carregando } from '../../widgets/estados';
@@ -54,8 +54,7 @@ function textoN(n: number): string {
  */
 function useFiltrosDoResumo() {
   const [busca, setBusca] = useSearchParams();
-  const periodo = busca.get('periodo') ?? undefined;
-  const porSexo = busca.get('por') === 'sexo';
+  const { periodo, porSexo } = filtrosDoResumo(busca);
   const mudar = (novo: string | undefined, sexo: boolean) => {
     const params = new URLSearchParams();
     if (novo) params.set('periodo', novo);
@@ -114,11 +113,7 @@ function CartaoParametro({ parametro }: { parametro: ParametroResumo }) {
         <Text fw={700}>{parametro.nome}</Text>
         {!suprimido(parametro) && <Text size="sm">{textoN(parametro.n)}</Text>}
       </Group>
-      {suprimido(parametro) ? (
-        <Suprimido />
-      ) : (
-        <BarraStatus titulo={parametro.nome} parcelas={parametro} />
-      )}
+      {suprimido(parametro) ? <Suprimido /> : <BarraStatus parcelas={parametro} />}
     </Paper>
   );
 }
@@ -337,7 +332,7 @@ function ConteudoResumo({ resumo }: { resumo: Resumo }) {
 export function ResumoTab() {
   const turma = useTurmaDaPagina();
   const { periodo, porSexo, mudar } = useFiltrosDoResumo();
-  const resumo = useResumo(turma.id, periodo, porSexo);
+  const resumo = useResumo(turma.id, { periodo, porSexo });
 
   const baixar = useMutation({
     mutationFn: (formato: 'pdf' | 'csv') => api.baixarResumo(turma.id, formato, periodo),
