@@ -119,6 +119,35 @@ describe('CorpyxApp', () => {
     expect(screen.getByTestId('login-matricula').props.value).toBe('');
   });
 
+  test('a call refused for a temporary password opens "Crie sua senha" over everything; the new one opens the shell', async () => {
+    let meRespostas = 0;
+    const fake = new FakeService()
+      .on('GET /aluno/me', () =>
+        Promise.resolve(
+          meRespostas++ === 0
+            ? { status: 403, json: { message: 'Crie sua senha para continuar.' } }
+            : { json: { aluno: { nome: 'bia' } } },
+        ),
+      )
+      .on('POST /aluno/senha', { status: 204, text: '' });
+    const { api, credentials } = criarApiFakeCompleta(fake);
+    credentials.entries.set('token', 'tok-guardado');
+    render(<CorpyxApp api={api} problemaOrigem={null} initialMetrics={METRICAS_TESTE} />);
+
+    await avancar(3200);
+    expect(await screen.findByText('Crie sua senha')).toBeTruthy();
+    expect(screen.queryByText('aba:Início')).toBeNull();
+    // After a restart the temporary password is not known here: it is asked for.
+    fireEvent.changeText(screen.getByTestId('senha-atual'), 'K7M2P9QX');
+    fireEvent.changeText(screen.getByTestId('senha-nova'), 'girafa azul do rio');
+    fireEvent.changeText(screen.getByTestId('senha-confirmacao'), 'girafa azul do rio');
+    fireEvent.press(screen.getByLabelText('Criar senha'));
+    expect(await screen.findByText('aba:Início')).toBeTruthy();
+    expect(fake.callsTo('POST /aluno/senha')[0]?.body).toBe(
+      '{"senha_atual":"K7M2P9QX","nova_senha":"girafa azul do rio"}',
+    );
+  });
+
   test('a refused service origin is shown instead of the app', () => {
     const mensagem = 'Origem do serviço recusada: "http://servidor.escola".';
     render(<CorpyxApp problemaOrigem={mensagem} initialMetrics={METRICAS_TESTE} />);

@@ -16,6 +16,7 @@ import {
   AlterarSenhaScreen,
   AvaliacaoDetailScreen,
   CompararScreen,
+  CriarSenhaScreen,
   MainShell,
   PrivacidadeScreen,
   SobreScreen,
@@ -111,6 +112,16 @@ export function CorpyxApp({ api: apiDado, problemaOrigem, initialMetrics }: Corp
       }),
     [api, navegacao],
   );
+  // A call refused while the password is still a temporary one opens the page that replaces it.
+  useEffect(
+    () =>
+      api.aoPedirSenhaPropria(() => {
+        if (!navegacao.isReady()) return;
+        if (navegacao.getCurrentRoute()?.name === 'CriarSenha') return;
+        navegacao.reset({ index: 0, routes: [{ name: 'CriarSenha' }] });
+      }),
+    [api, navegacao],
+  );
   const { chave, ...historico } = useHistoricoDaWeb(api, navegacao);
   const theme = AppTheme.light();
   useEffect(() => prepararTeclado(), []);
@@ -149,6 +160,7 @@ export function CorpyxApp({ api: apiDado, problemaOrigem, initialMetrics }: Corp
               <Stack.Screen name="AlterarSenha">
                 {() => <AlterarSenhaScreen api={api} />}
               </Stack.Screen>
+              <Stack.Screen name="CriarSenha">{() => <CriarSenhaScreen api={api} />}</Stack.Screen>
               <Stack.Screen name="Privacidade">
                 {() => <PrivacidadeScreen api={api} />}
               </Stack.Screen>

@@ -94,6 +94,7 @@ export async function carregarTelasDaSessao(): Promise<void> {
 export const AlterarSenhaScreen = paginaAdiada(telas, (m) => m.AlterarSenhaScreen);
 export const AvaliacaoDetailScreen = paginaAdiada(telas, (m) => m.AvaliacaoDetailScreen);
 export const CompararScreen = paginaAdiada(telas, (m) => m.CompararScreen);
+export const CriarSenhaScreen = paginaAdiada(telas, (m) => m.CriarSenhaScreen);
 export const MainShell = paginaAdiada(telas, (m) => m.MainShell);
 export const PrivacidadeScreen = paginaAdiada(telas, (m) => m.PrivacidadeScreen);
 export const SobreScreen = paginaAdiada(telas, (m) => m.SobreScreen);

@@ -4,6 +4,7 @@
 export { AlterarSenhaScreen } from './screens/alterar_senha_screen';
 export { AvaliacaoDetailScreen } from './screens/avaliacao_detail_screen';
 export { CompararScreen } from './screens/comparar_screen';
+export { CriarSenhaScreen } from './screens/criar_senha_screen';
 export { MainShell } from './screens/main_shell';
 export { PrivacidadeScreen } from './screens/privacidade_screen';
 export { SobreScreen } from './screens/sobre_screen';

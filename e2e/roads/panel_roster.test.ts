@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { telas } from '../support/app';
+import { irParaAba, telas } from '../support/app';
+import { verificarAcessibilidade } from '../support/axe';
 import { expect, registrarTela, test, type ApiDireta } from '../support/fixtures';
 import {
   conferirTela,
@@ -12,7 +13,7 @@ import {
   teclar,
   textoDoPdf,
 } from '../support/painel';
-import { SPLASH_MS, TELA_PAINEL } from '../support/settings';
+import { DEMO_PROFESSOR, SPLASH_MS, TELA_PAINEL } from '../support/settings';
 
 test.use({ viewport: TELA_PAINEL, hasTouch: false });
 
@@ -188,7 +189,7 @@ test('painel: criar uma turma, importar a lista, imprimir credenciais, o aluno e
     expect(vezes('Código da turma')).toBe(ALUNOS.length);
     expect(vezes(codigo)).toBe(ALUNOS.length);
     expect(vezes('Senha temporária')).toBe(ALUNOS.length);
-    expect(vezes('Guarde esta senha. Você pode trocá-la no seu perfil.')).toBe(ALUNOS.length);
+    expect(vezes('No primeiro acesso, você vai criar a sua própria senha.')).toBe(ALUNOS.length);
 
     // A screen reader meets each slip by its student's name, then reads each datum by its name.
     const { titulos, tabelas } = await estruturaDoPdf(pdf);
@@ -208,8 +209,17 @@ test('painel: criar uma turma, importar a lista, imprimir credenciais, o aluno e
 
   const [primeiro, segundo] = credenciais;
   if (!primeiro || !segundo) throw new Error('a importação não deu credenciais');
+  let senhaRedefinida = '';
 
-  await test.step('um aluno importado entra no app com a senha impressa', async () => {
+  /**
+   * A student signs in on a phone with a password the school made: "Crie sua senha" opens
+   * first, and only the student's own password opens the shell.
+   */
+  const entrarNoCelular = async (
+    aluno: Credencial,
+    senha: string,
+    telasDoCelular: (app: Page) => Promise<void> = async () => undefined,
+  ) => {
     const celular = await browser.newContext({
       viewport: { width: 412, height: 915 },
       hasTouch: true,
@@ -222,14 +232,43 @@ test('painel: criar uma turma, importar a lista, imprimir credenciais, o aluno e
       await app.goto(`${servico.origem}/`);
       await expect(t.login.entrar).toBeVisible({ timeout: SPLASH_MS + 20_000 });
       await t.login.codigoTurma.fill(codigo);
-      await t.login.matricula.fill(primeiro.matricula);
-      await t.login.senha.fill(primeiro.senha);
+      await t.login.matricula.fill(aluno.matricula);
+      await t.login.senha.fill(senha);
       await t.login.entrar.click();
-      await expect(t.botaoAba('Início'), 'o aluno importado entrou').toBeVisible();
-      await registrarTela(app, testInfo, 'painel15_aluno_importado_no_app');
+      await expect(app.getByText('Crie sua senha', { exact: true })).toBeVisible();
+      await expect(app.getByTestId('senha-atual'), 'the temporary one is known').toHaveCount(0);
+      const outra = await apiDireta.chamar('POST', '/auth/aluno/login', {
+        corpo: { codigo_turma: codigo, matricula: aluno.matricula, senha },
+      });
+      const dados = await apiDireta.chamar('GET', '/aluno/dados', {
+        token: String(outra.corpo.token),
+      });
+      expect(dados.status, 'a temporary password opens no data').toBe(403);
+      await app.getByTestId('senha-nova').fill(aluno.matricula);
+      await app.getByTestId('senha-confirmacao').fill(aluno.matricula);
+      await app.getByRole('button', { name: 'Criar senha', exact: true }).click();
+      await expect(
+        app.getByTestId('senha-nova-erro'),
+        'the policy’s reason in place',
+      ).toBeVisible();
+      await registrarTela(app, testInfo, 'painel15_crie_sua_senha');
+      await verificarAcessibilidade(app, testInfo, 'crie sua senha');
+      const propria = `${aluno.nome.split(' ')[0]} gosta de girassol no outono`;
+      await app.getByTestId('senha-nova').fill(propria);
+      await app.getByTestId('senha-confirmacao').fill(propria);
+      await app.getByRole('button', { name: 'Criar senha', exact: true }).click();
+      await expect(
+        t.botaoAba('Início'),
+        'the shell after the student’s own password',
+      ).toBeVisible();
+      await telasDoCelular(app);
     } finally {
       await celular.close();
     }
+  };
+
+  await test.step('um aluno importado entra no app com a senha impressa e cria a sua', async () => {
+    await entrarNoCelular(primeiro, primeiro.senha);
   });
 
   await test.step('do painel, ao voltar, as senhas ainda estão na página', async () => {
@@ -251,6 +290,7 @@ test('painel: criar uma turma, importar a lista, imprimir credenciais, o aluno e
     await conferirTela(page, testInfo, 'painel17_redefinir_senha');
     expect(await entrarComoAluno(apiDireta, codigo, segundo.matricula, segundo.senha)).toBe(401);
     expect(await entrarComoAluno(apiDireta, codigo, segundo.matricula, nova)).toBe(200);
+    senhaRedefinida = nova;
 
     await teclar(p.dialogo.getByRole('button', { name: 'Imprimir credencial' }));
     await expect(page.locator('.credencial')).toHaveCount(1);
@@ -260,6 +300,31 @@ test('painel: criar uma turma, importar a lista, imprimir credenciais, o aluno e
     await expect(page.getByTestId('senha-redefinida'), 'a senha não volta a aparecer').toHaveCount(
       0,
     );
+  });
+
+  await test.step('o aluno da senha redefinida cria a sua, e o app lhe diz quem redefiniu', async () => {
+    await entrarNoCelular(segundo, senhaRedefinida, async (app) => {
+      const aviso = app.getByText(
+        new RegExp(
+          `^Sua senha foi redefinida por ${DEMO_PROFESSOR.nome} em \\d{2}/\\d{2}/\\d{4} às \\d{2}:\\d{2}\\. Se não foi você quem pediu, avise a coordenação da escola\\.$`,
+        ),
+      );
+      await expect(aviso).toBeVisible();
+      await registrarTela(app, testInfo, 'painel17a_aviso_de_redefinicao');
+      await verificarAcessibilidade(app, testInfo, 'aviso de redefinição');
+      await app.getByRole('button', { name: 'Entendi', exact: true }).click();
+      await expect(aviso).toBeHidden();
+      const perfil = await irParaAba(app, 'Perfil');
+      await perfil.getByRole('button', { name: /^Atividade da conta/ }).click();
+      await expect(perfil.getByText(`Senha redefinida por ${DEMO_PROFESSOR.nome}`)).toBeVisible();
+      await expect(perfil.getByText('Senha própria criada')).toBeVisible();
+      // The whole list in view for the picture, its last line at the bottom.
+      await perfil
+        .getByTestId('perfil-atividade-lista')
+        .evaluate((lista) => lista.scrollIntoView({ block: 'end' }));
+      await registrarTela(app, testInfo, 'painel17b_atividade_da_conta');
+      await verificarAcessibilidade(app, testInfo, 'atividade da conta');
+    });
   });
 
   await test.step('"Excluir aluno": confirmar com a matrícula, e ele não entra mais', async () => {

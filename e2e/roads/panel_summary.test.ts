@@ -71,7 +71,8 @@ test('painel: a turma de demonstração, seu resumo com n<10, os downloads, a se
     await conferirTela(page, testInfo, 'painel02_turmas');
   });
 
-  const periodo = `de=${new Date().getFullYear()}-01-01&ate=${new Date().getFullYear()}-12-31`;
+  const ano = String(new Date().getFullYear());
+  const periodo = `periodo=${ano}`;
   const resumo = (
     await apiDireta.chamar('GET', `/professor/turmas/${turma.id}/resumo?${periodo}`, { token })
   ).corpo as unknown as Resumo;
@@ -94,13 +95,34 @@ test('painel: a turma de demonstração, seu resumo com n<10, os downloads, a se
         await expect(cartao).toContainText('n<10');
         await expect(cartao).toContainText(FRASE);
       } else {
-        await expect(cartao).toContainText(`n = ${parametro.n}`);
+        await expect(cartao).toContainText(`n ≈ ${parametro.n}`);
         await expect(cartao).toContainText(`Dentro ${parametro.ok}%`);
         await expect(cartao).toContainText(`Atenção ${parametro.alerta}%`);
         await expect(cartao).toContainText(`Fora ${parametro.fora}%`);
       }
     }
+    await expect(page.getByText(/recebe um pequeno desvio aleatório/)).toBeVisible();
     await conferirTela(page, testInfo, 'painel03_resumo');
+  });
+
+  await test.step('o período: um dos da escola, escolhido numa lista, nunca datas livres', async () => {
+    const { periodos } = (
+      await apiDireta.chamar('GET', `/professor/turmas/${turma.id}/periodos`, { token })
+    ).corpo as { periodos: Array<{ id: string; nome: string }> };
+    const seletor = page.getByRole('combobox', { name: 'Período', exact: true });
+    await expect(seletor).toHaveValue(new RegExp(`^Ano de ${ano} `));
+    await expect(page.getByLabel('De', { exact: true })).toHaveCount(0);
+    const semestre = periodos.find((x) => x.id === `${ano}-s1`);
+    if (!semestre) throw new Error('sem o 1º semestre do ano');
+    await teclar(seletor, 'ArrowDown');
+    await expect(page.getByRole('option', { name: new RegExp(`^${semestre.nome}`) })).toBeVisible();
+    await conferirTela(page, testInfo, 'painel03b_periodos');
+    await page.getByRole('option', { name: new RegExp(`^${semestre.nome}`) }).click();
+    await expect(page).toHaveURL(new RegExp(`periodo=${ano}-s1`));
+    await expect(page.getByText(new RegExp(`avaliada em ${semestre.nome}`))).toBeVisible();
+    await teclar(seletor, 'ArrowDown');
+    await page.getByRole('option', { name: new RegExp(`^Ano de ${ano}`) }).click();
+    await expect(page.getByText(new RegExp(`avaliada em Ano de ${ano}`))).toBeVisible();
   });
 
   await test.step('separar por sexo mostra "n<10" onde um grupo tem menos de 10', async () => {
@@ -125,7 +147,7 @@ test('painel: a turma de demonstração, seu resumo com n<10, os downloads, a se
           await expect(cartao).toContainText('n<10');
           await expect(cartao).toContainText(FRASE);
         } else {
-          await expect(cartao).toContainText(`n = ${parametro.n}`);
+          await expect(cartao).toContainText(`n ≈ ${parametro.n}`);
           await expect(cartao).toContainText(`Dentro ${parametro.ok}%`);
         }
       }

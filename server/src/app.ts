@@ -11,6 +11,7 @@ import Fastify, {
 import type { Config } from './config';
 import { servicoGamificacao } from './gamificacao/servico';
 import { rotasAluno } from './http/aluno';
+import { rotasAtividade } from './http/atividade';
 import { rotasAuth } from './http/auth';
 import { exigirAluno } from './http/autenticacao';
 import { rotasAvaliacoes } from './http/avaliacoes';
@@ -47,6 +48,11 @@ export interface AppConfig extends Config {
 declare module 'fastify' {
   interface FastifyInstance {
     corpyx: Contexto;
+    /**
+     * Every route the app serves, as registered: what the checks that every student and every
+     * teacher route keeps to its rules go through, so a new route cannot slip past them.
+     */
+    rotas: ReadonlyArray<{ metodo: string; url: string }>;
   }
 }
 
@@ -115,6 +121,11 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
     limiteCodigos: limiteDeCodigosNoBanco(banco, now, segredo),
   };
   app.decorate('corpyx', ctx);
+  const rotas: Array<{ metodo: string; url: string }> = [];
+  app.decorate('rotas', rotas);
+  app.addHook('onRoute', (rota) => {
+    for (const metodo of [rota.method].flat()) rotas.push({ metodo, url: rota.url });
+  });
 
   if (!config.banco) app.addHook('onClose', async () => banco.db.destroy());
 
@@ -141,6 +152,7 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
           await rotasGamificacao(aluno, ctx);
           await rotasWizard(aluno, ctx);
           await rotasDados(aluno, ctx);
+          await rotasAtividade(aluno, ctx);
         },
         { prefix: '/aluno' },
       );

@@ -28,9 +28,9 @@ const AJUDA = `Administração do Corpyx (usa o mesmo banco do serviço: CORPYX_
   npm run admin -- criar-turma --codigo EDF102 --nome "Educação Física 1º ano B"
                    [--meta-agua 2000] [--meta-exercicio 30]
   npm run admin -- adicionar-aluno --turma EDF102 --matricula 2026101 --nome "Ana Souza"
-                   --sexo F --nascimento 2010-04-21 [--senha SENHA]
-  npm run admin -- importar-alunos alunos.csv
-  npm run admin -- redefinir-senha --turma EDF102 --matricula 2026101 [--senha SENHA]
+                   --sexo F --nascimento 2010-04-21 [--senha SENHA] [--temporaria]
+  npm run admin -- importar-alunos alunos.csv [--temporaria]
+  npm run admin -- redefinir-senha --turma EDF102 --matricula 2026101 [--senha SENHA] [--temporaria]
   npm run admin -- criar-professor --email marta@escola.sp.gov.br --nome "Marta Souza" [--senha SENHA]
   npm run admin -- vincular-professor --email marta@escola.sp.gov.br --turma EDF102
   npm run admin -- redefinir-senha-professor --email marta@escola.sp.gov.br
@@ -41,6 +41,7 @@ const AJUDA = `Administração do Corpyx (usa o mesmo banco do serviço: CORPYX_
   npm run admin -- retencao [--confirmar]
 
 Sem --senha, a senha é lida da primeira linha da entrada padrão, fora do histórico do shell.
+Com --temporaria, a senha só serve para o aluno criar a sua própria no primeiro acesso.
 O arquivo de importar-alunos (CSV ou XLSX) tem as colunas ${COLUNAS_CSV.join(', ')}
 (CSV separado por vírgula ou ponto e vírgula, cabeçalho opcional). Um arquivo com qualquer
 linha ruim é recusado inteiro.
@@ -87,6 +88,7 @@ async function executar(argv: string[], amb: AmbienteAdmin): Promise<void> {
       nascimento: { type: 'string' },
       senha: { type: 'string' },
       email: { type: 'string' },
+      temporaria: { type: 'boolean' },
       confirmar: { type: 'boolean' },
     },
   });
@@ -115,6 +117,7 @@ async function executar(argv: string[], amb: AmbienteAdmin): Promise<void> {
         sexo: op.sexo as string,
         nascimento: op.nascimento as string,
         senha: await lerSenha(op.senha),
+        temporaria: op.temporaria,
       });
       console.log(
         `Aluno ${aluno.nome} (matrícula ${aluno.matricula}) adicionado à turma ${turma.codigo_acesso}.`,
@@ -131,7 +134,7 @@ async function executar(argv: string[], amb: AmbienteAdmin): Promise<void> {
       } catch {
         throw new ErroAdmin(`Não foi possível ler o arquivo ${arquivo}.`);
       }
-      const { importados } = await importarAlunos(amb, conteudo);
+      const { importados } = await importarAlunos(amb, conteudo, { temporaria: op.temporaria });
       for (const a of importados) {
         console.log(`Linha ${a.linha}: ${a.nome} (matrícula ${a.matricula}) na turma ${a.turma}.`);
       }
@@ -144,6 +147,7 @@ async function executar(argv: string[], amb: AmbienteAdmin): Promise<void> {
         turma: op.turma as string,
         matricula: op.matricula as string,
         senha: await lerSenha(op.senha),
+        temporaria: op.temporaria,
       });
       console.log(
         `Senha da matrícula ${(op.matricula as string).trim()} redefinida; as sessões abertas foram encerradas.`,

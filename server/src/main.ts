@@ -20,6 +20,7 @@ async function iniciar(): Promise<void> {
   const repos = criarRepositorios(banco.db);
   await repos.sessoes.removerExpiradas(config.tokenIdleDays);
   await repos.sessoesProfessores.removerExpiradas(config.tokenIdleDays);
+  await repos.atividade.removerAntigas();
   await repositorioLimitesLogin(banco).removerVencidos(new Date());
   await repos.idempotencia.removerVencidas();
 

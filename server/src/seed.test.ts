@@ -218,7 +218,8 @@ for (const motor of motores()) {
             'the few with a bioimpedance scale are fewer than 10',
           );
           assert.ok(resumo.por_sexo.F && resumo.por_sexo.M, inicio);
-          assert.ok(resumo.metas_7_dias.n === 28 && resumo.evolucao.n >= 10, inicio);
+          // 28 students, published near the count in steps of 5.
+          assert.ok([25, 30].includes(resumo.metas_7_dias.n) && resumo.evolucao.n >= 10, inicio);
           await app.close();
         } finally {
           await base.fechar();

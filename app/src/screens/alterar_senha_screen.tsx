@@ -15,7 +15,7 @@ export const MSG_SENHA_ALTERADA = 'Senha alterada.';
 export const MSG_SENHAS_DIFERENTES = 'As duas senhas novas não são iguais.';
 export const MSG_SENHA_ATUAL_VAZIA = 'Informe a senha atual.';
 
-interface Erros {
+export interface Erros {
   atual?: string;
   nova?: string;
   confirmacao?: string;
@@ -26,7 +26,7 @@ interface Erros {
  * Where a refusal belongs: the service answers 403 for a wrong current password and 422
  * with its reason for a weak new one; anything else is said under the button.
  */
-function errosDaFalha(erro: unknown): Erros {
+export function errosDaFalha(erro: unknown): Erros {
   if (erro instanceof ServiceException) {
     if (erro.status === 403) return { atual: erro.message };
     if (erro.status === 422) return { nova: erro.message };
@@ -35,7 +35,7 @@ function errosDaFalha(erro: unknown): Erros {
 }
 
 /** iOS has no live regions: VoiceOver is told the line that appeared. */
-function anunciarNoIos(texto: string | undefined): void {
+export function anunciarNoIos(texto: string | undefined): void {
   if (texto !== undefined && Platform.OS === 'ios')
     AccessibilityInfo.announceForAccessibility(texto);
 }
@@ -49,7 +49,7 @@ interface CampoSenhaProps {
   autoComplete: 'current-password' | 'new-password';
 }
 
-function CampoSenha({ testID, label, valor, onMudar, erro, autoComplete }: CampoSenhaProps) {
+export function CampoSenha({ testID, label, valor, onMudar, erro, autoComplete }: CampoSenhaProps) {
   return (
     <View style={styles.campo}>
       <TextInput

@@ -28,6 +28,19 @@ function preencher(codigo: string, matricula: string, senha: string) {
 
 const valor = (testID: string) => screen.getByTestId(testID).props.value;
 
+test('a temporary password opens "Crie sua senha" in place of the shell, and is kept in memory only', async () => {
+  const fake = new FakeService().on(LOGIN, {
+    json: { token: 'tok-t', aluno: {}, senha_temporaria: true },
+  });
+  const { api, credentials, visits } = renderLogin(fake);
+  preencher('EDF101', '2026001', 'K7M2P9QX');
+  fireEvent.press(screen.getByText('Entrar'));
+  expect(await screen.findByText('pagina:CriarSenha')).toBeTruthy();
+  expect(visits.map((v) => v.name)).toEqual(['CriarSenha']);
+  expect(api.senhaTemporaria).toBe('K7M2P9QX');
+  expect([...credentials.entries.values()]).toEqual(['tok-t']);
+});
+
 test('shows the form: about button, icon, title, tagline, the three labelled fields', () => {
   renderLogin(new FakeService());
   expect(screen.getByText('Sobre')).toBeTruthy();

@@ -61,8 +61,11 @@ export function LoginScreen({ api }: LoginScreenProps) {
     setCarregando(true);
     setErro(undefined);
     try {
-      await api.login(codigoTurma.trim(), matricula.trim(), senha);
-      if (montado.current) navigation.replace('MainShell');
+      const corpo = await api.login(codigoTurma.trim(), matricula.trim(), senha);
+      // A temporary password opens the page that replaces it, before anything else.
+      if (montado.current) {
+        navigation.replace(corpo.senha_temporaria === true ? 'CriarSenha' : 'MainShell');
+      }
     } catch (e) {
       if (!montado.current) return;
       setErro(String(e));

@@ -29,6 +29,7 @@ export type RootStackParamList = {
   Comparar: { avaliacoes: JsonValue[]; idAnterior: number; idAtual: number };
   Sobre: undefined;
   AlterarSenha: undefined;
+  CriarSenha: undefined;
   Privacidade: undefined;
 };
 
@@ -52,6 +53,7 @@ export const ENDERECOS_WEB = {
   Comparar: 'comparar',
   Sobre: 'sobre',
   AlterarSenha: 'senha',
+  CriarSenha: 'criar-senha',
   Privacidade: 'privacidade',
 } as const satisfies Record<keyof RootStackParamList, string>;
 

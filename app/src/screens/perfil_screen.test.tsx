@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { MemoryCredentialStore, MemoryDocumentStore, MemoryDraftStore } from '../platform/memory';
 import { registerDraftStore } from '../platform/registry';
@@ -229,6 +229,63 @@ describe('"Exportar meus dados"', () => {
     fake.on(DADOS, arquivo);
     fireEvent.press(screen.getByRole('button', { name: /^Exportar meus dados/ }));
     expect(await screen.findByText('Dados exportados!')).toBeTruthy();
+  });
+});
+
+describe('a reset by the teacher and the account’s activity', () => {
+  const comAviso = {
+    json: {
+      aluno: { nome: 'Ana', turma: {} },
+      aviso_redefinicao: { por: 'Marta Souza', em: '2026-03-10T09:05:00-03:00' },
+    },
+  };
+
+  test('tells the reset once, in the school’s time, and tells the service it was seen', async () => {
+    const { fake } = renderPerfil(comAviso);
+    fake.on('POST /aluno/aviso-redefinicao/visto', { status: 204, text: '' });
+    expect(
+      await screen.findByText(
+        'Sua senha foi redefinida por Marta Souza em 10/03/2026 às 09:05. Se não foi você quem pediu, avise a coordenação da escola.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByTestId('aviso-redefinicao-ok'));
+    await waitFor(() => expect(screen.queryByText(/Sua senha foi redefinida/)).toBeNull());
+    expect(fake.callsTo('POST /aluno/aviso-redefinicao/visto')).toHaveLength(1);
+  });
+
+  test('shows no dialog without a reset', async () => {
+    renderPerfil(completo);
+    expect(await screen.findByText('ana souza')).toBeTruthy();
+    expect(screen.queryByText(/Sua senha foi redefinida/)).toBeNull();
+  });
+
+  test('"Atividade da conta" loads when opened: resets by whom, sign-ins by day, changes, exports', async () => {
+    const { fake } = renderPerfil(completo);
+    fake.on('GET /aluno/atividade', {
+      json: {
+        atividade: [
+          { tipo: 'entrada', dia: '2026-03-11', quantidade: 3 },
+          { tipo: 'dados_exportados', em: '2026-03-10T13:00:00-03:00' },
+          { tipo: 'senha_criada', em: '2026-03-10T12:58:00-03:00' },
+          { tipo: 'senha_redefinida', em: '2026-03-10T12:00:00-03:00', por: 'Marta Souza' },
+          { tipo: 'entrada', dia: '2026-03-10', quantidade: 1 },
+        ],
+      },
+    });
+    fireEvent.press(await screen.findByTestId('perfil-atividade'));
+    expect(fake.callsTo('GET /aluno/atividade')).toHaveLength(1);
+    expect(await screen.findByText('Senha redefinida por Marta Souza')).toBeTruthy();
+    for (const texto of [
+      'Entrada no app',
+      '11/03/2026 · 3 vezes',
+      'Dados exportados',
+      '10/03/2026 às 13:00',
+      'Senha própria criada',
+      '10/03/2026 às 12:00',
+      '10/03/2026',
+    ]) {
+      expect(screen.getAllByText(texto).length).toBeGreaterThan(0);
+    }
   });
 });
 

@@ -14,6 +14,11 @@ import {
 
 import type { ApiService } from '../services/api_service';
 import { AppTheme, palette, tonsDeTexto } from '../theme/app_theme';
+import {
+  linhasDaAtividade,
+  textoAvisoRedefinicao,
+  type LinhaAtividade,
+} from '../utils/conta_helpers';
 import { asMap } from '../utils/json_helpers';
 import { descartarRascunhoWizard } from '../utils/rascunho_wizard';
 import { isJsonDouble, isJsonObject, textoDouble, type JsonObject } from '../utils/json_codec';
@@ -116,6 +121,111 @@ function LinhaAcao({ titulo, descricao, icone, onPress, testID, ocupada }: Linha
 }
 
 export const MSG_DADOS_EXPORTADOS = 'Dados exportados!';
+export const MSG_ATIVIDADE_VAZIA = 'Nada nos últimos 30 dias.';
+export const MSG_ATIVIDADE_FALHOU = 'Não foi possível carregar a atividade da conta.';
+
+/**
+ * "Atividade da conta": the last 30 days' resets (and by whom), sign-ins by day, password
+ * changes and data exports. It is loaded when opened; the service alone writes it, so nothing
+ * here can clear it.
+ */
+function AtividadeDaConta({ api }: { api: ApiService }) {
+  const [aberta, setAberta] = useState(false);
+  const [linhas, setLinhas] = useState<LinhaAtividade[] | undefined>(undefined);
+  const [falhou, setFalhou] = useState(false);
+  const montado = useRef(true);
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
+    };
+  }, []);
+
+  const alternar = async () => {
+    const abrir = !aberta;
+    setAberta(abrir);
+    if (!abrir) return;
+    setFalhou(false);
+    try {
+      const lista = await api.atividadeDaConta();
+      if (montado.current) setLinhas(linhasDaAtividade(lista));
+    } catch {
+      if (montado.current) setFalhou(true);
+    }
+  };
+
+  return (
+    <Card {...AppTheme.card} style={[AppTheme.card.style, styles.tile]}>
+      <List.Item
+        testID="perfil-atividade"
+        title="Atividade da conta"
+        description="Últimos 30 dias: senhas, entradas e exportações"
+        onPress={() => void alternar()}
+        style={styles.linhaAcao}
+        role="button"
+        aria-expanded={aberta}
+        left={(props) => (
+          <View style={[props.style, styles.listIcon]}>
+            <Icon source="history" size={24} color={palette.primary} />
+          </View>
+        )}
+        right={(props) => (
+          <View style={[props.style, styles.listIcon]}>
+            <Icon source={aberta ? 'chevron-up' : 'chevron-down'} size={24} color={GREY} />
+          </View>
+        )}
+      />
+      {aberta && (
+        <Card.Content testID="perfil-atividade-lista">
+          {falhou ? (
+            <Text variant="bodySmall">{MSG_ATIVIDADE_FALHOU}</Text>
+          ) : linhas === undefined ? (
+            <ActivityIndicator accessibilityLabel="Carregando" color={palette.primary} />
+          ) : linhas.length === 0 ? (
+            <Text variant="bodySmall">{MSG_ATIVIDADE_VAZIA}</Text>
+          ) : (
+            linhas.map((l, i) => (
+              <View key={i} style={styles.atividade}>
+                <Text variant="bodyMedium" style={styles.atividadeTitulo}>
+                  {l.titulo}
+                </Text>
+                <Text variant="bodySmall" style={{ color: tonsDeTexto.cinzaSobreFundo }}>
+                  {l.descricao}
+                </Text>
+              </View>
+            ))
+          )}
+        </Card.Content>
+      )}
+    </Card>
+  );
+}
+
+/**
+ * A teacher's reset, told once: the dialog goes when the student has read it, and the service
+ * is told so; the account's activity keeps the reset whoever dismissed it.
+ */
+function AvisoDeRedefinicao({ api, texto }: { api: ApiService; texto: string | undefined }) {
+  const [visto, setVisto] = useState(false);
+  const fechar = () => {
+    setVisto(true);
+    api.avisoRedefinicaoVisto().catch(() => undefined);
+  };
+  return (
+    <DialogoAviso
+      visivel={texto !== undefined && !visto}
+      aoFechar={fechar}
+      titulo="Senha redefinida"
+      texto={texto ?? ''}
+      acoes={
+        <Button testID="aviso-redefinicao-ok" onPress={fechar}>
+          Entendi
+        </Button>
+      }
+      testID="aviso-redefinicao"
+    />
+  );
+}
 export const MSG_EXCLUSAO_PEDIDA = 'Pedido de exclusão enviado à escola.';
 export const CONFIRMACAO_EXCLUSAO =
   'O pedido vai para o professor da sua turma. Quando a escola atender, sua conta e tudo o ' +
@@ -270,6 +380,7 @@ export function PerfilScreen({ api, onPerfil }: PerfilScreenProps) {
             onPress={() => void exportarDados()}
             ocupada={exportando}
           />
+          <AtividadeDaConta api={api} />
           <LinhaAcao
             testID="perfil-privacidade"
             titulo="Como seus dados são usados"
@@ -296,6 +407,7 @@ export function PerfilScreen({ api, onPerfil }: PerfilScreenProps) {
           </Card>
         </ScrollView>
       )}
+      <AvisoDeRedefinicao api={api} texto={textoAvisoRedefinicao(perfil?.aviso_redefinicao)} />
       <DialogoAviso
         visivel={confirmandoExclusao}
         aoFechar={() => setConfirmandoExclusao(false)}
@@ -332,4 +444,6 @@ const styles = StyleSheet.create({
   tileValue: { marginTop: 2, fontWeight: '600' },
   listIcon: { justifyContent: 'center' },
   linhaAcao: { borderRadius: 16 },
+  atividade: { paddingVertical: 6 },
+  atividadeTitulo: { fontWeight: '600' },
 });

@@ -3,6 +3,7 @@ import { decodeJson, isJsonDouble, real, type JsonObject } from '../utils/json_c
 import {
   ApiService,
   nomeDoAnexo,
+  SenhaTemporariaException,
   SessaoExpiradaException,
   ServiceException,
   type Identificador,
@@ -434,6 +435,63 @@ describe('token lifecycle', () => {
     await expect(api.logout()).rejects.toThrow('sem acesso');
     expect(api.token).toBeUndefined();
     expect(chamadas.map((c) => c.url)).toEqual([`${BASE}/auth/sair`]);
+  });
+});
+
+describe('a temporary password: any call answered 403 "Crie sua senha para continuar."', () => {
+  const chamadas: [string, (a: ApiService) => Promise<unknown>][] = [
+    ['listarAvaliacoes', (a) => a.listarAvaliacoes()],
+    ['gamificacaoDashboard', (a) => a.gamificacaoDashboard()],
+    ['salvarAvaliacao', (a) => a.salvarAvaliacao({})],
+    ['baixarPdfAvaliacao', (a) => a.baixarPdfAvaliacao(1, 2)],
+    ['exportarDados', (a) => a.exportarDados()],
+    ['atividadeDaConta', (a) => a.atividadeDaConta()],
+  ];
+  test.each(chamadas)(
+    '%s fails with that message and tells the listener; the token stays',
+    async (_n, chamar) => {
+      const { api } = cliente(() => json(403, { message: 'Crie sua senha para continuar.' }));
+      api.token = 't';
+      const ouvinte = jest.fn();
+      api.aoPedirSenhaPropria(ouvinte);
+      const erro = await falha(chamar(api));
+      expect(erro).toBeInstanceOf(SenhaTemporariaException);
+      expect(String(erro)).toBe('Exception: Crie sua senha para continuar.');
+      expect(ouvinte).toHaveBeenCalledTimes(1);
+      expect(api.token).toBe('t');
+    },
+  );
+
+  test('another 403 (a wrong current password) is only that call’s failure', async () => {
+    const { api } = cliente(() => json(403, { message: 'Senha atual incorreta.' }));
+    api.token = 't';
+    const ouvinte = jest.fn();
+    api.aoPedirSenhaPropria(ouvinte);
+    expect(String(await falha(api.alterarSenha('a', 'b')))).toBe(
+      'Exception: Senha atual incorreta.',
+    );
+    expect(ouvinte).not.toHaveBeenCalled();
+  });
+
+  test('the sign-in keeps a temporary password in memory until it is replaced, or the student leaves', async () => {
+    const respostas = [
+      json(200, { token: 'tok', aluno: {}, senha_temporaria: true }),
+      new Response(null, { status: 204 }),
+    ];
+    const {
+      api,
+      chamadas: feitas,
+      credentials,
+    } = cliente(() => respostas.shift() ?? json(200, { token: 'tok' }));
+    await api.login('EDF101', '1', 'K7M2P9QX');
+    expect(api.senhaTemporaria).toBe('K7M2P9QX');
+    expect([...credentials.entries.values()]).toEqual(['tok']);
+    await api.criarSenha('girafa azul do rio');
+    expect(feitas[1]?.body).toBe('{"senha_atual":"K7M2P9QX","nova_senha":"girafa azul do rio"}');
+    expect(api.senhaTemporaria).toBeUndefined();
+    await api.login('EDF101', '1', 'K7M2P9QX');
+    await api.logout();
+    expect(api.senhaTemporaria).toBeUndefined();
   });
 });
 
@@ -1143,6 +1201,11 @@ describe('entregar: a queued write under its key', () => {
       () => json(429, { message: 'Limite.' }),
       { tipo: 'recusado', mensagem: 'Limite.' },
     ],
+    [
+      'held back until the guardian authorizes',
+      () => json(403, { message: 'Aguardando a autorização do seu responsável.' }),
+      { tipo: 'recusado', mensagem: 'Aguardando a autorização do seu responsável.' },
+    ],
     ['a gateway page', () => resposta(502, PAGINA_HTML, 'text/html'), { tipo: 'adiado' }],
     [
       'a failure of the service',
@@ -1191,5 +1254,22 @@ describe('entregar: a queued write under its key', () => {
     expect(await api.entregar(ITEM)).toEqual({ tipo: 'sessao_encerrada' });
     expect(api.token).toBeUndefined();
     expect(avisos).toBe(1);
+  });
+
+  test('a temporary password is no refusal: the page asks for one and the queue waits', async () => {
+    const { api, credentials } = cliente(() =>
+      json(403, { message: 'Crie sua senha para continuar.' }),
+    );
+    await credentials.write('token', 'tk');
+    api.token = 'tk';
+    let pedidos = 0;
+    let expiradas = 0;
+    api.aoPedirSenhaPropria(() => pedidos++);
+    api.aoExpirarSessao(() => expiradas++);
+    expect(await api.entregar(ITEM)).toEqual({ tipo: 'senha_propria' });
+    expect(pedidos).toBe(1);
+    // The session stays: it is the one that makes the password.
+    expect(api.token).toBe('tk');
+    expect(expiradas).toBe(0);
   });
 });

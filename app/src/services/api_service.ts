@@ -76,6 +76,30 @@ export class SessaoExpiradaException extends ServiceException {
   }
 }
 
+export const MSG_CRIE_SUA_SENHA = 'Crie sua senha para continuar.';
+
+/**
+ * An authenticated call refused because the student still signs in with a temporary password
+ * (one the school made): nothing opens until the student sets one of their own.
+ */
+export class SenhaTemporariaException extends ServiceException {
+  constructor() {
+    super(MSG_CRIE_SUA_SENHA, 403);
+    this.name = 'SenhaTemporariaException';
+  }
+}
+
+/** The service's 403 that asks for the student's own password, by its message. */
+function pedeSenhaPropria(status: number, texto: string): boolean {
+  if (status !== 403) return false;
+  try {
+    const corpo = decodeJson(texto);
+    return isJsonObject(corpo) && corpo.message === MSG_CRIE_SUA_SENHA;
+  } catch {
+    return false;
+  }
+}
+
 const CHAVE_TOKEN = 'token';
 /**
  * The values the service gave this device at each account's sign-in, as one JSON object keyed
@@ -123,6 +147,11 @@ interface Download {
 /** The one client of the Corpyx REST service; holds the sign-in token. */
 export class ApiService {
   token?: string;
+  /**
+   * The temporary password this sign-in used, while the student has not replaced it: held in
+   * memory only, so the page that creates the student's own need not ask for it again.
+   */
+  senhaTemporaria?: string;
   /** The signed-in student's key (class code and registration number), once known. */
   private aluno?: string;
 
@@ -131,6 +160,7 @@ export class ApiService {
   /** Last write of each document path, so that two downloads never write one file at once. */
   private readonly escritas = new Map<string, Promise<void>>();
   private readonly ouvintesSessao = new Set<() => void>();
+  private readonly ouvintesSenhaPropria = new Set<() => void>();
 
   constructor(opcoes: ApiServiceOptions = {}) {
     this.opcoes = opcoes;
@@ -183,6 +213,7 @@ export class ApiService {
   async logout(): Promise<void> {
     const token = this.token;
     this.token = undefined;
+    this.senhaTemporaria = undefined;
     this.aluno = undefined;
     try {
       await this.credenciais.remove(CHAVE_TOKEN);
@@ -211,6 +242,32 @@ export class ApiService {
     return () => {
       this.ouvintesSessao.delete(ouvinte);
     };
+  }
+
+  /**
+   * `ouvinte` runs each time a call is refused because the password is still a temporary one
+   * (403 "Crie sua senha para continuar."). Returns the unsubscription.
+   */
+  aoPedirSenhaPropria(ouvinte: () => void): () => void {
+    this.ouvintesSenhaPropria.add(ouvinte);
+    return () => {
+      this.ouvintesSenhaPropria.delete(ouvinte);
+    };
+  }
+
+  private avisarSenhaPropria(): void {
+    for (const ouvinte of [...this.ouvintesSenhaPropria]) {
+      try {
+        ouvinte();
+      } catch {
+        // One listener's failure must not keep the others from hearing it.
+      }
+    }
+  }
+
+  private senhaPropriaPedida(): never {
+    this.avisarSenhaPropria();
+    throw new SenhaTemporariaException();
   }
 
   /**
@@ -255,6 +312,7 @@ export class ApiService {
       throw new TypeError(`Resposta de login sem token textual: ${descrever(token)}`);
     }
     this.token = token;
+    this.senhaTemporaria = corpo.senha_temporaria === true ? senha : undefined;
     this.aluno = chaveAluno(corpo);
     await this.credenciais.write(CHAVE_TOKEN, token);
     if (this.aluno === undefined) await this.credenciais.remove(CHAVE_ALUNO);
@@ -383,6 +441,12 @@ export class ApiService {
       }
       return { tipo: 'sessao_encerrada' };
     }
+    // Not a refusal of the write: the session may only make a password, and the queue waits
+    // for it rather than set the student's writes aside as refused.
+    if (pedeSenhaPropria(resposta.status, resposta.texto)) {
+      this.avisarSenhaPropria();
+      return { tipo: 'senha_propria' };
+    }
     // A gateway that could not reach the service, or a service not taking requests yet.
     if (GATEWAY.has(resposta.status)) return { tipo: 'adiado' };
     let corpo: JsonObject | undefined;
@@ -468,6 +532,36 @@ export class ApiService {
   }
 
   /**
+   * The student's own password in place of the temporary one; `atual` is the temporary
+   * password, by default the one this sign-in used.
+   */
+  async criarSenha(novaSenha: string, atual: string | undefined = this.senhaTemporaria) {
+    await this.alterarSenha(atual ?? '', novaSenha);
+    this.senhaTemporaria = undefined;
+  }
+
+  /** The reset notice of the profile has been shown: the service does not send it again. */
+  async avisoRedefinicaoVisto(): Promise<void> {
+    const resposta = await this.enviarAutenticada('POST', '/aluno/aviso-redefinicao/visto', {});
+    if (resposta.status >= 400) {
+      throw falhaTextual(resposta.status, resposta.texto, 'Erro ao confirmar o aviso');
+    }
+  }
+
+  /** What happened to the account in the last 30 days, newest first. */
+  async atividadeDaConta(): Promise<JsonValue[]> {
+    const corpo = regraTestada(
+      await this.enviarAutenticada('GET', '/aluno/atividade'),
+      'Erro ao carregar a atividade da conta',
+    );
+    const lista = corpo.atividade;
+    if (!Array.isArray(lista)) {
+      throw new TypeError(`"atividade" não é uma lista: ${descrever(lista)}`);
+    }
+    return lista;
+  }
+
+  /**
    * Everything the service holds about the student, as the JSON file it names, kept and
    * opened like a report; returns the stored file's path.
    */
@@ -508,6 +602,7 @@ export class ApiService {
     const token = this.token;
     const resposta = await this.enviar(metodo, caminho, this.headersCom(token), corpo);
     if (resposta.status === 401) return this.sessaoRecusada(token);
+    if (pedeSenhaPropria(resposta.status, resposta.texto)) return this.senhaPropriaPedida();
     return resposta;
   }
 
@@ -519,6 +614,10 @@ export class ApiService {
       msgTempo,
     );
     if (download.status === 401) return this.sessaoRecusada(token);
+    if (download.status === 403) {
+      const texto = decodificarCorpo(download.bytes, download.contentType ?? 'application/json');
+      if (pedeSenhaPropria(download.status, texto)) return this.senhaPropriaPedida();
+    }
     return download;
   }
 

@@ -1,6 +1,11 @@
 import { diaLocal, FilaEnvio, novaChave, type ItemFila, type TipoEnvio } from '../utils/fila_envio';
 import type { JsonObject } from '../utils/json_codec';
-import { ServiceException, SessaoExpiradaException, type ApiService } from './api_service';
+import {
+  SenhaTemporariaException,
+  ServiceException,
+  SessaoExpiradaException,
+  type ApiService,
+} from './api_service';
 
 export const MSG_SEM_CONEXAO = 'Sem conexão com o servidor. Tente novamente.';
 
@@ -46,6 +51,7 @@ export async function escreverComFila(
       throw new ServiceException(entrega.mensagem);
     }
     if (entrega.tipo === 'sessao_encerrada') throw new SessaoExpiradaException();
+    if (entrega.tipo === 'senha_propria') throw new SenhaTemporariaException();
     throw new ServiceException(MSG_SEM_CONEXAO);
   }
   const desfecho = await fila.entregarOuGuardar(item, remessa);

@@ -23,6 +23,7 @@ const PAGE_NAMES: PageName[] = [
   'Comparar',
   'Sobre',
   'AlterarSenha',
+  'CriarSenha',
   'Privacidade',
 ];
 

@@ -160,12 +160,24 @@ describe('FilaEnvio', () => {
     expect(await fila.listar('EDF101\u00002026002')).toEqual([outro]);
   });
 
-  test('a session that ends stops the send and keeps everything', async () => {
-    const { fila } = await filaCom(item(1), item(2));
-    const encerrada: Remessa = async (): Promise<Entrega> => ({ tipo: 'sessao_encerrada' });
-    expect((await fila.enviar(ALUNO, encerrada)).pendentes).toBe(2);
-    expect(await fila.listar(ALUNO)).toHaveLength(2);
-  });
+  test.each<Entrega['tipo']>(['sessao_encerrada', 'senha_propria'])(
+    'a session that cannot write (%s) stops the send and keeps everything, none refused',
+    async (tipo) => {
+      const { fila } = await filaCom(item(1), item(2));
+      const parada = (async () => ({ tipo })) as Remessa;
+      const resultado = await fila.enviar(ALUNO, parada);
+      expect(resultado.pendentes).toBe(2);
+      expect(resultado.recusados).toEqual([]);
+      expect(await fila.listar(ALUNO)).toEqual([item(1), item(2)]);
+      // The new write of such a session is kept too, to go once the student can write.
+      expect(await fila.entregarOuGuardar(item(3), parada)).toEqual({ tipo: 'guardado' });
+      expect((await fila.listar(ALUNO)).map((i) => i.recusa)).toEqual([
+        undefined,
+        undefined,
+        undefined,
+      ]);
+    },
+  );
 
   test('writes made at once are all kept, and listeners hear each change', async () => {
     const store = new MemoryDraftStore();

@@ -35,7 +35,12 @@ export type Entrega =
   /** The service failed on its side (not a refusal of the write): kept for a later try. */
   | { tipo: 'falhou'; mensagem: string }
   /** The session is over: nothing more is sent until the student signs in again. */
-  | { tipo: 'sessao_encerrada' };
+  | { tipo: 'sessao_encerrada' }
+  /**
+   * The password is still a temporary one: nothing more is sent until the student has made
+   * their own. The write itself is not refused, so it waits.
+   */
+  | { tipo: 'senha_propria' };
 
 export type Remessa = (item: ItemFila) => Promise<Entrega>;
 
@@ -54,7 +59,10 @@ export const MSG_NAO_GUARDADO =
 export interface ResultadoEnvio {
   entregues: { item: ItemFila; resposta: JsonObject }[];
   recusados: ItemFila[];
-  /** Items still waiting because the service could not be reached or the session ended. */
+  /**
+   * Items still waiting because the service could not be reached, the session ended or the
+   * student must first make their own password.
+   */
   pendentes: number;
   /** The item whose failure on the service's side stopped the run, with its message. */
   falha?: { item: ItemFila; mensagem: string };

@@ -268,6 +268,26 @@ for (const motor of motores()) {
       }
       const mantida = await repos.alunos.buscar(aluno.id);
       assert.equal(mantida?.senha_hash, depois.senha_hash, 'a refused password changes nothing');
+      // The administrator's password is the student's own unless asked to be a temporary one.
+      assert.equal(depois.senha_temporaria, 0);
+      await redefinirSenha(amb, {
+        turma: 'EDF501',
+        matricula: '100',
+        senha: 'outra-senha-9',
+        temporaria: true,
+      });
+      assert.equal((await repos.alunos.buscar(aluno.id))?.senha_temporaria, 1);
+      const atividade = await criarRepositorios(base.banco.db, amb.now).atividade.recentes(
+        aluno.id,
+      );
+      assert.deepEqual(
+        atividade.map((l) => [l.tipo, l.por]),
+        [
+          ['senha_redefinida', null],
+          ['senha_redefinida', null],
+        ],
+        'the student sees both resets, by the school',
+      );
     });
 
     it('imports a Windows-1252 file from Excel with the same reader as the teacher’s import', async () => {

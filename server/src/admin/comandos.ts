@@ -108,6 +108,8 @@ export interface DadosNovoAluno {
   sexo: string;
   nascimento: string;
   senha: string;
+  /** The student must replace it at the first sign-in before anything else opens. */
+  temporaria?: boolean;
 }
 
 export async function adicionarAluno(amb: AmbienteAdmin, dados: DadosNovoAluno) {
@@ -129,13 +131,14 @@ export async function adicionarAluno(amb: AmbienteAdmin, dados: DadosNovoAluno) 
     sexo,
     data_nascimento: dataNascimento,
     senha: dados.senha,
+    temporaria: dados.temporaria,
   });
   return { turma, aluno };
 }
 
 export async function redefinirSenha(
   amb: AmbienteAdmin,
-  dados: { turma: string; matricula: string; senha: string },
+  dados: { turma: string; matricula: string; senha: string; temporaria?: boolean },
 ): Promise<void> {
   const r = repos(amb);
   const turma = await turmaExistente(r, dados.turma);
@@ -150,9 +153,15 @@ export async function redefinirSenha(
     dataNascimento: aluno.data_nascimento,
   });
   if (problema) throw new ErroAdmin(problema);
-  await r.alunos.trocarSenha(aluno.id, dados.senha);
-  // Whoever held the old password loses their open sessions with it.
-  await r.sessoes.removerDoAluno(aluno.id);
+  const protegida = await protegerSenha(dados.senha);
+  await amb.banco.db.transaction().execute(async (trx) => {
+    const t = criarRepositorios(trx, amb.now);
+    await t.alunos.trocarSenha(aluno.id, protegida, { temporaria: dados.temporaria });
+    // Whoever held the old password loses their open sessions with it.
+    await t.sessoes.removerDoAluno(aluno.id);
+    // The student sees it among the account's activity, as a reset by the school.
+    await t.atividade.registrar(aluno.id, 'senha_redefinida', amb.tz);
+  });
 }
 
 export const COLUNAS_CSV = [
@@ -202,6 +211,7 @@ export class ImportacaoRecusada extends ErroAdmin {
 export async function importarAlunos(
   amb: AmbienteAdmin,
   conteudo: Uint8Array | string,
+  opcoes: { temporaria?: boolean } = {},
 ): Promise<ResultadoImportacao> {
   const bytes = typeof conteudo === 'string' ? Buffer.from(conteudo, 'utf8') : conteudo;
   let colunas;
@@ -282,6 +292,7 @@ export async function importarAlunos(
           sexo: a.sexo,
           data_nascimento: a.dataNascimento,
           senha: protegidas[i] ?? a.senha,
+          temporaria: opcoes.temporaria,
         });
       }
     });
@@ -439,6 +450,8 @@ const ACOES: Record<LinhaAuditoria['acao'], string> = {
   importacao_confirmada: 'importação confirmada',
   senha_redefinida: 'senha redefinida',
   aluno_excluido: 'aluno excluído',
+  senha_criada: 'senha criada pelo aluno',
+  dados_exportados: 'dados exportados pelo aluno',
   senha_professor_alterada: 'senha do professor alterada por ele',
   senha_professor_redefinida: 'senha do professor redefinida pelo administrador',
   sessoes_professor_encerradas: 'sessões do professor encerradas pelo administrador',
@@ -451,8 +464,8 @@ const ACOES: Record<LinhaAuditoria['acao'], string> = {
 
 /** Who did it: the teacher, or, for the actions that are not a teacher's, who they are. */
 function autor(l: LinhaAuditoria): string {
-  if (l.acao === 'exclusao_solicitada') return 'o próprio aluno';
   if (l.acao === 'retencao') return 'o serviço';
+  if (l.professor_id === null) return 'o próprio aluno';
   return `${l.professor_email} (professor ${l.professor_id})`;
 }
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { anosEm, diaLocal } from '../calendario';
+import { anosEm, diaLocal, instanteLocal } from '../calendario';
 import { consentimentoPendente } from '../privacidade/consentimento';
 import type { AlunoComTurma } from '../store/alunos';
 import { emTransacao } from '../store/index';
@@ -18,10 +18,21 @@ export function perfilAluno({ aluno, turma }: AlunoComTurma, agora: Date, tz: st
   };
 }
 
+/** A teacher's reset the student has not yet been shown: who and when, in the school's time. */
+function avisoDeRedefinicao({ aluno }: AlunoComTurma, tz: string) {
+  if (aluno.aviso_redefinicao_por === null || aluno.aviso_redefinicao_em === null) return {};
+  return {
+    aviso_redefinicao: {
+      por: aluno.aviso_redefinicao_por,
+      em: instanteLocal(new Date(aluno.aviso_redefinicao_em), tz),
+    },
+  };
+}
+
 export async function rotasAluno(app: FastifyInstance, ctx: Contexto): Promise<void> {
   const { tz } = ctx.config;
 
-  app.get('/me', async (request) => {
+  app.get('/me', { config: { abertaComSenhaTemporaria: true } }, async (request) => {
     const sessao = alunoAtual(request);
     const agora = ctx.now();
     return {
@@ -32,7 +43,14 @@ export async function rotasAluno(app: FastifyInstance, ctx: Contexto): Promise<v
         ctx.config.consentimento,
       ),
       exclusao_solicitada_em: sessao.aluno.exclusao_solicitada_em,
+      ...avisoDeRedefinicao(sessao, tz),
     };
+  });
+
+  // The app showed the notice: it is not shown again (the account's activity keeps the reset).
+  app.post('/aviso-redefinicao/visto', async (request, reply) => {
+    await ctx.repos.alunos.avisoVisto(alunoAtual(request).aluno.id);
+    return reply.code(204).send();
   });
 
   await app.register(async (exclusao) => {

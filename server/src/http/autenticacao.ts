@@ -5,6 +5,14 @@ import type { Repositorios } from '../store/index';
 import { HttpError, SESSAO_EXPIRADA } from './erros';
 
 declare module 'fastify' {
+  interface FastifyContextConfig {
+    /**
+     * The route answers a session whose password is temporary too. Only the profile and the
+     * password's replacement do: a temporary password (the teacher's side made it) opens nothing
+     * else, so a reset cannot be used to read the student's data.
+     */
+    abertaComSenhaTemporaria?: boolean;
+  }
   interface FastifyRequest {
     sessaoAluno: AlunoComTurma | null;
     /** Digest of the bearer token of the session, once `exigirAluno` accepted it. */
@@ -14,13 +22,18 @@ declare module 'fastify' {
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{43})$/;
 
+export const CRIE_SUA_SENHA = 'Crie sua senha para continuar.';
+
 /** The digest of the request's well-formed bearer token, if it has one. */
 export function digestoDoBearer(request: FastifyRequest): string | undefined {
   const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
   return token ? digestoToken(token) : undefined;
 }
 
-/** Every route of this scope answers 401 unless the bearer token names a live session. */
+/**
+ * Every route of this scope answers 401 unless the bearer token names a live session, and 403
+ * while the student's password is temporary, unless the route says it is open then.
+ */
 export function exigirAluno(
   escopo: FastifyInstance,
   repos: Repositorios,
@@ -32,6 +45,9 @@ export function exigirAluno(
     const digesto = digestoDoBearer(request);
     const sessao = digesto ? await repos.sessoes.alunoDaSessao(digesto, ociosaDias) : undefined;
     if (!digesto || !sessao) throw new HttpError(401, SESSAO_EXPIRADA);
+    if (sessao.aluno.senha_temporaria && !request.routeOptions.config.abertaComSenhaTemporaria) {
+      throw new HttpError(403, CRIE_SUA_SENHA);
+    }
     request.sessaoAluno = sessao;
     request.digestoSessao = digesto;
   });

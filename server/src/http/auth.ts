@@ -88,8 +88,15 @@ export async function rotasAuth(app: FastifyInstance, ctx: Contexto): Promise<vo
         new Date(agora.getTime() + config.tokenTtlDays * DIA_MS),
       );
       await repos.sessoes.manterRecentes(aluno.id, MAX_SESSOES_POR_ALUNO);
+      await repos.atividade.registrarEntrada(aluno.id, config.tz);
       await repos.alunos.registrarAcesso(aluno.id);
       const sessao: AlunoComTurma = { aluno, turma };
-      return { token, aluno: perfilAluno(sessao, agora, config.tz), dispositivo };
+      return {
+        token,
+        aluno: perfilAluno(sessao, agora, config.tz),
+        dispositivo,
+        // The app then asks for the student's own password before anything else.
+        ...(aluno.senha_temporaria ? { senha_temporaria: true } : {}),
+      };
     });
 }

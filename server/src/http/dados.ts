@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { instanteLocal } from '../calendario';
 import type { AlunoComTurma } from '../store/alunos';
+import { emTransacao } from '../store/index';
 import type { Avaliacao, RegistroGamificacao } from '../store/schema';
 import { perfilAluno } from './aluno';
 import { alunoAtual } from './autenticacao';
@@ -107,6 +108,15 @@ export async function rotasDados(app: FastifyInstance, ctx: Contexto): Promise<v
   app.get('/dados', async (request, reply) => {
     const sessao = alunoAtual(request);
     const corpo = await dadosDoAluno(ctx, sessao);
+    // Every export is told: to the student among the account's activity, and in the audit.
+    await emTransacao(ctx.banco, ctx.now, async (repos) => {
+      await repos.atividade.registrar(sessao.aluno.id, 'dados_exportados', ctx.config.tz);
+      await repos.auditoria.registrar({
+        acao: 'dados_exportados',
+        turmaId: sessao.turma.id,
+        alunoId: sessao.aluno.id,
+      });
+    });
     return reply
       .type('application/json; charset=utf-8')
       .header('Cache-Control', 'no-store')

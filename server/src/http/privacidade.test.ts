@@ -345,6 +345,50 @@ for (const motor of motores()) {
       });
     });
 
+    it('a temporary password meets its own refusal first; once replaced, the consent’s', async () => {
+      const t = await abrirTurma(motor);
+      try {
+        const professor = chamar(t.amb, t.tokenProfessor);
+        const reset = await professor(
+          'POST',
+          `/professor/turmas/${t.onze.turma.id}/alunos/${t.onze.aluno.id}/senha`,
+        );
+        assert.equal(reset.status, 200);
+        const temporaria = reset.corpo.senha_temporaria as string;
+        const token = await entrar(t.amb.app, { ...t.onze, senha: temporaria });
+        const aluno = chamar(t.amb, token);
+        const CRIE = { message: 'Crie sua senha para continuar.' };
+
+        const antes = {
+          previa: await aluno('POST', '/aluno/avaliacoes/preview', PAYLOAD),
+          salva: await aluno('POST', '/aluno/avaliacoes', PAYLOAD),
+          exclusao: await aluno('POST', '/aluno/exclusao'),
+        };
+        for (const [rota, r] of Object.entries(antes)) {
+          assert.deepEqual([r.status, r.corpo], [403, CRIE], rota);
+        }
+        // The profile tells both: who reset the password, and that the guardian is awaited.
+        const me = await aluno('GET', '/aluno/me');
+        assert.equal(me.status, 200);
+        assert.equal(me.corpo.consentimento_pendente, true);
+        assert.match((me.corpo.aviso_redefinicao as { por: string }).por, /^Professor /);
+
+        // The same session: a new password ends the others.
+        const senha = await t.amb.app.inject({
+          method: 'POST',
+          url: '/api/aluno/senha',
+          headers: comToken(token),
+          payload: { senha_atual: temporaria, nova_senha: 'girafa azul do rio 42' },
+        });
+        assert.equal(senha.statusCode, 204, senha.body);
+        const previa = await aluno('POST', '/aluno/avaliacoes/preview', PAYLOAD);
+        assert.deepEqual([previa.status, previa.corpo], [403, { message: AGUARDANDO_AUTORIZACAO }]);
+        assert.equal((await aluno('POST', '/aluno/exclusao')).status, 202);
+      } finally {
+        await t.amb.fechar();
+      }
+    });
+
     describe('deletion requests', () => {
       let t: Turma;
       before(async () => {
@@ -391,7 +435,7 @@ for (const motor of motores()) {
         assert.deepEqual(
           trilha
             .filter((l) => l.aluno_id === t.quinze.aluno.id)
-            .map((l) => [l.acao, l.professor_id === 0, l.detalhe]),
+            .map((l) => [l.acao, l.professor_id === null, l.detalhe]),
           [
             ['exclusao_solicitada', true, null],
             ['aluno_excluido', false, 'a pedido do aluno de 2026-03-10'],

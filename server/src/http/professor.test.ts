@@ -66,7 +66,12 @@ for (const motor of motores()) {
       amb.app.inject({ method: 'POST', url: '/api/auth/professor/login', payload });
     const linhas = async (
       tabela:
-        'sessoes' | 'avaliacoes' | 'gamificacao_registros' | 'conquistas' | 'chaves_idempotencia',
+        | 'sessoes'
+        | 'avaliacoes'
+        | 'gamificacao_registros'
+        | 'conquistas'
+        | 'chaves_idempotencia'
+        | 'atividade_conta',
       alunoId: number,
     ) =>
       (
@@ -377,7 +382,7 @@ for (const motor of motores()) {
     });
 
     describe('alunos da turma', () => {
-      it('shows participation only: assessments, the last one’s time, activity in the week', async () => {
+      it('shows participation only: assessments, the last one’s day (never its time), activity in the week', async () => {
         const res = await pedir({
           method: 'GET',
           url: `/api/professor/turmas/${turmaA.id}/alunos`,
@@ -390,7 +395,7 @@ for (const motor of motores()) {
           matricula: '100',
           nome: 'Ana Lima',
           avaliacoes: 1,
-          ultima_avaliacao_em: '2026-03-10T12:00:00-03:00',
+          ultima_avaliacao_dia: '2026-03-10',
           ativo_7_dias: true,
           consentimento: { situacao: 'pendente', em: null, versao_termo: null },
           exclusao_solicitada_em: null,
@@ -694,6 +699,8 @@ for (const motor of motores()) {
           'gamificacao_registros',
           'conquistas',
           'chaves_idempotencia',
+          // The sign-in above is on the account's activity.
+          'atividade_conta',
         ] as const;
         for (const t of tabelas) assert.ok((await linhas(t, davi.aluno.id)) > 0, t);
 

@@ -103,6 +103,7 @@ export async function rotasImportacaoProfessor(app: FastifyInstance, ctx: Contex
                 sexo: n.sexo,
                 data_nascimento: n.dataNascimento,
                 senha: n.protegida,
+                temporaria: true,
               });
               // The file's consent column, for the students it creates; the roster's own
               // students keep theirs, which the teacher changes on the roster.

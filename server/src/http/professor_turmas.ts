@@ -9,7 +9,7 @@ import {
   problemaDoCodigo,
   problemaDoNomeDaTurma,
 } from '../cadastro/turma';
-import { diaLocal, instanteLocal, somarDias } from '../calendario';
+import { diaLocal, somarDias } from '../calendario';
 import { protegerSenha } from '../seguranca/senha';
 import { normalizarNome } from '@corpyx/core/texto';
 import { violacaoDeUnicidade } from '../store/database';
@@ -49,6 +49,11 @@ const MudancaTurma = Type.Object({
 });
 const IdTurma = Type.Object({ id: Type.String() });
 const IdAluno = Type.Object({ id: Type.String(), alunoId: Type.String() });
+
+/** Password resets one teacher may make in one school day; the next answers 429. */
+export const MAX_REDEFINICOES_POR_DIA = 10;
+export const LIMITE_DE_REDEFINICOES =
+  'Limite diário de redefinições de senha atingido. Tente de novo amanhã.';
 
 /** Some tries at a free generated code: 31⁶ codes make a collision rare, never impossible. */
 const TENTATIVAS_DE_CODIGO = 8;
@@ -160,16 +165,18 @@ export async function rotasTurmasProfessor(app: FastifyInstance, ctx: Contexto):
     const alunos = await repos.participacao.roster(turma.id);
     return {
       alunos: alunos.map((a): AlunoDaTurma => {
-        const ultima = a.ultima_avaliacao ? new Date(a.ultima_avaliacao) : undefined;
+        // The day only, never the time: two periods a day apart are no longer to be had, and
+        // neither is the moment one child assessed.
+        const ultima = a.ultima_avaliacao ? diaLocal(new Date(a.ultima_avaliacao), tz) : null;
         return {
           id: a.id,
           matricula: a.matricula,
           nome: a.nome,
           avaliacoes: a.avaliacoes,
-          ultima_avaliacao_em: ultima ? instanteLocal(ultima, tz) : null,
+          ultima_avaliacao_dia: ultima,
           ativo_7_dias:
             (a.ultimo_registro_dia !== null && a.ultimo_registro_dia >= desde) ||
-            (ultima !== undefined && diaLocal(ultima, tz) >= desde),
+            (ultima !== null && ultima >= desde),
           consentimento: a.consentimento,
           exclusao_solicitada_em: a.exclusao_solicitada_em,
         };
@@ -186,12 +193,30 @@ export async function rotasTurmasProfessor(app: FastifyInstance, ctx: Contexto):
       const aluno = await alunoDaTurma(repos, turma, request.params.alunoId);
       const senha = novaSenhaTemporaria();
       const protegida = await protegerSenha(senha);
+      const tz = ctx.config.tz;
       await emTransacao(banco, now, async (r, trx) => {
+        // The teacher's row is locked first, so simultaneous resets are counted one by one.
         await trx
-          .updateTable('alunos')
-          .set({ senha_hash: protegida.hash, senha_salt: protegida.salt })
-          .where('id', '=', aluno.id)
+          .updateTable('professores')
+          .set((eb) => ({ id: eb.ref('id') }))
+          .where('id', '=', professor.id)
           .execute();
+        const hoje = diaLocal(now(), tz);
+        const recentes = await r.auditoria.redefinicoesRecentes(
+          professor.id,
+          MAX_REDEFINICOES_POR_DIA,
+        );
+        if (
+          recentes.filter((em) => diaLocal(new Date(em), tz) === hoje).length >=
+          MAX_REDEFINICOES_POR_DIA
+        ) {
+          throw new HttpError(429, LIMITE_DE_REDEFINICOES);
+        }
+        // Temporary: it opens nothing but the student's own password, which the student is
+        // told about, so a reset cannot quietly become a way into the student's data.
+        await r.alunos.trocarSenha(aluno.id, protegida, { temporaria: true });
+        await r.alunos.avisarRedefinicao(aluno.id, professor.nome, now());
+        await r.atividade.registrar(aluno.id, 'senha_redefinida', tz, professor.nome);
         // Whoever held the old password loses their open sessions with it.
         await r.sessoes.removerDoAluno(aluno.id);
         await r.auditoria.registrar({

@@ -97,8 +97,9 @@ for (const motor of motores()) {
       const {
         senha_hash: _hash,
         senha_salt: _salt,
+        chave_registro: _chave,
         // A lookup detail of the sign-in, not part of the student a request carries.
-        matricula_chave: _chave,
+        matricula_chave: _matriculaChave,
         consentimento_em: _em,
         consentimento_versao_termo: _versao,
         ultimo_acesso_em: _acesso,

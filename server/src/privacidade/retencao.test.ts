@@ -121,7 +121,7 @@ for (const motor of motores()) {
           .filter((l) => l.acao === 'retencao')
           .map((l) => [l.aluno_id, l.professor_id, l.professor_email, l.detalhe])
           .sort(),
-        [avaliou, entrou, nunca].map((a) => [a.aluno.id, 0, '', '365 dias sem uso']).sort(),
+        [avaliou, entrou, nunca].map((a) => [a.aluno.id, null, null, '365 dias sem uso']).sort(),
       );
 
       // Ten days later the water logging of the 20th is 365 days old too.

@@ -93,7 +93,8 @@ export interface RegraTarefasDoDia extends RegraRetencao {
 
 /**
  * The day's housekeeping, run by whichever instance first finds the school's day not done
- * yet: the retention, then expired sessions, repeat keys and stale sign-in counters. Answers
+ * yet: the retention, then expired sessions, repeat keys, account activity past what the
+ * student is shown and stale sign-in counters. Answers
  * undefined when the day was already done (by this instance or another), else how many
  * students went.
  */
@@ -109,6 +110,7 @@ export async function tarefasDoDia(
   await repos.sessoes.removerExpiradas(regra.sessaoOciosaDias);
   await repos.sessoesProfessores.removerExpiradas(regra.sessaoOciosaDias);
   await repos.idempotencia.removerVencidas();
+  await repos.atividade.removerAntigas();
   await repositorioLimitesLogin(banco).removerVencidos(now());
   return { excluidos: excluidos.length };
 }

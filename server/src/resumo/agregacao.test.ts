@@ -5,6 +5,7 @@ import { REFERENCIAS } from '@corpyx/core';
 import { DATA_TESTE, MENINO_15, payloadCompleto } from '@corpyx/core/testing';
 import { contarTurma, type AlunoParaResumo } from './agregacao';
 import { statusDosParametros } from './parametros';
+import type { Celula } from './perturbacao';
 
 const R = REFERENCIAS;
 
@@ -94,9 +95,13 @@ const ok = { imc: { imc: 21, faixa_referencia: R.imc_idade_eutrofia.texto } };
 const sobrepeso = { imc: { imc: 26, faixa_referencia: R.imc_idade_sobrepeso.texto } };
 const obeso = { imc: { imc: 31, faixa_referencia: R.imc_idade_obesidade.texto } };
 
+let proximaChave = 1;
+
 function aluno(resultados: unknown[], extra: Partial<AlunoParaResumo> = {}): AlunoParaResumo {
   return {
     sexo: 'F',
+    chave: proximaChave++,
+    senhaPropria: true,
     avaliado: resultados.length > 0,
     resultadosNoPeriodo: resultados,
     metaAguaNaSemana: false,
@@ -105,8 +110,16 @@ function aluno(resultados: unknown[], extra: Partial<AlunoParaResumo> = {}): Alu
   };
 }
 
+/** The counts of cells, without their keys. */
+function contagens<K extends string>(celulas: Record<K, Celula>): Record<K, number> {
+  return Object.fromEntries(Object.entries<Celula>(celulas).map(([k, c]) => [k, c.n])) as Record<
+    K,
+    number
+  >;
+}
+
 describe('contagem da turma', () => {
-  it('takes each student’s latest assessment of the period, by sex and in total', () => {
+  it('takes each student’s latest assessment of the period, by sex', () => {
     const c = contarTurma([
       aluno([obeso, sobrepeso, ok]),
       aluno([ok, obeso], { sexo: 'M' }),
@@ -114,13 +127,33 @@ describe('contagem da turma', () => {
       aluno([], { avaliado: true }),
       aluno([]),
     ]);
-    assert.equal(c.alunos, 5);
-    assert.equal(c.avaliados, 4, 'assessed at any time, the one outside the period included');
-    assert.equal(c.total.avaliados, 3);
-    assert.deepEqual(c.total.parametros.IMC, { ok: 1, alerta: 1, fora: 1 });
-    assert.deepEqual(c.porSexo.F.parametros.IMC, { ok: 1, alerta: 0, fora: 0 });
-    assert.deepEqual(c.porSexo.M.parametros.IMC, { ok: 0, alerta: 1, fora: 1 });
-    assert.deepEqual(c.total.parametros.RCQ, { ok: 0, alerta: 0, fora: 0 });
+    assert.deepEqual(c.participacao, { alunos: 5, avaliados: 4, avaliados_no_periodo: 3 });
+    assert.deepEqual(contagens(c.porSexo.F.parametros.IMC), { ok: 1, alerta: 0, fora: 0 });
+    assert.deepEqual(contagens(c.porSexo.M.parametros.IMC), { ok: 0, alerta: 1, fora: 1 });
+    assert.deepEqual(contagens(c.porSexo.M.parametros.RCQ), { ok: 0, alerta: 0, fora: 0 });
+    assert.equal(c.porSexo.M.avaliados.n, 2);
+  });
+
+  it('keys each cell by the sum of its students’ record keys, whatever their order', () => {
+    const a = aluno([ok], { chave: 2 ** 31 - 1 });
+    const b = aluno([ok], { chave: 5 });
+    const d = aluno([obeso], { chave: 7 });
+    const um = contarTurma([a, b, d]).porSexo.F.parametros.IMC;
+    const outro = contarTurma([d, b, a]).porSexo.F.parametros.IMC;
+    assert.deepEqual(um, outro);
+    assert.deepEqual(um.ok, { n: 2, chave: 4 }, 'the sum wraps at 2³¹');
+    assert.deepEqual(um.fora, { n: 1, chave: 7 });
+  });
+
+  it('counts in the figures only students who hold a password of their own', () => {
+    const c = contarTurma([
+      aluno([ok], { senhaPropria: false, metaAguaNaSemana: true }),
+      aluno([obeso]),
+    ]);
+    assert.deepEqual(c.participacao, { alunos: 2, avaliados: 2, avaliados_no_periodo: 2 });
+    assert.equal(c.porSexo.F.avaliados.n, 1);
+    assert.deepEqual(contagens(c.porSexo.F.parametros.IMC), { ok: 0, alerta: 0, fora: 1 });
+    assert.deepEqual(contagens(c.metas), { alunos: 1, agua: 0, exercicio: 0 });
   });
 
   it('compares the first and the latest assessment of the period for the evolution', () => {
@@ -131,8 +164,8 @@ describe('contagem da turma', () => {
       aluno([sobrepeso, { postural: {} }]),
       aluno([ok]),
     ]);
-    assert.equal(c.evolucao.alunos, 4);
-    assert.deepEqual(c.evolucao.parametros.IMC, { melhorou: 1, manteve: 1, piorou: 1 });
+    assert.equal(c.evolucao.alunos.n, 4);
+    assert.deepEqual(contagens(c.evolucao.parametros.IMC), { melhorou: 1, manteve: 1, piorou: 1 });
   });
 
   it('counts the goals met on some day of the week', () => {
@@ -141,6 +174,6 @@ describe('contagem da turma', () => {
       aluno([], { metaAguaNaSemana: true }),
       aluno([]),
     ]);
-    assert.deepEqual(c.metas, { alunos: 3, agua: 2, exercicio: 1 });
+    assert.deepEqual(contagens(c.metas), { alunos: 3, agua: 2, exercicio: 1 });
   });
 });

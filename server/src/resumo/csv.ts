@@ -11,6 +11,7 @@ import {
   ROTULO_STATUS,
   SEXO_SUPRIMIDO,
   SOMENTE_PARTICIPACAO,
+  textoN,
 } from './textos';
 
 type Celula = string | number;
@@ -32,7 +33,7 @@ function linhasDeTabela<K extends string>(
   rotulos: Record<K, string>,
 ): Celula[][] {
   return [
-    [titulo, 'n', ...colunas.map((c) => `${rotulos[c]} (%)`)],
+    [titulo, N_APROXIMADO, ...colunas.map((c) => `${rotulos[c]} (%)`)],
     ...linhas.map((l) =>
       suprimido(l)
         ? [l.nome, MARCA_SUPRIMIDO, FRASE_SUPRIMIDO]
@@ -41,6 +42,9 @@ function linhasDeTabela<K extends string>(
   ];
 }
 
+/** n is published near the count, never the count itself. */
+const N_APROXIMADO = 'n (aproximado)';
+
 const STATUS = ['ok', 'alerta', 'fora'] as const;
 const MUDANCAS = ['melhorou', 'manteve', 'piorou'] as const;
 
@@ -48,7 +52,7 @@ const MUDANCAS = ['melhorou', 'manteve', 'piorou'] as const;
 export function gerarResumoCsv(d: DocumentoResumo): Buffer {
   const linhas: Celula[][] = [
     ['Turma', d.turma.nome, d.turma.codigo],
-    ['Período', dataBr(d.periodo.de), dataBr(d.periodo.ate)],
+    ['Período', d.periodo.nome, dataBr(d.periodo.de), dataBr(d.periodo.ate)],
     ['Alunos', d.participacao.alunos],
     ['Já se avaliaram', d.participacao.avaliados],
     ['Avaliados no período', d.participacao.avaliados_no_periodo],
@@ -61,7 +65,7 @@ export function gerarResumoCsv(d: DocumentoResumo): Buffer {
     linhas.push(
       suprimido(m)
         ? ['Metas nos últimos 7 dias', MARCA_SUPRIMIDO, FRASE_SUPRIMIDO]
-        : ['Metas nos últimos 7 dias', 'n', 'Água (%)', 'Exercício (%)'],
+        : ['Metas nos últimos 7 dias', N_APROXIMADO, 'Água (%)', 'Exercício (%)'],
     );
     if (!suprimido(m)) linhas.push(['', m.n, m.agua, m.exercicio]);
     linhas.push([]);
@@ -81,7 +85,7 @@ export function gerarResumoCsv(d: DocumentoResumo): Buffer {
       for (const sexo of ['F', 'M'] as const) {
         linhas.push(
           ...linhasDeTabela(
-            `${ROTULO_SEXO[sexo]} (n = ${grupos[sexo].n})`,
+            `${ROTULO_SEXO[sexo]} (n ${textoN(grupos[sexo].n)})`,
             grupos[sexo].parametros,
             STATUS,
             ROTULO_STATUS,

@@ -8,7 +8,6 @@ import {
   type Percentual,
 } from './privacidade';
 import {
-  dataBr,
   EVOLUCAO_SUPRIMIDA,
   FRASE_SUPRIMIDO,
   MARCA_SUPRIMIDO,
@@ -18,7 +17,9 @@ import {
   ROTULO_STATUS,
   SEXO_SUPRIMIDO,
   SOMENTE_PARTICIPACAO,
+  textoN,
   textoPercentual,
+  textoPeriodo,
 } from './textos';
 
 const COR = {
@@ -67,7 +68,7 @@ function cabecalho(e: Escrita, d: DocumentoResumo) {
       .font('normal')
       .fontSize(10)
       .fillColor(COR.clara)
-      .text(`Período: ${dataBr(d.periodo.de)} a ${dataBr(d.periodo.ate)}`, MARGEM, 43, {
+      .text(`Período: ${textoPeriodo(d.periodo)}`, MARGEM, 43, {
         width: e.largura,
         align: 'right',
       }),
@@ -172,7 +173,7 @@ function tabela<K extends string>(
           );
         } else {
           e.celula(() =>
-            doc.font('normal').fontSize(9).fillColor(COR.texto).text(String(l.n), x.n, y),
+            doc.font('normal').fontSize(9).fillColor(COR.texto).text(textoN(l.n), x.n, y),
           );
           colunas.forEach((c, j) =>
             e.celula(() =>
@@ -231,7 +232,7 @@ export function gerarResumoPdf(d: DocumentoResumo): Promise<Buffer> {
       else {
         for (const sexo of ['F', 'M'] as const) {
           e.paragrafo(
-            `${ROTULO_SEXO[sexo]} (${grupos[sexo].n} alunos avaliados)`,
+            `${ROTULO_SEXO[sexo]} (cerca de ${grupos[sexo].n} alunos avaliados)`,
             10,
             COR.texto,
             'H3',
@@ -248,7 +249,7 @@ export function gerarResumoPdf(d: DocumentoResumo): Promise<Buffer> {
         suprimido(m)
           ? FRASE_SUPRIMIDO
           : `Alunos que cumpriram a meta de água em pelo menos um dia: ${textoPercentual(m.agua)}. ` +
-              `Meta de exercício: ${textoPercentual(m.exercicio)} (n = ${m.n}).`,
+              `Meta de exercício: ${textoPercentual(m.exercicio)} (n ${textoN(m.n)}).`,
         9,
         COR.texto,
       );
@@ -258,7 +259,7 @@ export function gerarResumoPdf(d: DocumentoResumo): Promise<Buffer> {
         e.paragrafo(EVOLUCAO_SUPRIMIDA, 9, COR.texto);
       } else {
         e.paragrafo(
-          `Da primeira à última avaliação no período, entre os ${ev.n} alunos com duas ou mais avaliações.`,
+          `Da primeira à última avaliação no período, entre cerca de ${ev.n} alunos com duas ou mais avaliações.`,
         );
         tabela<keyof typeof ROTULO_EVOLUCAO>(
           e,

@@ -20,7 +20,7 @@ function parametros(figuras: Figuras): Parametro<FiguraStatus>[] {
 
 const COMPLETO: DocumentoResumo = {
   turma: { id: 1, codigo: 'EDF101', nome: 'Educação Física — 1º ano' },
-  periodo: { de: '2026-01-01', ate: '2026-12-31' },
+  periodo: { id: '2026', nome: 'Ano de 2026', de: '2026-01-01', ate: '2026-12-31' },
   participacao: { alunos: 30, avaliados: 26, avaliados_no_periodo: 24 },
   somente_participacao: false,
   parametros: parametros({ IMC: [24, 63, 25, 12], RCQ: [22, '≥95', '≤5', '≤5'] }),
@@ -63,8 +63,8 @@ describe('class summary PDF as a screen reader meets it', () => {
         'H1 Resumo da turma',
         'H2 Resultados por parâmetro',
         'H2 Por sexo',
-        'H3 Feminino (12 alunos avaliados)',
-        'H3 Masculino (12 alunos avaliados)',
+        'H3 Feminino (cerca de 12 alunos avaliados)',
+        'H3 Masculino (cerca de 12 alunos avaliados)',
         'H2 Metas diárias nos últimos 7 dias',
         'H2 Evolução no período',
         'H2 Privacidade',
@@ -85,7 +85,7 @@ describe('class summary PDF as a screen reader meets it', () => {
       cabecalho,
       [
         'TH:IMC',
-        'TD:24',
+        'TD:≈ 24',
         'TD:63%',
         'TD:25%',
         'TD:12%',
@@ -93,7 +93,7 @@ describe('class summary PDF as a screen reader meets it', () => {
       ],
       [
         'TH:RCQ',
-        'TD:22',
+        'TD:≈ 22',
         'TD:≥95%',
         'TD:≤5%',
         'TD:≤5%',
@@ -103,8 +103,22 @@ describe('class summary PDF as a screen reader meets it', () => {
     ]);
     assert.deepEqual(tabelas[3], [
       cabecalho,
-      ['TH:IMC', 'TD:12', 'TD:67%', 'TD:25%', 'TD:8%', 'TD:IMC: Dentro 67%, Atenção 25%, Fora 8%'],
-      ['TH:RCQ', 'TD:11', 'TD:91%', 'TD:9%', 'TD:≤5%', 'TD:RCQ: Dentro 91%, Atenção 9%, Fora ≤5%'],
+      [
+        'TH:IMC',
+        'TD:≈ 12',
+        'TD:67%',
+        'TD:25%',
+        'TD:8%',
+        'TD:IMC: Dentro 67%, Atenção 25%, Fora 8%',
+      ],
+      [
+        'TH:RCQ',
+        'TD:≈ 11',
+        'TD:91%',
+        'TD:9%',
+        'TD:≤5%',
+        'TD:RCQ: Dentro 91%, Atenção 9%, Fora ≤5%',
+      ],
       ...PARAMETROS_RESUMO.slice(2).map(suprimida),
     ]);
     assert.deepEqual(tabelas[4]![0], [
@@ -131,7 +145,7 @@ describe('class summary PDF as a screen reader meets it', () => {
       'Corpyx',
       'Resumo da turma',
       'EDF101',
-      'Período: 01/01/2026 a 31/12/2026',
+      'Período: Ano de 2026 (01/01/2026 a 31/12/2026)',
       'Educação Física — 1º ano',
       'ALUNOS',
       '30',

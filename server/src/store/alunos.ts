@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { chaveDaMatricula } from '../cadastro/matricula';
 import { protegerSenha, type SenhaProtegida } from '../seguranca/senha';
@@ -12,6 +13,8 @@ export interface DadosAluno {
   data_nascimento: string;
   /** The clear password, or one already protected (the CSV import hashes before writing). */
   senha: string | SenhaProtegida;
+  /** A password the teacher's side made (import, reset): it opens nothing but its replacement. */
+  temporaria?: boolean;
 }
 
 /**
@@ -25,10 +28,16 @@ export type AlunoSemSenha = Omit<
   | 'senha_hash'
   | 'senha_salt'
   | 'matricula_chave'
+  | 'chave_registro'
   | 'consentimento_em'
   | 'consentimento_versao_termo'
   | 'ultimo_acesso_em'
 >;
+
+/** A student's record key: 31 random bits, so it fits an integer column on both engines. */
+export function novaChaveDeRegistro(): number {
+  return randomInt(0, 2 ** 31);
+}
 
 export interface AlunoComTurma {
   aluno: AlunoSemSenha;
@@ -82,7 +91,7 @@ export function repositorioAlunos(db: Kysely<Database>, now: () => Date = () => 
 
     /** Inserts with the password already protected; the clear password is never stored. */
     async criar(dados: DadosAluno): Promise<Aluno> {
-      const { senha, ...resto } = dados;
+      const { senha, temporaria, ...resto } = dados;
       const protegida = typeof senha === 'string' ? await protegerSenha(senha) : senha;
       return db
         .insertInto('alunos')
@@ -91,18 +100,49 @@ export function repositorioAlunos(db: Kysely<Database>, now: () => Date = () => 
           matricula_chave: chaveDaMatricula(resto.matricula) || null,
           senha_hash: protegida.hash,
           senha_salt: protegida.salt,
+          senha_temporaria: temporaria ? 1 : 0,
+          chave_registro: novaChaveDeRegistro(),
           criado_em: now().toISOString(),
         })
         .returningAll()
         .executeTakeFirstOrThrow();
     },
 
-    /** The clear password, or one already protected (hashed outside a transaction). */
-    async trocarSenha(id: number, senha: string | SenhaProtegida): Promise<void> {
+    /**
+     * The clear password, or one already protected (hashed outside a transaction); a temporary
+     * one is what the teacher's side (or the administrator, when asked) hands out.
+     */
+    async trocarSenha(
+      id: number,
+      senha: string | SenhaProtegida,
+      opcoes: { temporaria?: boolean } = {},
+    ): Promise<void> {
       const protegida = typeof senha === 'string' ? await protegerSenha(senha) : senha;
       await db
         .updateTable('alunos')
-        .set({ senha_hash: protegida.hash, senha_salt: protegida.salt })
+        .set({
+          senha_hash: protegida.hash,
+          senha_salt: protegida.salt,
+          senha_temporaria: opcoes.temporaria ? 1 : 0,
+        })
+        .where('id', '=', id)
+        .execute();
+    },
+
+    /** A teacher's reset, to be told to the student at the next look at the profile. */
+    async avisarRedefinicao(id: number, por: string, em: Date): Promise<void> {
+      await db
+        .updateTable('alunos')
+        .set({ aviso_redefinicao_por: por, aviso_redefinicao_em: em.toISOString() })
+        .where('id', '=', id)
+        .execute();
+    },
+
+    /** The student has been shown the reset. */
+    async avisoVisto(id: number): Promise<void> {
+      await db
+        .updateTable('alunos')
+        .set({ aviso_redefinicao_por: null, aviso_redefinicao_em: null })
         .where('id', '=', id)
         .execute();
     },

@@ -22,14 +22,27 @@ export function repositorioAuditoria(db: Kysely<Database>, now: () => Date = () 
         .insertInto('auditoria')
         .values({
           em: now().toISOString(),
-          professor_id: r.professor?.id ?? 0,
-          professor_email: r.professor?.email ?? '',
+          professor_id: r.professor?.id ?? null,
+          professor_email: r.professor?.email ?? null,
           acao: r.acao,
           turma_id: r.turmaId ?? null,
           aluno_id: r.alunoId ?? null,
           detalhe: r.detalhe ?? null,
         })
         .execute();
+    },
+
+    /** When this teacher's latest `max` password resets were made, newest first. */
+    async redefinicoesRecentes(professorId: number, max: number): Promise<string[]> {
+      const linhas = await db
+        .selectFrom('auditoria')
+        .select('em')
+        .where('professor_id', '=', professorId)
+        .where('acao', '=', 'senha_redefinida')
+        .orderBy('em', 'desc')
+        .limit(max)
+        .execute();
+      return linhas.map((l) => l.em);
     },
 
     /** The trail in the order it was written, optionally of one class only. */

@@ -13,6 +13,7 @@ export async function excluirAluno(db: Kysely<Database>, alunoId: number): Promi
   await db.deleteFrom('conquistas').where('aluno_id', '=', alunoId).execute();
   await db.deleteFrom('gamificacao_registros').where('aluno_id', '=', alunoId).execute();
   await db.deleteFrom('avaliacoes').where('aluno_id', '=', alunoId).execute();
+  await db.deleteFrom('atividade_conta').where('aluno_id', '=', alunoId).execute();
   const r = await db.deleteFrom('alunos').where('id', '=', alunoId).executeTakeFirst();
   return Number(r.numDeletedRows) > 0;
 }

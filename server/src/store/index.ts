@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { repositorioAlunos } from './alunos';
+import { repositorioAtividade } from './atividade';
 import { repositorioAuditoria } from './auditoria';
 import { repositorioAvaliacoes } from './avaliacoes';
 import type { Banco } from './database';
@@ -7,6 +8,7 @@ import { repositorioGamificacao } from './gamificacao';
 import { repositorioIdempotencia } from './idempotencia';
 import { repositorioParticipacao } from './participacao';
 import { repositorioProfessores } from './professores';
+import { repositorioResumos } from './resumos';
 import type { Database } from './schema';
 import { repositorioSessoes } from './sessoes';
 import { repositorioSessoesProfessores } from './sessoes_professores';
@@ -23,6 +25,8 @@ export function criarRepositorios(db: Kysely<Database>, now: () => Date = () => 
     sessoesProfessores: repositorioSessoesProfessores(db, now),
     participacao: repositorioParticipacao(db),
     auditoria: repositorioAuditoria(db, now),
+    atividade: repositorioAtividade(db, now),
+    resumos: repositorioResumos(db),
     idempotencia: repositorioIdempotencia(db, now),
   };
 }

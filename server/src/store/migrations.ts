@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto';
 import { Kysely, Migrator, sql, type Migration, type MigrationProvider } from 'kysely';
 import { chaveDaMatricula } from '../cadastro/matricula';
 import type { Banco, Dialeto } from './database';
@@ -262,6 +263,130 @@ function migracoes(dialeto: Dialeto): Record<string, Migration> {
       },
       async down(db: AnyDb) {
         await db.schema.alterTable('alunos').dropColumn('versao_gamificacao').execute();
+      },
+    },
+    '0006_privacidade_professor': {
+      async up(db: AnyDb) {
+        // The record key of the class figures' perturbation, one per student, never sent; a
+        // temporary password (the teacher's) opens nothing but its replacement; a reset is told.
+        await db.schema
+          .alterTable('alunos')
+          .addColumn('chave_registro', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        await db.schema
+          .alterTable('alunos')
+          .addColumn('senha_temporaria', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        await db.schema.alterTable('alunos').addColumn('aviso_redefinicao_por', 'text').execute();
+        await db.schema.alterTable('alunos').addColumn('aviso_redefinicao_em', 'text').execute();
+        const alunos = (await db.selectFrom('alunos').select('id').execute()) as { id: number }[];
+        for (const { id } of alunos) {
+          await db
+            .updateTable('alunos')
+            .set({ chave_registro: randomInt(0, 2 ** 31) })
+            .where('id', '=', id)
+            .execute();
+        }
+
+        // The goals each class had and since when, so each day is judged by its own.
+        await id(db, 'metas_turmas')
+          .addColumn('turma_id', 'integer', (c) =>
+            c.notNull().references('turmas.id').onDelete('cascade'),
+          )
+          .addColumn('em', 'text', (c) => c.notNull())
+          .addColumn('meta_agua_ml', 'integer', (c) => c.notNull())
+          .addColumn('meta_exercicio_min', 'integer', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('metas_turmas_turma_em')
+          .on('metas_turmas')
+          .columns(['turma_id', 'em'])
+          .execute();
+        await db
+          .insertInto('metas_turmas')
+          .columns(['turma_id', 'em', 'meta_agua_ml', 'meta_exercicio_min'])
+          .expression(
+            db
+              .selectFrom('turmas')
+              .select(['id', 'criada_em', 'meta_agua_ml', 'meta_exercicio_min']),
+          )
+          .execute();
+
+        // A class's summary of a period, published once a school day and kept for that day.
+        await db.schema
+          .createTable('resumos_turmas')
+          .addColumn('turma_id', 'integer', (c) =>
+            c.notNull().references('turmas.id').onDelete('cascade'),
+          )
+          .addColumn('periodo', 'text', (c) => c.notNull())
+          .addColumn('dia', 'text', (c) => c.notNull())
+          .addColumn('documento', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('resumos_turmas_pk', ['turma_id', 'periodo', 'dia'])
+          .execute();
+
+        // What happened to a student's account, for the student to see: resets, sign-ins by
+        // day, password changes, data exports.
+        await id(db, 'atividade_conta')
+          .addColumn('aluno_id', 'integer', (c) =>
+            c.notNull().references('alunos.id').onDelete('cascade'),
+          )
+          .addColumn('tipo', 'text', (c) => c.notNull())
+          .addColumn('em', 'text', (c) => c.notNull())
+          .addColumn('dia', 'text', (c) => c.notNull())
+          .addColumn('por', 'text')
+          .addColumn('quantidade', 'integer', (c) => c.notNull().defaultTo(1))
+          .execute();
+        await db.schema
+          .createIndex('atividade_conta_aluno_em')
+          .on('atividade_conta')
+          .columns(['aluno_id', 'em'])
+          .execute();
+
+        // The students' own actions enter the audit too, with no teacher.
+        if (dialeto === 'postgres') {
+          await sql`alter table auditoria alter column professor_id drop not null`.execute(db);
+          await sql`alter table auditoria alter column professor_email drop not null`.execute(db);
+        } else {
+          await id(db, 'auditoria_nova')
+            .addColumn('em', 'text', (c) => c.notNull())
+            .addColumn('professor_id', 'integer')
+            .addColumn('professor_email', 'text')
+            .addColumn('acao', 'text', (c) => c.notNull())
+            .addColumn('turma_id', 'integer')
+            .addColumn('aluno_id', 'integer')
+            .addColumn('detalhe', 'text')
+            .execute();
+          await sql`insert into auditoria_nova (id, em, professor_id, professor_email, acao, turma_id, aluno_id, detalhe)
+            select id, em, professor_id, professor_email, acao, turma_id, aluno_id, detalhe from auditoria`.execute(
+            db,
+          );
+          await db.schema.dropTable('auditoria').execute();
+          await db.schema.alterTable('auditoria_nova').renameTo('auditoria').execute();
+          await db.schema
+            .createIndex('auditoria_turma_em')
+            .on('auditoria')
+            .columns(['turma_id', 'em'])
+            .execute();
+        }
+        await db.schema
+          .createIndex('auditoria_professor_acao_em')
+          .on('auditoria')
+          .columns(['professor_id', 'acao', 'em'])
+          .execute();
+      },
+      async down(db: AnyDb) {
+        await db.schema.dropIndex('auditoria_professor_acao_em').ifExists().execute();
+        for (const tabela of ['atividade_conta', 'resumos_turmas', 'metas_turmas']) {
+          await db.schema.dropTable(tabela).ifExists().execute();
+        }
+        for (const coluna of [
+          'aviso_redefinicao_em',
+          'aviso_redefinicao_por',
+          'senha_temporaria',
+          'chave_registro',
+        ]) {
+          await db.schema.alterTable('alunos').dropColumn(coluna).execute();
+        }
       },
     },
     '0005_limites_com_segredo': {

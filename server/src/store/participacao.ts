@@ -21,6 +21,10 @@ export interface AlunoDoResumo {
   id: number;
   sexo: Sexo;
   avaliado: boolean;
+  /** The record key of the figures' perturbation; it never leaves the summary's count. */
+  chave_registro: number;
+  /** The student still has a password the teacher's side made. */
+  senha_temporaria: boolean;
 }
 
 export interface AvaliacaoDoResumo {
@@ -86,13 +90,18 @@ export function repositorioParticipacao(db: Kysely<Database>) {
       }));
     },
 
-    /** Every student of the class with their sex and whether they ever assessed themselves. */
+    /**
+     * Every student of the class with their sex, whether they ever assessed themselves, their
+     * record key and whether their password is still a temporary one.
+     */
     async alunosDoResumo(turmaId: number): Promise<AlunoDoResumo[]> {
       const linhas = await db
         .selectFrom('alunos')
         .select((eb) => [
           'alunos.id',
           'alunos.sexo',
+          'alunos.chave_registro',
+          'alunos.senha_temporaria',
           eb
             .exists(
               eb
@@ -105,7 +114,13 @@ export function repositorioParticipacao(db: Kysely<Database>) {
         .where('alunos.turma_id', '=', turmaId)
         .execute();
       // SQLite answers EXISTS as 0/1.
-      return linhas.map((l) => ({ id: l.id, sexo: l.sexo, avaliado: Boolean(l.avaliado) }));
+      return linhas.map((l) => ({
+        id: l.id,
+        sexo: l.sexo,
+        avaliado: Boolean(l.avaliado),
+        chave_registro: l.chave_registro,
+        senha_temporaria: l.senha_temporaria === 1,
+      }));
     },
 
     /** The class's assessments saved between two instants (ISO, both inclusive), oldest first. */

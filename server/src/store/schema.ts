@@ -38,6 +38,16 @@ export interface AlunosTable {
    * instance holding the record in memory can tell, from the session query, that it is stale.
    */
   versao_gamificacao: ColumnType<number, number | undefined, number>;
+  /**
+   * The student's record key for the class figures' perturbation: random, made at creation,
+   * never sent anywhere.
+   */
+  chave_registro: ColumnType<number, number | undefined, number>;
+  /** 1 while the password is one the teacher's side made: it opens nothing but its replacement. */
+  senha_temporaria: ColumnType<number, number | undefined, number>;
+  /** The teacher's name and the time of a reset the student has not yet been shown. */
+  aviso_redefinicao_por: ColumnType<string | null, string | null | undefined, string | null>;
+  aviso_redefinicao_em: ColumnType<string | null, string | null | undefined, string | null>;
   consentimento_situacao: ColumnType<
     SituacaoConsentimento,
     SituacaoConsentimento | undefined,
@@ -168,8 +178,11 @@ export type AcaoAuditoria =
   | 'senha_redefinida'
   | 'aluno_excluido'
   | 'consentimento_registrado'
-  // The next two are not a teacher's: their rows carry professor_id 0 and no e-mail.
+  // The student's own, with no teacher:
+  | 'senha_criada'
+  | 'dados_exportados'
   | 'exclusao_solicitada'
+  // The service's daily task, with no teacher either:
   | 'retencao'
   // The teacher's own account: by the teacher (a change) or by the administrator.
   | 'senha_professor_alterada'
@@ -181,13 +194,49 @@ export type AcaoAuditoria =
 export interface AuditoriaTable {
   id: Generated<number>;
   em: string;
-  professor_id: number;
-  professor_email: string;
+  /** Null for what the student or the service did. */
+  professor_id: number | null;
+  professor_email: string | null;
   acao: AcaoAuditoria;
   turma_id: number | null;
   aluno_id: number | null;
   /** A short text without personal data (counts, names of changed fields). */
   detalhe: string | null;
+}
+
+/** The goals a class has had: those of a day are the last set on or before it. */
+export interface MetasTurmasTable {
+  id: Generated<number>;
+  turma_id: number;
+  em: string;
+  meta_agua_ml: number;
+  meta_exercicio_min: number;
+}
+
+/** A class's published summary of a period, kept for the school day it was made on. */
+export interface ResumosTurmasTable {
+  turma_id: number;
+  /** The period's id and days, so a changed school calendar is a new summary. */
+  periodo: string;
+  dia: string;
+  /** The published figures, as JSON. */
+  documento: string;
+}
+
+export type TipoAtividade =
+  'senha_redefinida' | 'entrada' | 'senha_criada' | 'senha_alterada' | 'dados_exportados';
+
+/** One line of a student's account activity; sign-ins are one line a day with their count. */
+export interface AtividadeContaTable {
+  id: Generated<number>;
+  aluno_id: number;
+  tipo: TipoAtividade;
+  em: string;
+  /** The school day of `em`. */
+  dia: string;
+  /** Who reset the password: the teacher's name, or null for the school's administration. */
+  por: string | null;
+  quantidade: ColumnType<number, number | undefined, number>;
 }
 
 /** When each daily task last ran (a school day), shared by every instance. */
@@ -208,6 +257,9 @@ export interface Database {
   sessoes_professores: SessoesProfessoresTable;
   auditoria: AuditoriaTable;
   limites_login: LimitesLoginTable;
+  metas_turmas: MetasTurmasTable;
+  resumos_turmas: ResumosTurmasTable;
+  atividade_conta: AtividadeContaTable;
   dispositivos_login: DispositivosLoginTable;
   chaves_idempotencia: ChavesIdempotenciaTable;
   tarefas_diarias: TarefasDiariasTable;
@@ -222,3 +274,5 @@ export type Conquista = Selectable<ConquistasTable>;
 export type Professor = Selectable<ProfessoresTable>;
 export type RegistroAuditoria = Selectable<AuditoriaTable>;
 export type ContadorLogin = Selectable<LimitesLoginTable>;
+export type MetasDaTurma = Selectable<MetasTurmasTable>;
+export type Atividade = Selectable<AtividadeContaTable>;

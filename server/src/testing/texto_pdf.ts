@@ -10,19 +10,29 @@ import { getDocument, OPS } from 'pdfjs-dist/legacy/build/pdf.mjs';
 export function textoDoPdf(pdf: Buffer): string[] {
   const fonte = pdf.toString('latin1');
   const objetos = new Map<string, { dict: string; stream?: Buffer }>();
-  const padrao = /(\d+) 0 obj\s*([\s\S]*?)endobj/g;
-  for (let m = padrao.exec(fonte); m; m = padrao.exec(fonte)) {
-    const corpo = m[2] ?? '';
-    const inicio = corpo.indexOf('stream');
-    if (inicio < 0) {
-      objetos.set(m[1]!, { dict: corpo });
+  // A stream is read by its /Length, never up to the next "endobj": compressed bytes may hold
+  // those letters by chance.
+  const inicioDeObjeto = /(\d+) 0 obj\s*/g;
+  for (let m = inicioDeObjeto.exec(fonte); m; m = inicioDeObjeto.exec(fonte)) {
+    const depois = m.index + m[0].length;
+    const fim = fonte.indexOf('endobj', depois);
+    const inicio = fonte.indexOf('stream', depois);
+    if (inicio < 0 || (fim >= 0 && fim < inicio)) {
+      objetos.set(m[1]!, { dict: fonte.slice(depois, fim) });
       continue;
     }
-    const dict = corpo.slice(0, inicio);
-    let dados = corpo.slice(inicio + 'stream'.length).replace(/^\r?\n/, '');
-    dados = dados.slice(0, dados.lastIndexOf('endstream')).replace(/\r?\n$/, '');
-    const bytes = Buffer.from(dados, 'latin1');
+    const dict = fonte.slice(depois, inicio);
+    const comprimento = Number(/\/Length (\d+)/.exec(dict)?.[1] ?? NaN);
+    let dados = inicio + 'stream'.length;
+    if (fonte[dados] === '\r') dados += 1;
+    if (fonte[dados] === '\n') dados += 1;
+    const bytes = Number.isFinite(comprimento)
+      ? pdf.subarray(dados, dados + comprimento)
+      : Buffer.from(fonte.slice(dados, fonte.indexOf('endstream', dados)), 'latin1');
     objetos.set(m[1]!, { dict, stream: /FlateDecode/.test(dict) ? inflateSync(bytes) : bytes });
+    const proximo = fonte.indexOf('endobj', dados + bytes.length);
+    if (proximo < 0) break;
+    inicioDeObjeto.lastIndex = proximo;
   }
 
   const mapas = new Map<string, Map<number, string>>();

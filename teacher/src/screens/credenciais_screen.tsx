@@ -9,7 +9,7 @@ import { emPaginas, enderecoDoApp, POR_PAGINA } from '../utils/impressao';
 import { Icone } from '../widgets/icone';
 import { useTurmaId } from './turma_screen';
 
-const LEMBRETE = 'Guarde esta senha. Você pode trocá-la no seu perfil.';
+const LEMBRETE = 'No primeiro acesso, você vai criar a sua própria senha.';
 
 function Recorte({
   credencial,

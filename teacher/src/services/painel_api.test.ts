@@ -152,7 +152,7 @@ describe('PainelApi', () => {
     assert.equal(pedidos[1]?.url, '/api/professor/turmas/7/alunos/importar?confirmar=1');
   });
 
-  it('asks the summary for the period and the split, and names downloads as the service does', async () => {
+  it('asks the summary for a school period and the split, and names downloads as the service does', async () => {
     const { api, pedidos } = cliente([
       json(200, {}),
       new Response('%PDF-1.7', {
@@ -162,21 +162,14 @@ describe('PainelApi', () => {
       }),
       new Response('a;b', { headers: {} }),
     ]);
-    const periodo = { de: '2026-01-01', ate: '2026-06-30' };
-    await api.resumo(5, periodo, true);
-    assert.equal(
-      pedidos[0]?.url,
-      '/api/professor/turmas/5/resumo?de=2026-01-01&ate=2026-06-30&por=sexo',
-    );
-    const pdf = await api.baixarResumo(5, 'pdf', periodo);
+    await api.resumo(5, '2026-s1', true);
+    assert.equal(pedidos[0]?.url, '/api/professor/turmas/5/resumo?periodo=2026-s1&por=sexo');
+    const pdf = await api.baixarResumo(5, 'pdf', '2026-s1');
     assert.equal(pdf.nomeArquivo, 'resumo_EDF101_2026-01-01_2026-12-31.pdf');
     assert.equal(await pdf.blob.text(), '%PDF-1.7');
-    const csv = await api.baixarResumo(5, 'csv', periodo);
+    const csv = await api.baixarResumo(5, 'csv', undefined);
     assert.equal(csv.nomeArquivo, 'resumo_turma_5.csv');
-    assert.equal(
-      pedidos[2]?.url,
-      '/api/professor/turmas/5/resumo.csv?de=2026-01-01&ate=2026-06-30',
-    );
+    assert.equal(pedidos[2]?.url, '/api/professor/turmas/5/resumo.csv', 'the default period');
   });
 
   it('records one consent on the student, several on the class, and prints the terms asked for', async () => {

@@ -15,7 +15,7 @@ import type {
   ResultadoImportacao,
   Suprimido,
   Resumo,
-  Periodo,
+  PeriodoEscolar,
 } from '@corpyx/core/contrato';
 
 // The records are the core's wire contract, shared with the service.
@@ -40,6 +40,7 @@ export type {
   EvolucaoParametro,
   Resumo,
   Periodo,
+  PeriodoEscolar,
 } from '@corpyx/core/contrato';
 
 export function suprimido(valor: object): valor is Suprimido {
@@ -283,6 +284,15 @@ export class PainelApi {
     return this.vazio('DELETE', `/professor/turmas/${turmaId}/alunos/${alunoId}`);
   }
 
+  /** The school's periods the class's figures can be asked for, newest first. */
+  async periodos(turmaId: number): Promise<PeriodoEscolar[]> {
+    const { periodos } = await this.json<{ periodos: PeriodoEscolar[] }>(
+      'GET',
+      `/professor/turmas/${turmaId}/periodos`,
+    );
+    return periodos;
+  }
+
   /**
    * Records the consent of some students of a class at once (all or none); `em` is the day
    * the term came back, the service's today when absent.
@@ -327,8 +337,9 @@ export class PainelApi {
     return this.json('GET', '/privacidade', { semToken: true });
   }
 
-  resumo(turmaId: number, periodo: Periodo, porSexo: boolean): Promise<Resumo> {
-    const busca = consulta({ de: periodo.de, ate: periodo.ate, por: porSexo ? 'sexo' : undefined });
+  /** `periodo`: a period's id; without one, the service's default (the current year's). */
+  resumo(turmaId: number, periodo: string | undefined, porSexo: boolean): Promise<Resumo> {
+    const busca = consulta({ periodo, por: porSexo ? 'sexo' : undefined });
     return this.json('GET', `/professor/turmas/${turmaId}/resumo${busca}`);
   }
 
@@ -347,8 +358,12 @@ export class PainelApi {
   }
 
   /** The class summary as the service writes it, for the browser to save. */
-  async baixarResumo(turmaId: number, formato: 'pdf' | 'csv', periodo: Periodo): Promise<Download> {
-    const busca = consulta({ de: periodo.de, ate: periodo.ate });
+  async baixarResumo(
+    turmaId: number,
+    formato: 'pdf' | 'csv',
+    periodo: string | undefined,
+  ): Promise<Download> {
+    const busca = consulta({ periodo });
     const resposta = await this.enviar(
       'GET',
       `/professor/turmas/${turmaId}/resumo.${formato}${busca}`,

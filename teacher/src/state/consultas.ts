@@ -14,11 +14,9 @@ import {
   type AlunoDaTurma,
   type NovaTurma,
   type SituacaoConsentimento,
-  type Periodo,
   type Turma,
 } from '../services/painel_api';
 import { sessao, type EstadoSessao } from '../services/sessao';
-import { periodoPadrao } from '../utils/formatos';
 
 declare module '@tanstack/react-query' {
   interface Register {
@@ -56,9 +54,10 @@ export const chaves = {
   turmas: ['turmas'] as const,
   turma: (turmaId: number) => ['turma', turmaId] as const,
   alunos: (turmaId: number) => ['turma', turmaId, 'alunos'] as const,
+  periodos: (turmaId: number) => ['turma', turmaId, 'periodos'] as const,
+  resumo: (turmaId: number, periodo: string | undefined, porSexo: boolean) =>
+    ['turma', turmaId, 'resumo', periodo ?? '', porSexo] as const,
   privacidade: ['privacidade'] as const,
-  resumo: (turmaId: number, periodo: Periodo, porSexo: boolean) =>
-    ['turma', turmaId, 'resumo', periodo.de, periodo.ate, porSexo] as const,
 };
 
 export function useTurmas() {
@@ -89,28 +88,23 @@ export function useAlunos(turmaId: number) {
   return useQuery({ queryKey: chaves.alunos(turmaId), queryFn: () => api.alunos(turmaId) });
 }
 
-const DATA_ISO = /^\d{4}-\d{2}-\d{2}$/;
+export function usePeriodos(turmaId: number) {
+  return useQuery({ queryKey: chaves.periodos(turmaId), queryFn: () => api.periodos(turmaId) });
+}
 
-/** What the summary shows: its period and whether it is split by sex. */
+/** What the summary shows: its school period (none: the service's default) and its split. */
 export interface FiltrosDoResumo {
-  periodo: Periodo;
+  periodo: string | undefined;
   porSexo: boolean;
 }
 
 /**
- * The summary's filters as its address gives them (`?de=…&ate=…&por=sexo`), the default
- * period where it gives none or a malformed one. The tab and the requests made ahead of it
- * read the address alike, so they ask for the same summary.
+ * The summary's filters as its address gives them (`?periodo=…&por=sexo`). The tab and the
+ * requests made ahead of it read the address alike, so they ask for the same summary.
  */
-export function filtrosDoResumo(busca: URLSearchParams, hoje?: Date): FiltrosDoResumo {
-  const padrao = periodoPadrao(hoje);
-  const de = busca.get('de');
-  const ate = busca.get('ate');
+export function filtrosDoResumo(busca: URLSearchParams): FiltrosDoResumo {
   return {
-    periodo: {
-      de: de && DATA_ISO.test(de) ? de : padrao.de,
-      ate: ate && DATA_ISO.test(ate) ? ate : padrao.ate,
-    },
+    periodo: busca.get('periodo') || undefined,
     porSexo: busca.get('por') === 'sexo',
   };
 }

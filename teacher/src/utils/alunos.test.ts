@@ -11,7 +11,7 @@ function aluno(nome: string, extra: Partial<AlunoDaTurma> = {}): AlunoDaTurma {
     matricula: String(2026000 + proximoId),
     nome,
     avaliacoes: 1,
-    ultima_avaliacao_em: '2026-03-01T10:00:00-03:00',
+    ultima_avaliacao_dia: '2026-03-01',
     ativo_7_dias: false,
     consentimento: { situacao: 'pendente', em: null, versao_termo: null },
     exclusao_solicitada_em: null,
@@ -20,10 +20,10 @@ function aluno(nome: string, extra: Partial<AlunoDaTurma> = {}): AlunoDaTurma {
 }
 
 const TURMA = [
-  aluno('Érica Gonçalves', { avaliacoes: 0, ultima_avaliacao_em: null }),
-  aluno('ana Souza', { avaliacoes: 2, ultima_avaliacao_em: '2026-05-10T08:00:00-03:00' }),
+  aluno('Érica Gonçalves', { avaliacoes: 0, ultima_avaliacao_dia: null }),
+  aluno('ana Souza', { avaliacoes: 2, ultima_avaliacao_dia: '2026-05-10' }),
   aluno('Maria Conceição', { avaliacoes: 3, ativo_7_dias: true }),
-  aluno('Bruno Lima', { avaliacoes: 0, ultima_avaliacao_em: null }),
+  aluno('Bruno Lima', { avaliacoes: 0, ultima_avaliacao_dia: null }),
 ];
 
 const PADRAO: VistaAlunos = { filtro: '', faltaAvaliar: false, coluna: 'nome', direcao: 'asc' };
@@ -42,13 +42,13 @@ describe('a tabela de alunos', () => {
   });
 
   it('puts the never assessed first going up by date, last going down; ties by name', () => {
-    assert.deepEqual(nomes({ coluna: 'ultima_avaliacao_em' }), [
+    assert.deepEqual(nomes({ coluna: 'ultima_avaliacao_dia' }), [
       'Bruno Lima',
       'Érica Gonçalves',
       'Maria Conceição',
       'ana Souza',
     ]);
-    assert.deepEqual(nomes({ coluna: 'ultima_avaliacao_em', direcao: 'desc' }), [
+    assert.deepEqual(nomes({ coluna: 'ultima_avaliacao_dia', direcao: 'desc' }), [
       'ana Souza',
       'Maria Conceição',
       'Bruno Lima',

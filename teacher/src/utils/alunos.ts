@@ -2,7 +2,7 @@ import type { AlunoDaTurma, Consentimento, SituacaoConsentimento } from '../serv
 import { formatarData } from './formatos';
 
 export type ColunaAlunos =
-  'nome' | 'matricula' | 'avaliacoes' | 'ultima_avaliacao_em' | 'ativo_7_dias';
+  'nome' | 'matricula' | 'avaliacoes' | 'ultima_avaliacao_dia' | 'ativo_7_dias';
 export type Direcao = 'asc' | 'desc';
 
 export interface VistaAlunos {
@@ -30,10 +30,10 @@ function comparar(a: AlunoDaTurma, b: AlunoDaTurma, coluna: ColunaAlunos): numbe
       return a.avaliacoes - b.avaliacoes;
     case 'ativo_7_dias':
       return Number(a.ativo_7_dias) - Number(b.ativo_7_dias);
-    case 'ultima_avaliacao_em': {
+    case 'ultima_avaliacao_dia': {
       // Never assessed comes before any date going up, after any date going down.
-      const ta = a.ultima_avaliacao_em ? Date.parse(a.ultima_avaliacao_em) : -Infinity;
-      const tb = b.ultima_avaliacao_em ? Date.parse(b.ultima_avaliacao_em) : -Infinity;
+      const ta = a.ultima_avaliacao_dia ? Date.parse(a.ultima_avaliacao_dia) : -Infinity;
+      const tb = b.ultima_avaliacao_dia ? Date.parse(b.ultima_avaliacao_dia) : -Infinity;
       return ta === tb ? 0 : ta < tb ? -1 : 1;
     }
   }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { formatarData, larguraParcela, percentual, periodoPadrao, textoParcela } from './formatos';
+import { formatarData, larguraParcela, percentual, textoParcela } from './formatos';
 
 describe('formatos', () => {
   it('writes dates as dd/mm/aaaa: a bare date is that day, a timestamp its day here', () => {
@@ -29,12 +29,7 @@ describe('formatos', () => {
     );
   });
 
-  it('takes the calendar year as the default period, and 0% for an empty roster', () => {
-    assert.deepEqual(periodoPadrao(new Date(2026, 0, 1)), { de: '2026-01-01', ate: '2026-12-31' });
-    assert.deepEqual(periodoPadrao(new Date(2025, 11, 31, 23, 59)), {
-      de: '2025-01-01',
-      ate: '2025-12-31',
-    });
+  it('gives 0% for an empty roster', () => {
     assert.equal(percentual(0, 0), 0);
     assert.equal(percentual(2, 3), 67);
   });

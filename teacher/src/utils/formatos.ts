@@ -1,4 +1,4 @@
-import type { Parcela, Periodo } from '../services/painel_api';
+import type { Parcela } from '../services/painel_api';
 
 const DATA_BR = new Intl.DateTimeFormat('pt-BR', {
   day: '2-digit',
@@ -26,12 +26,6 @@ export function formatarData(valor: string | null | undefined): string {
 /** "AAAA-MM-DD" of a day in this browser's time zone. */
 export function dataIso(dia: Date): string {
   return `${dia.getFullYear()}-${doisDigitos(dia.getMonth() + 1)}-${doisDigitos(dia.getDate())}`;
-}
-
-/** The summary's default period: this calendar year, as the service takes it. */
-export function periodoPadrao(hoje: Date = new Date()): Periodo {
-  const ano = hoje.getFullYear();
-  return { de: `${ano}-01-01`, ate: `${ano}-12-31` };
 }
 
 /** A share as the teacher reads it: "60%", "≤5%", "≥95%". */

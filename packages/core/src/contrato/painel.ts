@@ -52,7 +52,8 @@ export interface AlunoDaTurma {
   matricula: string;
   nome: string;
   avaliacoes: number;
-  ultima_avaliacao_em: string | null;
+  /** "AAAA-MM-DD" of the last assessment, on the school's calendar: never its time. */
+  ultima_avaliacao_dia: string | null;
   ativo_7_dias: boolean;
   consentimento: Consentimento;
   /** "AAAA-MM-DD" of the student's pending request to be erased, or null. */
@@ -136,7 +137,7 @@ export type EvolucaoParametro =
 
 export interface Resumo {
   turma: { id: number; codigo: string; nome: string };
-  periodo: { de: string; ate: string };
+  periodo: PeriodoEscolar;
   participacao: { alunos: number; avaliados: number; avaliados_no_periodo: number };
   /** Fewer than 10 students assessed in the period: nothing but participation. */
   somente_participacao: boolean;
@@ -152,4 +153,10 @@ export interface Resumo {
 export interface Periodo {
   de: string;
   ate: string;
+}
+
+/** One of the school's named periods: the only spans the figures are given for. */
+export interface PeriodoEscolar extends Periodo {
+  id: string;
+  nome: string;
 }

@@ -59,7 +59,7 @@ const COLUNAS: { coluna: ColunaAlunos; rotulo: string }[] = [
   { coluna: 'nome', rotulo: 'Nome' },
   { coluna: 'matricula', rotulo: 'Matrícula' },
   { coluna: 'avaliacoes', rotulo: 'Avaliações' },
-  { coluna: 'ultima_avaliacao_em', rotulo: 'Última avaliação' },
+  { coluna: 'ultima_avaliacao_dia', rotulo: 'Última avaliação' },
   { coluna: 'ativo_7_dias', rotulo: 'Ativo na semana' },
 ];
 
@@ -395,7 +395,7 @@ export function AlunosTab() {
                   </Table.Th>
                   <Table.Td ff="monospace">{aluno.matricula}</Table.Td>
                   <Table.Td>{aluno.avaliacoes}</Table.Td>
-                  <Table.Td>{formatarData(aluno.ultima_avaliacao_em)}</Table.Td>
+                  <Table.Td>{formatarData(aluno.ultima_avaliacao_dia)}</Table.Td>
                   <Table.Td>
                     {aluno.ativo_7_dias ? (
                       <Badge color="corpyx" variant="light">

@@ -33,7 +33,9 @@ export function RedefinirSenhaModal({ turmaId, aluno, aoFechar }: DialogoDoAluno
         <Stack gap="md">
           <Text>
             Gerar uma nova senha temporária para <strong>{aluno.nome}</strong> (matrícula{' '}
-            {aluno.matricula})? A senha atual deixa de valer e as sessões abertas do aluno terminam.
+            {aluno.matricula})? A senha atual deixa de valer, as sessões abertas do aluno terminam e
+            o app avisa o aluno de que você redefiniu a senha. A temporária só serve para ele criar
+            a sua própria.
           </Text>
           {redefinir.isError && <AlertaDeErro>{redefinir.error.message}</AlertaDeErro>}
           <Group justify="flex-end">

@@ -4,30 +4,29 @@ import {
   Group,
   Paper,
   Progress,
+  Select,
   SimpleGrid,
   Stack,
   Switch,
   Table,
   Text,
-  TextInput,
   Title,
 } from '@mantine/core';
 import { notifications } from '@mantine/notifications';
 import { mdiFileDelimitedOutline, mdiFilePdfBox, mdiShieldLockOutline } from '@mdi/js';
 import { useMutation } from '@tanstack/react-query';
-import { useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { useSearchParams } from 'react-router';
 
 import {
   suprimido,
   type EvolucaoParametro,
   type ParametroResumo,
-  type Periodo,
   type Resumo,
 } from '../../services/painel_api';
 import { salvarArquivo } from '../../services/salvar_arquivo';
-import { api, filtrosDoResumo, useResumo } from '../../state/consultas';
-import { formatarData, percentual, periodoPadrao, textoParcela } from '../../utils/formatos';
+import { api, filtrosDoResumo, usePeriodos, useResumo } from '../../state/consultas';
+import { formatarData, percentual, textoParcela } from '../../utils/formatos';
 import { BarraStatus } from '../../widgets/barra_status';
 import { AlertaDeErro, Carregando } from '../../widgets/estados';
 import { Icone } from '../../widgets/icone';
@@ -37,19 +36,28 @@ import { useTurmaDaPagina } from '../turma_screen';
 export const FRASE_PRIVACIDADE =
   'Menos de 10 alunos: resultado oculto para proteger a privacidade.';
 
-const DATA_ISO = /^\d{4}-\d{2}-\d{2}$/;
+/** How the figures are protected, in one sentence: the same as under the PDF's tables. */
+export const FRASE_PROTECAO =
+  'Para proteger cada aluno, todo número reúne pelo menos 10 alunos com senha própria, ' +
+  'recebe um pequeno desvio aleatório e é arredondado (n de 5 em 5, percentuais de 5 em 5), e o ' +
+  'resumo é calculado uma vez por dia; assim, nem quem conhece o restante da turma consegue ' +
+  'deduzir com segurança a situação de um aluno.';
 
-/** The period and the split live in the address, so a reload or a shared link keeps them. */
+/** A published n: near the count, never the count itself. */
+function textoN(n: number): string {
+  return `n ≈ ${n}`;
+}
+
+/**
+ * The period and the split live in the address, so a reload or a shared link keeps them. No
+ * period in the address is the service's default, the current year's.
+ */
 function useFiltrosDoResumo() {
   const [busca, setBusca] = useSearchParams();
-  const padrao = periodoPadrao();
   const { periodo, porSexo } = filtrosDoResumo(busca);
-  const mudar = (novo: Periodo, sexo: boolean) => {
+  const mudar = (novo: string | undefined, sexo: boolean) => {
     const params = new URLSearchParams();
-    if (novo.de !== padrao.de || novo.ate !== padrao.ate) {
-      params.set('de', novo.de);
-      params.set('ate', novo.ate);
-    }
+    if (novo) params.set('periodo', novo);
     if (sexo) params.set('por', 'sexo');
     setBusca(params, { replace: true });
   };
@@ -57,37 +65,31 @@ function useFiltrosDoResumo() {
 }
 
 function EscolhaDoPeriodo({
+  turmaId,
   periodo,
   aoMudar,
 }: {
-  periodo: Periodo;
-  aoMudar: (periodo: Periodo) => void;
+  turmaId: number;
+  /** The id of the period shown. */
+  periodo: string | undefined;
+  aoMudar: (periodo: string) => void;
 }) {
-  const [rascunho, setRascunho] = useState(periodo);
-  const invertido = rascunho.de !== '' && rascunho.ate !== '' && rascunho.de > rascunho.ate;
-  const mudar = (parte: Partial<Periodo>) => {
-    const novo = { ...rascunho, ...parte };
-    setRascunho(novo);
-    if (DATA_ISO.test(novo.de) && DATA_ISO.test(novo.ate) && novo.de <= novo.ate) aoMudar(novo);
-  };
+  const periodos = usePeriodos(turmaId);
+  const opcoes = (periodos.data ?? []).map((p) => ({
+    value: p.id,
+    label: `${p.nome} (${formatarData(p.de)} a ${formatarData(p.ate)})`,
+  }));
   return (
-    <Group gap="md" align="flex-start">
-      <TextInput
-        type="date"
-        label="De"
-        value={rascunho.de}
-        onChange={(e) => mudar({ de: e.currentTarget.value })}
-        error={invertido ? 'A data inicial deve vir antes da final.' : undefined}
-        w={180}
-      />
-      <TextInput
-        type="date"
-        label="Até"
-        value={rascunho.ate}
-        onChange={(e) => mudar({ ate: e.currentTarget.value })}
-        w={180}
-      />
-    </Group>
+    <Select
+      label="Período"
+      data={opcoes}
+      value={periodo ?? null}
+      onChange={(valor) => valor && aoMudar(valor)}
+      allowDeselect={false}
+      placeholder={periodos.isPending ? 'Carregando os períodos…' : undefined}
+      error={periodos.isError ? 'Não foi possível carregar os períodos.' : undefined}
+      w={360}
+    />
   );
 }
 
@@ -109,7 +111,7 @@ function CartaoParametro({ parametro }: { parametro: ParametroResumo }) {
     <Paper withBorder radius="md" p="md" component="section" aria-label={parametro.nome}>
       <Group justify="space-between" mb="xs" wrap="nowrap">
         <Text fw={700}>{parametro.nome}</Text>
-        {!suprimido(parametro) && <Text size="sm">n = {parametro.n}</Text>}
+        {!suprimido(parametro) && <Text size="sm">{textoN(parametro.n)}</Text>}
       </Group>
       {suprimido(parametro) ? <Suprimido /> : <BarraStatus parcelas={parametro} />}
     </Paper>
@@ -137,7 +139,7 @@ function Metas({ metas }: { metas: Resumo['metas_7_dias'] }) {
         <Paper key={titulo} withBorder radius="md" p="md" component="section" aria-label={titulo}>
           <Group justify="space-between" mb="xs">
             <Text fw={700}>{titulo}</Text>
-            {!suprimido(metas) && <Text size="sm">n = {metas.n}</Text>}
+            {!suprimido(metas) && <Text size="sm">{textoN(metas.n)}</Text>}
           </Group>
           {parcela === undefined ? (
             <Suprimido />
@@ -182,7 +184,7 @@ function TabelaEvolucao({ parametros }: { parametros: EvolucaoParametro[] }) {
                   <Table.Td>{textoParcela(e.melhorou)}</Table.Td>
                   <Table.Td>{textoParcela(e.manteve)}</Table.Td>
                   <Table.Td>{textoParcela(e.piorou)}</Table.Td>
-                  <Table.Td>{e.n}</Table.Td>
+                  <Table.Td>{textoN(e.n)}</Table.Td>
                 </>
               )}
             </Table.Tr>
@@ -223,8 +225,8 @@ function Participacao({ resumo }: { resumo: Resumo }) {
       </Group>
       <Progress value={pct} size="lg" radius="xl" aria-label="Participação no período" />
       <Text size="sm" mt={4}>
-        {pct}% da turma avaliada entre {formatarData(resumo.periodo.de)} e{' '}
-        {formatarData(resumo.periodo.ate)}
+        {pct}% da turma avaliada em {resumo.periodo.nome} ({formatarData(resumo.periodo.de)} a{' '}
+        {formatarData(resumo.periodo.ate)})
       </Text>
     </Paper>
   );
@@ -251,7 +253,7 @@ function PorSexo({ porSexo }: { porSexo: NonNullable<Resumo['por_sexo']> }) {
       {GRUPOS_SEXO.map(([sexo, rotulo]) => (
         <Stack key={sexo} gap="sm" component="section" aria-label={rotulo}>
           <Title order={3} size="h4">
-            {rotulo} (n = {porSexo[sexo].n})
+            {rotulo} ({textoN(porSexo[sexo].n)})
           </Title>
           {porSexo[sexo].parametros.map((p) => (
             <CartaoParametro key={p.nome} parametro={p} />
@@ -311,8 +313,8 @@ function ConteudoResumo({ resumo }: { resumo: Resumo }) {
             ) : (
               <>
                 <Text size="sm">
-                  Entre a primeira e a última avaliação de cada aluno no período (n ={' '}
-                  {resumo.evolucao.n}).
+                  Entre a primeira e a última avaliação de cada aluno no período (
+                  {textoN(resumo.evolucao.n)}).
                 </Text>
                 <TabelaEvolucao parametros={resumo.evolucao.parametros} />
               </>
@@ -321,8 +323,7 @@ function ConteudoResumo({ resumo }: { resumo: Resumo }) {
         </>
       )}
       <Text size="sm" c="dark.5">
-        Resultados só em conjunto: cada número reúne pelo menos 10 alunos. Percentuais de 0 a 5
-        aparecem como ≤5% e de 95 a 100 como ≥95%.
+        {FRASE_PROTECAO}
       </Text>
     </Stack>
   );
@@ -368,7 +369,11 @@ export function ResumoTab() {
     <Stack gap="lg">
       <Group justify="space-between" align="flex-end" wrap="wrap" gap="md">
         <Group gap="xl" align="flex-end">
-          <EscolhaDoPeriodo periodo={periodo} aoMudar={(p) => mudar(p, porSexo)} />
+          <EscolhaDoPeriodo
+            turmaId={turma.id}
+            periodo={periodo ?? (resumo.data ? resumo.data.periodo.id : undefined)}
+            aoMudar={(p) => mudar(p, porSexo)}
+          />
           <Switch
             label="Separar por sexo"
             checked={porSexo}
