@@ -51,9 +51,20 @@ async function novaAluna(api: ApiDireta, origem: string) {
   });
   const corpo = (await resposta.json()) as { criados?: { senha_temporaria: string }[] };
   expect(resposta.status, JSON.stringify(corpo)).toBe(200);
-  const senha = corpo.criados?.[0]?.senha_temporaria;
-  if (!senha) throw new Error('a importação não deu a senha da aluna');
-  return { codigo, matricula: ALUNA[0] ?? '', senha };
+  const temporaria = corpo.criados?.[0]?.senha_temporaria;
+  if (!temporaria) throw new Error('a importação não deu a senha da aluna');
+  // The school's password opens only the page that replaces it: she makes her own first.
+  const matricula = ALUNA[0] ?? '';
+  const entrada = await api.chamar('POST', '/auth/aluno/login', {
+    corpo: { codigo_turma: codigo, matricula, senha: temporaria },
+  });
+  const senha = 'Maria gosta de girassol no outono';
+  const troca = await api.chamar('POST', '/aluno/senha', {
+    token: String(entrada.corpo.token),
+    corpo: { senha_atual: temporaria, nova_senha: senha },
+  });
+  expect(troca.status, JSON.stringify(troca.corpo)).toBeLessThan(300);
+  return { codigo, matricula, senha };
 }
 
 async function digitar(campo: Locator, texto: string): Promise<void> {
