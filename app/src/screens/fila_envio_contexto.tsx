@@ -78,8 +78,6 @@ export function FilaEnvioProvider({ api, children, fila: dada }: FilaEnvioProvid
   const [enviando, setEnviando] = useState(false);
   const [entregues, setEntregues] = useState(NENHUMA_ENTREGA);
   const montado = useRef(true);
-  // The writes a tab is making itself: that tab shows their answer.
-  const diretas = useRef(new Set<string>());
 
   const [aviso, setAviso] = useState<string>();
   // The assessments already known here: only one the wizard has just kept is announced.
@@ -118,7 +116,7 @@ export function FilaEnvioProvider({ api, children, fila: dada }: FilaEnvioProvid
     try {
       const pararMudancas = fila.ouvir(() => void atualizar());
       const pararEntregas = fila.ouvirEntregas((item) => {
-        if (diretas.current.has(item.chave) || !montado.current) return;
+        if (!montado.current) return;
         setEntregues((antes) => ({ ...antes, [item.tipo]: antes[item.tipo] + 1 }));
       });
       pararDeOuvir = () => {
@@ -142,18 +140,7 @@ export function FilaEnvioProvider({ api, children, fila: dada }: FilaEnvioProvid
   }, [fila, atualizar, enviarAgora]);
 
   const escrever = useCallback(
-    async (escrita: Escrita) => {
-      let chave: string | undefined;
-      try {
-        return await escreverComFila(
-          api,
-          { ...escrita, aoCriar: (c) => diretas.current.add((chave = c)) },
-          fila,
-        );
-      } finally {
-        if (chave !== undefined) diretas.current.delete(chave);
-      }
-    },
+    (escrita: Escrita) => escreverComFila(api, escrita, fila),
     [api, fila],
   );
 

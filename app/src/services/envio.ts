@@ -16,8 +16,6 @@ export interface Escrita {
   corpo: JsonObject | ((feitoEm: string) => JsonObject);
   /** Kept with the item, never sent (an assessment's form, for a correction). */
   extra?: Pick<ItemFila, 'rascunho'>;
-  /** Hears the item's key before it is sent. */
-  aoCriar?: (chave: string) => void;
 }
 
 /**
@@ -27,7 +25,7 @@ export interface Escrita {
  */
 export async function escreverComFila(
   api: ApiService,
-  { tipo, corpo, extra, aoCriar }: Escrita,
+  { tipo, corpo, extra }: Escrita,
   fila: FilaEnvio = new FilaEnvio(),
 ): Promise<JsonObject | undefined> {
   const aluno = await api.alunoConectado();
@@ -42,7 +40,6 @@ export async function escreverComFila(
     feitoEm,
     dia: diaLocal(agora),
   };
-  aoCriar?.(item.chave);
   const remessa = (i: ItemFila) => api.entregar(i);
   if (aluno === undefined) {
     const entrega = await remessa(item);

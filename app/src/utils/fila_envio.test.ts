@@ -253,6 +253,16 @@ describe('FilaEnvio.entregarOuGuardar', () => {
     expect(servico.aplicados).toEqual([item(1).chave, item(2).chave]);
   });
 
+  test('listeners hear the ones that waited, not the write whose screen shows its answer', async () => {
+    const { fila } = await filaCom(item(1));
+    const ouvidas: string[] = [];
+    fila.ouvirEntregas((i) => ouvidas.push(i.chave));
+    expect((await fila.entregarOuGuardar(item(2), new ServicoFalso().remessa)).tipo).toBe(
+      'entregue',
+    );
+    expect(ouvidas).toEqual([item(1).chave]);
+  });
+
   test('a refusal is handed back to the screen and not kept', async () => {
     const { fila } = await filaCom();
     const servico = new ServicoFalso();

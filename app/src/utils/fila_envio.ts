@@ -136,6 +136,8 @@ interface Estado {
   seguinte?: Promise<ResultadoEnvio>;
   ouvintes: Set<() => void>;
   entregas: Set<(item: ItemFila) => void>;
+  /** Writes being made now: the screen making one shows its answer, so it is not announced. */
+  diretas: Set<string>;
 }
 
 // One state per store, shared by every screen that uses it.
@@ -157,7 +159,12 @@ export class FilaEnvio {
     const loja = this.loja();
     let estado = estados.get(loja);
     if (!estado) {
-      estado = { fim: Promise.resolve(), ouvintes: new Set(), entregas: new Set() };
+      estado = {
+        fim: Promise.resolve(),
+        ouvintes: new Set(),
+        entregas: new Set(),
+        diretas: new Set(),
+      };
       estados.set(loja, estado);
     }
     return estado;
@@ -201,7 +208,10 @@ export class FilaEnvio {
     };
   }
 
-  /** Runs `ouvinte` for each item the service has taken; returns the unsubscription. */
+  /**
+   * Runs `ouvinte` for each item that waited and that the service has now taken (not a write
+   * being made by `entregarOuGuardar`, whose caller shows the answer); returns the unsubscription.
+   */
   ouvirEntregas(ouvinte: (item: ItemFila) => void): () => void {
     const { entregas } = this.estado();
     entregas.add(ouvinte);
@@ -270,7 +280,14 @@ export class FilaEnvio {
       if (entrega.tipo === 'falhou') return entrega;
       throw new Error(MSG_NAO_GUARDADO);
     }
-    const resultado = await this.enviar(item.aluno, remessa);
+    const { diretas } = this.estado();
+    diretas.add(item.chave);
+    let resultado: ResultadoEnvio;
+    try {
+      resultado = await this.enviar(item.aluno, remessa);
+    } finally {
+      diretas.delete(item.chave);
+    }
     const entregue = resultado.entregues.find((e) => e.item.chave === item.chave);
     if (entregue) return { tipo: 'entregue', resposta: entregue.resposta };
     const recusado = resultado.recusados.find((r) => r.chave === item.chave);
@@ -300,7 +317,9 @@ export class FilaEnvio {
       if (entrega.tipo === 'entregue') {
         await this.remover(item.chave);
         resultado.entregues.push({ item, resposta: entrega.resposta });
-        for (const ouvinte of [...this.estado().entregas]) {
+        const estado = this.estado();
+        if (estado.diretas.has(item.chave)) continue;
+        for (const ouvinte of [...estado.entregas]) {
           try {
             ouvinte(item);
           } catch {
