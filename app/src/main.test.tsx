@@ -5,7 +5,7 @@ import { MemoryCredentialStore, MemoryDocumentStore } from './platform/memory';
 import { ApiService } from './services/api_service';
 import { criarApiFakeCompleta } from './testing/fake_api';
 import { FAKE_BASE_URL, FakeService } from './testing/fake_service';
-import { METRICAS_TESTE, renderScreen } from './testing/render';
+import { METRICAS_TESTE, renderWidget } from './testing/render';
 import { avancar, usarRelogioFalso } from './testing/relogio';
 
 // The tabs other than the profile are stand-ins here: this file is about the frame.
@@ -34,18 +34,17 @@ describe('SplashGate', () => {
       destino: 'MainShell',
     },
     { caso: 'no stored token', token: undefined, destino: 'Login' },
-  ])('with $caso goes to $destino after 3.2 s, replacing itself', async ({ token, destino }) => {
+  ])('with $caso goes to $destino after 3.2 s', async ({ token, destino }) => {
     const fake = new FakeService();
     const { api, credentials } = criarApiFakeCompleta(fake);
     if (token) credentials.entries.set('token', token);
-    renderScreen(<SplashGate api={api} />, { as: 'SplashGate' });
+    const aoTerminar = jest.fn();
+    renderWidget(<SplashGate api={api} aoTerminar={aoTerminar} />);
 
     await avancar(3199);
-    expect(screen.queryByText(`pagina:${destino}`)).toBeNull();
+    expect(aoTerminar).not.toHaveBeenCalled();
     await avancar(1);
-    expect(screen.getByText(`pagina:${destino}`)).toBeTruthy();
-    // Replaced, not pushed: the splash is no longer in the stack underneath.
-    expect(screen.queryByTestId('sobre-conteudo')).toBeNull();
+    expect(aoTerminar.mock.calls).toEqual([[destino]]);
     expect(api.token).toBe(token);
     expect(fake.calls).toEqual([]);
   });
@@ -57,9 +56,10 @@ describe('SplashGate', () => {
       credentials: new LeituraQueFalha(),
       documents: new MemoryDocumentStore(),
     });
-    renderScreen(<SplashGate api={api} />, { as: 'SplashGate' });
+    const aoTerminar = jest.fn();
+    renderWidget(<SplashGate api={api} aoTerminar={aoTerminar} />);
     await avancar(3200);
-    expect(screen.getByText('pagina:Login')).toBeTruthy();
+    expect(aoTerminar.mock.calls).toEqual([['Login']]);
   });
 
   test('a slow token load keeps the splash up until it ends', async () => {
@@ -74,12 +74,14 @@ describe('SplashGate', () => {
       fetch: new FakeService().fetch,
       credentials: new LeituraLenta(),
     });
-    renderScreen(<SplashGate api={api} />, { as: 'SplashGate' });
+    const aoTerminar = jest.fn();
+    renderWidget(<SplashGate api={api} aoTerminar={aoTerminar} />);
     await avancar(5000);
     expect(screen.getByTestId('sobre-conteudo')).toBeTruthy();
+    expect(aoTerminar).not.toHaveBeenCalled();
     liberar();
     await avancar(0);
-    expect(screen.getByText('pagina:MainShell')).toBeTruthy();
+    expect(aoTerminar.mock.calls).toEqual([['MainShell']]);
   });
 });
 
@@ -117,6 +119,38 @@ describe('CorpyxApp', () => {
     expect(fake.callsTo('POST /auth/sair')[0]?.headers.authorization).toBe('Bearer tok-1');
     // A new login page: nothing typed before is kept.
     expect(screen.getByTestId('login-matricula').props.value).toBe('');
+  });
+
+  test('"Sobre" from the first login and back keeps what was typed there, and only there', async () => {
+    const fake = new FakeService()
+      .on('POST /auth/aluno/login', { json: { token: 'tok-1' } })
+      .on('GET /aluno/me', { json: { aluno: { nome: 'bia' } } })
+      .on('POST /auth/sair', { status: 204, text: '' });
+    const { api } = criarApiFakeCompleta(fake);
+    render(<CorpyxApp api={api} problemaOrigem={null} initialMetrics={METRICAS_TESTE} />);
+    await avancar(3200);
+    fireEvent.changeText(screen.getByTestId('login-codigo-turma'), 'EDF101');
+    fireEvent.changeText(screen.getByTestId('login-matricula'), '2026001');
+    fireEvent.changeText(screen.getByTestId('login-senha'), '1234');
+    fireEvent.press(screen.getByText('Sobre'));
+    expect(await screen.findByTestId('sobre-conteudo')).toBeTruthy();
+    fireEvent.press(await screen.findByLabelText('Voltar'));
+    const valores = () =>
+      ['login-codigo-turma', 'login-matricula', 'login-senha'].map(
+        (id) => screen.getByTestId(id).props.value,
+      );
+    await screen.findByTestId('login-entrar');
+    expect(valores()).toEqual(['EDF101', '2026001', '1234']);
+
+    fireEvent.press(screen.getByTestId('login-entrar'));
+    expect(await screen.findByText('aba:Início')).toBeTruthy();
+    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
+    });
+    fireEvent.press(screen.getByLabelText('Perfil'));
+    fireEvent.press(await screen.findByLabelText('Sair'));
+    await screen.findByTestId('login-entrar');
+    expect(valores()).toEqual(['', '', '']);
   });
 
   test('a call refused for a temporary password opens "Crie sua senha" over everything; the new one opens the shell', async () => {

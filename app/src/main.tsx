@@ -1,5 +1,3 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
@@ -11,39 +9,25 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { mostrarEndereco } from './platform/endereco';
 import { prepararTeclado } from './platform/teclado';
-import {
-  AlterarSenhaScreen,
-  AvaliacaoDetailScreen,
-  CompararScreen,
-  CriarSenhaScreen,
-  MainShell,
-  PrivacidadeScreen,
-  SobreScreen,
-  WizardScreen,
-  carregarTelasDaSessao,
-} from './screen_chunks';
+import type { InicioDaPilha } from './raiz_navegada';
+import { RaizNavegada, carregarTelasDaSessao } from './screen_chunks';
 import { LoginScreen } from './screens/login_screen';
-import {
-  useHistoricoDaWeb,
-  useRootNavigation,
-  type RootStackParamList,
-} from './screens/navigation';
 import { SplashScreen } from './screens/splash_screen';
-import { ApiService, MSG_SESSAO_EXPIRADA } from './services/api_service';
+import { ApiService } from './services/api_service';
 import { origemConfigurada, verificarOrigem } from './services/config';
 import { AppTheme, palette } from './theme/app_theme';
 import { paperSettings } from './widgets/icone_mdi';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 export interface SplashGateProps {
   api: ApiService;
+  /** The splash is over: the shell with a stored token, else the login. */
+  aoTerminar: (proxima: 'MainShell' | 'Login') => void;
 }
 
 /** The first page: the splash while the stored token loads, then login or the shell. */
-export function SplashGate({ api }: SplashGateProps) {
-  const navigation = useRootNavigation();
+export function SplashGate({ api, aoTerminar }: SplashGateProps) {
   const prepare = async () => {
     // The pages behind the sign-in load while the splash shows; with a stored token the splash
     // also waits for them, so the shell follows it at once.
@@ -52,11 +36,34 @@ export function SplashGate({ api }: SplashGateProps) {
     await api.loadToken();
     if (api.token) await telas;
   };
-  // Replacing keeps the gate out of the history, so back from the next page leaves the app.
   // The token is not checked with the service: any stored token opens the shell.
-  const goNext = () => navigation.replace(api.token ? 'MainShell' : 'Login');
-  return <SplashScreen prepare={prepare} onReady={goNext} />;
+  return (
+    <SplashScreen prepare={prepare} onReady={() => aoTerminar(api.token ? 'MainShell' : 'Login')} />
+  );
 }
+
+/**
+ * The login drawn before the page stack, so on the web it needs neither the stack's code nor
+ * the pages' (they come meanwhile); the stack takes over at the first page it opens.
+ */
+function PrimeiroLogin({
+  api,
+  abrir,
+}: {
+  api: ApiService;
+  abrir: (inicio: InicioDaPilha) => void;
+}) {
+  useEffect(() => mostrarEndereco('/entrar'), []);
+  return (
+    <LoginScreen
+      api={api}
+      aoEntrar={(pagina) => abrir({ pagina })}
+      aoAbrirSobre={(login) => abrir({ pagina: 'Sobre', login })}
+    />
+  );
+}
+
+type Inicio = { fase: 'abertura' } | { fase: 'login' } | { fase: 'pilha'; inicio: InicioDaPilha };
 
 /** Shown instead of the app when the build points at a service origin it must not use. */
 function OrigemRecusada({ mensagem }: { mensagem: string }) {
@@ -91,38 +98,15 @@ export function verificarOrigemConfigurada(): string | undefined {
   return problema;
 }
 
-/** The root: title, theme and the page stack, starting at the gate. */
+/** The root: theme, the splash, the first login, then the page stack. */
 export function CorpyxApp({ api: apiDado, problemaOrigem, initialMetrics }: CorpyxAppProps) {
   // One client for the whole run, made once with the root.
   const [api] = useState(() => apiDado ?? new ApiService());
   const [problema] = useState(() =>
     problemaOrigem === undefined ? verificarOrigemConfigurada() : (problemaOrigem ?? undefined),
   );
-  const navegacao = useNavigationContainerRef<RootStackParamList>();
-  // A session the service no longer accepts, found by any call of any page, ends at the
-  // login screen, which says why; the stack is replaced, so back leaves the app.
-  useEffect(
-    () =>
-      api.aoExpirarSessao(() => {
-        if (!navegacao.isReady()) return;
-        navegacao.reset({
-          index: 0,
-          routes: [{ name: 'Login', params: { aviso: MSG_SESSAO_EXPIRADA } }],
-        });
-      }),
-    [api, navegacao],
-  );
-  // A call refused while the password is still a temporary one opens the page that replaces it.
-  useEffect(
-    () =>
-      api.aoPedirSenhaPropria(() => {
-        if (!navegacao.isReady()) return;
-        if (navegacao.getCurrentRoute()?.name === 'CriarSenha') return;
-        navegacao.reset({ index: 0, routes: [{ name: 'CriarSenha' }] });
-      }),
-    [api, navegacao],
-  );
-  const { chave, ...historico } = useHistoricoDaWeb(api, navegacao);
+  const [inicio, setInicio] = useState<Inicio>({ fase: 'abertura' });
+  const abrir = (pilha: InicioDaPilha) => setInicio({ fase: 'pilha', inicio: pilha });
   const theme = AppTheme.light();
   useEffect(() => prepararTeclado(), []);
   return (
@@ -131,41 +115,17 @@ export function CorpyxApp({ api: apiDado, problemaOrigem, initialMetrics }: Corp
         <StatusBar style="auto" />
         {problema ? (
           <OrigemRecusada mensagem={problema} />
+        ) : inicio.fase === 'abertura' ? (
+          <SplashGate
+            api={api}
+            aoTerminar={(proxima) =>
+              proxima === 'Login' ? setInicio({ fase: 'login' }) : abrir({ pagina: proxima })
+            }
+          />
+        ) : inicio.fase === 'login' ? (
+          <PrimeiroLogin api={api} abrir={abrir} />
         ) : (
-          <NavigationContainer
-            key={chave}
-            {...historico}
-            ref={navegacao}
-            theme={AppTheme.navigation()}
-            documentTitle={{ formatter: () => 'Corpyx' }}
-          >
-            <Stack.Navigator
-              initialRouteName="SplashGate"
-              screenOptions={{
-                headerShown: false,
-                contentStyle: { backgroundColor: palette.surface },
-              }}
-            >
-              <Stack.Screen name="SplashGate">{() => <SplashGate api={api} />}</Stack.Screen>
-              <Stack.Screen name="Login">{() => <LoginScreen api={api} />}</Stack.Screen>
-              <Stack.Screen name="MainShell">{() => <MainShell api={api} />}</Stack.Screen>
-              <Stack.Screen name="Wizard">{() => <WizardScreen api={api} />}</Stack.Screen>
-              <Stack.Screen name="AvaliacaoDetail">
-                {({ route }) => <AvaliacaoDetailScreen {...route.params} />}
-              </Stack.Screen>
-              <Stack.Screen name="Comparar">
-                {({ route }) => <CompararScreen api={api} {...route.params} />}
-              </Stack.Screen>
-              <Stack.Screen name="Sobre" component={SobreScreen} />
-              <Stack.Screen name="AlterarSenha">
-                {() => <AlterarSenhaScreen api={api} />}
-              </Stack.Screen>
-              <Stack.Screen name="CriarSenha">{() => <CriarSenhaScreen api={api} />}</Stack.Screen>
-              <Stack.Screen name="Privacidade">
-                {() => <PrivacidadeScreen api={api} />}
-              </Stack.Screen>
-            </Stack.Navigator>
-          </NavigationContainer>
+          <RaizNavegada api={api} inicio={inicio.inicio} />
         )}
       </PaperProvider>
     </SafeAreaProvider>

@@ -1,5 +1,5 @@
-// The phones' bundle holds every page: they are the pages themselves, and nothing is to load.
-export * from './signed_in_screens';
+// The phones' bundle holds the page stack and every page: there is nothing to load.
+export { RaizNavegada } from './raiz_navegada';
 
 /** Resolves once the pages behind the sign-in can be drawn; here they always can. */
 export function carregarTelasDaSessao(): Promise<void> {

@@ -4,7 +4,7 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { palette } from './theme/app_theme';
 
-type Telas = typeof import('./signed_in_screens');
+type Pilha = typeof import('./raiz_navegada');
 
 /**
  * A module fetched once, on first demand: the promise of the load under way, the module once
@@ -83,22 +83,16 @@ export function paginaAdiada<M, P extends object>(
   return PaginaAdiada;
 }
 
-// Metro puts what this import reaches, and the entry does not, in a chunk of its own.
-const telas = carregadorUnico<Telas>(() => import('./signed_in_screens'));
+// Metro puts what this import reaches, and the entry does not, in a chunk of its own: the page
+// stack with the navigation library and every page behind the sign-in.
+const pilha = carregadorUnico<Pilha>(() => import('./raiz_navegada'));
 
 /** Starts fetching the pages behind the sign-in; resolves once they can be drawn. */
 export async function carregarTelasDaSessao(): Promise<void> {
-  await telas.carregar();
+  await pilha.carregar();
 }
 
-export const AlterarSenhaScreen = paginaAdiada(telas, (m) => m.AlterarSenhaScreen);
-export const AvaliacaoDetailScreen = paginaAdiada(telas, (m) => m.AvaliacaoDetailScreen);
-export const CompararScreen = paginaAdiada(telas, (m) => m.CompararScreen);
-export const CriarSenhaScreen = paginaAdiada(telas, (m) => m.CriarSenhaScreen);
-export const MainShell = paginaAdiada(telas, (m) => m.MainShell);
-export const PrivacidadeScreen = paginaAdiada(telas, (m) => m.PrivacidadeScreen);
-export const SobreScreen = paginaAdiada(telas, (m) => m.SobreScreen);
-export const WizardScreen = paginaAdiada(telas, (m) => m.WizardScreen);
+export const RaizNavegada = paginaAdiada(pilha, (m) => m.RaizNavegada);
 
 const styles = StyleSheet.create({
   pagina: {

@@ -4,20 +4,22 @@ import { Platform } from 'react-native';
 import { espiarAnuncios } from '../testing/anuncios';
 import { criarApiFakeCompleta } from '../testing/fake_api';
 import { FakeService, type FakeReply } from '../testing/fake_service';
-import { renderScreen } from '../testing/render';
-import { LoginScreen, demoValues } from './login_screen';
-import { SobreScreen } from './sobre_screen';
+import { renderWidget } from '../testing/render';
+import { LoginScreen, demoValues, type DemoValues } from './login_screen';
 
 const LOGIN = 'POST /auth/aluno/login';
 
-function renderLogin(fake: FakeService, params?: { aviso?: string }) {
+function renderLogin(
+  fake: FakeService,
+  props: { aviso?: string; valoresIniciais?: DemoValues } = {},
+) {
   const completo = criarApiFakeCompleta(fake);
-  const result = renderScreen(<LoginScreen api={completo.api} />, {
-    as: 'Login',
-    pages: { Sobre: SobreScreen },
-    params,
-  });
-  return { ...result, ...completo };
+  const aoEntrar = jest.fn();
+  const aoAbrirSobre = jest.fn();
+  const result = renderWidget(
+    <LoginScreen api={completo.api} aoEntrar={aoEntrar} aoAbrirSobre={aoAbrirSobre} {...props} />,
+  );
+  return { ...result, ...completo, aoEntrar, aoAbrirSobre };
 }
 
 function preencher(codigo: string, matricula: string, senha: string) {
@@ -32,11 +34,10 @@ test('a temporary password opens "Crie sua senha" in place of the shell, and is 
   const fake = new FakeService().on(LOGIN, {
     json: { token: 'tok-t', aluno: {}, senha_temporaria: true },
   });
-  const { api, credentials, visits } = renderLogin(fake);
+  const { api, credentials, aoEntrar } = renderLogin(fake);
   preencher('EDF101', '2026001', 'K7M2P9QX');
   fireEvent.press(screen.getByText('Entrar'));
-  expect(await screen.findByText('pagina:CriarSenha')).toBeTruthy();
-  expect(visits.map((v) => v.name)).toEqual(['CriarSenha']);
+  await waitFor(() => expect(aoEntrar.mock.calls).toEqual([['CriarSenha']]));
   expect(api.senhaTemporaria).toBe('K7M2P9QX');
   expect([...credentials.entries.values()]).toEqual(['tok-t']);
 });
@@ -56,10 +57,10 @@ test('shows the form: about button, icon, title, tagline, the three labelled fie
 
 test('sends the trimmed class code and registration number, the password as typed, then opens the shell', async () => {
   const fake = new FakeService().on(LOGIN, { json: { token: 'tok-9' } });
-  const { api, credentials, visits } = renderLogin(fake);
+  const { api, credentials, aoEntrar } = renderLogin(fake);
   preencher('  EDF101 ', '\t2026001  ', ' 1234 ');
   fireEvent.press(screen.getByText('Entrar'));
-  expect(await screen.findByText('pagina:MainShell')).toBeTruthy();
+  await waitFor(() => expect(aoEntrar.mock.calls).toEqual([['MainShell']]));
   expect(JSON.parse(fake.callsTo(LOGIN)[0]?.body ?? '')).toEqual({
     codigo_turma: 'EDF101',
     matricula: '2026001',
@@ -67,9 +68,6 @@ test('sends the trimmed class code and registration number, the password as type
   });
   expect(api.token).toBe('tok-9');
   expect(credentials.entries.get('token')).toBe('tok-9');
-  expect(visits.map((v) => v.name)).toEqual(['MainShell']);
-  // Replaced: the login form is gone from the stack.
-  expect(screen.queryByTestId('login-entrar')).toBeNull();
 });
 
 test('the fields say what they hold to password managers, and a refusal is announced', async () => {
@@ -125,7 +123,7 @@ test.each<[string, FakeReply | (() => never), string | RegExp]>([
   '%s shows the failure in full on the error line and keeps the fields',
   async (_caso, resposta, esperado) => {
     const fake = new FakeService().on(LOGIN, resposta);
-    const { visits } = renderLogin(fake);
+    const { aoEntrar } = renderLogin(fake);
     preencher('EDF101', '2026001', '9999');
     fireEvent.press(screen.getByText('Entrar'));
     const erro = await screen.findByTestId('login-erro');
@@ -137,7 +135,7 @@ test.each<[string, FakeReply | (() => never), string | RegExp]>([
       '9999',
     ]);
     expect(screen.getByText('Entrar')).toBeTruthy();
-    expect(visits).toEqual([]);
+    expect(aoEntrar).not.toHaveBeenCalled();
   },
 );
 
@@ -183,12 +181,16 @@ test('sent back by an ended session it says so on the error line, until the next
   );
 });
 
-test('opening "Sobre" and coming back keeps what was typed', async () => {
-  renderLogin(new FakeService());
+test('"Sobre" hands over what was typed; given back, it fills the fields', () => {
+  const { aoAbrirSobre, aoEntrar, unmount } = renderLogin(new FakeService());
   preencher('ABC123', '7654321', 'segredo');
   fireEvent.press(screen.getByText('Sobre'));
-  fireEvent.press(await screen.findByLabelText('Voltar'));
-  expect(await screen.findByTestId('login-entrar')).toBeTruthy();
+  const typed = { codigoTurma: 'ABC123', matricula: '7654321', senha: 'segredo' };
+  expect(aoAbrirSobre.mock.calls).toEqual([[typed]]);
+  expect(aoEntrar).not.toHaveBeenCalled();
+  unmount();
+
+  renderLogin(new FakeService(), { valoresIniciais: typed });
   expect([valor('login-codigo-turma'), valor('login-matricula'), valor('login-senha')]).toEqual([
     'ABC123',
     '7654321',

@@ -1,4 +1,3 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform, ScrollView, StyleSheet, View } from 'react-native';
@@ -8,16 +7,24 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ApiService } from '../services/api_service';
 import { AppTheme, palette } from '../theme/app_theme';
 import { AppBrandingIcon } from '../widgets/sobre_content';
-import { useRootNavigation, type RootStackParamList } from './navigation';
 
-export interface LoginScreenProps {
-  api: ApiService;
-}
-
+/** What the login's three fields hold. */
 export interface DemoValues {
   codigoTurma: string;
   matricula: string;
   senha: string;
+}
+
+export interface LoginScreenProps {
+  api: ApiService;
+  /** Why the student is asked to sign in again, shown on the error line. */
+  aviso?: string;
+  /** What the fields start with; the build's demo values when not given. */
+  valoresIniciais?: DemoValues;
+  /** Signed in: the page to open in the login's place. */
+  aoEntrar: (proxima: 'MainShell' | 'CriarSenha') => void;
+  /** "Sobre" tapped, with what the fields hold at that moment. */
+  aoAbrirSobre: (valores: DemoValues) => void;
 }
 
 /**
@@ -38,16 +45,20 @@ export function demoValues(): DemoValues {
   return { codigoTurma: codigoTurma ?? '', matricula: matricula ?? '', senha: senha ?? '' };
 }
 
-export function LoginScreen({ api }: LoginScreenProps) {
-  const navigation = useRootNavigation();
-  const route = useRoute<RouteProp<RootStackParamList, 'Login'>>();
-  const [demo] = useState(demoValues);
-  const [codigoTurma, setCodigoTurma] = useState(demo.codigoTurma);
-  const [matricula, setMatricula] = useState(demo.matricula);
-  const [senha, setSenha] = useState(demo.senha);
+export function LoginScreen({
+  api,
+  aviso,
+  valoresIniciais,
+  aoEntrar,
+  aoAbrirSobre,
+}: LoginScreenProps) {
+  const [inicio] = useState(() => valoresIniciais ?? demoValues());
+  const [codigoTurma, setCodigoTurma] = useState(inicio.codigoTurma);
+  const [matricula, setMatricula] = useState(inicio.matricula);
+  const [senha, setSenha] = useState(inicio.senha);
   const [carregando, setCarregando] = useState(false);
   // An ended session says so on the error line until the next attempt clears it.
-  const [erro, setErro] = useState<string | undefined>(route.params?.aviso);
+  const [erro, setErro] = useState<string | undefined>(aviso);
   const montado = useRef(true);
 
   useEffect(() => {
@@ -63,9 +74,7 @@ export function LoginScreen({ api }: LoginScreenProps) {
     try {
       const corpo = await api.login(codigoTurma.trim(), matricula.trim(), senha);
       // A temporary password opens the page that replaces it, before anything else.
-      if (montado.current) {
-        navigation.replace(corpo.senha_temporaria === true ? 'CriarSenha' : 'MainShell');
-      }
+      if (montado.current) aoEntrar(corpo.senha_temporaria === true ? 'CriarSenha' : 'MainShell');
     } catch (e) {
       if (!montado.current) return;
       setErro(String(e));
@@ -93,7 +102,7 @@ export function LoginScreen({ api }: LoginScreenProps) {
             <Button
               mode="text"
               icon="information-outline"
-              onPress={() => navigation.navigate('Sobre')}
+              onPress={() => aoAbrirSobre({ codigoTurma, matricula, senha })}
             >
               Sobre
             </Button>

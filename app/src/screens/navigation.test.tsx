@@ -1,4 +1,4 @@
-import type { NavigationContainerRefWithCurrent, NavigationState } from '@react-navigation/native';
+import type { NavigationState } from '@react-navigation/native';
 import { act, renderHook } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
@@ -30,7 +30,6 @@ const AVALIACAO = { id: 7, numero: 3, resultados: { imc: { imc: 22.4 } } };
 
 describe('the web addresses', () => {
   test('the start is the site root; every other page has an address of its own', () => {
-    expect(ENDERECOS_WEB.SplashGate).toBe('');
     expect(ENDERECOS_WEB.MainShell).toBe('');
     const outros = Object.entries(ENDERECOS_WEB).filter(([, caminho]) => caminho !== '');
     expect(new Set(outros.map(([, c]) => c)).size).toBe(outros.length);
@@ -39,9 +38,8 @@ describe('the web addresses', () => {
     );
   });
 
-  const { getPathFromState } = linkingDaWeb(() => undefined);
+  const { getPathFromState } = linkingDaWeb(() => 'Login');
   test.each<[string, NavigationState, string]>([
-    ['the gate', estado(['SplashGate']), '/'],
     ['the shell, whatever its tab', estado(['MainShell']), '/'],
     [
       'the login with its notice',
@@ -69,8 +67,7 @@ describe('the web addresses', () => {
 describe('what an address alone opens', () => {
   const caminhos = ['/', '/avaliacao', '/comparar?idAtual=7', '/sobre', '/entrar', '/nada/disso'];
 
-  test.each<[string, PaginaDeEntrada | undefined, unknown]>([
-    ['while the gate runs: the gate (no state of its own)', undefined, undefined],
+  test.each<[string, PaginaDeEntrada, unknown]>([
     ['signed in: the shell', 'MainShell', { routes: [{ name: 'MainShell' }] }],
     ['signed out: the login', 'Login', { routes: [{ name: 'Login' }] }],
   ])('%s, whatever the address', (_caso, entrada, esperado) => {
@@ -82,36 +79,24 @@ describe('what an address alone opens', () => {
 
 describe('the history of a session on the web', () => {
   let api: ApiService;
-  let raiz: NavigationState | undefined;
-  const navegacao = {
-    isReady: () => raiz !== undefined,
-    getRootState: () => raiz,
-  } as unknown as NavigationContainerRefWithCurrent<RootStackParamList>;
 
   beforeEach(() => {
     api = criarApiFake(new FakeService(), 'tok');
-    raiz = undefined;
     jest.replaceProperty(Platform, 'OS', 'web');
   });
 
   function montar() {
-    return renderHook(() => useHistoricoDaWeb(api, navegacao));
+    return renderHook(() => useHistoricoDaWeb(api));
   }
 
   function aoMudar(hook: ReturnType<typeof montar>, novo: NavigationState) {
-    raiz = novo;
     act(() => hook.result.current.onStateChange(novo));
   }
 
-  test('the start goes through the gate; after it an address opens the shell or the login', () => {
+  test('an address opens the shell while signed in, the login once the token is gone', () => {
     const hook = montar();
     const abrir = (caminho: string) =>
       hook.result.current.linking?.getStateFromPath?.(caminho, undefined);
-    // The first load, before the container is ready, and the splash: the gate.
-    expect(abrir('/avaliacao')).toBeUndefined();
-    raiz = estado(['SplashGate']);
-    expect(abrir('/avaliacao')).toBeUndefined();
-    raiz = estado(['MainShell'], ['AvaliacaoDetail', { avaliacao: AVALIACAO, avaliacoes: [] }]);
     expect(abrir('/avaliacao')).toEqual({ routes: [{ name: 'MainShell' }] });
     api.token = undefined;
     expect(abrir('/avaliacao')).toEqual({ routes: [{ name: 'Login' }] });

@@ -2,7 +2,6 @@ import {
   getPathFromState,
   useNavigation,
   type LinkingOptions,
-  type NavigationContainerRefWithCurrent,
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
@@ -20,7 +19,6 @@ import type { JsonObject, JsonValue } from '../utils/json_codec';
  * it, and these params carry the rest.
  */
 export type RootStackParamList = {
-  SplashGate: undefined;
   /** `aviso`: why the student is asked to sign in again, shown on the error line. */
   Login: { aviso?: string } | undefined;
   MainShell: undefined;
@@ -45,7 +43,6 @@ export function useRootNavigation(): RootNavigation {
  * page receives never go into the address, nor into the browser's history.
  */
 export const ENDERECOS_WEB = {
-  SplashGate: '',
   Login: 'entrar',
   MainShell: '',
   Wizard: 'avaliar',
@@ -57,7 +54,7 @@ export const ENDERECOS_WEB = {
   Privacidade: 'privacidade',
 } as const satisfies Record<keyof RootStackParamList, string>;
 
-/** The page an address opens once the start-up gate has routed: the shell or the login. */
+/** The page an address alone opens: the shell or the login. */
 export type PaginaDeEntrada = 'MainShell' | 'Login';
 
 type Estado = NavigationState | PartialState<NavigationState>;
@@ -78,22 +75,17 @@ function semParametros(estado: Estado): Estado {
  * history, so the browser's back and forward (and a phone browser's back key) move through
  * the pages, each kept as it was while the app runs. The tabs of the shell are one page.
  *
- * A page gets its records from the page that opened it, so an address alone (a reload, a
- * typed address, or an entry of the history from before a reload) opens only the start:
- * while the gate runs (`entrada` gives undefined) the gate itself, which shows the splash and
- * loads the token as on any start; after it, `entrada()`, the shell when signed in or the login.
+ * A page gets its records from the page that opened it, so an address alone (an entry of the
+ * history from before a reload, or of the session before this one) opens only `entrada()`: the
+ * shell when signed in, else the login. A reload or a typed address starts at the splash, which
+ * comes before the stack.
  */
-export function linkingDaWeb(
-  entrada: () => PaginaDeEntrada | undefined,
-): LinkingOptions<RootStackParamList> {
+export function linkingDaWeb(entrada: () => PaginaDeEntrada): LinkingOptions<RootStackParamList> {
   const config = { screens: ENDERECOS_WEB };
   return {
     prefixes: [],
     config,
-    getStateFromPath: () => {
-      const pagina = entrada();
-      return pagina ? { routes: [{ name: pagina }] } : undefined;
-    },
+    getStateFromPath: () => ({ routes: [{ name: entrada() }] }),
     getPathFromState: (estado) => getPathFromState(semParametros(estado), config),
   };
 }
@@ -113,10 +105,7 @@ export interface HistoricoDaWeb {
  * made anew from the login page, so neither the browser's forward nor the memory of the page
  * keeps the pages, and the records, of the student who left.
  */
-export function useHistoricoDaWeb(
-  api: ApiService,
-  navegacao: NavigationContainerRefWithCurrent<RootStackParamList>,
-): HistoricoDaWeb {
+export function useHistoricoDaWeb(api: ApiService): HistoricoDaWeb {
   const [sessao, setSessao] = useState<{ chave: number; inicio?: NavigationState }>({
     chave: 0,
   });
@@ -124,15 +113,9 @@ export function useHistoricoDaWeb(
   const linking = useMemo(
     () =>
       Platform.OS === 'web'
-        ? linkingDaWeb(() => {
-            const estado = navegacao.isReady() ? navegacao.getRootState() : undefined;
-            if (!estado || estado.routes.some((rota) => rota.name === 'SplashGate')) {
-              return undefined;
-            }
-            return api.token === undefined ? 'Login' : 'MainShell';
-          })
+        ? linkingDaWeb(() => (api.token === undefined ? 'Login' : 'MainShell'))
         : undefined,
-    [api, navegacao],
+    [api],
   );
   const onStateChange = useCallback(
     (estado: NavigationState | undefined) => {

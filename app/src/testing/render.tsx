@@ -15,7 +15,6 @@ type Visit = { name: PageName; params: unknown };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const PAGE_NAMES: PageName[] = [
-  'SplashGate',
   'Login',
   'MainShell',
   'Wizard',

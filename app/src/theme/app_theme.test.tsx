@@ -54,13 +54,6 @@ test('the header gradient runs from primary at the top-left to the seed at the b
   });
 });
 
-test('the navigation theme takes its colours from the Paper theme and keeps its fonts', () => {
-  const nav = AppTheme.navigation();
-  expect(nav.colors.primary).toBe('#0F766E');
-  expect(nav.colors.background).toBe(AppTheme.light().colors.background);
-  expect(nav.fonts.regular.fontFamily).toBeDefined();
-});
-
 test('a title bar with the house props draws its title and icons white on the primary', () => {
   renderWidget(
     <Appbar.Header {...AppTheme.titleBar}>

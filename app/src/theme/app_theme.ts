@@ -1,9 +1,5 @@
-import {
-  DefaultTheme as NavigationDefaultTheme,
-  type Theme as NavigationTheme,
-} from '@react-navigation/native';
 import type { ColorValue, TextStyle, ViewStyle } from 'react-native';
-import { adaptNavigationTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
 // Straight from its file: Paper's Babel plugin maps every other name to its own file, but not
 // this one, and a name it does not map brings the whole library into the bundle.
 import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
@@ -93,7 +89,6 @@ function buildLight(): MD3Theme {
 
 let lightTheme: MD3Theme | undefined;
 let headerGradient: GradientDecoration | undefined;
-let navigationTheme: NavigationTheme | undefined;
 
 const splashGradient: GradientDecoration = Object.freeze({
   colors: ['#99F6E4', '#BAE6FD', '#E0F2FE'] as const,
@@ -152,22 +147,6 @@ export const AppTheme = {
 
   /** Background of the splash and about pages: top-right to bottom-left. */
   splashGradient,
-
-  /** React Navigation's colours taken from the Paper theme. */
-  navigation(): NavigationTheme {
-    if (!navigationTheme) {
-      const { LightTheme } = adaptNavigationTheme({
-        reactNavigationLight: NavigationDefaultTheme,
-        materialLight: AppTheme.light(),
-      });
-      navigationTheme = {
-        ...NavigationDefaultTheme,
-        ...LightTheme,
-        colors: { ...NavigationDefaultTheme.colors, ...LightTheme.colors },
-      };
-    }
-    return navigationTheme;
-  },
 
   titleBar,
   card,

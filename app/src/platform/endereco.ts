@@ -1,0 +1,2 @@
+/** The phones have no address bar: nothing to show. */
+export function mostrarEndereco(_caminho: string): void {}
