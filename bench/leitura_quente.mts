@@ -1,9 +1,9 @@
 // The service's hottest read, GET /api/aluno/gamificacao with a valid token, against a bare
 // Fastify route on the same machine, side by side in one run: autocannon, 32 connections,
-// loopback, each server in a process of its own, alternating rounds after a warm-up. A third
-// server does only what every such answer must (lib/leitura_minima.mts): how far the service
-// is from it is the service's own cost, and the goal; how far it is from the bare route is
-// this machine's price for that work.
+// loopback, each server in a process of its own, alternating rounds (every other one in the
+// opposite order) after a warm-up. A third server does only what every such answer must
+// (lib/leitura_minima.mts): how far the service is from it is the service's own cost, and the
+// goal; how far it is from the bare route is this machine's price for that work.
 //   npm run bench -- leitura_quente
 //   BENCH_SEGUNDOS=10 BENCH_RODADAS=3 npm run bench -- leitura_quente
 //   BENCH_PERFIL=<folder> npm run bench -- leitura_quente    (a CPU profile of the service)
@@ -64,7 +64,11 @@ try {
   const porAlvo = alvos.map(() => [] as number[]);
   const latencia = alvos.map(() => [] as number[]);
   for (let i = 0; i < rodadas; i++) {
-    for (const [j, alvo] of alvos.entries()) {
+    // Every other round in the opposite order, so no server always runs after the same
+    // stretch of load.
+    const ordem = [...alvos.entries()];
+    if (i % 2 === 1) ordem.reverse();
+    for (const [j, alvo] of ordem) {
       const r = await carga(alvo.url, alvo.headers, segundos);
       porAlvo[j]?.push(r.requests.average);
       latencia[j]?.push(r.latency.p99);
@@ -81,8 +85,12 @@ try {
   figura('least authenticated read ÷ bare route', `${(minimaRps / nuaRps).toFixed(2)} ×`);
   figura('hot read ÷ bare route', `${(quenteRps / nuaRps).toFixed(2)} ×`);
   // The least read is the ceiling of any read that checks its session in the database: the
-  // goal is how close the service stays to it, measured in the same run.
-  meta('hot read ÷ least authenticated read', quenteRps / minimaRps, '×', '≥', 0.85, 2);
+  // goal is how close the service stays to it. This machine's speed drifts from minute to
+  // minute, so each round's two reads, measured one after the other, give one ratio, and the
+  // goal takes the median of those.
+  const razoes = (porAlvo[2] ?? []).map((q, i) => q / (porAlvo[1]?.[i] ?? NaN));
+  figura('  hot ÷ least, each round', razoes.map((r) => r.toFixed(2)).join(' ') + ' ×');
+  meta('hot read ÷ least authenticated read', mediana(razoes), '×', '≥', 0.85, 2);
 } finally {
   await servico.parar();
   await minima.parar();

@@ -92,14 +92,15 @@ export interface ServicoGamificacao {
   /**
    * The record as `serializar` writes it. It is kept in memory by student, and served again
    * only while the student's record version (read with the session, so a write through any
-   * instance shows), the school day and the class's goals are the same.
+   * instance shows), the school day and the class's goals are the same. A kept record is
+   * answered at once, not through a promise: it is the service's most frequent answer.
    */
   registroSerializado(
     alunoId: number,
     versao: number,
     turma: Turma,
     serializar: (registro: RegistroGamificacaoJson) => string,
-  ): Promise<string>;
+  ): string | Promise<string>;
   /**
    * Records one logging and answers the updated record, which is today's whatever day the
    * logging counts for. A logging made offline brings its own time (`registradoEm`, at most
@@ -136,10 +137,33 @@ export function servicoGamificacao(banco: Banco, tz: string, now: () => Date): S
     });
   }
 
+  async function calcularEGuardar(
+    alunoId: number,
+    versao: number,
+    turma: Turma,
+    hoje: string,
+    serializar: (registro: RegistroGamificacaoJson) => string,
+  ): Promise<string> {
+    const { meta_agua_ml: metaAgua, meta_exercicio_min: metaExercicio } = turma;
+    const texto = serializar(await calcular(alunoId, turma, hoje));
+    // A request that read its session before a write may finish after one that read it
+    // after: the newer version stays.
+    const atual = guardados.get(alunoId);
+    if (!atual || atual.versao <= versao) {
+      guardados.delete(alunoId);
+      if (guardados.size >= REGISTROS_EM_MEMORIA) {
+        const maisAntigo = guardados.keys().next();
+        if (!maisAntigo.done) guardados.delete(maisAntigo.value);
+      }
+      guardados.set(alunoId, { versao, hoje, metaAgua, metaExercicio, texto });
+    }
+    return texto;
+  }
+
   return {
     registro: (alunoId, turma) => calcular(alunoId, turma, diaLocal(now(), tz)),
 
-    async registroSerializado(alunoId, versao, turma, serializar) {
+    registroSerializado(alunoId, versao, turma, serializar) {
       const hoje = diaLocal(now(), tz);
       const { meta_agua_ml: metaAgua, meta_exercicio_min: metaExercicio } = turma;
       const guardado = guardados.get(alunoId);
@@ -152,19 +176,7 @@ export function servicoGamificacao(banco: Banco, tz: string, now: () => Date): S
       ) {
         return guardado.texto;
       }
-      const texto = serializar(await calcular(alunoId, turma, hoje));
-      // A request that read its session before a write may finish after one that read it
-      // after: the newer version stays.
-      const atual = guardados.get(alunoId);
-      if (!atual || atual.versao <= versao) {
-        guardados.delete(alunoId);
-        if (guardados.size >= REGISTROS_EM_MEMORIA) {
-          const maisAntigo = guardados.keys().next();
-          if (!maisAntigo.done) guardados.delete(maisAntigo.value);
-        }
-        guardados.set(alunoId, { versao, hoje, metaAgua, metaExercicio, texto });
-      }
-      return texto;
+      return calcularEGuardar(alunoId, versao, turma, hoje, serializar);
     },
 
     async registrar(alunoId, turma, tipo, quantidade, opcoes = {}) {

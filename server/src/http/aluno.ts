@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { anosEm, diaLocal, instanteLocal } from '../calendario';
 import { consentimentoPendente } from '../privacidade/consentimento';
-import type { AlunoComTurma } from '../store/alunos';
+import type { AlunoComTurma, SituacaoDoAluno } from '../store/alunos';
 import { emTransacao } from '../store/index';
-import { alunoAtual } from './autenticacao';
+import { alunoAtual, situacaoAtual } from './autenticacao';
 import type { Contexto } from './contexto';
 
 /** The profile the client shows; the age is worked out on the school's calendar today. */
@@ -19,12 +19,12 @@ export function perfilAluno({ aluno, turma }: AlunoComTurma, agora: Date, tz: st
 }
 
 /** A teacher's reset the student has not yet been shown: who and when, in the school's time. */
-function avisoDeRedefinicao({ aluno }: AlunoComTurma, tz: string) {
-  if (aluno.aviso_redefinicao_por === null || aluno.aviso_redefinicao_em === null) return {};
+function avisoDeRedefinicao(situacao: SituacaoDoAluno, tz: string) {
+  if (situacao.aviso_redefinicao_por === null || situacao.aviso_redefinicao_em === null) return {};
   return {
     aviso_redefinicao: {
-      por: aluno.aviso_redefinicao_por,
-      em: instanteLocal(new Date(aluno.aviso_redefinicao_em), tz),
+      por: situacao.aviso_redefinicao_por,
+      em: instanteLocal(new Date(situacao.aviso_redefinicao_em), tz),
     },
   };
 }
@@ -34,16 +34,17 @@ export async function rotasAluno(app: FastifyInstance, ctx: Contexto): Promise<v
 
   app.get('/me', { config: { abertaComSenhaTemporaria: true } }, async (request) => {
     const sessao = alunoAtual(request);
+    const situacao = await situacaoAtual(ctx.repos, request);
     const agora = ctx.now();
     return {
       aluno: perfilAluno(sessao, agora, tz),
       consentimento_pendente: consentimentoPendente(
-        sessao.aluno,
+        { data_nascimento: sessao.aluno.data_nascimento, ...situacao },
         diaLocal(agora, tz),
         ctx.config.consentimento,
       ),
-      exclusao_solicitada_em: sessao.aluno.exclusao_solicitada_em,
-      ...avisoDeRedefinicao(sessao, tz),
+      exclusao_solicitada_em: situacao.exclusao_solicitada_em,
+      ...avisoDeRedefinicao(situacao, tz),
     };
   });
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { digestoToken } from '../seguranca/senha';
-import type { AlunoComTurma } from '../store/alunos';
+import type { AlunoComTurma, SituacaoDoAluno } from '../store/alunos';
 import type { Repositorios } from '../store/index';
 import { HttpError, SESSAO_EXPIRADA } from './erros';
 
@@ -51,6 +51,19 @@ export function exigirAluno(
     request.sessaoAluno = sessao;
     request.digestoSessao = digesto;
   });
+}
+
+/**
+ * The signed-in student's consent, deletion request and reset notice, read for the routes that
+ * show or need them; a student erased since the session was checked has no session left.
+ */
+export async function situacaoAtual(
+  repos: Repositorios,
+  request: FastifyRequest,
+): Promise<SituacaoDoAluno> {
+  const situacao = await repos.alunos.situacaoDe(alunoAtual(request).aluno.id);
+  if (!situacao) throw new HttpError(401, SESSAO_EXPIRADA);
+  return situacao;
 }
 
 /** The signed-in student and class of a request that passed `exigirAluno`. */

@@ -8,7 +8,7 @@ import { gerarRelatorioPdf } from '../relatorio/index';
 import { repositorioAvaliacoes, type AvaliacaoDaLista } from '../store/avaliacoes';
 import type { Avaliacao } from '../store/schema';
 import type { RespostaPreview } from '@corpyx/core/contrato';
-import { alunoAtual } from './autenticacao';
+import { alunoAtual, situacaoAtual } from './autenticacao';
 import type { Contexto } from './contexto';
 import { HttpError } from './erros';
 import { responderUmaVez } from './idempotencia';
@@ -72,25 +72,27 @@ export async function rotasAvaliacoes(app: FastifyInstance, ctx: Contexto): Prom
   });
 
   /** The signed-in student with what the school's consent rule asks of them today. */
-  const avaliado = (request: FastifyRequest, agora: Date): AlunoAvaliado => {
+  const avaliado = async (request: FastifyRequest, agora: Date): Promise<AlunoAvaliado> => {
     const { aluno } = alunoAtual(request);
+    const { consentimento_situacao: situacao } = await situacaoAtual(ctx.repos, request);
     const exigido = consentimentoExigido(
       aluno.data_nascimento,
       diaLocal(agora, tz),
       ctx.config.consentimento,
     );
-    return { ...aluno, consentimento: { exigido, situacao: aluno.consentimento_situacao } };
+    return { ...aluno, consentimento: { exigido, situacao } };
   };
 
   rotas.post('/avaliacoes/preview', async (request): Promise<RespostaPreview> => {
     const agora = ctx.now();
-    return { resultados: previaAvaliacao(request.body, avaliado(request, agora), agora, tz) };
+    const aluno = await avaliado(request, agora);
+    return { resultados: previaAvaliacao(request.body, aluno, agora, tz) };
   });
 
   rotas.post('/avaliacoes', async (request, reply) => {
     const agora = ctx.now();
     const { aluno } = alunoAtual(request);
-    const avaliadoAgora = avaliado(request, agora);
+    const avaliadoAgora = await avaliado(request, agora);
     return responderUmaVez(ctx, request, reply, {
       rota: 'avaliacoes',
       async aplicar(db) {

@@ -6,6 +6,7 @@ import type { Avaliacao, RegistroGamificacao } from '../store/schema';
 import { perfilAluno } from './aluno';
 import { alunoAtual } from './autenticacao';
 import type { Contexto } from './contexto';
+import { HttpError, SESSAO_EXPIRADA } from './erros';
 
 /** Bumped when the layout of the file changes, so that a reader knows what it holds. */
 export const VERSAO_FORMATO_DADOS = 1;
@@ -60,6 +61,8 @@ export async function dadosDoAluno(ctx: Contexto, sessao: AlunoComTurma): Promis
     ctx.gamificacao.registro(aluno.id, turma),
     ctx.repos.alunos.buscar(aluno.id),
   ]);
+  // Erased while the file was being made: there is no one left to export.
+  if (!cadastro) throw new HttpError(401, SESSAO_EXPIRADA);
   const perfil = perfilAluno(sessao, agora, tz);
   const partes = [
     `"versao_formato":${VERSAO_FORMATO_DADOS}`,
@@ -71,15 +74,15 @@ export async function dadosDoAluno(ctx: Contexto, sessao: AlunoComTurma): Promis
       data_nascimento: aluno.data_nascimento,
       idade: perfil.idade,
       cadastrado_em: instanteLocal(new Date(aluno.criado_em), tz),
-      ultimo_acesso_em: cadastro?.ultimo_acesso_em
+      ultimo_acesso_em: cadastro.ultimo_acesso_em
         ? instanteLocal(new Date(cadastro.ultimo_acesso_em), tz)
         : null,
       consentimento: {
-        situacao: aluno.consentimento_situacao,
-        em: cadastro?.consentimento_em ?? null,
-        versao_termo: cadastro?.consentimento_versao_termo ?? null,
+        situacao: cadastro.consentimento_situacao,
+        em: cadastro.consentimento_em,
+        versao_termo: cadastro.consentimento_versao_termo,
       },
-      exclusao_solicitada_em: aluno.exclusao_solicitada_em,
+      exclusao_solicitada_em: cadastro.exclusao_solicitada_em,
     })}`,
     `"turma":${JSON.stringify({
       nome: turma.nome,

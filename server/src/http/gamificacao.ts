@@ -68,20 +68,20 @@ export async function rotasGamificacao(app: FastifyInstance, ctx: Contexto): Pro
   // Untyped reply: it sends the record already written, by the route's own serialiser, once
   // per version of the record. The record never reaches the size worth compressing (a test
   // holds the fullest one to it), so this read skips the compression hook.
-  app.get(
-    '/gamificacao',
-    { schema: { response: resposta }, compress: false },
-    async (request, reply) => {
-      const { aluno, turma } = alunoAtual(request);
-      const texto = await ctx.gamificacao.registroSerializado(
-        aluno.id,
-        aluno.versao_gamificacao,
-        turma,
-        (registro) => String(reply.serialize(registro)),
-      );
-      return reply.type(JSON_UTF8).send(texto);
-    },
-  );
+  app.get('/gamificacao', { schema: { response: resposta }, compress: false }, (request, reply) => {
+    const { aluno, turma } = alunoAtual(request);
+    const texto = ctx.gamificacao.registroSerializado(
+      aluno.id,
+      aluno.versao_gamificacao,
+      turma,
+      (registro) => String(reply.serialize(registro)),
+    );
+    if (typeof texto === 'string') {
+      reply.type(JSON_UTF8).send(texto);
+      return;
+    }
+    return texto.then((t) => reply.type(JSON_UTF8).send(t));
+  });
 
   const registrar = (
     request: FastifyRequest,

@@ -93,7 +93,8 @@ for (const motor of motores()) {
       const sessao = await criarRepositorios(amb.banco.db, amb.relogio.now).sessoes.alunoDaSessao(
         digestoToken(token),
       );
-      // The consent's day and version and the last sign-in are not the session's to carry.
+      // What only a few routes read is not the session's to carry: the consent, a deletion
+      // request, a reset's notice, the consent's day and version, the last sign-in.
       const {
         senha_hash: _hash,
         senha_salt: _salt,
@@ -103,6 +104,10 @@ for (const motor of motores()) {
         consentimento_em: _em,
         consentimento_versao_termo: _versao,
         ultimo_acesso_em: _acesso,
+        consentimento_situacao: _situacao,
+        exclusao_solicitada_em: _exclusao,
+        aviso_redefinicao_por: _avisoPor,
+        aviso_redefinicao_em: _avisoEm,
         ...semSenha
       } = await amb.banco.db
         .selectFrom('alunos')

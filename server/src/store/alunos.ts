@@ -20,8 +20,9 @@ export interface DadosAluno {
 /**
  * A student without the means of signing in. This is what a session carries on every
  * request, so no route can reach the password's hash by accident; the one that needs it
- * reads it with `senhaDe`. The consent's day and version and the last sign-in are read by the
- * teacher's side and the retention only, so the session lookup leaves them out.
+ * reads it with `senhaDe`. The session lookup runs on every request, so it leaves out what
+ * only a few routes read: the consent, a deletion request and a reset's notice (`situacaoDe`),
+ * and the consent's day and version and the last sign-in (the teacher's side, the retention).
  */
 export type AlunoSemSenha = Omit<
   Aluno,
@@ -32,6 +33,16 @@ export type AlunoSemSenha = Omit<
   | 'consentimento_em'
   | 'consentimento_versao_termo'
   | 'ultimo_acesso_em'
+  | keyof SituacaoDoAluno
+>;
+
+/** Where the student's consent, deletion request and a teacher's reset notice stand. */
+export type SituacaoDoAluno = Pick<
+  Aluno,
+  | 'consentimento_situacao'
+  | 'exclusao_solicitada_em'
+  | 'aviso_redefinicao_por'
+  | 'aviso_redefinicao_em'
 >;
 
 /** A student's record key: 31 random bits, so it fits an integer column on both engines. */
@@ -48,6 +59,20 @@ export function repositorioAlunos(db: Kysely<Database>, now: () => Date = () => 
   return {
     async buscar(id: number): Promise<Aluno | undefined> {
       return db.selectFrom('alunos').selectAll().where('id', '=', id).executeTakeFirst();
+    },
+
+    /** The student's `SituacaoDoAluno`, as committed or as this transaction has it. */
+    async situacaoDe(id: number): Promise<SituacaoDoAluno | undefined> {
+      return db
+        .selectFrom('alunos')
+        .select([
+          'consentimento_situacao',
+          'exclusao_solicitada_em',
+          'aviso_redefinicao_por',
+          'aviso_redefinicao_em',
+        ])
+        .where('id', '=', id)
+        .executeTakeFirst();
     },
 
     /**
