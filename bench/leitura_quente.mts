@@ -47,14 +47,16 @@ try {
   });
   const leitura = '/api/aluno/gamificacao';
   const alvos = [
-    { nome: 'bare Fastify route', url: `${nua.origem}/`, headers: {} },
+    { nome: 'bare Fastify route', processo: nua, url: `${nua.origem}/`, headers: {} },
     {
       nome: 'least authenticated read',
+      processo: minima,
       url: `${minima.origem}${leitura}`,
       headers: comToken(tokenMinima),
     },
     {
       nome: `GET ${leitura}`,
+      processo: servico,
       url: `${servico.origem}${leitura}`,
       headers: comToken(await tokenDemo(servico.origem)),
     },
@@ -63,15 +65,22 @@ try {
 
   const porAlvo = alvos.map(() => [] as number[]);
   const latencia = alvos.map(() => [] as number[]);
+  // Answers per millisecond of the server's own CPU time, each round.
+  const porCpu = alvos.map(() => [] as number[]);
   for (let i = 0; i < rodadas; i++) {
     // Every other round in the opposite order, so no server always runs after the same
     // stretch of load.
     const ordem = [...alvos.entries()];
     if (i % 2 === 1) ordem.reverse();
     for (const [j, alvo] of ordem) {
+      const antes = alvo.processo.tempoDeCpuMs();
       const r = await carga(alvo.url, alvo.headers, segundos);
+      const depois = alvo.processo.tempoDeCpuMs();
       porAlvo[j]?.push(r.requests.average);
       latencia[j]?.push(r.latency.p99);
+      if (antes !== undefined && depois !== undefined && depois > antes) {
+        porCpu[j]?.push(r.requests.total / (depois - antes));
+      }
     }
   }
   const [nuaRps, minimaRps, quenteRps] = porAlvo.map((v) => mediana(v)) as [number, number, number];
@@ -84,13 +93,18 @@ try {
   }
   figura('least authenticated read ÷ bare route', `${(minimaRps / nuaRps).toFixed(2)} ×`);
   figura('hot read ÷ bare route', `${(quenteRps / nuaRps).toFixed(2)} ×`);
-  // The least read is the ceiling of any read that checks its session in the database: the
-  // goal is how close the service stays to it. This machine's speed drifts from minute to
-  // minute, so each round's two reads, measured one after the other, give one ratio, and the
-  // goal takes the median of those.
+  // The server's own CPU time per answer, where the system shows it: both servers run flat
+  // out on one thread, so this is what their answers a second come from, without the client.
+  for (const [j, alvo] of alvos.entries()) {
+    if (porCpu[j]?.length !== rodadas) continue;
+    figura(`  ${alvo.nome}, CPU per answer`, `${(1000 / mediana(porCpu[j])).toFixed(1)} µs`);
+  }
+  // Each round's ratio, to show how much a single round moves on this machine.
   const razoes = (porAlvo[2] ?? []).map((q, i) => q / (porAlvo[1]?.[i] ?? NaN));
   figura('  hot ÷ least, each round', razoes.map((r) => r.toFixed(2)).join(' ') + ' ×');
-  meta('hot read ÷ least authenticated read', mediana(razoes), '×', '≥', 0.85, 2);
+  // The least read is the ceiling of any read that checks its session in the database: the
+  // goal is how close the service stays to it, measured in the same run.
+  meta('hot read ÷ least authenticated read', quenteRps / minimaRps, '×', '≥', 0.85, 2);
 } finally {
   await servico.parar();
   await minima.parar();

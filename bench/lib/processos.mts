@@ -1,7 +1,7 @@
 // Server processes for the load benchmarks: each its own Node process on loopback, its output
 // written straight to a file so the load generator does not carry it.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { closeSync, mkdtempSync, openSync, rmSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -11,7 +11,27 @@ const RAIZ = new URL('../..', import.meta.url).pathname;
 
 export interface Processo {
   origem: string;
+  /**
+   * The CPU time the process has used so far, in milliseconds, where the system shows it
+   * (Linux's /proc, at its clock tick); undefined elsewhere.
+   */
+  tempoDeCpuMs(): number | undefined;
   parar(): Promise<void>;
+}
+
+// Linux's clock tick: the unit of a process's user and system time in /proc/<pid>/stat.
+const TIQUES_POR_SEGUNDO = 100;
+
+function tempoDeCpuMs(pid: number | undefined): number | undefined {
+  if (pid === undefined) return undefined;
+  try {
+    // The fields after the command's name (which may hold spaces) start at the third.
+    const campos = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+    const tiques = Number(campos[11]) + Number(campos[12]);
+    return Number.isFinite(tiques) ? (tiques * 1000) / TIQUES_POR_SEGUNDO : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 async function esperarResposta(url: string, filho: ChildProcess): Promise<void> {
@@ -55,6 +75,7 @@ async function iniciar(
   }
   return {
     origem,
+    tempoDeCpuMs: () => tempoDeCpuMs(filho.pid),
     parar: () =>
       new Promise<void>((resolver) => {
         process.off('exit', levarJunto);

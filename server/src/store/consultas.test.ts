@@ -72,6 +72,17 @@ const matriculasConfirmadas = consultaPreparada(
   { somenteConfirmado: true },
 );
 
+// Column names that would break a row written as code if they were not quoted as strings.
+const nomesEstranhos = consultaPreparada(
+  (db, turmaId: number) =>
+    db
+      .selectFrom('alunos')
+      .select((eb) => [eb.ref('matricula').as('a"b\\c'), eb.ref('nome').as("}; throw 1; ({'")])
+      .where('turma_id', '=', turmaId)
+      .orderBy('matricula'),
+  { somenteConfirmado: true },
+);
+
 describe('consultas só do que está confirmado, num arquivo SQLite', () => {
   let pasta: string;
   let banco: Banco;
@@ -98,6 +109,13 @@ describe('consultas só do que está confirmado, num arquivo SQLite', () => {
       linhas.map((l) => l.nome),
       ['Lia', 'Léo'],
     );
+  });
+
+  it('names each column as the statement does, whatever its name holds', async () => {
+    assert.deepEqual(await nomesEstranhos(banco.db, turmaId), [
+      { 'a"b\\c': 'L1', "}; throw 1; ({'": 'Lia' },
+      { 'a"b\\c': 'L2', "}; throw 1; ({'": 'Léo' },
+    ]);
   });
 
   it(

@@ -30,24 +30,26 @@ interface Compilada {
 interface NoLeitor {
   /** Answers each row as an array of its values. */
   comando: SqliteDatabase.Statement<unknown[], unknown[]>;
-  colunas: string[];
+  /** The row of those values, named by the statement's columns. */
+  nomear: (valores: unknown[]) => unknown;
 }
 
 /**
  * Rows as arrays, named here: better-sqlite3 builds a row object through V8's API, interning
- * each column's name again for every row, which took most of the session lookup's time.
+ * each column's name again for every row, which took most of the session lookup's time. Each
+ * statement names its rows with an object literal of its own columns, made once: a loop of
+ * keyed stores shared by every statement saw every statement's shape, and slowed them all.
+ * The names are the statement's own columns, written as JSON strings.
  */
 function prepararNoLeitor(leitor: SqliteDatabase.Database, sql: string): NoLeitor {
   const comando = leitor.prepare<unknown[], unknown[]>(sql).raw(true);
-  return { comando, colunas: comando.columns().map((c) => c.name) };
+  const campos = comando.columns().map((c, i) => `${JSON.stringify(c.name)}: v[${i}]`);
+  const nomear = new Function('v', `return { ${campos.join(', ')} };`) as NoLeitor['nomear'];
+  return { comando, nomear };
 }
 
-function comNomes<L>({ comando, colunas }: NoLeitor, parametros: unknown[]): L[] {
-  return comando.all(parametros).map((valores) => {
-    const linha: Record<string, unknown> = {};
-    for (let i = 0; i < colunas.length; i++) linha[colunas[i] as string] = valores[i];
-    return linha as L;
-  });
+function comNomes<L>({ comando, nomear }: NoLeitor, parametros: unknown[]): L[] {
+  return comando.all(parametros).map((valores) => nomear(valores) as L);
 }
 
 export interface OpcoesDaConsulta {
