@@ -86,28 +86,47 @@ describe('SplashGate', () => {
 });
 
 describe('CorpyxApp', () => {
-  test('one client for the run: splash, sign-in, profile and sign-out back to a fresh login', async () => {
-    const fake = new FakeService()
+  /** The service of a student who signs in, reads her profile and signs out. */
+  function servicoDaEntrada() {
+    return new FakeService()
       .on('POST /auth/aluno/login', { json: { token: 'tok-1' } })
       .on('GET /aluno/me', { json: { aluno: { nome: 'bia', matricula: '2026001' } } })
       .on('POST /auth/sair', { status: 204, text: '' });
-    const { api, credentials } = criarApiFakeCompleta(fake);
-    render(<CorpyxApp api={api} problemaOrigem={null} initialMetrics={METRICAS_TESTE} />);
+  }
 
+  /** The app on a device with no token, past the splash. */
+  async function abrirNoLogin(fake: FakeService) {
+    const completo = criarApiFakeCompleta(fake);
+    render(<CorpyxApp api={completo.api} problemaOrigem={null} initialMetrics={METRICAS_TESTE} />);
     await avancar(3200);
-    fireEvent.changeText(screen.getByTestId('login-codigo-turma'), 'EDF101');
-    fireEvent.changeText(screen.getByTestId('login-matricula'), '2026001');
-    fireEvent.changeText(screen.getByTestId('login-senha'), '1234');
-    fireEvent.press(screen.getByTestId('login-entrar'));
-    expect(await screen.findByText('aba:Início')).toBeTruthy();
-    expect(credentials.entries.get('token')).toBe('tok-1');
+    return completo;
+  }
 
+  const CAMPOS = ['login-codigo-turma', 'login-matricula', 'login-senha'];
+  const preencherLogin = () =>
+    ['EDF101', '2026001', '1234'].forEach((valor, i) =>
+      fireEvent.changeText(screen.getByTestId(CAMPOS[i] ?? ''), valor),
+    );
+  const valoresDoLogin = () => CAMPOS.map((id) => screen.getByTestId(id).props.value);
+
+  async function abrirPerfil() {
     // The bar takes touches once it has been laid out.
     fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
     });
     fireEvent.press(screen.getByLabelText('Perfil'));
     expect(await screen.findByText('bia')).toBeTruthy();
+  }
+
+  test('one client for the run: splash, sign-in, profile and sign-out back to a fresh login', async () => {
+    const fake = servicoDaEntrada();
+    const { credentials } = await abrirNoLogin(fake);
+    preencherLogin();
+    fireEvent.press(screen.getByTestId('login-entrar'));
+    expect(await screen.findByText('aba:Início')).toBeTruthy();
+    expect(credentials.entries.get('token')).toBe('tok-1');
+
+    await abrirPerfil();
     expect(fake.callsTo('GET /aluno/me')[0]?.headers.authorization).toBe('Bearer tok-1');
 
     fireEvent.press(screen.getByLabelText('Sair'));
@@ -118,39 +137,24 @@ describe('CorpyxApp', () => {
     expect(fake.calls.map((c) => c.path)).toEqual(['/auth/aluno/login', '/aluno/me', '/auth/sair']);
     expect(fake.callsTo('POST /auth/sair')[0]?.headers.authorization).toBe('Bearer tok-1');
     // A new login page: nothing typed before is kept.
-    expect(screen.getByTestId('login-matricula').props.value).toBe('');
+    expect(valoresDoLogin()).toEqual(['', '', '']);
   });
 
   test('"Sobre" from the first login and back keeps what was typed there, and only there', async () => {
-    const fake = new FakeService()
-      .on('POST /auth/aluno/login', { json: { token: 'tok-1' } })
-      .on('GET /aluno/me', { json: { aluno: { nome: 'bia' } } })
-      .on('POST /auth/sair', { status: 204, text: '' });
-    const { api } = criarApiFakeCompleta(fake);
-    render(<CorpyxApp api={api} problemaOrigem={null} initialMetrics={METRICAS_TESTE} />);
-    await avancar(3200);
-    fireEvent.changeText(screen.getByTestId('login-codigo-turma'), 'EDF101');
-    fireEvent.changeText(screen.getByTestId('login-matricula'), '2026001');
-    fireEvent.changeText(screen.getByTestId('login-senha'), '1234');
+    await abrirNoLogin(servicoDaEntrada());
+    preencherLogin();
     fireEvent.press(screen.getByText('Sobre'));
     expect(await screen.findByTestId('sobre-conteudo')).toBeTruthy();
     fireEvent.press(await screen.findByLabelText('Voltar'));
-    const valores = () =>
-      ['login-codigo-turma', 'login-matricula', 'login-senha'].map(
-        (id) => screen.getByTestId(id).props.value,
-      );
     await screen.findByTestId('login-entrar');
-    expect(valores()).toEqual(['EDF101', '2026001', '1234']);
+    expect(valoresDoLogin()).toEqual(['EDF101', '2026001', '1234']);
 
     fireEvent.press(screen.getByTestId('login-entrar'));
     expect(await screen.findByText('aba:Início')).toBeTruthy();
-    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
-    });
-    fireEvent.press(screen.getByLabelText('Perfil'));
-    fireEvent.press(await screen.findByLabelText('Sair'));
+    await abrirPerfil();
+    fireEvent.press(screen.getByLabelText('Sair'));
     await screen.findByTestId('login-entrar');
-    expect(valores()).toEqual(['', '', '']);
+    expect(valoresDoLogin()).toEqual(['', '', '']);
   });
 
   test('a call refused for a temporary password opens "Crie sua senha" over everything; the new one opens the shell', async () => {
